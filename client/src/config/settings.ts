@@ -1,0 +1,46 @@
+// Build settings. Every value is read from the build environment (QUORLA_*) and has a
+// development default that points at the local stand-in server.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function origin(name: string): string {
+  // An empty base URL means "the origin that served the app" (the local server in development).
+  const value = read(name, '');
+  if (value !== '') return value.replace(/\/+$/, '');
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080';
+}
+
+export const settings = {
+  /** Base URL of the content gateway ("/quorplatform_yasi/v1/..."). */
+  get gatewayUrl(): string {
+    return origin('QUORLA_GATEWAY_URL');
+  },
+  /** Base URL of the account service ("/Login/", "/UserCenter/", ...). */
+  get accountUrl(): string {
+    return origin('QUORLA_ACCOUNT_URL');
+  },
+  /** Host name sent in the "authority" header. */
+  authority: read('QUORLA_AUTHORITY', 'localhost'),
+  /** The application's fixed "Authorization" credential. */
+  authorization: read('QUORLA_AUTHORIZATION', 'QuorlDevCredential000000000000000000000000000000000000000000000000000'),
+  /** Application key sent as `appkey`. */
+  appKey: read('QUORLA_APP_KEY', 'paxel_code'),
+  /** Key mixed into every request signature; never sent. */
+  signingKey: read('QUORLA_SIGNING_KEY', 'dev!Sign#Key2026'),
+  /** Support hotline shown on the find-password page. */
+  supportHotline: read('QUORLA_SUPPORT_HOTLINE', '400-820-1234'),
+  /** Company name of the about page's copyright line. */
+  companyName: read('QUORLA_COMPANY_NAME', 'Quorla教育科技有限公司'),
+  /** ShanYan application id used by the stand-alone one-tap page. */
+  oneTapAppId: read('QUORLA_ONE_TAP_APP_ID', 'qrlA2026'),
+  /** When on, a simulator stands in for the carrier one-tap SDK in the browser. */
+  oneTapSimulator: ['1', 'true', 'on', 'yes'].includes(read('QUORLA_ONE_TAP_SIMULATOR', '').toLowerCase()),
+  /** The application's version name. */
+  appVersion: '6.2.3',
+  /** The application's package identifier. */
+  packageId: 'com.quorla.ielts',
+} as const;

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+
+// The overlay layer's model: toasts, busy layers, dialogs and sheets are entries drawn above
+// every page by app/OverlayLayer. Anything (the request pipeline included) can open one.
+export interface OverlayEntry {
+  id: number;
+  render: (close: () => void) => ReactNode;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let entries: readonly OverlayEntry[] = [];
+const listeners = new Set<Listener>();
+
+function emit(): void {
+  for (const listener of listeners) listener();
+}
+
+/** Shows an overlay above every page; returns the function that removes it (safe to call twice). */
+export function openOverlay(render: (close: () => void) => ReactNode): () => void {
+  const id = nextId++;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    entries = entries.filter((e) => e.id !== id);
+    emit();
+  };
+  entries = [...entries, { id, render }];
+  emit();
+  return close;
+}
+
+export function overlayEntries(): readonly OverlayEntry[] {
+  return entries;
+}
+
+export function subscribeOverlays(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
