@@ -1,4 +1,32 @@
 import { createRoot } from 'react-dom/client';
+import { loadEnv } from '../config/env';
+import { logger } from '../log/logger';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { orientation } from '../platform/orientation';
+import { textScale } from '../platform/textZoom';
+import { AppRoot } from './AppRoot';
+import './app.css';
 
-// Temporary entry; replaced by the start-up sequence.
-createRoot(document.getElementById('root')!).render(<div>Quorla雅思英语</div>);
+// Start order: environment file, portrait lock (and fixed text zoom), then the root view.
+async function start(): Promise<void> {
+  await loadEnv();
+  await orientation.lockPortrait();
+  await textScale.fixAtDefault();
+  if (import.meta.env.QUORLA_E2E_HOOKS === '1') {
+    (window as unknown as { __quorlaNav: unknown }).__quorlaNav = {
+      go: (l: string) => AppNavigator.go(l),
+      push: (l: string) => AppNavigator.push(l),
+      replace: (l: string) => AppNavigator.replace(l),
+      pop: (v?: unknown) => AppNavigator.pop(v),
+      locations: () => AppNavigator.entries().map((e) => e.location),
+    };
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(<AppRoot />);
+}
+
+start().catch((err: unknown) => {
+  // Start-up stops here and nothing is mounted.
+  logger.error('start-up failed', err);
+});

@@ -1,6 +1,6 @@
 // Build settings. Every value is read from the build environment (QUORLA_*) and has a
 // development default that points at the local stand-in server.
-const env = import.meta.env as Record<string, string | undefined>;
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function read(name: string, fallback: string): string {
   const value = env[name];

@@ -2,9 +2,19 @@ import type { ReactNode } from 'react';
 
 // The overlay layer's model: toasts, busy layers, dialogs and sheets are entries drawn above
 // every page by app/OverlayLayer. Anything (the request pipeline included) can open one.
+// The layer itself lets taps through (pointer-events: none); an overlay that takes input or
+// blocks it (dialog scrim, busy layer) sets pointer-events: auto on its own elements.
 export interface OverlayEntry {
   id: number;
   render: (close: () => void) => ReactNode;
+  /** Removes this overlay (safe to call twice). */
+  close: () => void;
+  /** A modal overlay must be answered: the system back button leaves the page alone meanwhile. */
+  modal: boolean;
+}
+
+export interface OverlayOptions {
+  modal?: boolean;
 }
 
 type Listener = () => void;
@@ -18,7 +28,7 @@ function emit(): void {
 }
 
 /** Shows an overlay above every page; returns the function that removes it (safe to call twice). */
-export function openOverlay(render: (close: () => void) => ReactNode): () => void {
+export function openOverlay(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): () => void {
   const id = nextId++;
   let closed = false;
   const close = () => {
@@ -27,13 +37,17 @@ export function openOverlay(render: (close: () => void) => ReactNode): () => voi
     entries = entries.filter((e) => e.id !== id);
     emit();
   };
-  entries = [...entries, { id, render }];
+  entries = [...entries, { id, render, close, modal: options.modal ?? false }];
   emit();
   return close;
 }
 
 export function overlayEntries(): readonly OverlayEntry[] {
   return entries;
+}
+
+export function hasModalOverlay(): boolean {
+  return entries.some((e) => e.modal);
 }
 
 export function subscribeOverlays(listener: Listener): () => void {

@@ -1,4 +1,165 @@
-// Placeholder until this screen is built.
-export function ExercisesPage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>ExercisesPage</div>;
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { CenteredSpinner, SectionError } from '../../controls/NetworkImage';
+import { logger } from '../../log/logger';
+import type { CollectionModel, HomeQuestionsModel } from '../../models';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { BackIcon } from '../home/ArrowIcon';
+import { homeQuestionsProvider } from '../home/homeQuestionsProvider';
+import { collectionListProvider } from './collectionListProvider';
+import { defaultCollectionId, defaultTypeId } from './selectionDefaults';
+import { TestList } from './TestList';
+
+/** Runs `apply` each time `list` goes from having no value to having one. */
+function useOnFirstValue<T>(list: T | undefined, apply: (value: T) => void): void {
+  const had = useRef(false);
+  useEffect(() => {
+    const has = list !== undefined;
+    if (has && !had.current) apply(list);
+    had.current = has;
+  }, [list, apply]);
+}
+
+/** Practice lists: question type tabs, collections on the left, tests with their pages. */
+export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
+  const [typeId, setTypeId] = useState(qTypeId ?? '');
+  const [collectionId, setCollectionId] = useState('');
+  const types = useQuery(homeQuestionsProvider);
+  const collections = useQuery(collectionListProvider);
+
+  useEffect(() => {
+    logger.debug(`questionTypeId: ${qTypeId ?? ''}`);
+    // Logged once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useOnFirstValue(types.data, useRef((list: readonly HomeQuestionsModel[]) => setTypeId((s) => defaultTypeId(s, list))).current);
+  useOnFirstValue(
+    collections.data,
+    useRef((list: readonly CollectionModel[]) => setCollectionId((s) => defaultCollectionId(s, list))).current,
+  );
+
+  return (
+    <div data-page="ExercisesPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F8' }}>
+      <header style={{ background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
+        <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => AppNavigator.pop()}
+            style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, border: 0, background: 'transparent', padding: 12, cursor: 'pointer' }}
+          >
+            <BackIcon />
+          </button>
+          <h1 style={{ margin: 0, fontFamily: '"PingFang SC", sans-serif', fontSize: 20, fontWeight: 500, color: '#1E1E1E', lineHeight: 1.4 }}>
+            剑桥雅思真题
+          </h1>
+        </div>
+        <div style={{ height: 44, borderBottom: '0.5px solid #E3E3E3', display: 'flex', alignItems: 'stretch', boxSizing: 'border-box' }}>
+          {types.isError ? (
+            <SectionError />
+          ) : !types.data ? (
+            <CenteredSpinner />
+          ) : (
+            <div role="tablist" style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
+              {types.data.map((type, i) => {
+                const selected = type.questionTypeId === typeId;
+                return (
+                  <div
+                    key={type.questionTypeId || i}
+                    role="tab"
+                    aria-selected={selected}
+                    data-testid="exercise-type-tab"
+                    onClick={() => setTypeId(type.questionTypeId)}
+                    style={{ padding: '0 17px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', cursor: 'pointer' }}
+                  >
+                    <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'stretch' }}>
+                      <span
+                        style={{
+                          fontSize: 16,
+                          lineHeight: 1.25,
+                          color: selected ? '#1E1E1E' : '#999999',
+                          fontWeight: selected ? 500 : 400,
+                          whiteSpace: 'nowrap',
+                        }}
+                      >
+                        {type.name}
+                      </span>
+                      <span
+                        data-testid="exercise-type-underline"
+                        style={{ marginTop: 8, height: 4, borderRadius: 4, background: selected ? '#59BBFA' : 'transparent' }}
+                      />
+                    </div>
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <nav
+          style={{
+            width: 92,
+            flex: 'none',
+            marginTop: 12,
+            background: '#FFFFFF',
+            borderTopRightRadius: 12,
+            overflowY: 'auto',
+          }}
+        >
+          {collections.isError ? (
+            <SectionError minHeight={60} />
+          ) : !collections.data ? (
+            <CenteredSpinner minHeight={60} />
+          ) : (
+            <div style={{ padding: '16px 6px 16px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
+              {collections.data.map((c, i) => {
+                const selected = c.collectionId === collectionId;
+                return (
+                  <div
+                    key={c.collectionId || i}
+                    data-testid="collection-item"
+                    aria-selected={selected}
+                    onClick={() => setCollectionId(c.collectionId)}
+                    style={{
+                      height: 44,
+                      flex: 'none',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      paddingLeft: 6,
+                      boxSizing: 'border-box',
+                      background: selected ? '#59BBFA' : 'transparent',
+                      borderTopRightRadius: 8,
+                      borderBottomRightRadius: 8,
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <span
+                      style={{
+                        fontSize: 12,
+                        lineHeight: 16 / 12,
+                        color: selected ? '#FFFFFF' : '#666666',
+                        fontWeight: selected ? 500 : 400,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        minWidth: 0,
+                      }}
+                    >
+                      {c.name}
+                    </span>
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </nav>
+        <div style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+          {typeId !== '' && collectionId !== '' && <TestList questionTypeId={typeId} collectionId={collectionId} />}
+        </div>
+      </div>
+    </div>
+  );
 }

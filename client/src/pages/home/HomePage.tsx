@@ -1,4 +1,34 @@
-// Placeholder until this screen is built.
+import { SectionTitle } from '../../controls/SectionTitle';
+import { BannerCarousel } from './BannerCarousel';
+import { QuestionTypeCard } from './QuestionTypeCard';
+import { RecommendGrid } from './RecommendGrid';
+
+/** The home tab: title and banners, question types with their recommendation, recommendations. */
 export function HomePage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>HomePage</div>;
+  return (
+    <div data-page="HomePage" style={{ height: '100%', overflowY: 'auto', background: '#F4F5F8', WebkitOverflowScrolling: 'touch' }}>
+      <div style={{ background: '#FFFFFF' }}>
+        <h1
+          style={{
+            margin: 0,
+            marginTop: 'env(safe-area-inset-top, 0px)',
+            padding: '12px 28px',
+            fontFamily: '"PingFang SC", sans-serif',
+            fontSize: 20,
+            fontWeight: 500,
+            color: '#1E1E1E',
+            lineHeight: 1.4,
+            textAlign: 'left',
+          }}
+        >
+          Quorla雅思英语
+        </h1>
+        <BannerCarousel />
+      </div>
+      <SectionTitle text="雅思英语" style={{ padding: '16px 0 12px 16px' }} />
+      <QuestionTypeCard />
+      <SectionTitle text="为你推荐" style={{ padding: '16px 0 0 16px' }} />
+      <RecommendGrid />
+    </div>
+  );
 }

@@ -1,4 +1,121 @@
-// Placeholder until this screen is built.
+import { useEffect, useState } from 'react';
+import { dh, dw } from '../../config/designCanvas';
+import { settings } from '../../config/settings';
+import { AgreementRow } from '../../controls/AgreementRow';
+import { PrimaryButton } from '../../controls/PrimaryButton';
+import { logger } from '../../log/logger';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { createOneKeyLoginManager, printableResult, type OneKeyLoginManager, type ShanYanResult } from '../../platform/shanyan';
+import { globalConfigProvider } from '../../state/globalConfigProvider';
+import { providerContainer } from '../../state/providerContainer';
+import { buildAuthPageConfig } from './buildAuthPageConfig';
+import { buildPrivacyItems } from './buildPrivacyItems';
+import { exchangeAndSignIn } from './startOneTapLogin';
+
+const slogan = ['三师模式 · 全国唯一 ', '雅思考官 · 高效提分 ', '中教名师 · 提升技巧 ', '外教天团 · 攻克口听'];
+
+// The stand-alone one-tap sign-in screen ("/login"), with its own SDK handle and application id.
 export function LoginPage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>LoginPage</div>;
+  const [manager, setManager] = useState<OneKeyLoginManager | undefined>(undefined);
+  const [numberAvailable, setNumberAvailable] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+
+  useEffect(() => {
+    const own = createOneKeyLoginManager();
+    let alive = true;
+    setManager(own);
+    void (async () => {
+      await own.setDebugMode(false);
+      const initResult = await own.init(settings.oneTapAppId).catch((e: unknown): ShanYanResult => ({ code: -1, message: String(e) }));
+      logger.debug('initResult==================', printableResult(initResult));
+      const phoneInfo = await own.getPhoneInfo().catch((e: unknown): ShanYanResult => ({ code: -1, message: String(e) }));
+      logger.debug('phoneInfo==================', printableResult(phoneInfo));
+      if (!alive) return;
+      setNumberAvailable(phoneInfo.code === 1000);
+      own.setAuthPageResultListener((result) => {
+        logger.debug('shanYanResult================:', printableResult(result));
+        void own.setLoadingVisibility(true);
+        if (result.code === 1000) {
+          void exchangeAndSignIn(result.token ?? '').catch((error: unknown) => logger.error('one-tap sign-in failed', error));
+          void own.finishAuthActivity();
+        } else if (result.code === 1011) {
+          void own.setLoadingVisibility(false);
+        } else {
+          void own.finishAuthActivity();
+        }
+      });
+      own.setClickWidgetListener((widgetId) => logger.debug(`点击了：${widgetId}`));
+      const agreements = providerContainer.getQueryData(globalConfigProvider.queryKey)?.userAgreement.unLogin.agreement ?? [];
+      await own.setAuthThemeConfig(buildAuthPageConfig(buildPrivacyItems(agreements)));
+    })();
+    return () => {
+      alive = false;
+      own.dispose();
+    };
+  }, []);
+
+  const openAuth = async () => {
+    if (!manager) return;
+    const result = await manager.openLoginAuth();
+    logger.debug('openLoginAuth================:', printableResult(result));
+  };
+
+  return (
+    <div data-testid="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF', fontFamily: 'PingFang SC, sans-serif' }}>
+      <img src="/assets/images/login_bg.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
+      <img src="/assets/images/mentor.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: dh(120), right: 0, width: dw(400) }} />
+      <p
+        style={{
+          position: 'absolute',
+          top: dh(220),
+          left: dw(48),
+          margin: 0,
+          fontFamily: 'AlibabaPuHuiTiB, PingFang SC, sans-serif',
+          fontSize: 14,
+          fontWeight: 700,
+          color: '#083B72',
+          lineHeight: 1.9,
+          whiteSpace: 'pre',
+        }}
+      >
+        {slogan.map((line, i) => (
+          <span key={i}>
+            {line}
+            {i < slogan.length - 1 && <br />}
+          </span>
+        ))}
+      </p>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: `${dh(120)}px ${dw(60)}px ${dh(80)}px`,
+          background: 'linear-gradient(180deg, rgba(255,255,255,0) 0%, #FFFFFF 18%)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <img src="/assets/images/autograph.png" alt="" aria-hidden="true" style={{ width: dw(240) }} />
+        <span style={{ marginTop: 6, fontSize: 12, color: '#083B72' }}>中籍前雅思考官</span>
+        <div style={{ height: dh(48) }} />
+        <PrimaryButton width="100%" height={44} text="本机号码一键登录" disabled={!numberAvailable} onTap={() => void openAuth()} />
+        <div style={{ height: 16 }} />
+        <PrimaryButton
+          width="100%"
+          height={44}
+          text="其他登录方式"
+          backgroundColor="transparent"
+          border="1px solid #999999"
+          textColor="#1E1E1E"
+          onTap={() => void AppNavigator.push('/otherLogin')}
+        />
+        <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
+          <AgreementRow checked={agreed} onChange={setAgreed} />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,207 @@
-// Placeholder until this screen is built.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { dh, dw } from '../../config/designCanvas';
+import { AgreementRow } from '../../controls/AgreementRow';
+import { CountdownCodeButton } from '../../controls/CountdownCodeButton';
+import { FieldDivider, InputField, MobilePrefix } from '../../controls/InputField';
+import { PrimaryButton } from '../../controls/PrimaryButton';
+import { logger } from '../../log/logger';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/endpoints';
+import { showToast } from '../../net/showToast';
+import { authControllerProvider } from '../../state/authControllerProvider';
+import { invalidMobileMessage, isValidMobile } from './mobilePattern';
+
+type Tab = 'code' | 'pwd';
+
+interface FormProps {
+  /** The form's submit operation, registered with the page when the form is shown. */
+  registerSubmit: (submit: () => void) => void;
+  reportValid: (valid: boolean) => void;
+}
+
+async function signInWith(request: () => Promise<Record<string, unknown>>): Promise<void> {
+  try {
+    const result = await request();
+    await authControllerProvider.signIn(result);
+  } catch (error) {
+    // the pipeline has shown the service's message; the form keeps what was typed
+    logger.error('sign-in failed', error);
+  }
+}
+
+function CodeForm({ registerSubmit, reportValid }: FormProps) {
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+
+  useEffect(() => {
+    reportValid(mobile !== '' && code !== '');
+  }, [mobile, code, reportValid]);
+
+  useEffect(() => {
+    registerSubmit(() => {
+      if (!isValidMobile(mobile)) {
+        showToast(invalidMobileMessage);
+        return;
+      }
+      void signInWith(() => registerWithCode(mobile, code));
+    });
+  }, [mobile, code, registerSubmit]);
+
+  const send = async (): Promise<boolean> => {
+    if (!isValidMobile(mobile)) {
+      showToast(invalidMobileMessage);
+      return false;
+    }
+    try {
+      await sendLoginCode(mobile);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  return (
+    <>
+      <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
+      <div style={{ height: 16 }} />
+      <InputField
+        hint="输入验证码"
+        value={code}
+        onChange={setCode}
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        trailing={
+          <>
+            <FieldDivider />
+            <CountdownCodeButton onSend={send} />
+          </>
+        }
+      />
+    </>
+  );
+}
+
+function PasswordForm({ registerSubmit, reportValid }: FormProps) {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+
+  useEffect(() => {
+    reportValid(mobile !== '' && password !== '');
+  }, [mobile, password, reportValid]);
+
+  useEffect(() => {
+    registerSubmit(() => {
+      if (!isValidMobile(mobile)) {
+        showToast(invalidMobileMessage);
+        return;
+      }
+      if (password === '') {
+        showToast('请输入密码');
+        return;
+      }
+      // the endpoint sends only the password's MD5 digest
+      void signInWith(() => usernameLogin(mobile, password));
+    });
+  }, [mobile, password, registerSubmit]);
+
+  return (
+    <>
+      <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
+      <div style={{ height: 16 }} />
+      <InputField hint="输入密码" value={password} onChange={setPassword} obscure />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+        <button
+          type="button"
+          onClick={() => void AppNavigator.push('/findPwd')}
+          style={{ border: 'none', background: 'transparent', padding: '4px 0', fontSize: 12, fontWeight: 500, color: '#59BBFA', cursor: 'pointer' }}
+        >
+          忘记密码
+        </button>
+      </div>
+    </>
+  );
+}
+
+function TabLabel({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        height: '100%',
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      <span style={{ fontSize: 16, fontWeight: selected ? 500 : 400, color: selected ? '#1E1E1E' : '#999999' }}>{label}</span>
+      <span style={{ width: 20, height: 4, borderRadius: 4, marginTop: 6, background: selected ? '#59BBFA' : 'transparent' }} />
+    </button>
+  );
+}
+
+// Sign-in with the mobile number and an SMS code, or with a password.
 export function OtherLoginPage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>OtherLoginPage</div>;
+  const [tab, setTab] = useState<Tab>('code');
+  const [valid, setValid] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const submitRef = useRef<() => void>(() => {});
+
+  const registerSubmit = useCallback((submit: () => void) => {
+    submitRef.current = submit;
+  }, []);
+  const reportValid = useCallback((next: boolean) => setValid(next), []);
+
+  return (
+    <div
+      data-testid="other-login-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        background: 'linear-gradient(180deg, #59BBFA 0%, #F4F5F8 30%, #FFFFFF 40%)',
+        fontFamily: 'PingFang SC, sans-serif',
+      }}
+    >
+      <h1 style={{ margin: 0, padding: `${dh(200)}px ${dw(48)}px 0`, fontSize: 24, fontWeight: 800, color: '#1E1E1E', lineHeight: 1.4 }}>
+        Hi, 欢迎使用 <br />
+        Quorla雅思英语
+      </h1>
+      <div style={{ margin: `${dh(60)}px 0 0`, background: '#FFFFFF', borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
+        <div
+          role="tablist"
+          style={{
+            display: 'flex',
+            height: 75,
+            backgroundImage: `url(/assets/images/${tab === 'pwd' ? 'password_login_bg.png' : 'code_login_bg.png'})`,
+            backgroundSize: '100% 100%',
+          }}
+        >
+          <TabLabel label="验证码登录" selected={tab === 'code'} onTap={() => setTab('code')} />
+          <TabLabel label="密码登录" selected={tab === 'pwd'} onTap={() => setTab('pwd')} />
+        </div>
+        <div style={{ padding: `${dh(40)}px ${dw(48)}px ${dh(60)}px` }}>
+          {tab === 'code' ? (
+            <CodeForm key="code" registerSubmit={registerSubmit} reportValid={reportValid} />
+          ) : (
+            <PasswordForm key="pwd" registerSubmit={registerSubmit} reportValid={reportValid} />
+          )}
+          <div style={{ marginTop: 20 }}>
+            <AgreementRow checked={agreed} onChange={setAgreed} />
+          </div>
+          <div style={{ marginTop: 24 }}>
+            <PrimaryButton width="100%" height={44} text="登录" disabled={!(valid && agreed)} onTap={() => submitRef.current()} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,110 @@
-// Placeholder until this screen is built.
+import { useQuery } from '@tanstack/react-query';
+import { dh } from '../../config/designCanvas';
+import { logger } from '../../log/logger';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { authControllerProvider, useAuthInfo } from '../../state/authControllerProvider';
+import { globalConfigProvider } from '../../state/globalConfigProvider';
+import { useUserInfo } from '../../state/userInfoProvider';
+import { buildMineMenu } from './buildMineMenu';
+import { MineAvatar } from './MineAvatar';
+import { RowArrowGlyph } from './MineGlyphs';
+
+const log = logger.tag('MinePage');
+
+// The "我的" tab: the profile header, the menu (permissions, the user-centre agreements,
+// account deletion, about) and sign-out. It loads nothing itself.
 export function MinePage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>MinePage</div>;
+  const user = useUserInfo();
+  const session = useAuthInfo();
+  const config = useQuery(globalConfigProvider);
+
+  // Until the configuration has a value (it is loaded before the tab shell first shows), the
+  // menu has its fixed rows only; the agreement rows join as soon as it arrives.
+  const agreements = config.data?.userAgreement.userCenter.agreement ?? [];
+  log.debug(`agreements: [${agreements.map((a) => a.toString()).join(', ')}]`);
+  const menu = buildMineMenu(agreements);
+
+  return (
+    <div
+      data-page="MinePage"
+      style={{
+        minHeight: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        background: 'linear-gradient(to bottom, #C7E4FF 0%, #F4F5F8 30%, #F4F5F8 100%)',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: dh(160), paddingBottom: 12 }}>
+        <button
+          type="button"
+          aria-label="编辑资料"
+          onClick={() => void AppNavigator.push('/mineEdit')}
+          style={{ position: 'relative', width: 60, height: 60, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          <MineAvatar src={user.avatar} size={60} />
+          <img src="/assets/images/camera.png" alt="" width={16} style={{ position: 'absolute', right: 0, bottom: 0, display: 'block' }} />
+        </button>
+        <div style={{ marginTop: 12, fontSize: 16, fontWeight: 500, color: '#1E1E1E', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 4, minHeight: 22 }}>
+          {user.mobile}
+        </div>
+        <div style={{ fontSize: 14, color: '#666666', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 16 }}>
+          {'UID:'}
+          {session?.userId ?? ''}
+        </div>
+      </div>
+      <div style={{ height: 16, flex: 'none' }} />
+      <nav
+        aria-label="我的菜单"
+        style={{ margin: '0 16px', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', flex: 'none' }}
+      >
+        {menu.map((item) => (
+          <button
+            key={`${item.label}|${item.value}`}
+            type="button"
+            onClick={() => void AppNavigator.push(item.value)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              minHeight: 49,
+              padding: '0 12px 0 16px',
+              border: 'none',
+              background: 'transparent',
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            <img src={`/${String(item.extra)}`} alt="" width={24} height={24} style={{ flex: 'none', display: 'block', objectFit: 'contain' }} />
+            <span style={{ flex: 1, marginLeft: 12, fontSize: 14, color: '#333333', fontFamily: '"PingFang SC", sans-serif' }}>{item.label}</span>
+            <RowArrowGlyph />
+          </button>
+        ))}
+      </nav>
+      <div style={{ flex: 1, minHeight: 24 }} />
+      <div style={{ display: 'flex', justifyContent: 'center', flex: 'none' }}>
+        <button
+          type="button"
+          onClick={() => void authControllerProvider.signOut().catch((error: unknown) => log.error('sign-out failed', error))}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: '10px 16px',
+            fontSize: 14,
+            fontWeight: 500,
+            color: '#666666',
+            fontFamily: '"PingFang SC", sans-serif',
+            cursor: 'pointer',
+          }}
+        >
+          退出登录
+        </button>
+      </div>
+      <div style={{ height: 20, flex: 'none' }} />
+    </div>
+  );
 }

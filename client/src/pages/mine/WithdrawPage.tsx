@@ -1,4 +1,136 @@
-// Placeholder until this screen is built.
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { AgreementCheckBox } from '../../controls/AgreementRow';
+import { ConfirmDialog } from '../../controls/ConfirmDialog';
+import { CenteredSpinner, SectionError } from '../../controls/NetworkImage';
+import { PrimaryButton } from '../../controls/PrimaryButton';
+import { showConfirmDialog } from '../../controls/showConfirmDialog';
+import { applyOff, sendOffCode } from '../../net/endpoints';
+import { showBusyOverlay } from '../../net/showBusyOverlay';
+import { showToast } from '../../net/showToast';
+import { openOverlay } from '../../overlay/overlayHost';
+import { authControllerProvider } from '../../state/authControllerProvider';
+import { offStatusProvider } from './offStatusProvider';
+import { ProfileAppBar } from './ProfileAppBar';
+import { requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
+
+// The code field of the dialog; its text lives in the page, so every opening shows it again.
+function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
+  const [text, setText] = useState(codeRef.current);
+  return (
+    <input
+      value={text}
+      placeholder="请输入验证码"
+      aria-label="请输入验证码"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      onChange={(event) => {
+        codeRef.current = event.target.value;
+        setText(event.target.value);
+      }}
+      className="quorla-off-code"
+      style={{
+        display: 'block',
+        width: '100%',
+        boxSizing: 'border-box',
+        marginTop: 16,
+        padding: '8px 0',
+        border: 'none',
+        borderBottom: '1px solid #E3E3E3',
+        outline: 'none',
+        background: 'transparent',
+        fontSize: 16,
+        color: '#1E1E1E',
+      }}
+    />
+  );
+}
+
+function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawDeps): void {
+  openOverlay(
+    (close) => (
+      <div
+        data-overlay="code-dialog"
+        onClick={close}
+        style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
+      >
+        <div onClick={(event) => event.stopPropagation()}>
+          <ConfirmDialog
+            content={'为了验证是本人操作 \n 请输入6位验证码'}
+            extra={<CodeField codeRef={codeRef} />}
+            confirmText="确定"
+            cancelText="取消"
+            layout="horizontal"
+            onCancel={close}
+            onConfirm={() => {
+              if (submitCode(codeRef.current, deps()).accepted) close();
+            }}
+          />
+        </div>
+      </div>
+    ),
+    { modal: true },
+  );
+}
+
+// "注销账号": the service's deletion hints, the consent box and the deletion steps.
 export function WithdrawPage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>WithdrawPage</div>;
+  const status = useQuery(offStatusProvider);
+  const [confirmed, setConfirmed] = useState(false);
+  const codeRef = useRef('');
+
+  const deps = useMemo<WithdrawDeps>(() => {
+    const d: WithdrawDeps = {
+      sendOffCode,
+      applyOff,
+      showBusyOverlay,
+      showToast,
+      openCodeDialog: () => openCodeDialog(codeRef, () => d),
+      confirmDeletion: () => showConfirmDialog('确定注销', '您的账号将立即注销且不可恢复', '温馨提醒', { layout: 'horizontal', cancelText: '再想想' }),
+      signOut: () => authControllerProvider.signOut(),
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    };
+    return d;
+  }, []);
+
+  return (
+    <div data-page="WithdrawPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <ProfileAppBar title="注销账号" background="#FFFFFF" />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {status.isPending ? (
+          <CenteredSpinner size={16} minHeight={120} />
+        ) : status.isError ? (
+          <SectionError minHeight={120} />
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 32 }}>
+            <img src="/assets/images/warning.png" alt="" width={78} style={{ marginTop: 28, display: 'block' }} />
+            <div style={{ marginTop: 16, fontSize: 16, fontWeight: 600, color: '#1E1E1E', textAlign: 'center', padding: '0 20px' }}>{status.data.point}</div>
+            {status.data.list.map((hint, i) => (
+              <div key={i} style={{ alignSelf: 'stretch', margin: '44px 20px 0' }}>
+                <div style={{ fontSize: 16, fontWeight: 500, color: '#1E1E1E' }}>{hint.title}</div>
+                <div style={{ marginTop: 8, fontSize: 14, color: '#1E1E1E', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{hint.content}</div>
+              </div>
+            ))}
+            <div style={{ height: 75, flex: 'none' }} />
+            {status.data.status === 0 && (
+              <>
+                <PrimaryButton
+                  width={315}
+                  height={44}
+                  text="申请注销"
+                  disabled={!confirmed}
+                  disabledTextColor="rgba(255, 0, 0, 0.25)"
+                  onTap={() => void requestOffCode(deps)}
+                />
+                <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, padding: '0 20px' }}>
+                  <AgreementCheckBox checked={confirmed} onChange={setConfirmed} label="同意注销须知" />
+                  <span style={{ fontSize: 12, color: '#999999' }}>{status.data.tabMsg}</span>
+                </div>
+              </>
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

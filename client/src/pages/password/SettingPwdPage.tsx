@@ -1,4 +1,52 @@
-// Placeholder until this screen is built.
-export function SettingPwdPage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>SettingPwdPage</div>;
+import { useState } from 'react';
+import { dh, dw } from '../../config/designCanvas';
+import { InputField } from '../../controls/InputField';
+import { PrimaryButton } from '../../controls/PrimaryButton';
+import { logger } from '../../log/logger';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { setNewPassword } from '../../net/endpoints';
+import { showToast } from '../../net/showToast';
+import { passwordPageBackground } from './FindPwdPage';
+import { textOf } from './settingPwdLocation';
+
+export interface SettingPwdPageProps {
+  userId?: string;
+  code?: string;
+  mobile?: string;
+}
+
+// Chooses the new password after the code check; goes back to the sign-in screen when accepted.
+export function SettingPwdPage({ userId = '', code = '', mobile = '' }: SettingPwdPageProps) {
+  const [password, setPassword] = useState('');
+  const [again, setAgain] = useState('');
+  const filled = password !== '';
+
+  const submit = async () => {
+    if (password !== again) {
+      showToast('两次输入密码不一致');
+      return;
+    }
+    try {
+      // The service takes the new password as typed (over HTTPS), unlike the sign-in's digest.
+      const result = await setNewPassword({ mobile, code, userId, password });
+      logger.debug('/UserCenter/setNewPassword:', result);
+      showToast(textOf(result.remindMsg), () => AppNavigator.pop());
+    } catch (error) {
+      logger.error('setting the new password failed', error);
+    }
+  };
+
+  return (
+    <div data-testid="setting-pwd-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: passwordPageBackground, fontFamily: 'PingFang SC, sans-serif' }}>
+      <div style={{ padding: `${dh(200)}px ${dw(48)}px ${dh(60)}px` }}>
+        <h1 style={{ margin: `0 0 ${dh(60)}px`, fontSize: 24, fontWeight: 800, color: '#1E1E1E' }}>设置密码</h1>
+        <InputField hint="请输入新密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
+        <div style={{ height: 16 }} />
+        <InputField hint="请再次输入新密码" value={again} onChange={setAgain} obscure autoComplete="new-password" />
+        <div style={{ marginTop: 32 }}>
+          <PrimaryButton width="100%" height={44} text="登录" disabled={!filled} onTap={() => void submit()} />
+        </div>
+      </div>
+    </div>
+  );
 }

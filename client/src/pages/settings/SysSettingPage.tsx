@@ -1,4 +1,67 @@
-// Placeholder until this screen is built.
+import { useEffect, useState } from 'react';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { mediaPermissionFor, openAppSettings, osApiLevel } from '../../permissions/PermissionUtils';
+import { permissions, type PermissionKind } from '../../platform/permissions';
+import { BackIcon } from '../home/ArrowIcon';
+import { PermissionRow } from './PermissionRow';
+
+const noteStyle = { margin: 0, padding: '12px 16px', fontSize: 14, color: '#999999', lineHeight: 1.5 } as const;
+
+/** The two permissions with their state; a row leads to the system settings screen. */
 export function SysSettingPage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>SysSettingPage</div>;
+  const [cameraGranted, setCameraGranted] = useState(false);
+  const [mediaGranted, setMediaGranted] = useState(false);
+  const [mediaPermission, setMediaPermission] = useState<PermissionKind>('photos');
+
+  // Read once after the page is first shown; returning from the settings screen does not refresh.
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const media = mediaPermissionFor(await osApiLevel());
+      if (!alive) return;
+      setMediaPermission(media);
+      const [camera, mediaStatus] = await Promise.all([
+        permissions.status('camera').catch(() => 'denied' as const),
+        permissions.status(media).catch(() => 'denied' as const),
+      ]);
+      if (!alive) return;
+      setCameraGranted(camera === 'granted');
+      setMediaGranted(mediaStatus === 'granted');
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <div data-page="SysSettingPage" style={{ height: '100%', overflowY: 'auto', background: '#F4F5F7' }}>
+      <header style={{ background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => AppNavigator.pop()}
+            style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, border: 0, background: 'transparent', padding: 12, cursor: 'pointer' }}
+          >
+            <BackIcon />
+          </button>
+          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500, color: '#1E1E1E' }}>系统权限设置</h1>
+        </div>
+      </header>
+      <p style={noteStyle}>为向您提供完整的学习体验，Quorla再特定场景可能需要向您申请手机系统权限。</p>
+      <div style={{ background: '#FFFFFF' }}>
+        <PermissionRow title="允许访问摄像头权限" description="实现拍照更换头像的功能" granted={cameraGranted} onTap={() => void openAppSettings()} />
+      </div>
+      <p style={noteStyle}>开通以下权限后，我们可以为您提供更多服务</p>
+      <div style={{ background: '#FFFFFF' }}>
+        <PermissionRow
+          title={'允许访问' + (mediaPermission === 'photos' ? '相册' : '存储') + '权限'}
+          description="实现您图片或视频的取用与上传"
+          granted={mediaGranted}
+          onTap={() => void openAppSettings()}
+        />
+      </div>
+    </div>
+  );
 }
+

@@ -1,4 +1,94 @@
-// Placeholder until this screen is built.
-export function WebViewPage(_props: Record<string, string | undefined>) {
-  return <div style={{ padding: 24 }}>WebViewPage</div>;
+import { useEffect, useRef, useState } from 'react';
+import { logger } from '../../log/logger';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { embeddedWebView } from '../../platform/webView';
+import { loadableUrl } from './webLink';
+
+const log = logger.tag('TAG');
+
+export interface WebViewPageProps {
+  url?: string;
+  showAppBar?: string;
+}
+
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#1D1B20" />
+    </svg>
+  );
+}
+
+/** An outside page shown inside the app, under an app bar with its title and a back arrow. */
+export function WebViewPage({ url }: WebViewPageProps) {
+  const [title, setTitle] = useState('');
+  const host = useRef<HTMLDivElement>(null);
+  const target = loadableUrl(url);
+
+  useEffect(() => {
+    if (target === undefined) {
+      log.error(`refused to load ${JSON.stringify(url ?? '')}: only http and https pages are shown`);
+      return undefined;
+    }
+    const container = host.current;
+    if (!container) return undefined;
+    return embeddedWebView.mount(container, target, {
+      onTitle: (text) => setTitle(text ?? ''),
+      onConsole: (message) => log.debug(message),
+      onLoadError: (error) => log.error(error),
+    });
+  }, [target, url]);
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <header
+        style={{
+          flexShrink: 0,
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          background: '#FFFFFF',
+          paddingTop: 'env(safe-area-inset-top)',
+          boxSizing: 'content-box',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={() => AppNavigator.pop()}
+          style={{
+            width: 48,
+            height: 48,
+            marginLeft: 4,
+            border: 'none',
+            borderRadius: 24,
+            background: 'transparent',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
+        >
+          <BackArrow />
+        </button>
+        <h1
+          data-webview-title
+          style={{
+            margin: '0 16px 0 12px',
+            fontSize: 22,
+            fontWeight: 400,
+            color: '#1D1B20',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+          }}
+        >
+          {title}
+        </h1>
+      </header>
+      <div ref={host} data-webview-host style={{ flex: 1, minHeight: 0, position: 'relative' }} />
+    </div>
+  );
 }

@@ -1,0 +1,40 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { hasExited, subscribeAppExit } from '../platform/appShell';
+import { providerContainer } from '../state/providerContainer';
+import { AppFrame } from './AppFrame';
+import { StartupGate } from './StartupGate';
+
+/** Shown in a browser after the app was closed ("不同意", back at a tab root): a tab can't close itself. */
+function EndedView() {
+  return (
+    <div
+      data-app-ended
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#FFFFFF' }}
+    >
+      <div style={{ fontSize: 16, color: '#999999' }}>Quorla雅思英语 已退出</div>
+      <button
+        type="button"
+        onClick={() => window.location.replace(import.meta.env.BASE_URL)}
+        style={{ border: 'none', background: 'transparent', color: '#59BBFA', fontSize: 14, cursor: 'pointer' }}
+      >
+        重新打开
+      </button>
+    </div>
+  );
+}
+
+export function AppRoot() {
+  const ended = useSyncExternalStore(subscribeAppExit, hasExited);
+  return (
+    <QueryClientProvider client={providerContainer}>
+      {ended ? (
+        <EndedView />
+      ) : (
+        <StartupGate>
+          <AppFrame />
+        </StartupGate>
+      )}
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,44 @@
+import { AppNavigator } from '../navigation/AppNavigator';
+
+/** The router's error page: an unknown location, or one that lacks a required parameter. */
+export function RouterErrorPage({ location, reason }: { location: string; reason?: string }) {
+  return (
+    <div
+      role="alert"
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        padding: 24,
+        background: '#FFFFFF',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: 22, fontWeight: 500, color: '#1D1B20' }}>Page Not Found</div>
+      <div style={{ fontSize: 14, color: '#49454F', wordBreak: 'break-all' }}>
+        {reason ?? `no routes for location: ${location}`}
+      </div>
+      <button
+        type="button"
+        onClick={() => AppNavigator.go('/')}
+        style={{
+          height: 40,
+          padding: '0 24px',
+          borderRadius: 20,
+          border: 'none',
+          background: '#59BBFA',
+          color: '#FFFFFF',
+          fontSize: 14,
+          fontWeight: 500,
+          cursor: 'pointer',
+        }}
+      >
+        Home
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import { AppNavigator, type StackEntry } from '../navigation/AppNavigator';
+
+// Keeps the browser's history in step with the root stack: one history entry per stacked
+// page, the address bar showing the top location. The browser's back pops the stack; forward
+// can't bring back a popped page and is undone. Only used on the web (on a device the back
+// button is ours, see backButton.ts).
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string, url: string): void;
+  replaceState(state: unknown, unused: string, url: string): void;
+  go(delta: number): void;
+}
+
+interface EntryState {
+  quorlaIndex: number;
+  key: string;
+}
+
+function isEntryState(value: unknown): value is EntryState {
+  return typeof value === 'object' && value !== null && typeof (value as EntryState).quorlaIndex === 'number';
+}
+
+export interface Navigator {
+  entries(): readonly StackEntry[];
+  pop(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export function syncHistory(
+  history: HistoryLike,
+  target: EventTarget,
+  nav: Navigator = AppNavigator,
+): () => void {
+  // Keys of the stack entries that the browser's history holds, index 0 = our first entry.
+  let held: string[] = [];
+  // A history.go() we started is under way; its popstate is ours.
+  let traversing = false;
+  // Pops made on behalf of the browser's back; their stack changes need no history work.
+  let popping = false;
+
+  const desired = () => nav.entries();
+
+  const reconcile = () => {
+    if (traversing || popping) return;
+    const stack = desired();
+    if (stack.length === 0) return;
+    let common = 0;
+    while (common < held.length && common < stack.length && held[common] === stack[common].key) common += 1;
+    if (common === held.length && common === stack.length) return;
+    if (held.length > 0 && common < held.length) {
+      // Step back to the deepest entry that can stay (or be rewritten in place).
+      const land = stack.length > common ? common : common - 1;
+      const delta = land - (held.length - 1);
+      if (delta < 0) {
+        traversing = true;
+        held = held.slice(0, land + 1);
+        history.go(delta);
+        return;
+      }
+    }
+    let index = held.length - 1;
+    if (index >= 0 && held[index] !== stack[index]?.key && index < stack.length) {
+      history.replaceState(stateFor(index, stack[index]), '', stack[index].location);
+      held[index] = stack[index].key;
+    }
+    if (held.length === 0) {
+      history.replaceState(stateFor(0, stack[0]), '', stack[0].location);
+      held = [stack[0].key];
+    }
+    for (index = held.length; index < stack.length; index += 1) {
+      history.pushState(stateFor(index, stack[index]), '', stack[index].location);
+      held.push(stack[index].key);
+    }
+  };
+
+  const onPopState = (event: Event) => {
+    const state = (event as PopStateEvent).state ?? history.state;
+    if (traversing) {
+      traversing = false;
+      reconcile();
+      return;
+    }
+    if (!isEntryState(state)) {
+      reconcile();
+      return;
+    }
+    const index = state.quorlaIndex;
+    if (index < held.length - 1) {
+      // The user went back: pop as many pages.
+      held = held.slice(0, index + 1);
+      let toPop = nav.entries().length - (index + 1);
+      popping = true;
+      try {
+        while (toPop > 0 && nav.pop()) toPop -= 1;
+      } finally {
+        popping = false;
+      }
+      reconcile();
+    } else if (index > held.length - 1) {
+      // Forward: the page it showed is gone; return to the current top.
+      traversing = true;
+      history.go(held.length - 1 - index);
+    }
+  };
+
+  target.addEventListener('popstate', onPopState);
+  const unsubscribe = nav.subscribe(reconcile);
+  reconcile();
+  return () => {
+    target.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}
+
+function stateFor(index: number, entry: StackEntry): EntryState {
+  return { quorlaIndex: index, key: entry.key };
+}

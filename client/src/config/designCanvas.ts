@@ -1,0 +1,25 @@
+// Lengths on screens are design units of a 750 x 1624 canvas, converted to logical pixels
+// from the current window size at every call.
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1624;
+
+function screenSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: DESIGN_WIDTH / 2, height: DESIGN_HEIGHT / 2 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** Widths and horizontal distances. */
+export function dw(x: number): number {
+  return (x * screenSize().width) / DESIGN_WIDTH;
+}
+
+/** Heights and vertical distances. */
+export function dh(x: number): number {
+  return (x * screenSize().height) / DESIGN_HEIGHT;
+}
+
+/** Corner radii. */
+export function dr(x: number): number {
+  const { width, height } = screenSize();
+  return x * Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
+}

@@ -1,0 +1,79 @@
+import { useQuery } from '@tanstack/react-query';
+import { openWebPage } from '../pages/webview/openWebPage';
+import { globalConfigProvider } from '../state/globalConfigProvider';
+
+export interface AgreementRowProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** The round 24 x 24 consent box: #59BBFA when checked, #F6F6F6 with a #D2D2D2 rim when not. */
+export function AgreementCheckBox({ checked, onChange, label = '同意协议' }: AgreementRowProps & { label?: string }) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      onClick={() => onChange(!checked)}
+      style={{ flex: 'none', width: 24, height: 24, padding: 0, border: 'none', background: 'transparent', marginRight: 8, cursor: 'pointer' }}
+    >
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        {checked ? (
+          <>
+            <circle cx="12" cy="12" r="12" fill="#59BBFA" />
+            <path d="M6.5 12.2 L10.3 16 L17.5 8.6" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+          </>
+        ) : (
+          <circle cx="12" cy="12" r="11.5" fill="#F6F6F6" stroke="#D2D2D2" strokeWidth="1" />
+        )}
+      </svg>
+    </button>
+  );
+}
+
+export function SmallSpinner() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" role="progressbar" aria-label="加载中">
+      <circle cx="8" cy="8" r="6.5" fill="none" stroke="#59BBFA" strokeOpacity="0.25" strokeWidth="2" />
+      <path d="M8 1.5 A6.5 6.5 0 0 1 14.5 8" fill="none" stroke="#59BBFA" strokeWidth="2" strokeLinecap="round">
+        <animateTransform attributeName="transform" type="rotate" from="0 8 8" to="360 8 8" dur="0.8s" repeatCount="indefinite" />
+      </path>
+    </svg>
+  );
+}
+
+// The consent line under a sign-in form: the box, then "我已阅读并同意 " and the agreement
+// titles of the global configuration, each opening its page.
+export function AgreementRow({ checked, onChange }: AgreementRowProps) {
+  const config = useQuery(globalConfigProvider);
+  const agreements = config.data?.userAgreement.unLogin.agreement ?? [];
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <AgreementCheckBox checked={checked} onChange={onChange} />
+      <div style={{ flex: 1, minWidth: 0, paddingTop: 3 }}>
+        {config.isPending ? (
+          <SmallSpinner />
+        ) : config.isError ? null : (
+          <p style={{ margin: 0, fontSize: 12, color: '#999999', lineHeight: 1.5 }}>
+            {'我已阅读并同意 '}
+            {agreements.map((agreement, i) => (
+              <span
+                key={`${agreement.url}-${i}`}
+                role="link"
+                tabIndex={0}
+                onClick={() => void openWebPage(agreement.url)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void openWebPage(agreement.url);
+                }}
+                style={{ color: '#666666', cursor: 'pointer' }}
+              >
+                {agreement.title}
+              </span>
+            ))}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}

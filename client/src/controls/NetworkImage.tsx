@@ -1,0 +1,136 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { fileCache } from '../platform/fileCache';
+import { logger } from '../log/logger';
+import './NetworkImage.css';
+
+/** A small circular progress indicator (16 x 16 unless told). */
+export function Spinner({ size = 16, style }: { size?: number; style?: CSSProperties }) {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      className="quorla-spinner"
+      style={{ width: size, height: size, borderWidth: Math.max(1.5, size / 8), ...style }}
+    />
+  );
+}
+
+/** A spinner centred in the space it is given. */
+export function CenteredSpinner({ size = 16, minHeight }: { size?: number; minHeight?: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight }}>
+      <Spinner size={size} />
+    </div>
+  );
+}
+
+/** The centred failure text of a list section. */
+export function SectionError({ minHeight }: { minHeight?: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', minHeight, fontSize: 14, color: '#999999' }}>
+      An error occurred
+    </div>
+  );
+}
+
+/** The "broken image" error glyph (Material code point 0xE237), drawn here. */
+export function BrokenImageIcon({ size = 24, color = '#999999' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-label="Image failed to load" role="img" style={{ flex: 'none' }}>
+      <path
+        fill={color}
+        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+      />
+    </svg>
+  );
+}
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'fitWidth';
+
+export interface NetworkImageProps {
+  src: string;
+  fit?: ImageFit;
+  /** CSS object-position, e.g. "top center". */
+  position?: string;
+  spinnerSize?: number;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+type Load = { state: 'loading' } | { state: 'done'; objectUrl: string } | { state: 'failed' };
+
+const log = logger.tag('NetworkImage');
+
+/**
+ * A picture from the network, read through the file cache: a centred spinner while it loads,
+ * a 500 ms ease-in fade when it arrives, the broken-image glyph when it fails.
+ */
+export function NetworkImage({ src, fit = 'contain', position = 'top center', spinnerSize = 16, style, alt = '' }: NetworkImageProps) {
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    let objectUrl: string | undefined;
+    setLoad({ state: 'loading' });
+    setShown(false);
+    if (!src) {
+      setLoad({ state: 'failed' });
+      return;
+    }
+    fileCache
+      .getFile(src, { signal: controller.signal })
+      .then((file) => file.blob())
+      .then((blob) => {
+        if (controller.signal.aborted) return;
+        objectUrl = URL.createObjectURL(blob);
+        setLoad({ state: 'done', objectUrl });
+      })
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        log.debug('image failed', src, error);
+        setLoad({ state: 'failed' });
+      });
+    return () => {
+      controller.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [src]);
+
+  const box: CSSProperties = {
+    position: 'relative',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...style,
+  };
+  const objectFit: CSSProperties['objectFit'] = fit === 'fitWidth' ? 'cover' : fit;
+
+  return (
+    <div style={box} data-image-state={load.state} data-src={src}>
+      {load.state === 'loading' && <Spinner size={spinnerSize} />}
+      {load.state === 'failed' && <BrokenImageIcon />}
+      {load.state === 'done' && (
+        <img
+          src={load.objectUrl}
+          alt={alt}
+          draggable={false}
+          onLoad={() => setShown(true)}
+          onError={() => setLoad({ state: 'failed' })}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: fit === 'fitWidth' ? 'auto' : '100%',
+            objectFit,
+            objectPosition: position,
+            opacity: shown ? 1 : 0,
+            transition: 'opacity 500ms ease-in',
+            ...(fit === 'fitWidth' ? { top: 0, left: 0, right: 0, bottom: 'auto', margin: '0 auto' } : {}),
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { openOverlay } from '../overlay/overlayHost';
+import { ConfirmDialog, type DialogLayout } from './ConfirmDialog';
+
+export interface ConfirmDialogOptions {
+  layout?: DialogLayout;
+  cancelText?: string;
+  onConfirm?: () => void;
+  /** Extra view below the content. */
+  extra?: ReactNode;
+}
+
+/** Delay between the confirm tap and the answer, so the overlay is gone before the caller goes on. */
+export const CONFIRM_ANSWER_DELAY_MS = 500;
+
+/**
+ * Shows the confirm dialog as a modal overlay (scrim taps do nothing). Answers true 500 ms
+ * after "confirm" (then runs onConfirm), false at once after "cancel"; exactly once.
+ */
+export function showConfirmDialog(
+  confirmText: string,
+  content: string,
+  title: string,
+  { layout = 'vertical', cancelText = '取消', onConfirm, extra }: ConfirmDialogOptions = {},
+): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let answered = false;
+    const close = openOverlay(() => (
+      <div
+        className="quorla-dialog-scrim"
+        data-overlay="confirm-dialog"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.3)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'auto',
+        }}
+      >
+        <ConfirmDialog
+          title={title}
+          content={content}
+          extra={extra}
+          confirmText={confirmText}
+          cancelText={cancelText}
+          layout={layout}
+          onConfirm={() => {
+            if (answered) return;
+            answered = true;
+            close();
+            setTimeout(() => {
+              resolve(true);
+              onConfirm?.();
+            }, CONFIRM_ANSWER_DELAY_MS);
+          }}
+          onCancel={() => {
+            if (answered) return;
+            answered = true;
+            close();
+            resolve(false);
+          }}
+        />
+      </div>
+    ), { modal: true });
+  });
+}

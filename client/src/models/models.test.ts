@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AgreementModel,
+  AuthInfoModel,
+  ClassBannerModel,
+  ClassItemModel,
+  CollectionModel,
+  ConstantModel,
+  DecodeError,
+  GlobalConfigModel,
+  HomeBannerItemModel,
+  HomeQuestionsModel,
+  HomeRecommendModel,
+  ListItemModel,
+  LoginConfigModel,
+  MineAboutModel,
+  OffHintModel,
+  OffStatusModel,
+  PageItemModel,
+  QueDetailModel,
+  TeacherModel,
+  TestItemModel,
+  UnLoginModel,
+  UserAgreementModel,
+  UserInfoModel,
+} from './index';
+
+const unLogin = (title: string) => ({ title, contents: `${title} text`, agreement: [{ title: '《用户协议》', url: 'https://x/agreement' }] });
+const globalConfigJson = {
+  userAgreement: { agreeUserAgreement: 1, unLogin: unLogin('a'), agreementPopup: unLogin('b'), userCenter: unLogin('c') },
+  checkVersionCode: 623,
+};
+
+// One full sample per record, keys in table order.
+const samples: [string, { fromJson(json: unknown): { toJson(): unknown; equals(o: unknown): boolean; hashCode(): number } }, Record<string, unknown>][] = [
+  ['ConstantModel', ConstantModel, { phoneType: 'andrYS', adToken: 'ad', channel: 'huawei', oaid: 'o', clientId: 'c', deviceId: 'd', deviceType: 'android', deviceFirm: 'HUAWEI', deviceMod: 'P40', systemVer: '12', curVersion: '6.2.3', trackId: 't' }],
+  ['AuthInfoModel', AuthInfoModel, { userId: '7', quorToken: 'secret-token' }],
+  ['UserInfoModel', UserInfoModel, { userId: '7', isSetAvatar: 1, levelRate: 0.75, nickName: '小雅', avatar: 'https://x/a.jpg', currentLevel: '6.5', mobile: '13800000000' }],
+  ['GlobalConfigModel', GlobalConfigModel, globalConfigJson],
+  ['UserAgreementModel', UserAgreementModel, globalConfigJson.userAgreement],
+  ['UnLoginModel', UnLoginModel, unLogin('t')],
+  ['AgreementModel', AgreementModel, { title: '《隐私政策》', url: 'https://x/p' }],
+  ['LoginConfigModel', LoginConfigModel, { appId: 'id', appKey: 'key' }],
+  ['HomeBannerItemModel', HomeBannerItemModel, { linkType: '1', title: 't', linkAddress: 'https://x', image: 'https://x/i.png' }],
+  ['HomeRecommendModel', HomeRecommendModel, { linkType: '2', title: 't', linkAddress: '/a', image: 'i' }],
+  ['ClassBannerModel', ClassBannerModel, { linkType: '3', title: 't', linkAddress: '/b', image: 'j' }],
+  ['HomeQuestionsModel', HomeQuestionsModel, { questionTypeId: '1', name: '听力', recommendTips: 'a', recommendSubTips: 'b' }],
+  ['CollectionModel', CollectionModel, { collectionId: '12', name: '剑桥雅思' }],
+  ['TestItemModel', TestItemModel, { testName: 'Test 1', testId: '3', pages: [{ questionId: '9', testId: '3', pageName: 'P1', label: 'Section 1' }] }],
+  ['PageItemModel', PageItemModel, { questionId: '9', testId: '3', pageName: 'P1', label: 'L' }],
+  ['QueDetailModel', QueDetailModel, { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' }],
+  ['ClassItemModel', ClassItemModel, { classId: 'c1', title: 't', subTitle: 's', coverImage: 'i', linkUrl: 'u', teacherList: [{ teacherFace: 'f', teacherName: '王老师' }] }],
+  ['TeacherModel', TeacherModel, { teacherFace: 'f', teacherName: 'n' }],
+  ['MineAboutModel', MineAboutModel, { id: '1', wxCode: 'wx', beianCode: 'ICP', aboutDesc: 'd' }],
+  ['OffStatusModel', OffStatusModel, { status: 2, point: 'p', tabMsg: 'm', list: [{ title: 't', content: 'c' }] }],
+  ['OffHintModel', OffHintModel, { title: 't', content: 'c' }],
+];
+
+describe('records: round trip', () => {
+  it.each(samples)('%s encodes in table order and decodes back to an equal record', (_name, model, json) => {
+    const record = model.fromJson(json);
+    expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(json));
+    const again = model.fromJson(record.toJson());
+    expect(again.equals(record)).toBe(true);
+    expect(again.hashCode()).toBe(record.hashCode());
+  });
+
+  it.each(samples)('%s rejects a text key holding a number or an array', (_name, model, json) => {
+    const textKey = Object.keys(json).find((k) => typeof json[k] === 'string');
+    if (textKey === undefined) {
+      // records without text fields: a string where a number or object is expected
+      const key = Object.keys(json)[0];
+      expect(() => model.fromJson({ ...json, [key]: 'x' })).toThrow(DecodeError);
+      return;
+    }
+    expect(() => model.fromJson({ ...json, [textKey]: 5 })).toThrow(DecodeError);
+    expect(() => model.fromJson({ ...json, [textKey]: ['a'] })).toThrow(DecodeError);
+  });
+
+  it.each([null, [], 'text', 3, true])('fromJson of %j (not an object) fails', (value) => {
+    expect(() => CollectionModel.fromJson(value)).toThrow(DecodeError);
+  });
+});
+
+describe('records: defaults', () => {
+  it('an empty object gives empty texts, zero numbers and empty lists', () => {
+    expect(CollectionModel.fromJson({}).toJson()).toEqual({ collectionId: '', name: '' });
+    expect(UserInfoModel.fromJson({}).toJson()).toEqual({ userId: '', isSetAvatar: 0, levelRate: 0, nickName: '', avatar: '', currentLevel: '', mobile: '' });
+    expect(TestItemModel.fromJson({}).pages).toEqual([]);
+    expect(OffStatusModel.fromJson({ status: null, list: null }).toJson()).toEqual({ status: 0, point: '', tabMsg: '', list: [] });
+  });
+
+  it('null decodes like a missing key', () => {
+    expect(CollectionModel.fromJson({ collectionId: null, name: null }).equals(CollectionModel.fromJson({}))).toBe(true);
+  });
+
+  it('numbers are kept as received (integer or real)', () => {
+    expect(UserInfoModel.fromJson({ levelRate: 0.5, isSetAvatar: 3 }).levelRate).toBe(0.5);
+  });
+
+  it('unknown keys are ignored', () => {
+    expect(CollectionModel.fromJson({ collectionId: '1', extra: 5 }).toJson()).toEqual({ collectionId: '1', name: '' });
+  });
+
+  it('ClassItemModel with teacherList null has no teachers', () => {
+    expect(ClassItemModel.fromJson({ classId: 'c', teacherList: null }).teacherList).toEqual([]);
+  });
+
+  it('the constructor fills defaults and records are frozen', () => {
+    const c = new ConstantModel({ phoneType: 'andrYS' });
+    expect(c.toJson()).toEqual({ ...new ConstantModel().toJson(), phoneType: 'andrYS' });
+    expect(Object.isFrozen(c)).toBe(true);
+  });
+});
+
+describe('records: decode failures', () => {
+  it.each<[string, () => unknown]>([
+    ['PageItemModel questionId 123', () => PageItemModel.fromJson({ questionId: 123 })],
+    ['QueDetailModel questionId 123', () => QueDetailModel.fromJson({ questionId: 123 })],
+    ['UserInfoModel isSetAvatar "1"', () => UserInfoModel.fromJson({ isSetAvatar: '1' })],
+    ['UserInfoModel levelRate true', () => UserInfoModel.fromJson({ levelRate: true })],
+    ['ClassItemModel without classId', () => ClassItemModel.fromJson({ title: 't' })],
+    ['ClassItemModel classId null', () => ClassItemModel.fromJson({ classId: null })],
+    ['ClassItemModel classId number', () => ClassItemModel.fromJson({ classId: 1 })],
+    ['ClassItemModel teacherList object', () => ClassItemModel.fromJson({ classId: 'c', teacherList: {} })],
+    ['TestItemModel pages with a text element', () => TestItemModel.fromJson({ pages: ['p'] })],
+    ['TestItemModel nested page with a number id', () => TestItemModel.fromJson({ pages: [{ questionId: 1 }] })],
+    ['GlobalConfigModel without checkVersionCode', () => GlobalConfigModel.fromJson({ userAgreement: globalConfigJson.userAgreement })],
+    ['GlobalConfigModel checkVersionCode null', () => GlobalConfigModel.fromJson({ ...globalConfigJson, checkVersionCode: null })],
+    ['GlobalConfigModel without userAgreement', () => GlobalConfigModel.fromJson({ checkVersionCode: 1 })],
+    ['GlobalConfigModel userAgreement text', () => GlobalConfigModel.fromJson({ ...globalConfigJson, userAgreement: 'x' })],
+    ...(['unLogin', 'agreementPopup', 'userCenter'] as const).map((key): [string, () => unknown] => [
+      `GlobalConfigModel without userAgreement.${key}`,
+      () => {
+        const userAgreement: Record<string, unknown> = { ...globalConfigJson.userAgreement };
+        delete userAgreement[key];
+        return GlobalConfigModel.fromJson({ ...globalConfigJson, userAgreement });
+      },
+    ]),
+    ['UnLoginModel agreement element null', () => UnLoginModel.fromJson({ agreement: [null] })],
+    ['AuthInfoModel userId number 7', () => AuthInfoModel.fromJson({ userId: 7 })],
+  ])('%s', (_name, decode) => {
+    expect(decode).toThrow(DecodeError);
+  });
+
+  it('the error names the record and the key', () => {
+    expect(() => ClassItemModel.fromJson({ classId: 'c', teacherList: [{ teacherName: 3 }] })).toThrow(/ClassItemModel: .*TeacherModel: "teacherName"/);
+  });
+});
+
+describe('records: equality and hash', () => {
+  const page = (id: string) => ({ questionId: id, testId: 't', pageName: id, label: '' });
+
+  it('pages in a different order are not equal', () => {
+    const a = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('1'), page('2')] });
+    const b = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('2'), page('1')] });
+    expect(a.equals(b)).toBe(false);
+  });
+
+  it('equal records have equal hashes; a changed field breaks equality', () => {
+    const a = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('1')] });
+    const b = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('1')] });
+    expect(a).not.toBe(b);
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(TestItemModel.fromJson({ testName: 'T', testId: '2', pages: [page('1')] }))).toBe(false);
+  });
+
+  it('records of different kinds with the same fields are not equal', () => {
+    const fields = { linkType: '1', title: 't', linkAddress: 'a', image: 'i' };
+    const banner = HomeBannerItemModel.fromJson(fields);
+    expect(banner.equals(HomeRecommendModel.fromJson(fields))).toBe(false);
+    expect(banner.equals(ClassBannerModel.fromJson(fields))).toBe(false);
+    expect(banner.hashCode()).not.toBe(HomeRecommendModel.fromJson(fields).hashCode());
+    expect(banner.equals(fields)).toBe(false);
+  });
+});
+
+describe('records: printed form', () => {
+  it.each<[string, { toString(): string }, string]>([
+    ['CollectionModel', CollectionModel.fromJson({ collectionId: '12', name: '剑桥雅思' }), 'CollectionModel(collectionId: 12, name: 剑桥雅思)'],
+    ['UserInfoModel numbers', UserInfoModel.fromJson({ userId: '7', levelRate: 0.5 }), 'UserInfoModel(userId: 7, isSetAvatar: 0, levelRate: 0.5, nickName: , avatar: , currentLevel: , mobile: )'],
+    [
+      'TestItemModel with its list',
+      TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [{ questionId: 'q' }] }),
+      'TestItemModel(testName: T, testId: 1, pages: [PageItemModel(questionId: q, testId: , pageName: , label: )])',
+    ],
+    ['AuthInfoModel masks the token', AuthInfoModel.fromJson({ userId: '7', quorToken: 'abc123secret' }), 'AuthInfoModel(userId: 7, quorToken: ***)'],
+  ])('%s', (_name, record, printed) => {
+    expect(record.toString()).toBe(printed);
+    expect(`${record}`).not.toContain('abc123secret');
+  });
+});
+
+describe('AuthInfoModel', () => {
+  it.each([
+    [{ userId: '7', quorToken: 't' }, true],
+    [{ userId: '7' }, false],
+    [{}, false],
+  ])('%j signed in: %s', (json, signedIn) => {
+    expect(AuthInfoModel.fromJson(json).isSignedIn).toBe(signedIn);
+  });
+});
+
+describe('ListItemModel', () => {
+  it('prints with its type name', () => {
+    const item = new ListItemModel({ extra: 'assets/images/mine_about.png', label: '关于我们', value: '/mineAbout' }, 'String');
+    expect(item.toString()).toBe('ListItemModel<String>(extra: assets/images/mine_about.png, icon: null, label: 关于我们, value: /mineAbout)');
+  });
+
+  it('derives a type name when none is given', () => {
+    expect(new ListItemModel({ label: 'n', value: 3 }).toString()).toBe('ListItemModel<int>(extra: null, icon: null, label: n, value: 3)');
+  });
+
+  it('compares by value with a matching hash', () => {
+    const a = new ListItemModel({ extra: 'x', label: 'l', value: '/a' }, 'String');
+    const b = new ListItemModel({ extra: 'x', label: 'l', value: '/a' }, 'String');
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(new ListItemModel({ extra: 'x', label: 'l', value: '/b' }, 'String'))).toBe(false);
+    expect(a.equals(new ListItemModel({ extra: 'y', label: 'l', value: '/a' }, 'String'))).toBe(false);
+  });
+});

@@ -1,0 +1,287 @@
+import { settings } from '../config/settings';
+import { logger, registerSecret } from '../log/logger';
+import { DecodeError, isJsonObject, type JsonObject } from '../models/json';
+import { canonicalQuery, valueText, type QueryMap, type QueryValue } from './canonicalQuery';
+import { ServiceError, TransportError } from './errors';
+import { requestContext, type RequestContext } from './requestContext';
+import { showToast } from './showToast';
+import { signQuery } from './signQuery';
+import { fetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './transport';
+
+export const UNKNOWN_ERROR = '未知错误';
+export const FORM_URLENCODED = 'application/x-www-form-urlencoded';
+export const MULTIPART_FORM_DATA = 'multipart/form-data';
+
+export interface RequestOptions {
+  /** false: no toast for a failure code or a transport failure (the call still fails). Default true. */
+  showError?: boolean;
+  /** Replaces the default "Content-Type" ("multipart/form-data" for uploads). */
+  contentType?: string;
+}
+
+/** Query data or a form body: texts (or numbers, booleans) by key. */
+export type RequestData = Readonly<Record<string, QueryValue>>;
+/** A multipart body: texts and files (a File keeps its name and type). */
+export type MultipartData = Readonly<Record<string, string | Blob>>;
+
+export interface ApiClientConfig {
+  /** The service's base URL, read at each request. */
+  baseUrl: () => string;
+  transport?: HttpTransport;
+  context?: () => RequestContext;
+  toast?: (text: string) => void;
+}
+
+const log = logger.tag('http');
+const SECRET_KEYS = new Set(['quor_token', 'quorToken', 'password', 'loginToken', 'checkCode']);
+
+function masked<T>(map: Readonly<Record<string, T>>): Record<string, T | string> {
+  const out: Record<string, T | string> = {};
+  for (const [key, value] of Object.entries(map)) out[key] = SECRET_KEYS.has(key) && value !== '' && value != null ? '***' : value;
+  return out;
+}
+
+/** The screen's logical size with two decimals each, joined by "_" (392.73_850.91). */
+export function resolution(): string {
+  const width = typeof window !== 'undefined' ? window.innerWidth : 0;
+  const height = typeof window !== 'undefined' ? window.innerHeight : 0;
+  return `${width.toFixed(2)}_${height.toFixed(2)}`;
+}
+
+/** The static common parameters, the same in every request. */
+export function staticParams(): Record<string, QueryValue> {
+  return {
+    appkey: settings.appKey,
+    type: '1',
+    version: settings.appVersion,
+    vendor: 'normal',
+    ignoreUserId: '1',
+    physics_size: '0.0',
+  };
+}
+
+/** The common map: the static parameters, then the thirteen device parameters in their order. */
+export function commonParams(context: RequestContext): Record<string, QueryValue> {
+  const c = context.constants();
+  return {
+    ...staticParams(),
+    phoneType: c.phoneType,
+    channel: c.channel,
+    client_id: c.clientId,
+    trackId: c.trackId,
+    clientId: c.clientId,
+    deviceId: c.deviceId,
+    deviceType: c.deviceType,
+    device_firm: c.deviceFirm,
+    device_mod: c.deviceMod,
+    systemVer: c.systemVer,
+    curVersion: c.curVersion,
+    oaid: c.oaid,
+    ad_token: c.adToken,
+  };
+}
+
+/** The six session parameters in their order. */
+export function sessionParams(context: RequestContext): Record<string, QueryValue> {
+  const session = context.session();
+  const userId = session?.userId ?? '';
+  return {
+    stu_id: userId,
+    userId,
+    resolution: resolution(),
+    quor_token: session?.quorToken ?? '',
+    countryCode: 86,
+    kDistinguishCacheUserId: context.userInfo().userId,
+  };
+}
+
+function isMultipart(contentType: string | undefined): boolean {
+  return contentType !== undefined && contentType.toLowerCase().startsWith('multipart/');
+}
+
+function formBody(data: RequestData): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data)) {
+    if (value === null || value === undefined) continue;
+    params.append(key, valueText(value));
+  }
+  return params.toString();
+}
+
+function multipartBody(data: MultipartData | RequestData): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(data)) {
+    if (value === null || value === undefined) continue;
+    if (value instanceof Blob) form.append(key, value);
+    else form.append(key, valueText(value as Exclude<QueryValue, null | undefined>));
+  }
+  return form;
+}
+
+function isJsonContentType(contentType: string): boolean {
+  return /[/+]json\b/i.test(contentType);
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return UNKNOWN_ERROR;
+}
+
+/** The client of one service: builds the signed request, sends it, unwraps the envelope. */
+export class ApiClient {
+  constructor(private readonly config: ApiClientConfig) {
+    registerSecret(settings.authorization);
+  }
+
+  get<T = unknown>(path: string, data?: RequestData, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('GET', path, options, data, undefined);
+  }
+
+  post<T = unknown>(path: string, data?: RequestData | MultipartData, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('POST', path, options, undefined, data);
+  }
+
+  private toast(text: string): void {
+    (this.config.toast ?? showToast)(text);
+  }
+
+  private async request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: RequestOptions,
+    query: RequestData | undefined,
+    body: RequestData | MultipartData | undefined,
+  ): Promise<T> {
+    const context = (this.config.context ?? requestContext)();
+    const showError = options.showError ?? true;
+    const multipart = isMultipart(options.contentType);
+
+    const common = commonParams(context);
+    log.debug('deviceSignInfo: ', common);
+
+    const requestMap: Record<string, QueryValue> = { ...common };
+    if (body && !multipart) Object.assign(requestMap, body as RequestData);
+    if (query) Object.assign(requestMap, query);
+    const full: QueryMap = { ...sessionParams(context), ...requestMap };
+
+    const plain = canonicalQuery(full, false);
+    const encoded = canonicalQuery(full, true);
+    log.debug('serializeUrl: ', canonicalQuery(masked(full), false));
+    log.debug('encodeUrl: ', encoded);
+
+    const url = `${this.config.baseUrl()}${path}?${encoded}${signQuery(plain)}`;
+    const headers: Record<string, string> = {
+      authority: settings.authority,
+      Authorization: settings.authorization,
+      'Content-Type': options.contentType ?? FORM_URLENCODED,
+    };
+    let payload: string | FormData | undefined;
+    if (method === 'POST' && body) {
+      if (multipart) {
+        payload = multipartBody(body);
+        // fetch writes the multipart Content-Type with its boundary.
+        delete headers['Content-Type'];
+      } else {
+        payload = formBody(body as RequestData);
+      }
+    }
+    const httpRequest: HttpRequest = { method, url, headers, body: payload };
+    log.debug(`--> ${method} ${url}`, masked(headers), body ? masked(multipart ? describeMultipart(body) : (body as RequestData)) : '');
+
+    let response: HttpResponse;
+    let data: unknown;
+    try {
+      response = await (this.config.transport ?? fetchTransport)(httpRequest);
+      if (response.status < 200 || response.status > 299) {
+        throw new TransportError(`服务器错误 (HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ''})`, response.status);
+      }
+      if (isJsonContentType(response.contentType)) {
+        try {
+          data = JSON.parse(response.body);
+        } catch (e) {
+          throw new TransportError('服务器返回的数据无法解析', response.status, e);
+        }
+      } else {
+        data = response.body;
+      }
+    } catch (error) {
+      const failure = error instanceof TransportError ? error : new TransportError(describeFailure(error), undefined, error);
+      log.debug(`<-- failure ${method} ${url}`, failure.message);
+      if (showError) this.toast(failure.message || UNKNOWN_ERROR);
+      throw failure;
+    }
+    log.debug(`<-- ${response.status} ${method} ${url}`, data);
+
+    if (typeof data === 'string') {
+      try {
+        data = JSON.parse(data);
+      } catch {
+        throw new DecodeError(`${path}: the response is not JSON`);
+      }
+    }
+    if (!isJsonObject(data)) return data as T;
+    return this.unwrap<T>(path, data, showError);
+  }
+
+  private unwrap<T>(path: string, envelope: JsonObject, showError: boolean): T {
+    let code = envelope.code;
+    if (typeof code === 'string') {
+      if (!/^[+-]?\d+$/.test(code)) throw new DecodeError(`${path}: the envelope's code "${code}" is not a number`);
+      code = Number.parseInt(code, 10);
+    }
+    if (typeof code !== 'number' || !Number.isInteger(code)) {
+      throw new DecodeError(`${path}: the envelope has no integer code`);
+    }
+    const res = envelope.res ?? null;
+    if (code === 1 || code === 10000) return res as T;
+
+    const remind = nonEmptyText(envelope.remindMsg) ?? (isJsonObject(res) ? nonEmptyText(res.remindMsg) : undefined);
+    const message = remind ?? UNKNOWN_ERROR;
+    if (code !== 0 && code !== 100100 && showError) {
+      log.debug(`${path} failed (${code}): ${message}`);
+      this.toast(message);
+    }
+    throw new ServiceError(code, res === null ? undefined : res, message);
+  }
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function describeMultipart(body: MultipartData | RequestData): Record<string, QueryValue> {
+  const out: Record<string, QueryValue> = {};
+  for (const [key, value] of Object.entries(body)) {
+    out[key] = value instanceof Blob ? `<file ${value instanceof File ? value.name : 'blob'} ${value.type} ${value.size} bytes>` : (value as QueryValue);
+  }
+  return out;
+}
+
+// The transport every client of the run uses; tests swap it for a fake.
+let currentTransport: HttpTransport = fetchTransport;
+
+/** Replaces the transport of both service clients; returns the restorer. */
+export function setHttpTransport(transport: HttpTransport): () => void {
+  const previous = currentTransport;
+  currentTransport = transport;
+  return () => {
+    currentTransport = previous;
+  };
+}
+
+let gatewayClient: ApiClient | undefined;
+let accountClient: ApiClient | undefined;
+
+/** The content gateway's client, created on first use and kept for the run. */
+export function gatewayClientProvider(): ApiClient {
+  gatewayClient ??= new ApiClient({ baseUrl: () => settings.gatewayUrl, transport: (r) => currentTransport(r) });
+  return gatewayClient;
+}
+
+/** The account service's client, created on first use and kept for the run. */
+export function accountClientProvider(): ApiClient {
+  accountClient ??= new ApiClient({ baseUrl: () => settings.accountUrl, transport: (r) => currentTransport(r) });
+  return accountClient;
+}
+

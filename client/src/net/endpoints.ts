@@ -1,0 +1,203 @@
+import { v4 as uuidv4 } from 'uuid';
+import {
+  ClassBannerModel,
+  ClassItemModel,
+  CollectionModel,
+  GlobalConfigModel,
+  HomeBannerItemModel,
+  HomeQuestionsModel,
+  HomeRecommendModel,
+  LoginConfigModel,
+  MineAboutModel,
+  OffStatusModel,
+  QueDetailModel,
+  TestItemModel,
+  UserInfoModel,
+} from '../models';
+import { DecodeError, describeKind, isJsonObject, type JsonObject } from '../models/json';
+import { accountClientProvider, gatewayClientProvider, MULTIPART_FORM_DATA } from './ApiClient';
+import { md5Hex } from './signQuery';
+
+// One typed operation per service endpoint. None catches failures: the pipeline shows its toast
+// and the caller decides what else to show.
+
+interface Decoder<M> {
+  fromJson(json: unknown): unknown;
+  new (init?: never): M;
+}
+
+/** A list result: null gives []; anything but an array of objects is a decoding error. */
+export function decodeList<M>(model: Decoder<M>, res: unknown, path: string): M[] {
+  if (res === null || res === undefined) return [];
+  if (!Array.isArray(res)) throw new DecodeError(`${path}: expected a list, got ${describeKind(res)}`);
+  return res.map((item, i) => {
+    if (!isJsonObject(item)) throw new DecodeError(`${path}[${i}]: expected an object, got ${describeKind(item)}`);
+    return model.fromJson(item) as M;
+  });
+}
+
+/** A record result: `res` must be a JSON object. */
+export function decodeRecord<M>(model: Decoder<M>, res: unknown, path: string): M {
+  if (!isJsonObject(res)) throw new DecodeError(`${path}: expected an object, got ${describeKind(res)}`);
+  return model.fromJson(res) as M;
+}
+
+/** An object result: `res` must be a JSON object. */
+export function decodeObject(res: unknown, path: string): JsonObject {
+  if (!isJsonObject(res)) throw new DecodeError(`${path}: expected an object, got ${describeKind(res)}`);
+  return res;
+}
+
+const GATEWAY = '/quorplatform_yasi/v1/anon';
+
+async function gatewayList<M>(path: string, model: Decoder<M>, data?: Record<string, string>): Promise<M[]> {
+  return decodeList(model, await gatewayClientProvider().get(path, data), path);
+}
+
+async function gatewayRecord<M>(path: string, model: Decoder<M>, data?: Record<string, string>): Promise<M> {
+  return decodeRecord(model, await gatewayClientProvider().get(path, data), path);
+}
+
+async function accountObject(path: string, data?: Record<string, string>): Promise<JsonObject> {
+  return decodeObject(await accountClientProvider().post(path, data), path);
+}
+
+// ---- content gateway ----
+
+/** Reachability probe of the splash screen; never shows a toast. */
+export async function fetchServerTime(): Promise<void> {
+  await gatewayClientProvider().get(`${GATEWAY}/time`, undefined, { showError: false });
+}
+
+export function fetchLoginConfig(terminal: string): Promise<LoginConfigModel> {
+  return gatewayRecord(`${GATEWAY}/loginconfig`, LoginConfigModel, { terminal });
+}
+
+export function fetchHomeBanners(): Promise<HomeBannerItemModel[]> {
+  return gatewayList(`${GATEWAY}/banner`, HomeBannerItemModel);
+}
+
+export function fetchHomeRecommends(): Promise<HomeRecommendModel[]> {
+  return gatewayList(`${GATEWAY}/home/recommend`, HomeRecommendModel);
+}
+
+export function fetchHomeQuestions(): Promise<HomeQuestionsModel[]> {
+  return gatewayList(`${GATEWAY}/questions/recommend`, HomeQuestionsModel);
+}
+
+export function fetchCollections(): Promise<CollectionModel[]> {
+  return gatewayList(`${GATEWAY}/questions/collections`, CollectionModel);
+}
+
+export function fetchTests(questionTypeId: string, collectionId: string): Promise<TestItemModel[]> {
+  return gatewayList(`${GATEWAY}/questions/test`, TestItemModel, { questionTypeId, collectionId });
+}
+
+export function fetchQueDetail(questionId: string): Promise<QueDetailModel> {
+  return gatewayRecord(`${GATEWAY}/questions/detail`, QueDetailModel, { questionId });
+}
+
+export function fetchClassList(): Promise<ClassItemModel[]> {
+  return gatewayList(`${GATEWAY}/cls/list`, ClassItemModel);
+}
+
+export function fetchClassBanners(): Promise<ClassBannerModel[]> {
+  return gatewayList(`${GATEWAY}/coursetable/banner`, ClassBannerModel);
+}
+
+export function fetchMineAbout(): Promise<MineAboutModel> {
+  return gatewayRecord(`${GATEWAY}/aboutus/query`, MineAboutModel);
+}
+
+// ---- account service ----
+
+/** Device registration of the splash screen. */
+export async function welcome(): Promise<void> {
+  await accountClientProvider().get('/WelService/welcome');
+}
+
+export async function fetchGlobalConfig(): Promise<GlobalConfigModel> {
+  const path = '/Conf/globalConfig';
+  return decodeRecord(GlobalConfigModel, await accountClientProvider().get(path), path);
+}
+
+/** The signed-in user's profile: the object under `userInfo`. */
+export async function fetchUserInfo(): Promise<UserInfoModel> {
+  const path = '/UserCenter/getUserInfo';
+  const res = await accountClientProvider().post(path);
+  const userInfo = isJsonObject(res) ? res.userInfo : undefined;
+  if (!isJsonObject(userInfo)) throw new DecodeError(`${path}: expected an object under "userInfo", got ${describeKind(userInfo)}`);
+  return UserInfoModel.fromJson(userInfo);
+}
+
+/** Awaited by the sign-in before the session is reloaded; the result is not used. */
+export async function getUserInfoSample(): Promise<void> {
+  await accountClientProvider().get('/User/getUserInfoSample');
+}
+
+export async function sendLoginCode(mobile: string): Promise<void> {
+  await accountClientProvider().post('/Login/sendCode', { mobile, signType: 'unicodeSign' });
+}
+
+/** Code sign-in; the result goes to AuthController.signIn. */
+export function registerWithCode(mobile: string, checkCode: string): Promise<JsonObject> {
+  return accountObject('/Login/register', { mobile, signType: 'unicodeSign', checkCode });
+}
+
+/** Password sign-in; `password` is the plain text typed, sent as its lower-case MD5. */
+export function usernameLogin(mobile: string, password: string): Promise<JsonObject> {
+  return accountObject('/Login/usernameLogin', { username: mobile, password: md5Hex(password) });
+}
+
+/** One-tap sign-in with the carrier's one-time token; a null result gives {}. */
+export async function mobileRegister(loginToken: string): Promise<JsonObject> {
+  const path = '/Login/mobileRegister';
+  const res = await accountClientProvider().post(path, { loginToken });
+  return res === null || res === undefined ? {} : decodeObject(res, path);
+}
+
+export async function sendVerificationCode(mobile: string): Promise<void> {
+  await accountClientProvider().post('/UserCenter/sendVerificationCode', { mobile, countryCode: '86' });
+}
+
+/** Find-password step: the result's `userId` is read by the caller. */
+export function checkVerificationCode(mobile: string, code: string): Promise<JsonObject> {
+  return accountObject('/UserCenter/checkVerificationCode', { mobile, countryCode: '86', code });
+}
+
+export function setNewPassword(params: { mobile: string; code: string; userId: string; password: string }): Promise<JsonObject> {
+  const { mobile, code, userId, password } = params;
+  return accountObject('/UserCenter/setNewPassword', { mobile, code, userId, password });
+}
+
+/** Avatar upload (multipart): the JPEG as `file` under a fresh UUID name; the result's `pic_url` is the new URL. */
+export async function setUserAvatar(params: { file: Blob; userId: string; quorToken: string }): Promise<JsonObject> {
+  const path = '/UserCenter/setUserAvatar';
+  const file = new File([params.file], uuidv4(), { type: 'image/jpeg' });
+  const res = await accountClientProvider().post(
+    path,
+    { file, userId: params.userId, quor_token: params.quorToken },
+    { contentType: MULTIPART_FORM_DATA },
+  );
+  return decodeObject(res, path);
+}
+
+/** Nickname change. */
+export function setUserInfo(value: string): Promise<JsonObject> {
+  return accountObject('/UserCenter/setUserInfo', { value, type: '0' });
+}
+
+export async function fetchOffStatus(): Promise<OffStatusModel> {
+  const path = '/User/getOffStatus';
+  return decodeRecord(OffStatusModel, await accountClientProvider().get(path), path);
+}
+
+/** Account deletion: sends the confirmation code. */
+export async function sendOffCode(): Promise<void> {
+  await accountClientProvider().post('/User/sendCode');
+}
+
+/** Account deletion: confirms with the code typed. */
+export function applyOff(checkCode: string): Promise<JsonObject> {
+  return accountObject('/User/applyOff', { checkCode });
+}

@@ -1,0 +1,60 @@
+import { createElement } from 'react';
+import { openOverlay } from '../overlay/overlayHost';
+
+function stopEvent(event: { preventDefault(): void; stopPropagation(): void }): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+function spinner() {
+  return createElement(
+    'svg',
+    { width: 40, height: 40, viewBox: '0 0 40 40', 'aria-hidden': true },
+    createElement('circle', { cx: 20, cy: 20, r: 16, fill: 'none', stroke: 'rgba(255,255,255,0.3)', strokeWidth: 4 }),
+    createElement(
+      'path',
+      { d: 'M20 4 a16 16 0 0 1 16 16', fill: 'none', stroke: '#FFFFFF', strokeWidth: 4, strokeLinecap: 'round' },
+      createElement('animateTransform', {
+        attributeName: 'transform',
+        type: 'rotate',
+        from: '0 20 20',
+        to: '360 20 20',
+        dur: '0.9s',
+        repeatCount: 'indefinite',
+      }),
+    ),
+  );
+}
+
+/** Covers the screen with a translucent dark layer and a busy indicator that blocks input; returns its remover. */
+export function showBusyOverlay(): () => void {
+  return openOverlay(() =>
+    createElement(
+      'div',
+      {
+        role: 'progressbar',
+        'aria-busy': true,
+        'aria-label': 'Loading',
+        'data-testid': 'busy-overlay',
+        tabIndex: -1,
+        // Takes the focus so that keys no longer reach the page below.
+        ref: (el: HTMLElement | null) => el?.focus({ preventScroll: true }),
+        onClickCapture: stopEvent,
+        onPointerDownCapture: stopEvent,
+        onKeyDownCapture: stopEvent,
+        onTouchStartCapture: (e: { stopPropagation(): void }) => e.stopPropagation(),
+        style: {
+          position: 'fixed',
+          inset: 0,
+          zIndex: 9999,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'rgba(0, 0, 0, 0.4)',
+          touchAction: 'none',
+        },
+      },
+      spinner(),
+    ),
+  );
+}

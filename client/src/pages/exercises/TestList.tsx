@@ -1,0 +1,78 @@
+import { useQuery } from '@tanstack/react-query';
+import type { PageItemModel, TestItemModel } from '../../models';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { ArrowIcon } from '../home/ArrowIcon';
+import { exercisesProvider } from './exercisesProvider';
+
+/** The tests of one (type, collection) pair; empty until the pair has a value. */
+export function TestList({ questionTypeId, collectionId }: { questionTypeId: string; collectionId: string }) {
+  const { data } = useQuery(exercisesProvider(questionTypeId, collectionId));
+  if (!data) return null;
+  return (
+    <div data-testid="test-list" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      {data.map((test, i) => (
+        <TestCard key={test.testId || i} test={test} />
+      ))}
+    </div>
+  );
+}
+
+function TestCard({ test }: { test: TestItemModel }) {
+  return (
+    <div data-testid="test-card" style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
+      <div
+        style={{
+          padding: '12px 0 8px 15px',
+          borderBottom: '0.5px solid #E3E3E3',
+          fontSize: 16,
+          fontWeight: 500,
+          color: '#1E1E1E',
+          lineHeight: 23 / 16,
+        }}
+      >
+        {test.testName}
+      </div>
+      {test.pages.map((page, i) => (
+        <PageRow key={page.questionId || i} page={page} first={i === 0} />
+      ))}
+    </div>
+  );
+}
+
+function PageRow({ page, first }: { page: PageItemModel; first: boolean }) {
+  return (
+    <div
+      role="button"
+      data-testid="page-row"
+      data-question-id={page.questionId}
+      onClick={() => void AppNavigator.push('/exercisesDetail/' + page.questionId)}
+      style={{
+        minHeight: 65,
+        padding: '0 6px 0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 50,
+        borderTop: first ? undefined : '0.5px solid #F4F5F8',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 5 }}>
+        <div style={{ fontSize: 12, fontWeight: 500, color: '#1E1E1E', lineHeight: 16 / 12 }}>{page.pageName}</div>
+        <div
+          style={{
+            fontSize: 11,
+            color: '#59BBFA',
+            lineHeight: 14 / 11,
+            minHeight: 14,
+            background: 'rgba(89, 187, 250, 0.102)',
+            padding: '2px 8px',
+            borderRadius: 4,
+          }}
+        >
+          {page.label}
+        </div>
+      </div>
+      <ArrowIcon />
+    </div>
+  );
+}

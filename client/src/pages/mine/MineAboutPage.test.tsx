@@ -1,0 +1,76 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import { MineAboutModel } from '../../models';
+import { createProviderContainer } from '../../state/providerContainer';
+import { MineAboutPage } from './MineAboutPage';
+
+const endpoints = vi.hoisted(() => ({ fetchMineAbout: vi.fn() }));
+vi.mock('../../net/endpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));
+
+const about = (json: object) => MineAboutModel.fromJson(json) as MineAboutModel;
+
+afterEach(cleanup);
+
+function rowValue(label: string): string {
+  const row = document.querySelector(`[data-row="${label}"]`);
+  return row?.lastElementChild?.textContent ?? '<no row>';
+}
+
+describe('MineAboutPage', () => {
+  it('shows "v" alone until the first frame, then the version; an empty filing number stays empty', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      endpoints.fetchMineAbout.mockResolvedValue(about({ aboutDesc: '用心做雅思', beianCode: '' }));
+      render(
+        <QueryClientProvider client={createProviderContainer()}>
+          <MineAboutPage />
+        </QueryClientProvider>,
+      );
+      await screen.findByText('用心做雅思');
+      expect(rowValue('当前版本')).toBe('v');
+      expect(rowValue('ICP备案')).toBe('');
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+      expect(rowValue('当前版本')).toBe(`v${settings.appVersion}`);
+      expect(screen.getByText(new RegExp(`${new Date().getFullYear()} ${settings.companyName}`))).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks the service again on every visit', async () => {
+    endpoints.fetchMineAbout.mockReset();
+    endpoints.fetchMineAbout.mockResolvedValue(about({ aboutDesc: '介绍', beianCode: '沪ICP备0001号' }));
+    const container = createProviderContainer();
+    const page = () => (
+      <QueryClientProvider client={container}>
+        <MineAboutPage />
+      </QueryClientProvider>
+    );
+    const first = render(page());
+    await screen.findByText('沪ICP备0001号');
+    first.unmount();
+    await new Promise((r) => setTimeout(r, 5));
+    render(page());
+    await screen.findByText('沪ICP备0001号');
+    expect(endpoints.fetchMineAbout).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the body empty when the request fails', async () => {
+    endpoints.fetchMineAbout.mockRejectedValue(new Error('down'));
+    render(
+      <QueryClientProvider client={createProviderContainer()}>
+        <MineAboutPage />
+      </QueryClientProvider>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(screen.getByText('关于')).toBeTruthy();
+    expect(document.querySelector('[data-row]')).toBeNull();
+    expect(screen.queryByText(/Copyright/)).toBeNull();
+  });
+});

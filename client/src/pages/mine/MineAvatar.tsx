@@ -1,0 +1,15 @@
+import { NetworkImage } from '../../controls/NetworkImage';
+
+/** The user's avatar as a circle, through the network picture cache. */
+export function MineAvatar({ src, size }: { src: string; size: number }) {
+  return (
+    <NetworkImage
+      src={src}
+      fit="cover"
+      position="center"
+      spinnerSize={8}
+      alt="头像"
+      style={{ width: size, height: size, borderRadius: size / 2, background: '#FFFFFF', flex: 'none' }}
+    />
+  );
+}

@@ -1,0 +1,30 @@
+import { ListItemModel } from '../../models';
+import type { AgreementModel } from '../../models';
+
+// The menu of the "我的" tab: fixed rows around one row per user-centre agreement.
+// `extra` is the icon asset, `value` the location the row opens.
+
+/** Location of the in-app web page for a link, exactly as openWebPage builds it. */
+export function webPageLocation(url: string): string {
+  return `/webview?url=${encodeURIComponent(url)}`;
+}
+
+export function agreementIcon(title: string): string {
+  return title.includes('隐私') ? 'assets/images/information.png' : 'assets/images/protocol.png';
+}
+
+export function agreementLabel(title: string): string {
+  return title.replace(/[《》]/g, '');
+}
+
+export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemModel<string>[] {
+  return [
+    new ListItemModel({ extra: 'assets/images/setting.png', label: '系统权限设置', value: '/sysSetting' }),
+    ...agreements.map(
+      (agreement) =>
+        new ListItemModel({ extra: agreementIcon(agreement.title), label: agreementLabel(agreement.title), value: webPageLocation(agreement.url) }),
+    ),
+    new ListItemModel({ extra: 'assets/images/withdraw.png', label: '注销账号', value: '/withdraw' }),
+    new ListItemModel({ extra: 'assets/images/about.png', label: '关于我们', value: '/mineAbout' }),
+  ];
+}

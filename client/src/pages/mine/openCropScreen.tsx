@@ -1,0 +1,60 @@
+import { useCallback, useState } from 'react';
+import Cropper from 'react-easy-crop';
+import type { Area, Point } from 'react-easy-crop';
+import { openOverlay } from '../../overlay/overlayHost';
+import type { PixelArea, PreparedPicture } from '../../platform/image';
+
+// The square crop screen: a full-screen layer above every page with the picture, a 1:1 frame
+// the user drags and pinches, and 取消 / 确定 at the bottom.
+
+function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (area: PixelArea | undefined) => void }) {
+  const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [area, setArea] = useState<PixelArea | undefined>(undefined);
+  const onCropComplete = useCallback((_percent: Area, pixels: Area) => setArea(pixels), []);
+
+  const confirm = () => {
+    // Before the first report the frame is the centred square of the picture.
+    const side = Math.min(picture.width, picture.height);
+    onDone(area ?? { x: (picture.width - side) / 2, y: (picture.height - side) / 2, width: side, height: side });
+  };
+
+  const button = { background: 'transparent', border: 'none', color: '#FFFFFF', fontSize: 16, padding: '12px 20px', cursor: 'pointer' } as const;
+  return (
+    <div data-testid="crop-screen" style={{ position: 'fixed', inset: 0, background: '#000000', display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
+      <div style={{ position: 'relative', flex: 1 }}>
+        <Cropper
+          image={picture.url}
+          crop={crop}
+          zoom={zoom}
+          aspect={1}
+          minZoom={1}
+          maxZoom={4}
+          showGrid
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={onCropComplete}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 8px calc(8px + env(safe-area-inset-bottom))', background: '#000000' }}>
+        <button type="button" style={button} onClick={() => onDone(undefined)}>取消</button>
+        <button type="button" style={{ ...button, color: '#59BBFA', fontWeight: 500 }} onClick={confirm}>确定</button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the crop screen for a picture; resolves the chosen square, or undefined when cancelled. */
+export function openCropScreen(picture: PreparedPicture): Promise<PixelArea | undefined> {
+  return new Promise((resolve) => {
+    openOverlay((closeSelf) => (
+      <CropScreen
+        picture={picture}
+        onDone={(area) => {
+          closeSelf();
+          resolve(area);
+        }}
+      />
+    ), { modal: true });
+  });
+}

@@ -1,0 +1,65 @@
+import { logger } from '../../log/logger';
+import type { JsonObject } from '../../models';
+import { isOffCode } from './isOffCode';
+
+const log = logger.tag('WithdrawPage');
+
+/** Pause between the code dialog closing and the confirmation dialog opening. */
+export const CONFIRM_PAUSE_MS = 500;
+
+export interface WithdrawDeps {
+  sendOffCode(): Promise<void>;
+  applyOff(checkCode: string): Promise<JsonObject>;
+  showBusyOverlay(): () => void;
+  showToast(text: string, onClose?: () => void): void;
+  /** Opens the code dialog (which calls submitCode on "确定"). */
+  openCodeDialog(): void;
+  /** The horizontal "温馨提醒" dialog; true when "确定注销" was tapped. */
+  confirmDeletion(): Promise<boolean>;
+  signOut(): Promise<void>;
+  wait(ms: number): Promise<void>;
+}
+
+/** "申请注销": sends a code for the signed-in account under the busy overlay, then asks for it. */
+export async function requestOffCode(deps: WithdrawDeps): Promise<boolean> {
+  const hide = deps.showBusyOverlay();
+  try {
+    await deps.sendOffCode();
+  } catch (error) {
+    log.debug('sendCode failed', error);
+    return false;
+  } finally {
+    hide();
+  }
+  deps.showToast('发送成功');
+  deps.openCodeDialog();
+  return true;
+}
+
+/**
+ * "确定" of the code dialog. A code that does not end in six digits keeps the dialog open
+ * (answers false); otherwise the dialog closes (answers true) and, after the pause, the
+ * confirmation decides whether the account is deleted. `done` settles when that is over.
+ */
+export function submitCode(code: string, deps: WithdrawDeps): { accepted: boolean; done: Promise<void> } {
+  if (!isOffCode(code)) {
+    deps.showToast('请输入正确的验证码');
+    return { accepted: false, done: Promise.resolve() };
+  }
+  const done = (async () => {
+    await deps.wait(CONFIRM_PAUSE_MS);
+    if (!(await deps.confirmDeletion())) return;
+    let result: JsonObject;
+    try {
+      result = await deps.applyOff(code);
+    } catch (error) {
+      log.debug('applyOff failed', error);
+      return;
+    }
+    const message = typeof result.remindMsg === 'string' ? result.remindMsg : '';
+    const leave = () => void deps.signOut().catch((error: unknown) => log.error('sign-out failed', error));
+    if (message === '') leave();
+    else deps.showToast(message, leave);
+  })();
+  return { accepted: true, done };
+}

@@ -1,0 +1,20 @@
+import { ArrowIcon } from '../home/ArrowIcon';
+
+/** One permission: title and description, then its state and a chevron. */
+export function PermissionRow({ title, description, granted, onTap }: { title: string; description: string; granted: boolean; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      data-testid="permission-row"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', padding: '14px 12px 14px 16px', cursor: 'pointer', gap: 8 }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 16, fontWeight: 500, color: '#1E1E1E', lineHeight: 1.4 }}>{title}</div>
+        <div style={{ fontSize: 12, color: '#999999', lineHeight: 1.4, marginTop: 4 }}>{description}</div>
+      </div>
+      <span style={{ fontSize: 14, color: granted ? '#999999' : '#FF9C29', whiteSpace: 'nowrap' }}>{granted ? '已允许' : '权限设置'}</span>
+      <ArrowIcon color="#999999" size={20} />
+    </div>
+  );
+}

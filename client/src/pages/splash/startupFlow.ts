@@ -1,0 +1,188 @@
+import { settings } from '../../config/settings';
+import { logger } from '../../log/logger';
+import type { UnLoginModel } from '../../models';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { fetchServerTime, welcome } from '../../net/endpoints';
+import { deviceInfo, type DeviceFacts } from '../../platform/device';
+import { ChannelError, nativeChannels } from '../../platform/nativeChannels';
+import type { OneKeyLoginManager } from '../../platform/shanyan';
+import { authControllerProvider } from '../../state/authControllerProvider';
+import { updateConstants } from '../../state/constantsProvider';
+import { globalConfigProvider } from '../../state/globalConfigProvider';
+import { loadUserInfo } from '../../state/loadUserInfo';
+import { preferencesProvider } from '../../state/preferencesProvider';
+import { providerContainer } from '../../state/providerContainer';
+import { startOneTapLogin } from '../login/startOneTapLogin';
+import { openWebPage } from '../webview/openWebPage';
+import { consentCallbacks } from './consentCallbacks';
+
+export const firstEntryKey = 'app_is_first_entry';
+export const probeIntervalMs = 1000;
+
+/** Consent page answer: true agreed, false closed by a link, undefined closed without an answer. */
+export type ConsentResult = boolean | undefined;
+
+/** What one run of the start-up flow needs from the splash screen that runs it. */
+export interface StartupContext {
+  /**
+   * False once this run is stale: the splash screen has closed or a newer `v` started another
+   * run. A stale run lets its pending requests finish but shows and navigates nothing.
+   */
+  isCurrent(): boolean;
+  /** The splash screen's one-tap SDK handle. */
+  manager: OneKeyLoginManager;
+  /** Opens the consent page above the splash screen; `close` ends it with a result. */
+  openConsent(unLogin: UnLoginModel, actions: ConsentActions): { result: Promise<ConsentResult>; close: (result: ConsentResult) => void };
+  /** Shows the splash screen's retry control; resolves when it is tapped. */
+  waitForRetry(): Promise<void>;
+  /** "不同意": the application closes. */
+  exit(): void;
+}
+
+export interface ConsentActions {
+  agree(): void;
+  disagree(): void;
+  openAgreement(url: string): void;
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs a step that the pipeline reports on failure (toast). On failure the splash screen
+ * offers a retry that runs the step again; a stale run waits for ever (and so ends).
+ */
+async function withRetry<T>(ctx: StartupContext, step: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await step();
+    } catch (error) {
+      logger.error('start-up step failed', error);
+      if (!ctx.isCurrent()) return new Promise<T>(() => {});
+      await ctx.waitForRetry();
+    }
+  }
+}
+
+/** The whole flow: probe the gateway, then consent and registration. */
+export function runStartupFlow(ctx: StartupContext): Promise<void> {
+  return probeService(ctx, () => resolveConsent(ctx));
+}
+
+/** GET the gateway's time until it answers, once a second, without limit and silently. */
+export async function probeService(ctx: StartupContext, next: () => Promise<void>): Promise<void> {
+  for (;;) {
+    if (!ctx.isCurrent()) return;
+    try {
+      await fetchServerTime();
+      break;
+    } catch {
+      await delay(probeIntervalMs);
+    }
+  }
+  if (ctx.isCurrent()) await next();
+}
+
+export async function resolveConsent(ctx: StartupContext): Promise<void> {
+  const flag = preferencesProvider.get(firstEntryKey);
+  updateConstants({ phoneType: 'andrYS' });
+  await withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));
+  if (!ctx.isCurrent()) return;
+  if (flag === '1') {
+    await registerDevice(ctx);
+  } else {
+    consentCallbacks.reopenConsent = () => void showConsent(ctx);
+    await showConsent(ctx);
+  }
+}
+
+export async function showConsent(ctx: StartupContext): Promise<void> {
+  if (!ctx.isCurrent()) return;
+  const config = await withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));
+  if (!ctx.isCurrent()) return;
+  const page = ctx.openConsent(config.userAgreement.unLogin, {
+    agree() {
+      page.close(true);
+      saveConsent();
+      void registerDevice(ctx);
+    },
+    disagree() {
+      ctx.exit();
+    },
+    openAgreement(url) {
+      consentCallbacks.closeConsent();
+      void openWebPage(url).then(() => consentCallbacks.reopenConsent());
+    },
+  });
+  consentCallbacks.closeConsent = () => page.close(false);
+  const result = await page.result;
+  logger.debug(`dialogResult: ${String(result)}`);
+  if (result === undefined) consentCallbacks.reopenConsent();
+}
+
+export function saveConsent(): void {
+  preferencesProvider.set(firstEntryKey, '1');
+}
+
+async function readTrackId(): Promise<string> {
+  try {
+    const value = await nativeChannels.getTrackId(settings.packageId);
+    logger.debug(`获取到TrackId: ${value}`);
+    return value;
+  } catch (error) {
+    if (error instanceof ChannelError) logger.error(`获取TrackId失败: ${error.message}`);
+    else logger.error(`获取TrackId时发生未知错误: ${String(error)}`);
+    return '';
+  }
+}
+
+async function readOaid(): Promise<string> {
+  let value = '';
+  try {
+    value = await nativeChannels.getOaid();
+  } catch (error) {
+    logger.error(`获取getOaid时发生未知错误: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  logger.debug(`oaid============:${value}`);
+  return value;
+}
+
+const noFacts: DeviceFacts = { brand: '', model: '', name: '', type: '', sdkInt: null, release: '' };
+
+/** The device constants from the device facts and the two channel values. */
+export function deviceConstants(facts: DeviceFacts, trackId: string, oaid: string): Record<string, string> {
+  return {
+    phoneType: 'andrYS',
+    channel: 'hicloud',
+    oaid,
+    trackId,
+    clientId: facts.name,
+    deviceId: facts.name,
+    deviceType: facts.type,
+    deviceFirm: facts.brand,
+    deviceMod: facts.model,
+    systemVer: facts.sdkInt === null ? '' : String(facts.sdkInt),
+    curVersion: facts.release,
+  };
+}
+
+export async function registerDevice(ctx: StartupContext): Promise<void> {
+  const facts = await deviceInfo.getFacts().catch((error: unknown) => {
+    logger.error('device information unavailable', error);
+    return noFacts;
+  });
+  const trackId = await readTrackId();
+  const oaid = await readOaid();
+  updateConstants(deviceConstants(facts, trackId, oaid));
+  await withRetry(ctx, () => welcome());
+  const session = await authControllerProvider.future().catch((error: unknown) => {
+    logger.error('stored session unreadable; continuing signed out', error);
+    return undefined;
+  });
+  if (!ctx.isCurrent()) return;
+  if (session && session.quorToken !== '') {
+    await withRetry(ctx, () => loadUserInfo());
+    if (ctx.isCurrent()) AppNavigator.go('/home');
+  } else {
+    startOneTapLogin({ manager: ctx.manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
+  }
+}

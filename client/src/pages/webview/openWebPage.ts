@@ -1,0 +1,11 @@
+import { AppNavigator } from '../../navigation/AppNavigator';
+
+/** Location of the in-app web page for a link (the link travels whole as one query value). */
+export function webPageLocation(link: string): string {
+  return `/webview?url=${encodeURIComponent(link)}`;
+}
+
+/** Opens a link inside the app; completes when the user leaves the web page. */
+export function openWebPage(link: string): Promise<unknown> {
+  return AppNavigator.push(webPageLocation(link));
+}

@@ -1,0 +1,15 @@
+import { App } from '@capacitor/app';
+import { logger } from '../../log/logger';
+import type { AppShell } from './types';
+
+export const nativeAppShell: AppShell = {
+  async exitApp() {
+    await App.exitApp();
+  },
+  onBackButton(handler) {
+    const handle = App.addListener('backButton', () => handler());
+    return () => {
+      handle.then((h) => h.remove()).catch((err: unknown) => logger.error('backButton listener removal failed', err));
+    };
+  },
+};

@@ -1,0 +1,31 @@
+// The listening player: one audio element per player, speed changes keep the pitch.
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlayerState {
+  /** The play intent: stays true after completion, as a player in playing mode does. */
+  playing: boolean;
+  processingState: ProcessingState;
+}
+
+export interface AudioSnapshot {
+  /** Undefined until the player has reported a state. */
+  state: PlayerState | undefined;
+  /** Position in milliseconds, undefined until known. */
+  position: number | undefined;
+  /** Total duration in milliseconds, undefined until known. */
+  duration: number | undefined;
+  speed: number | undefined;
+}
+
+export interface AudioPlayer {
+  setUrl(url: string): void;
+  play(): void;
+  pause(): void;
+  seek(ms: number): void;
+  setSpeed(speed: number): void;
+  snapshot(): AudioSnapshot;
+  /** Called on every change of state, position, duration or speed. */
+  subscribe(listener: () => void): () => void;
+  /** Stops playback, clears the source and drops every listener. */
+  release(): void;
+}

@@ -1,0 +1,139 @@
+import type { AudioPlayer, AudioSnapshot, PlayerState, ProcessingState } from './types';
+
+// HTMLAudioElement player. Positions are reported from timeupdate plus a 200 ms tick while
+// playing so the elapsed time and the bar follow playback smoothly.
+export function createWebAudioPlayer(): AudioPlayer {
+  const audio = new Audio();
+  audio.preload = 'auto';
+  audio.preservesPitch = true;
+  let playing = false;
+  let processing: ProcessingState = 'idle';
+  let reported = false;
+  let released = false;
+  let snap: AudioSnapshot = { state: undefined, position: undefined, duration: undefined, speed: 1 };
+  const listeners = new Set<() => void>();
+  let tick: ReturnType<typeof setInterval> | undefined;
+
+  const emit = () => {
+    for (const l of [...listeners]) l();
+  };
+  const update = () => {
+    if (released) return;
+    const d = audio.duration;
+    const duration = Number.isFinite(d) && d > 0 ? Math.round(d * 1000) : undefined;
+    const state: PlayerState | undefined = reported ? { playing, processingState: processing } : undefined;
+    const next: AudioSnapshot = {
+      state,
+      position: Math.round(audio.currentTime * 1000),
+      duration,
+      speed: audio.playbackRate,
+    };
+    if (
+      next.position === snap.position &&
+      next.duration === snap.duration &&
+      next.speed === snap.speed &&
+      next.state?.playing === snap.state?.playing &&
+      next.state?.processingState === snap.state?.processingState
+    )
+      return;
+    snap = next;
+    emit();
+  };
+  const setProcessing = (p: ProcessingState) => {
+    processing = p;
+    reported = true;
+    update();
+  };
+  const startTick = () => {
+    if (tick === undefined) tick = setInterval(update, 200);
+  };
+  const stopTick = () => {
+    if (tick !== undefined) clearInterval(tick);
+    tick = undefined;
+  };
+
+  const handlers: Record<string, () => void> = {
+    loadstart: () => setProcessing('loading'),
+    loadedmetadata: update,
+    durationchange: update,
+    canplay: () => setProcessing(audio.ended ? 'completed' : 'ready'),
+    waiting: () => setProcessing('buffering'),
+    playing: () => {
+      startTick();
+      setProcessing('ready');
+    },
+    pause: () => {
+      stopTick();
+      update();
+    },
+    ended: () => {
+      stopTick();
+      setProcessing('completed');
+    },
+    timeupdate: update,
+    ratechange: update,
+    seeked: () => setProcessing(audio.ended ? 'completed' : audio.readyState >= 3 ? 'ready' : processing),
+    error: () => {
+      playing = false;
+      stopTick();
+      setProcessing('idle');
+    },
+  };
+  for (const [name, fn] of Object.entries(handlers)) audio.addEventListener(name, fn);
+
+  const startPlayback = () => {
+    audio.play().catch(() => {
+      // Refused or no source: fire-and-forget, the state shows what happened.
+    });
+  };
+
+  return {
+    setUrl(url) {
+      if (released) return;
+      audio.src = url;
+      audio.load();
+    },
+    play() {
+      if (released) return;
+      playing = true;
+      reported = true;
+      update();
+      startPlayback();
+    },
+    pause() {
+      if (released) return;
+      playing = false;
+      audio.pause();
+      update();
+    },
+    seek(ms) {
+      if (released) return;
+      audio.currentTime = Math.max(0, ms) / 1000;
+      if (processing === 'completed') processing = 'ready';
+      if (playing && audio.paused) startPlayback();
+      update();
+    },
+    setSpeed(speed) {
+      if (released) return;
+      audio.defaultPlaybackRate = speed;
+      audio.playbackRate = speed;
+      update();
+    },
+    snapshot: () => snap,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      stopTick();
+      playing = false;
+      audio.pause();
+      for (const [name, fn] of Object.entries(handlers)) audio.removeEventListener(name, fn);
+      listeners.clear();
+      audio.removeAttribute('src');
+      audio.load();
+    },
+  };
+}

@@ -1,0 +1,23 @@
+// A cache of network files (PDFs, pictures), shared by every screen.
+export type CachedSource =
+  | { kind: 'cacheStorage'; url: string }
+  | { kind: 'memory'; url: string }
+  | { kind: 'filesystem'; path: string; uri: string };
+
+export interface CachedFile {
+  url: string;
+  /** Where the copy lives (the download copies from here). */
+  source: CachedSource;
+  /** True when the copy was already cached (no network download was made). */
+  fromCache: boolean;
+  blob(): Promise<Blob>;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface FileCache {
+  /** The local copy of `url`: a cached, unexpired copy is reused, otherwise it is downloaded. */
+  getFile(url: string, options?: { signal?: AbortSignal }): Promise<CachedFile>;
+}
+
+/** Cached copies are kept this long. */
+export const CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;

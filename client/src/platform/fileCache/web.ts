@@ -1,0 +1,96 @@
+import { CACHE_MAX_AGE_MS, type CachedFile, type FileCache } from './types';
+
+// Cache Storage keeps the responses; the time of storing rides along in a header. Where the
+// browser has no Cache Storage (insecure origin), an in-memory map serves the run.
+const CACHE_NAME = 'quorla-files-v1';
+const STORED_AT = 'x-quorla-stored-at';
+
+const memory = new Map<string, { blob: Blob; storedAt: number }>();
+const inflight = new Map<string, Promise<Blob>>();
+
+function hasCacheStorage(): boolean {
+  return typeof caches !== 'undefined' && typeof window !== 'undefined' && window.isSecureContext;
+}
+
+async function download(url: string, signal?: AbortSignal): Promise<Blob> {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  return response.blob();
+}
+
+function fileOf(url: string, blob: Blob, fromCache: boolean, kind: 'cacheStorage' | 'memory'): CachedFile {
+  return {
+    url,
+    source: { kind, url },
+    fromCache,
+    blob: async () => blob,
+    bytes: async () => new Uint8Array(await blob.arrayBuffer()),
+  };
+}
+
+// One download per URL at a time; a caller that aborts stops waiting but leaves the
+// download to the others.
+function shared(url: string, start: () => Promise<Blob>): Promise<Blob> {
+  let p = inflight.get(url);
+  if (!p) {
+    p = start().finally(() => inflight.delete(url));
+    inflight.set(url, p);
+  }
+  return p;
+}
+
+function abortable<T>(p: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return p;
+  if (signal.aborted) return Promise.reject(signal.reason ?? new DOMException('Aborted', 'AbortError'));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason ?? new DOMException('Aborted', 'AbortError'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    p.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(v);
+      },
+      (e) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e);
+      },
+    );
+  });
+}
+
+export const webFileCache: FileCache = {
+  async getFile(url, options = {}) {
+    if (!url) throw new Error('No file address');
+    const absolute = new URL(url, window.location.href).toString();
+    if (!hasCacheStorage()) {
+      const hit = memory.get(absolute);
+      if (hit && Date.now() - hit.storedAt < CACHE_MAX_AGE_MS) return fileOf(url, hit.blob, true, 'memory');
+      const blob = await abortable(
+        shared(absolute, async () => {
+          const b = await download(absolute);
+          memory.set(absolute, { blob: b, storedAt: Date.now() });
+          return b;
+        }),
+        options.signal,
+      );
+      return fileOf(url, blob, false, 'memory');
+    }
+    const cache = await caches.open(CACHE_NAME);
+    const hit = await cache.match(absolute);
+    if (hit) {
+      const storedAt = Number(hit.headers.get(STORED_AT) ?? 0);
+      if (Date.now() - storedAt < CACHE_MAX_AGE_MS) return fileOf(url, await hit.blob(), true, 'cacheStorage');
+      await cache.delete(absolute);
+    }
+    const blob = await abortable(
+      shared(absolute, async () => {
+        const b = await download(absolute);
+        const headers = new Headers({ [STORED_AT]: String(Date.now()), 'content-type': b.type || 'application/octet-stream' });
+        await cache.put(absolute, new Response(b, { headers }));
+        return b;
+      }),
+      options.signal,
+    );
+    return fileOf(url, blob, false, 'cacheStorage');
+  },
+};

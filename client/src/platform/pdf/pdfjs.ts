@@ -1,0 +1,72 @@
+import type { PdfDocument, PdfLoadingTask, PdfPage } from './types';
+
+// pdf.js is imported lazily so that it stays out of the start-up bundle; the first call
+// loads the library and points it at its worker.
+type PdfJs = typeof import('pdfjs-dist');
+let libPromise: Promise<PdfJs> | undefined;
+
+function loadLib(): Promise<PdfJs> {
+  libPromise ??= import('pdfjs-dist').then((lib) => {
+    lib.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
+    return lib;
+  });
+  return libPromise;
+}
+
+/** Starts loading the library ahead of use (the detail screen calls it when it opens). */
+export function preloadPdfRenderer(): void {
+  void loadLib().catch(() => {
+    libPromise = undefined;
+  });
+}
+
+// The largest canvas we draw, in device pixels (keeps memory low on phones).
+const MAX_CANVAS_PIXELS = 5_000_000;
+
+export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
+  let destroyed = false;
+  let inner: { destroy(): Promise<void> } | undefined;
+  const promise = loadLib().then(async (lib) => {
+    if (destroyed) throw new Error('PDF load cancelled');
+    const task = lib.getDocument({ data, isEvalSupported: false });
+    inner = task;
+    const doc = await task.promise;
+    if (destroyed) {
+      await doc.destroy();
+      throw new Error('PDF load cancelled');
+    }
+    const wrapped: PdfDocument = {
+      numPages: doc.numPages,
+      async getPage(n) {
+        const page = await doc.getPage(n);
+        const base = page.getViewport({ scale: 1 });
+        const handle: PdfPage = {
+          width: base.width,
+          height: base.height,
+          render(canvas, requested) {
+            const maxScale = Math.sqrt(MAX_CANVAS_PIXELS / (base.width * base.height));
+            const scale = Math.min(requested, maxScale);
+            const viewport = page.getViewport({ scale });
+            canvas.width = Math.floor(viewport.width);
+            canvas.height = Math.floor(viewport.height);
+            const task = page.render({ canvas, viewport });
+            return { promise: task.promise, cancel: () => task.cancel() };
+          },
+          cleanup: () => {
+            page.cleanup();
+          },
+        };
+        return handle;
+      },
+      destroy: () => doc.destroy(),
+    };
+    return wrapped;
+  });
+  return {
+    promise,
+    async destroy() {
+      destroyed = true;
+      await inner?.destroy();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// PDF renderer: open a document from bytes, render its pages into canvases.
+export interface PdfRenderTask {
+  promise: Promise<void>;
+  cancel(): void;
+}
+
+export interface PdfPage {
+  /** Size at scale 1, in CSS pixels. */
+  width: number;
+  height: number;
+  /** Renders at the given scale (CSS px per PDF unit x device pixel ratio) into the canvas. */
+  render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  cleanup(): void;
+}
+
+export interface PdfDocument {
+  numPages: number;
+  getPage(pageNumber: number): Promise<PdfPage>;
+  /** Releases the worker-side document; safe to call twice. */
+  destroy(): Promise<void>;
+}
+
+export interface PdfLoadingTask {
+  promise: Promise<PdfDocument>;
+  /** Stops a load in progress (and destroys the document if it already opened). */
+  destroy(): Promise<void>;
+}

@@ -1,0 +1,15 @@
+import type { SecureStore } from './types';
+
+/**
+ * DEVELOPMENT ONLY: browsers have no secure storage, so the web build keeps the entry
+ * unencrypted in localStorage under a prefix that says so. Devices use the native store.
+ */
+export const DEV_INSECURE_PREFIX = 'quorla.dev-insecure.';
+
+export function createWebSecureStore(storage: Storage = window.localStorage): SecureStore {
+  return {
+    get: async (key) => storage.getItem(DEV_INSECURE_PREFIX + key),
+    set: async (key, value) => storage.setItem(DEV_INSECURE_PREFIX + key, value),
+    remove: async (key) => storage.removeItem(DEV_INSECURE_PREFIX + key),
+  };
+}

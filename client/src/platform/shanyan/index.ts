@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../../config/settings';
+import { nativeShanYan } from './native';
+import { OneKeyLoginManager } from './OneKeyLoginManager';
+import { lazySimulatorShanYan } from './simulatorChannel';
+import type { ShanYanChannel } from './types';
+import { webShanYan } from './web';
+
+export { OneKeyLoginManager } from './OneKeyLoginManager';
+export type { AuthPageResultListener, ClickWidgetListener } from './OneKeyLoginManager';
+export { printableResult } from './types';
+export type { AuthPageConfig, ConfigMap, ConfigValue, ShanYanChannel, ShanYanResult } from './types';
+
+function chooseChannel(): ShanYanChannel {
+  if (Capacitor.isNativePlatform()) return nativeShanYan;
+  if (settings.oneTapSimulator) return lazySimulatorShanYan;
+  return webShanYan;
+}
+
+/** The channel of this platform: the SDK on a device, the simulator when switched on, else none. */
+export const shanYanChannel: ShanYanChannel = chooseChannel();
+
+/** A new SDK handle (one per screen that uses one-tap sign-in). */
+export function createOneKeyLoginManager(): OneKeyLoginManager {
+  return new OneKeyLoginManager(shanYanChannel);
+}

@@ -1,0 +1,31 @@
+import type { ShanYanChannel, ShanYanEventListener } from './types';
+
+// The development stand-in for the carrier SDK, loaded on first use so that builds without
+// the simulator never carry it. Events reach listeners exactly as the native channel's would.
+const listeners = new Set<ShanYanEventListener>();
+
+export function emitSimulatorEvent(name: string, payload: Record<string, unknown>): void {
+  for (const listener of [...listeners]) listener(name, payload);
+}
+
+let loaded: Promise<ShanYanChannel> | undefined;
+function simulator(): Promise<ShanYanChannel> {
+  loaded ??= import('./simulator').then((m) => m.createSimulator(emitSimulatorEvent));
+  return loaded;
+}
+
+export const lazySimulatorShanYan: ShanYanChannel = {
+  setDebugMode: async (debug) => (await simulator()).setDebugMode(debug),
+  init: async (appId) => (await simulator()).init(appId),
+  getPhoneInfo: async () => (await simulator()).getPhoneInfo(),
+  setAuthThemeConfig: async (config) => (await simulator()).setAuthThemeConfig(config),
+  openLoginAuth: async () => (await simulator()).openLoginAuth(),
+  finishAuthActivity: async () => (await simulator()).finishAuthActivity(),
+  setLoadingVisibility: async (visibility) => (await simulator()).setLoadingVisibility(visibility),
+  onEvent(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};

@@ -1,0 +1,16 @@
+export interface WebViewCallbacks {
+  /** The shown page's title ("" when it has none or it can't be read). */
+  onTitle(title: string): void;
+  /** A console message of the shown page. */
+  onConsole(message: string): void;
+  /** The page failed to load. */
+  onLoadError(error: string): void;
+}
+
+export interface EmbeddedWebView {
+  /**
+   * Shows `url` (an http: or https: address, checked by the caller) filling `container`.
+   * Returns the function that removes the view.
+   */
+  mount(container: HTMLElement, url: string, callbacks: WebViewCallbacks): () => void;
+}

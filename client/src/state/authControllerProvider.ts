@@ -1,0 +1,163 @@
+import { useSyncExternalStore } from 'react';
+import { getEnv } from '../config/env';
+import { logger } from '../log/logger';
+import { AuthInfoModel } from '../models/AuthInfoModel';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { getUserInfoSample } from '../net/endpoints';
+import { bindRequestContext } from '../net/requestContext';
+import { secureStore, type SecureStore } from '../platform/secureStorage';
+
+const log = logger.tag('auth');
+
+export interface AuthControllerDeps {
+  store: () => SecureStore;
+  /** The storage key of the session (the AUTH_KEY entry of the environment file). */
+  authKey: () => string;
+  /** The ping awaited by signIn before the session is reloaded. */
+  ping: () => Promise<void>;
+  navigate: (location: string) => void;
+  now: () => number;
+}
+
+const emptySession = () => new AuthInfoModel();
+
+/** The stored text for the log: the object with its token masked, or only its length. */
+function describeStored(text: string | null): string {
+  if (text === null) return '<nothing stored>';
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (isJsonObject(parsed)) {
+      const shown: JsonObject = { ...parsed };
+      if (typeof shown.quorToken === 'string' && shown.quorToken !== '') shown.quorToken = '***';
+      return JSON.stringify(shown);
+    }
+  } catch {
+    // fall through
+  }
+  return `<unreadable text, ${text.length} characters>`;
+}
+
+/**
+ * The session. Restores from secure storage on the first read and after every invalidation; while
+ * it restores again the previous value stays current. A restore never ends in an error: anything
+ * unreadable is the signed-out session.
+ */
+export class AuthController {
+  private value: AuthInfoModel | undefined;
+  private building: Promise<AuthInfoModel> | undefined;
+  private generation = 0;
+  private restoring = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: AuthControllerDeps) {}
+
+  /** The current session; undefined until the first restore has finished. */
+  current(): AuthInfoModel | undefined {
+    this.ensureBuilt();
+    return this.value;
+  }
+
+  /** The current session without starting a restore. */
+  peek(): AuthInfoModel | undefined {
+    return this.value;
+  }
+
+  /** True while a restore is under way. */
+  isRestoring(): boolean {
+    return this.restoring;
+  }
+
+  /** The session once the latest restore has finished. */
+  future(): Promise<AuthInfoModel> {
+    return this.ensureBuilt();
+  }
+
+  /** Drops the restored state: the next read restores again (the previous value stays current meanwhile). */
+  invalidate(): void {
+    this.building = undefined;
+    this.generation += 1;
+    if (this.listeners.size > 0) this.ensureBuilt();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    this.ensureBuilt();
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Stores the sign-in result as the session, pings the account service, reloads and restarts at the splash route. */
+  async signIn(result: JsonObject): Promise<void> {
+    const key = this.deps.authKey();
+    await this.deps.store().set(key, JSON.stringify(result));
+    await this.deps.ping();
+    this.invalidate();
+    this.deps.navigate(`/?v=${this.deps.now()}`);
+  }
+
+  /** Removes the stored session, reloads and restarts at the splash route. */
+  async signOut(): Promise<void> {
+    const key = this.deps.authKey();
+    await this.deps.store().remove(key);
+    this.invalidate();
+    this.deps.navigate(`/?v=${this.deps.now()}`);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private ensureBuilt(): Promise<AuthInfoModel> {
+    if (this.building) return this.building;
+    const generation = this.generation;
+    this.restoring = true;
+    const build = this.restore().then((session) => {
+      if (generation !== this.generation) return this.ensureBuilt();
+      this.restoring = false;
+      this.value = session;
+      this.emit();
+      return session;
+    });
+    this.building = build;
+    return build;
+  }
+
+  private async restore(): Promise<AuthInfoModel> {
+    try {
+      const key = this.deps.authKey();
+      const text = await this.deps.store().get(key);
+      log.debug('stored session: ', describeStored(text));
+      return AuthInfoModel.fromJson(text === null ? {} : JSON.parse(text));
+    } catch (error) {
+      log.debug('session not restored, signed out: ', error instanceof Error ? error.name : 'error');
+      return emptySession();
+    }
+  }
+}
+
+export function createAuthController(deps: Partial<AuthControllerDeps> = {}): AuthController {
+  return new AuthController({
+    store: secureStore,
+    authKey: () => getEnv('AUTH_KEY'),
+    ping: getUserInfoSample,
+    navigate: (location) => AppNavigator.go(location),
+    now: () => Date.now(),
+    ...deps,
+  });
+}
+
+/** The session of the run. */
+export const authControllerProvider: AuthController = createAuthController();
+
+bindRequestContext({ session: () => authControllerProvider.current() });
+
+/** The current session for a screen (undefined until the first restore has finished). */
+export function useAuthInfo(): AuthInfoModel | undefined {
+  return useSyncExternalStore(
+    (listener) => authControllerProvider.subscribe(listener),
+    () => authControllerProvider.peek(),
+    () => authControllerProvider.peek(),
+  );
+}

@@ -1,0 +1,311 @@
+// Shared e2e harness: starts the built client and the stand-in services on a free port with a
+// fresh database, and hands out Playwright pages at a phone viewport (375 x 812, portrait).
+//
+//   const app = await startApp();                 // client/dist + fresh SQLite file
+//   const page = await newPage(app);              // fresh browser profile per page
+//   await page.goto(app.url + '/');
+//   await screenshot(page, 'splash');             // only when SCREENSHOTS=1 (or {always: true})
+//   page.consoleErrors                            // console errors and uncaught page errors
+//   await app.close();                            // browser, server and database file
+//
+// Builds that need other settings (e.g. QUORLA_ONE_TAP_SIMULATOR=1) come from buildClient(),
+// or simply startApp({ env: { QUORLA_ONE_TAP_SIMULATOR: '1' } }); builds are cached per env.
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, '..');
+export const clientRoot = path.join(repoRoot, 'client');
+export const defaultClientDir = path.join(clientRoot, 'dist');
+const tmpRoot = path.join(here, '.tmp');
+const screenshotDir = path.join(here, 'screenshots');
+
+// Module that exports startServer({port, dbPath, clientDir}). Overridable for harness work.
+const serverModule = process.env.QUORLA_E2E_SERVER_MODULE
+  ? path.resolve(repoRoot, process.env.QUORLA_E2E_SERVER_MODULE)
+  : path.join(repoRoot, 'server', 'src', 'app.ts');
+
+export const VIEWPORT = { width: 375, height: 812 } as const;
+
+// Flags that keep Chromium quiet and deterministic on a test machine.
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-dev-shm-usage',
+  '--disable-features=Translate,MediaRouter,OptimizationHints',
+  '--lang=zh-CN',
+];
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+interface ServerHandle {
+  url: string;
+  close(): Promise<void>;
+}
+
+type StartServer = (opts: { port: number; dbPath: string; clientDir: string }) => Promise<ServerHandle>;
+
+export interface App {
+  /** Origin of the app and both services, e.g. http://127.0.0.1:40123 (no trailing slash). */
+  url: string;
+  /** The SQLite file of this run (removed by close()). */
+  dbPath: string;
+  /** The client build being served. */
+  clientDir: string;
+  /** Shared browser of this app; each newPage() gets its own context. */
+  browser(): Promise<Browser>;
+  /** GET/POST JSON against the server (for the /dev/ endpoints). */
+  fetchJson<T = unknown>(pathAndQuery: string, init?: { method?: string; body?: unknown }): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /**
+   * Settings for this app. QUORLA_* entries build a client with them (cached per env) and all
+   * entries are set on process.env while the server starts (restored by close()).
+   */
+  env?: Record<string, string>;
+  /** Serve this client build instead (skips building). */
+  clientDir?: string;
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<App> {
+  const env = opts.env ?? {};
+  const clientEnv = Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('QUORLA_')));
+  const clientDir = opts.clientDir
+    ?? (Object.keys(clientEnv).length ? await buildClient({ env: clientEnv }) : defaultClientDir);
+  if (!existsSync(path.join(clientDir, 'index.html'))) {
+    throw new Error(`No client build at ${clientDir}: run "npm run build -w client" first`);
+  }
+
+  mkdirSync(tmpRoot, { recursive: true });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quorla-e2e-'));
+  const dbPath = path.join(dataDir, 'quorla.sqlite');
+
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(env)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  const restoreEnv = () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  };
+
+  let server: ServerHandle;
+  try {
+    if (!existsSync(serverModule)) throw new Error(`Server module ${serverModule} is missing`);
+    const mod = (await import(pathToFileURL(serverModule).href)) as { startServer?: StartServer };
+    if (typeof mod.startServer !== 'function') throw new Error(`${serverModule} exports no startServer()`);
+    server = await mod.startServer({ port: 0, dbPath, clientDir });
+  } catch (err) {
+    restoreEnv();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  // Prefer 127.0.0.1 over "localhost" so Chromium never tries IPv6 first.
+  const url = server.url.replace(/\/+$/, '').replace('//localhost', '//127.0.0.1').replace('//0.0.0.0', '//127.0.0.1');
+
+  let browserPromise: Promise<Browser> | undefined;
+  let closed = false;
+
+  const app: App = {
+    url,
+    dbPath,
+    clientDir,
+    browser() {
+      if (closed) return Promise.reject(new Error('app is closed'));
+      browserPromise ??= chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: [...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      });
+      return browserPromise;
+    },
+    async fetchJson<T>(pathAndQuery: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+      const res = await fetch(url + pathAndQuery, {
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        headers: init.body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await res.text();
+      if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${pathAndQuery} -> ${res.status}: ${text.slice(0, 300)}`);
+      return JSON.parse(text) as T;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      try {
+        if (browserPromise) await (await browserPromise).close().catch(() => {});
+        await server.close();
+      } finally {
+        restoreEnv();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+  return app;
+}
+
+export interface TestPage extends Page {
+  /** Console errors and uncaught page errors seen so far. */
+  consoleErrors: string[];
+  /** Every console line (type: text) seen so far. */
+  consoleLines: string[];
+  /** The page's own browser context (fresh profile). */
+  ownContext: BrowserContext;
+}
+
+export interface PageOptions {
+  /**
+   * localStorage entries present before the app's first script runs (the web preference and
+   * secure stores keep their values there). Written once per context, not on every reload.
+   */
+  storage?: Record<string, string>;
+  /** Defaults to the phone viewport. */
+  viewport?: { width: number; height: number };
+}
+
+export async function newPage(app: App, opts: PageOptions = {}): Promise<TestPage> {
+  const browser = await app.browser();
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? VIEWPORT,
+    screen: opts.viewport ?? VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+  });
+  if (opts.storage && Object.keys(opts.storage).length) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      try {
+        if (sessionStorage.getItem('__quorlaSeeded') === '1') return;
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        sessionStorage.setItem('__quorlaSeeded', '1');
+      } catch {
+        // about:blank and opaque origins have no storage
+      }
+    }, opts.storage);
+  }
+  const page = (await context.newPage()) as TestPage;
+  page.consoleErrors = [];
+  page.consoleLines = [];
+  page.ownContext = context;
+  page.on('console', (msg) => {
+    page.consoleLines.push(`${msg.type()}: ${msg.text()}`);
+    if (msg.type() === 'error') page.consoleErrors.push(msg.text());
+  });
+  page.on('pageerror', (err) => page.consoleErrors.push(`pageerror: ${err.message}`));
+  page.setDefaultTimeout(15_000);
+  return page;
+}
+
+/** Opens a location of the app (path + query) in the page and waits for the document. */
+export async function openApp(page: Page, app: App, location = '/'): Promise<void> {
+  await page.goto(app.url + location, { waitUntil: 'domcontentloaded' });
+}
+
+/**
+ * Saves e2e/screenshots/<name>.png when SCREENSHOTS=1 (or always with {always: true}).
+ * Returns the file path, or undefined when nothing was written.
+ */
+export async function screenshot(page: Page, name: string, opts: { always?: boolean } = {}): Promise<string | undefined> {
+  if (!opts.always && process.env.SCREENSHOTS !== '1') return undefined;
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+const builds = new Map<string, Promise<string>>();
+
+/**
+ * Builds the client with extra build settings into its own directory (default
+ * e2e/.tmp/builds/<hash of env>) and returns that directory. Cached per env: a build is reused
+ * while it is newer than client/dist (which the e2e script rebuilds first).
+ */
+export function buildClient(opts: { env: Record<string, string>; outDir?: string }): Promise<string> {
+  const key = JSON.stringify(Object.entries(opts.env).sort(([a], [b]) => a.localeCompare(b)));
+  const hash = createHash('sha256').update(key).digest('hex').slice(0, 12);
+  const outDir = path.resolve(opts.outDir ?? path.join(tmpRoot, 'builds', hash));
+  const cacheKey = `${outDir}|${key}`;
+  let pending = builds.get(cacheKey);
+  if (!pending) {
+    pending = (async () => {
+      const stamp = path.join(outDir, '.quorla-build-env');
+      if (existsSync(stamp) && isNewerThanDefaultBuild(stamp)) return outDir;
+      await runViteBuild(outDir, opts.env);
+      writeFileSync(stamp, key);
+      return outDir;
+    })();
+    builds.set(cacheKey, pending);
+    pending.catch(() => builds.delete(cacheKey));
+  }
+  return pending;
+}
+
+function isNewerThanDefaultBuild(stamp: string): boolean {
+  const reference = path.join(defaultClientDir, 'index.html');
+  if (!existsSync(reference)) return true;
+  return statSync(stamp).mtimeMs >= statSync(reference).mtimeMs;
+}
+
+function runViteBuild(outDir: string, env: Record<string, string>): Promise<void> {
+  const vite = path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: clientRoot, env: { ...process.env, ...env }, maxBuffer: 16 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        if (err) reject(new Error(`client build for ${JSON.stringify(env)} failed:\n${stdout}\n${stderr}`));
+        else resolve();
+      },
+    );
+  });
+}
+
+/** Waits until fn() returns a truthy value (polling; for server-side effects such as the outbox). */
+export async function waitFor<T>(fn: () => Promise<T> | T, opts: { timeout?: number; interval?: number } = {}): Promise<T> {
+  const deadline = Date.now() + (opts.timeout ?? 10_000);
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const value = await fn();
+      if (value) return value;
+    } catch (err) {
+      lastError = err;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(`waitFor timed out${lastError ? `: ${String(lastError)}` : ''}`);
+    }
+    await new Promise((r) => setTimeout(r, opts.interval ?? 100));
+  }
+}

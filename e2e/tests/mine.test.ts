@@ -1,0 +1,273 @@
+// The "我的" tab and its pages, signed in against the stand-in services: header and menu,
+// an agreement page, a new avatar from a picture file, the nickname, the about page,
+// sign-out, and account deletion with the code from the development outbox.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Request, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { latestCode, outboxCount, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
+
+const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'avatar-source.png');
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+interface Agreement {
+  title: string;
+  url: string;
+}
+
+let app: App;
+let page: TestPage;
+let mobile: string;
+let userId = '';
+let userCenter: Agreement[] = [];
+const requests: Request[] = [];
+
+function isServiceCall(url: string): boolean {
+  return /\/(Login|UserCenter|User|Conf|WelService)\/|\/quorplatform_yasi\//.test(new URL(url).pathname);
+}
+
+function callsTo(pathPart: string): Request[] {
+  return requests.filter((r) => new URL(r.url()).pathname.endsWith(pathPart));
+}
+
+async function resJson(response: Response): Promise<Record<string, unknown>> {
+  const body = (await response.json()) as { res?: Record<string, unknown> };
+  return body.res ?? {};
+}
+
+async function openMineTab(): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click();
+  await page.locator('[data-page="MinePage"]').waitFor({ state: 'visible' });
+}
+
+function visiblePage(name: string) {
+  return page.locator(`[data-page="${name}"]:visible`);
+}
+
+async function back(): Promise<void> {
+  await page.locator(':is([data-page]):visible').last().getByRole('button', { name: '返回' }).click();
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
+/** The signed-in user's id, from the session parameters of the latest account request. */
+function sessionUserId(): string {
+  for (let i = requests.length - 1; i >= 0; i -= 1) {
+    const id = new URL(requests[i].url()).searchParams.get('userId');
+    if (id) return id;
+  }
+  return '';
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  ({ page, mobile } = await signedInPage(app));
+  page.on('request', (request) => {
+    if (isServiceCall(request.url())) requests.push(request);
+  });
+  // A fresh run (the session stays stored) so that the configuration request is seen here.
+  const config = page.waitForResponse((r) => r.url().includes('/Conf/globalConfig'));
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const res = await resJson(await config);
+  userCenter = ((res.userAgreement as { userCenter: { agreement: Agreement[] } }).userCenter.agreement ?? []) as Agreement[];
+  await waitForHome(page);
+  userId = await waitFor(() => sessionUserId());
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('mine tab', () => {
+  it('shows the mobile, the id and the configured agreements between the fixed rows', async () => {
+    expect(userCenter.length).toBeGreaterThan(0);
+    await openMineTab();
+    const mine = visiblePage('MinePage');
+    await expect(mine.getByText(mobile, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(mine.getByText(`UID:${userId}`, { exact: true }).isVisible()).resolves.toBe(true);
+    const labels = await mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button').allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual([
+      '系统权限设置',
+      ...userCenter.map((a) => a.title.replace(/[《》]/g, '')),
+      '注销账号',
+      '关于我们',
+    ]);
+    // Icon rule: "隐私" titles get the information icon.
+    for (const agreement of userCenter) {
+      const label = agreement.title.replace(/[《》]/g, '');
+      const icon = await mine.getByRole('button', { name: label, exact: true }).locator('img').getAttribute('src');
+      expect(icon).toBe(agreement.title.includes('隐私') ? '/assets/images/information.png' : '/assets/images/protocol.png');
+    }
+    await screenshot(page, 'mine-tab');
+  });
+
+  it('opens an agreement row in the in-app web page, whole', async () => {
+    const agreement = userCenter[0];
+    await visiblePage('MinePage').getByRole('button', { name: agreement.title.replace(/[《》]/g, ''), exact: true }).click();
+    const frame = await waitFor(() => page.frames().find((f) => f.url() === agreement.url));
+    expect(frame?.url()).toBe(agreement.url);
+    await page.goBack();
+    await page.locator('[data-page="MinePage"]').waitFor({ state: 'visible' });
+  });
+
+  it('crops, compresses and uploads a new avatar that shows on both pages', async () => {
+    await visiblePage('MinePage').getByRole('button', { name: '编辑资料' }).click();
+    const edit = visiblePage('MineEditPage');
+    await edit.waitFor();
+    await screenshot(page, 'mine-edit');
+    await expect(edit.locator('[data-row="UID"]').innerText()).resolves.toContain(userId);
+    expect(await edit.locator('[data-row="UID"] svg').count()).toBe(0);
+
+    await edit.locator('[data-row="头像"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(fixture);
+    await page.getByTestId('crop-screen').waitFor();
+    await screenshot(page, 'mine-crop');
+
+    const upload = page.waitForRequest((r) => r.url().includes('/UserCenter/setUserAvatar'));
+    const answer = page.waitForResponse((r) => r.url().includes('/UserCenter/setUserAvatar'));
+    await page.getByTestId('crop-screen').getByRole('button', { name: '确定' }).click();
+    const body = (await upload).postDataBuffer() ?? Buffer.alloc(0);
+    const text = body.toString('latin1');
+    const fileName = /name="file"; filename="([^"]+)"/.exec(text)?.[1] ?? '';
+    expect(fileName).toMatch(UUID_V4);
+    expect(text).toMatch(/name="file"; filename="[^"]+"\r\nContent-Type: image\/jpeg/);
+    expect(text).toContain(`name="userId"\r\n\r\n${userId}\r\n`);
+    expect(text).toContain('name="quor_token"');
+    const picUrl = String((await resJson(await answer)).pic_url ?? '');
+    expect(picUrl).not.toBe('');
+
+    // What the service stores is a 300 x 300 JPEG (the 480 x 480 centre square, scaled down).
+    const stored = Buffer.from(await (await fetch(new URL(picUrl, app.url))).arrayBuffer());
+    expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
+
+    await edit.locator(`[data-row="头像"] [data-src="${picUrl}"][data-image-state="done"]`).waitFor();
+    await back();
+    await page.locator(`[data-page="MinePage"] [data-src="${picUrl}"][data-image-state="done"]`).waitFor();
+  });
+
+  it('saves the nickname exactly as typed and shows it on return without a new request', async () => {
+    await visiblePage('MinePage').getByRole('button', { name: '编辑资料' }).click();
+    const edit = visiblePage('MineEditPage');
+    await edit.locator('[data-row="昵称"]').click();
+    const nick = visiblePage('NickNamePage');
+    const field = nick.getByPlaceholder('请输入昵称');
+    await field.fill(' 雅思 learner 7 ');
+    await screenshot(page, 'mine-nickname');
+    const profileLoads = callsTo('/UserCenter/getUserInfo').length;
+
+    const save = page.waitForRequest((r) => r.url().includes('/UserCenter/setUserInfo'));
+    const answer = page.waitForResponse((r) => r.url().includes('/UserCenter/setUserInfo'));
+    await nick.getByRole('button', { name: '确定' }).click();
+    const form = new URLSearchParams((await save).postData() ?? '');
+    expect(form.get('value')).toBe(' 雅思 learner 7 ');
+    expect(form.get('type')).toBe('0');
+    const message = String((await resJson(await answer)).remindMsg ?? '');
+    expect(message).not.toBe('');
+    await page.getByTestId('toast').getByText(message).waitFor();
+    await expect(field.inputValue()).resolves.toBe(' 雅思 learner 7 ');
+
+    await back();
+    await expect(visiblePage('MineEditPage').locator('[data-row="昵称"]').innerText()).resolves.toContain('雅思 learner 7');
+    await back();
+    await visiblePage('MinePage').waitFor();
+    expect(callsTo('/UserCenter/getUserInfo').length).toBe(profileLoads);
+  });
+
+  it('shows the description and the version on the about page, asking again on every visit', async () => {
+    for (const visit of [1, 2]) {
+      const answer = page.waitForResponse((r) => r.url().includes('/quorplatform_yasi/v1/anon/aboutus/query'));
+      await visiblePage('MinePage').getByRole('button', { name: '关于我们' }).click();
+      const about = await resJson(await answer);
+      const pageEl = visiblePage('MineAboutPage');
+      await pageEl.getByText(String(about.aboutDesc)).waitFor();
+      await expect(pageEl.locator('[data-row="当前版本"]').innerText()).resolves.toMatch(/当前版本\s*v6\.2\.3/);
+      await expect(pageEl.locator('[data-row="ICP备案"]').innerText()).resolves.toContain(String(about.beianCode));
+      if (visit === 1) await screenshot(page, 'mine-about');
+      expect(callsTo('/aboutus/query').length).toBeGreaterThanOrEqual(visit);
+      await back();
+      await visiblePage('MinePage').waitFor();
+    }
+  });
+
+  it('signs out at once; later requests carry no session', async () => {
+    const before = requests.length;
+    await visiblePage('MinePage').getByRole('button', { name: '退出登录' }).click();
+    // The splash flow finds no session and starts the sign-in flow.
+    await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 20_000 });
+    const after = requests.slice(before);
+    expect(after.length).toBeGreaterThan(0);
+    for (const request of after) {
+      const query = new URL(request.url()).searchParams;
+      expect(query.has('quor_token'), request.url()).toBe(false);
+      expect(query.has('userId'), request.url()).toBe(false);
+    }
+  });
+
+  it('deletes the account with the code from the outbox; signing in again gives a new id', async () => {
+    await signInWithCode(page, app, mobile);
+    await waitForHome(page);
+    const oldId = await waitFor(() => sessionUserId());
+    expect(oldId).toBe(userId);
+    await openMineTab();
+    await visiblePage('MinePage').getByRole('button', { name: '注销账号' }).click();
+    const withdraw = visiblePage('WithdrawPage');
+    const apply = withdraw.getByRole('button', { name: '申请注销' });
+    await apply.waitFor();
+    await screenshot(page, 'mine-withdraw');
+    await expect(apply.isDisabled()).resolves.toBe(true);
+    await withdraw.getByRole('checkbox').click();
+    await expect(apply.isEnabled()).resolves.toBe(true);
+
+    const before = await outboxCount(app, mobile);
+    await apply.click();
+    await page.getByTestId('toast').getByText('发送成功').waitFor();
+    const code = await latestCode(app, mobile, before);
+    const dialog = page.locator('[data-overlay="code-dialog"]');
+    const field = dialog.getByPlaceholder('请输入验证码');
+    // Five digits are refused and the dialog stays.
+    await field.fill(code.slice(0, 5));
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('toast').getByText('请输入正确的验证码').waitFor();
+    await field.fill(code);
+    await screenshot(page, 'mine-withdraw-code');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const confirm = page.locator('[data-overlay="confirm-dialog"]');
+    await confirm.getByText('您的账号将立即注销且不可恢复').waitFor();
+    const deleted = page.waitForResponse((r) => r.url().includes('/User/applyOff'));
+    await confirm.getByRole('button', { name: '确定注销' }).click();
+    const message = String((await resJson(await deleted)).remindMsg ?? '');
+    await page.getByTestId('toast').getByText(message).waitFor();
+    await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 20_000 });
+
+    const mark = requests.length;
+    await signInWithCode(page, app, mobile);
+    await waitForHome(page);
+    const newId = await waitFor(() => {
+      for (let i = requests.length - 1; i >= mark; i -= 1) {
+        const id = new URL(requests[i].url()).searchParams.get('userId');
+        if (id) return id;
+      }
+      return '';
+    });
+    expect(newId).not.toBe(oldId);
+  });
+});

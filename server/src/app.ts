@@ -1,0 +1,210 @@
+// The stand-in content gateway and account service, plus the built client, on one port.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
+import { loadSettings, type ServerSettings } from './config.js';
+import { Codes, fail, ServiceError } from './envelope.js';
+import { openDatabase, type Db } from './db/database.js';
+import { seedIfEmpty } from './db/seed.js';
+import { defaultClientDir, defaultDbPath, isOwnPath, isServicePath, mediaRoot } from './paths.js';
+import { verifyContract } from './contract/verify.js';
+import { registerGateway } from './routes/gateway.js';
+import { registerAccount } from './routes/account.js';
+import { registerDev } from './routes/dev.js';
+import { registerPages } from './routes/pages.js';
+import { createContext, type AppContext } from './context.js';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dbPath?: string;
+  clientDir?: string;
+  /** Environment to read settings from (defaults to process.env). */
+  env?: Record<string, string | undefined>;
+  /** Clock in ms, for tests. */
+  now?: () => number;
+  /** Request logging (off by default; main.ts turns it on). */
+  log?: boolean;
+  /** Where development codes are printed (default: console). */
+  printCode?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Verified parameters of the signed query (service routes only). */
+    signed: Record<string, string>;
+  }
+}
+
+export async function buildApp(options: StartOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const settings = loadSettings(options.env ?? process.env);
+  const dbPath = options.dbPath ?? defaultDbPath;
+  const db = openDatabase(dbPath);
+  const dataDir = dbPath === ':memory:' ? resolve(mediaRoot, '..', 'data') : dirname(resolve(dbPath));
+  const avatarDir = join(dataDir, 'avatars');
+  mkdirSync(avatarDir, { recursive: true });
+  seedIfEmpty(db);
+  const ctx = createContext({
+    db,
+    settings,
+    avatarDir,
+    now: options.now ?? Date.now,
+    printCode: options.printCode ?? ((line) => console.log(line)),
+  });
+
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    logger: options.log
+      ? {
+          level: 'info',
+          // Only method and path: queries carry session tokens.
+          serializers: {
+            req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }),
+          },
+        }
+      : false,
+  });
+  app.decorateRequest('signed', null as unknown as Record<string, string>);
+
+  await app.register(cors, {
+    origin: settings.production ? settings.corsOrigins : true,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['authority', 'Authorization', 'Content-Type', 'Range'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+  await app.register(formbody, { bodyLimit: settings.bodyLimit });
+  await app.register(multipart, {
+    limits: { fileSize: settings.avatarMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+  });
+
+  app.setErrorHandler((error: unknown, request, reply) => replyError(error, request, reply));
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, options.clientDir ?? defaultClientDir));
+
+  // Every service request carries the signed contract.
+  app.addHook('preHandler', async (request) => {
+    if (isServicePath(request.url)) request.signed = verifyContract(request, settings);
+  });
+
+  registerGateway(app, ctx);
+  registerAccount(app, ctx);
+  registerPages(app, ctx);
+  if (!settings.production) registerDev(app, ctx);
+
+  await app.register(fastifyStatic, {
+    root: mediaRoot,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+    allowedPath: (path) => !path.startsWith('/avatars/'),
+  });
+  await app.register(fastifyStatic, {
+    root: avatarDir,
+    prefix: '/media/avatars/',
+    decorateReply: false,
+    index: false,
+    maxAge: '365d',
+    immutable: true,
+  });
+
+  const clientDir = options.clientDir ?? defaultClientDir;
+  registerEnvFile(app, clientDir);
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: true,
+      index: false,
+      setHeaders: (res, path) => {
+        // Hashed build assets never change; everything else is revalidated.
+        if (path.includes(`${join(clientDir, 'assets')}`) && /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          res.setHeader('Cache-Control', 'no-cache');
+        }
+      },
+    });
+  }
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx };
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { app, ctx } = await buildApp(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://${host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host}:${port}`;
+  return {
+    url,
+    app,
+    db: ctx.db,
+    settings: ctx.settings,
+    close: async () => {
+      await app.close();
+    },
+  };
+}
+
+function registerEnvFile(app: FastifyInstance, clientDir: string): void {
+  // The client reads its environment file at start-up; it is the only dotfile served.
+  for (const [route, file] of [
+    ['/.env.production', join(clientDir, '.env.production')],
+    ['/assets/.env.production', join(clientDir, 'assets', '.env.production')],
+  ] as const) {
+    app.get(route, async (_request, reply) => {
+      if (!existsSync(file) || !statSync(file).isFile()) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      }
+      return reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(file));
+    });
+  }
+}
+
+function notFound(request: FastifyRequest, reply: FastifyReply, clientDir: string) {
+  const path = request.url.split('?')[0];
+  if (isOwnPath(path) || request.method !== 'GET' && request.method !== 'HEAD') {
+    if (path.startsWith('/media/') || path.startsWith('/pages/')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+    return reply.code(404).send(fail(Codes.notFound, '请求的接口不存在'));
+  }
+  // Client routes fall back to the app's index page; missing files stay 404.
+  const index = join(clientDir, 'index.html');
+  if (path.startsWith('/assets/') || extname(path) !== '' || !existsSync(index)) {
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  }
+  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(index));
+}
+
+function replyError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ServiceError) {
+    return reply.code(error.httpStatus).send(fail(error.code, error.remindMsg));
+  }
+  const status = (error as { statusCode?: number }).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    const code = status === 413 ? Codes.tooLarge : status === 415 ? Codes.unsupported : Codes.badParams;
+    const message = status === 413 ? '上传内容过大' : status === 415 ? '不支持的请求格式' : '请求参数错误';
+    return reply.code(status).send(fail(code, message));
+  }
+  request.log.error({ err: error }, 'request failed');
+  if (!request.log.level || request.log.level === 'silent') {
+    console.error(`request failed: ${request.method} ${request.url.split('?')[0]}: ${(error as Error)?.message ?? error}`);
+  }
+  return reply.code(500).send(fail(Codes.failed, '服务器开小差了，请稍后再试'));
+}

@@ -1,0 +1,60 @@
+// Checks the contract of every service request: appkey, Authorization credential and tsign.
+import type { FastifyRequest } from 'fastify';
+import { Codes, ServiceError } from '../envelope.js';
+import { canonicalQuery, safeEqual, signature } from './signature.js';
+
+export interface ContractKeys {
+  appKey: string;
+  authorization: string;
+  signingKey: string;
+}
+
+/** The request's query as a flat map of texts; repeated or nested keys are refused. */
+export function flatQuery(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (query === null || typeof query !== 'object') return out;
+  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
+    if (typeof value !== 'string') throw new ServiceError(Codes.badSignature, '请求参数格式错误');
+    out[key] = value;
+  }
+  return out;
+}
+
+/**
+ * Verifies the signed query and returns its parameters (without tsign). For a form POST the body
+ * entries must also be in the signed query, with the same value once white space is replaced.
+ */
+export function verifyContract(request: FastifyRequest, keys: ContractKeys): Record<string, string> {
+  const params = flatQuery(request.query);
+  const appkey = params.appkey;
+  if (appkey === undefined || appkey === '') throw new ServiceError(Codes.badAppKey, '缺少应用标识，请求被拒绝');
+  if (!safeEqual(appkey, keys.appKey)) throw new ServiceError(Codes.badAppKey, '应用标识无效，请求被拒绝');
+
+  const auth = request.headers.authorization;
+  if (typeof auth !== 'string' || !safeEqual(auth, keys.authorization)) {
+    throw new ServiceError(Codes.badAuthorization, '请求凭证无效，请求被拒绝');
+  }
+
+  const tsign = params.tsign;
+  if (tsign === undefined || tsign === '') throw new ServiceError(Codes.missingSignature, '缺少请求签名，请求被拒绝');
+  delete params.tsign;
+  const expected = signature(canonicalQuery(params, false), keys.signingKey);
+  if (!safeEqual(tsign.toUpperCase(), expected)) throw new ServiceError(Codes.badSignature, '请求签名校验失败');
+
+  const body = request.body;
+  if (body !== undefined && body !== null && isFormRequest(request)) {
+    if (typeof body !== 'object') throw new ServiceError(Codes.badParams, '请求参数格式错误');
+    for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+      if (typeof value !== 'string') throw new ServiceError(Codes.badParams, '请求参数格式错误');
+      const signed = canonicalQuery({ [key]: value }, false);
+      const sent = canonicalQuery({ [key]: params[key] }, false);
+      if (signed !== sent) throw new ServiceError(Codes.badSignature, '请求签名校验失败');
+    }
+  }
+  return params;
+}
+
+function isFormRequest(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'] ?? '';
+  return type.startsWith('application/x-www-form-urlencoded');
+}

@@ -1,0 +1,119 @@
+// Verification codes: six digits, short-lived, few attempts, rate-limited, single use,
+// bound to their number and purpose.
+import type { AppContext } from '../context.js';
+import { Codes, ServiceError } from '../envelope.js';
+import { newCode, sha256 } from './crypto.js';
+import { safeEqual } from '../contract/signature.js';
+
+export type Purpose = 'login' | 'reset' | 'deletion';
+
+interface CodeRow {
+  id: number;
+  mobile: string;
+  purpose: Purpose;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  verified_at: number | null;
+  consumed_at: number | null;
+}
+
+function codeHash(mobile: string, purpose: Purpose, code: string): string {
+  return sha256(`${purpose}:${mobile}:${code}`);
+}
+
+/** Issues a new code (replacing any earlier open one for the number and purpose). */
+export function issueCode(ctx: AppContext, mobile: string, purpose: Purpose, address: string): void {
+  const { limits } = ctx.settings;
+  const now = ctx.now();
+  const { db } = ctx;
+  const issue = db.transaction(() => {
+    const last = db
+      .prepare('SELECT created_at FROM codes WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+      .get(mobile, purpose) as { created_at: number } | undefined;
+    if (last && now - last.created_at < limits.resendMs) {
+      const wait = Math.ceil((limits.resendMs - (now - last.created_at)) / 1000);
+      throw new ServiceError(Codes.codeLimited, `验证码发送过于频繁，请${wait}秒后再试`);
+    }
+    const since = now - limits.windowMs;
+    const perNumber = db.prepare('SELECT COUNT(*) AS n FROM codes WHERE mobile = ? AND created_at > ?').get(mobile, since) as { n: number };
+    if (perNumber.n >= limits.perNumber) throw new ServiceError(Codes.codeLimited, '该手机号获取验证码次数过多，请稍后再试');
+    const perAddress = db.prepare('SELECT COUNT(*) AS n FROM codes WHERE address = ? AND created_at > ?').get(address, since) as { n: number };
+    if (perAddress.n >= limits.perAddress) throw new ServiceError(Codes.codeLimited, '获取验证码过于频繁，请稍后再试');
+
+    db.prepare('UPDATE codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL').run(now, mobile, purpose);
+    const code = newCode();
+    db.prepare('INSERT INTO codes (mobile, purpose, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      mobile,
+      purpose,
+      codeHash(mobile, purpose, code),
+      address,
+      now,
+      now + limits.ttlMs,
+    );
+    return code;
+  });
+  const code = issue();
+  // No SMS gateway here: in development the code goes to the console and the outbox.
+  if (!ctx.settings.production) {
+    db.prepare('INSERT INTO outbox (mobile, purpose, code, created_at) VALUES (?, ?, ?, ?)').run(mobile, purpose, code, now);
+    ctx.printCode(`[dev outbox] ${purpose} code for ${mobile}: ${code}`);
+  }
+}
+
+export interface CheckOptions {
+  /** Spend the code on success (sign-in, deletion); reset marks it checked instead. */
+  consume: boolean;
+}
+
+/** Checks a code; a wrong entry counts as an attempt. Throws a ServiceError on any failure. */
+export function checkCode(ctx: AppContext, mobile: string, purpose: Purpose, code: string | undefined, options: CheckOptions): void {
+  if (code === undefined || code === '') throw new ServiceError(Codes.badCode, '请输入验证码');
+  const { db } = ctx;
+  const now = ctx.now();
+  const result = db.transaction((): ServiceError | null => {
+    const row = db
+      .prepare('SELECT * FROM codes WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL ORDER BY created_at DESC, id DESC LIMIT 1')
+      .get(mobile, purpose) as CodeRow | undefined;
+    if (!row) return new ServiceError(Codes.badCode, '验证码错误或已失效，请重新获取');
+    if (now >= row.expires_at) {
+      db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
+      return new ServiceError(Codes.badCode, '验证码已过期，请重新获取');
+    }
+    if (!/^\d{6}$/.test(code) || !safeEqual(codeHash(mobile, purpose, code), row.code_hash)) {
+      const attempts = row.attempts + 1;
+      const left = ctx.settings.limits.maxAttempts - attempts;
+      if (left <= 0) {
+        db.prepare('UPDATE codes SET attempts = ?, consumed_at = ? WHERE id = ?').run(attempts, now, row.id);
+        return new ServiceError(Codes.badCode, '验证码错误次数过多，请重新获取');
+      }
+      db.prepare('UPDATE codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+      return new ServiceError(Codes.badCode, `验证码错误，还可尝试${left}次`);
+    }
+    if (options.consume) db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
+    else db.prepare('UPDATE codes SET verified_at = ? WHERE id = ?').run(now, row.id);
+    return null;
+  })();
+  if (result) throw result;
+}
+
+/**
+ * Spends a reset code that was checked a moment ago for this number. Returns false when there
+ * is no such code (not checked, expired, used, or a different code).
+ */
+export function consumeCheckedResetCode(ctx: AppContext, mobile: string, code: string): boolean {
+  const { db } = ctx;
+  const now = ctx.now();
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        "SELECT * FROM codes WHERE mobile = ? AND purpose = 'reset' AND consumed_at IS NULL AND verified_at IS NOT NULL ORDER BY created_at DESC, id DESC LIMIT 1",
+      )
+      .get(mobile) as CodeRow | undefined;
+    if (!row || row.verified_at === null || now - row.verified_at > ctx.settings.limits.resetWindowMs) return false;
+    if (!/^\d{6}$/.test(code) || !safeEqual(codeHash(mobile, 'reset', code), row.code_hash)) return false;
+    db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
+    return true;
+  })();
+}
