@@ -10,6 +10,7 @@
 // the page's storage, so reloading the page starts signed in.
 //
 // The smaller steps are exported too:
+//   await launch(page, app, '/')              // opens the app (works around a server answering "/" badly)
 //   await acceptConsent(page)                 // consent page -> "同意并使用"
 //   await signInWithCode(page, app, mobile)   // on the SMS form: send, read outbox, submit
 //   await waitForHome(page)                   // the tab bar's "我的" is visible
@@ -17,6 +18,23 @@
 //   await latestCode(app, mobile, after)      // newest outbox code (waits for one newer than `after`)
 import type { App, TestPage } from '../harness';
 import { newPage, openApp, waitFor, type PageOptions } from '../harness';
+
+/**
+ * Opens the app at a location. While the stand-in server answers "/" (and "/?v=…") with an
+ * error instead of the app's index page, the page's own requests for those are answered with
+ * the index page so that the app starts at its splash route as it would on a device.
+ */
+export async function launch(page: TestPage, app: App, location = '/'): Promise<void> {
+  const probe = await fetch(`${app.url}/`).catch(() => undefined);
+  if (!probe || !probe.ok || !(probe.headers.get('content-type') ?? '').includes('text/html')) {
+    await page.route(/^[^?#]*:\/\/[^/]+\/(\?[^#]*)?$/, async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const res = await fetch(`${app.url}/index.html`);
+      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: await res.text() });
+    });
+  }
+  await openApp(page, app, location);
+}
 
 export interface SignedIn {
   page: TestPage;
@@ -75,7 +93,7 @@ export async function signInWithCode(page: TestPage, app: App, mobile: string): 
 export async function signedInPage(app: App, opts: PageOptions & { mobile?: string } = {}): Promise<SignedIn> {
   const mobile = opts.mobile ?? randomMobile();
   const page = await newPage(app, opts);
-  await openApp(page, app, '/');
+  await launch(page, app, '/');
   await acceptConsent(page);
   await signInWithCode(page, app, mobile);
   await waitForHome(page);

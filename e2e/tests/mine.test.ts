@@ -75,7 +75,8 @@ function sessionUserId(): string {
 }
 
 beforeAll(async () => {
-  app = await startApp();
+  // MINE_CLIENT_DIR serves another build (handy while working on these screens).
+  app = await startApp(process.env.MINE_CLIENT_DIR ? { clientDir: process.env.MINE_CLIENT_DIR } : {});
   ({ page, mobile } = await signedInPage(app));
   page.on('request', (request) => {
     if (isServiceCall(request.url())) requests.push(request);

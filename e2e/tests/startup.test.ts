@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, openApp, screenshot, startApp, type App } from '../harness';
+import { newPage, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { acceptConsent, launch, signedInPage, waitForHome } from '../helpers/session';
 
+// Start-up: consent on first launch, registration, the way on to sign-in or home.
 let app: App;
 beforeAll(async () => {
   app = await startApp();
@@ -9,15 +11,106 @@ afterAll(async () => {
   await app?.close();
 });
 
+const FLAG = 'CapacitorStorage.app_is_first_entry';
+
+function track(page: TestPage, fragment: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(fragment)) seen.push(request.url());
+  });
+  return seen;
+}
+
+const consent = (page: TestPage) => page.getByTestId('consent-page');
+const otherLogin = (page: TestPage) => page.locator('[data-route="OtherLoginPage"]');
+
 describe('first launch', () => {
-  it('asks for consent', async () => {
+  it('asks for consent; an agreement opens its page and back shows consent again; agreeing stores the flag, registers once and falls back to OtherLoginPage', async () => {
     const page = await newPage(app);
-    await openApp(page, app, '/');
-    await page.waitForTimeout(1500);
-    await screenshot(page, 'probe-splash', { always: true });
-    await page.getByTestId('consent-page').waitFor();
-    await screenshot(page, 'probe-consent', { always: true });
-    console.log(page.consoleLines.join('\n'));
-    expect(1).toBe(1);
+    const welcomes = track(page, '/WelService/welcome');
+    await launch(page, app, '/');
+    await expect(page.getByTestId('splash-page')).toBeDefined();
+    await consent(page).waitFor();
+    await screenshot(page, 'startup-consent');
+    const box = page.getByTestId('consent-contents');
+    await expect(box.innerText()).resolves.toContain('欢迎使用Quorla雅思英语！\n');
+    expect(await box.getByRole('link').allInnerTexts()).toEqual(['《用户协议》', '《隐私政策》']);
+
+    await box.getByRole('link', { name: '《隐私政策》' }).click();
+    const web = page.locator('[data-route="WebViewPage"]');
+    await web.waitFor();
+    expect(await consent(page).count()).toBe(0);
+    expect(decodeURIComponent((await web.getAttribute('data-location')) ?? '')).toContain('/pages/agreement/privacy');
+    await page.goBack();
+    await consent(page).waitFor();
+    expect(await page.evaluate((k) => localStorage.getItem(k), FLAG)).toBeNull();
+
+    await acceptConsent(page);
+    await otherLogin(page).waitFor();
+    await waitFor(() => page.evaluate((k) => localStorage.getItem(k) === '1', FLAG));
+    expect(welcomes).toHaveLength(1);
+    expect(await consent(page).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(welcomes).toHaveLength(1);
+    await page.ownContext.close();
+  });
+
+  it('不同意 ends the app; the next launch asks again', async () => {
+    const page = await newPage(app);
+    await launch(page, app, '/');
+    await consent(page).waitFor();
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.locator('[data-app-ended]').waitFor();
+    expect(await page.evaluate((k) => localStorage.getItem(k), FLAG)).toBeNull();
+    await launch(page, app, '/');
+    await consent(page).waitFor();
+    await page.ownContext.close();
+  });
+
+  it('without network the splash waits, probing, and goes on by itself once the gateway answers', async () => {
+    const page = await newPage(app);
+    const probes = track(page, '/quorplatform_yasi/v1/anon/time');
+    await page.route('**/quorplatform_yasi/v1/anon/time?*', (route) => route.abort('internetdisconnected'));
+    await launch(page, app, '/');
+    await page.getByTestId('splash-page').waitFor();
+    await waitFor(() => probes.length >= 3, { timeout: 8000 });
+    await screenshot(page, 'startup-splash');
+    expect(await consent(page).count()).toBe(0);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await page.unroute('**/quorplatform_yasi/v1/anon/time?*');
+    await consent(page).waitFor({ timeout: 3000 });
+    await page.ownContext.close();
+  });
+});
+
+describe('later launches', () => {
+  it('with a stored session skip consent and sign-in: welcome and profile, then home', async () => {
+    const { page } = await signedInPage(app);
+    const welcomes = track(page, '/WelService/welcome');
+    const profiles = track(page, '/UserCenter/getUserInfo');
+    await launch(page, app, '/');
+    await waitForHome(page);
+    expect(await consent(page).count()).toBe(0);
+    expect(await otherLogin(page).count()).toBe(0);
+    expect(welcomes).toHaveLength(1);
+    expect(profiles).toHaveLength(1);
+    await page.ownContext.close();
+  });
+
+  it('a failed global configuration leaves a retry on the splash that carries on', async () => {
+    const page = await newPage(app);
+    let fail = true;
+    await page.route('**/Conf/globalConfig?*', async (route) => {
+      if (!fail) return route.fallback();
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }) });
+    });
+    await launch(page, app, '/');
+    const retry = page.getByRole('button', { name: '网络异常，点击重试' });
+    await retry.waitFor();
+    await screenshot(page, 'startup-retry');
+    fail = false;
+    await retry.click();
+    await consent(page).waitFor();
+    await page.ownContext.close();
   });
 });

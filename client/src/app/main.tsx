@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { loadEnv } from '../config/env';
 import { logger } from '../log/logger';
-import { AppNavigator } from '../navigation/AppNavigator';
 import { orientation } from '../platform/orientation';
 import { textScale } from '../platform/textZoom';
 import { AppRoot } from './AppRoot';
@@ -12,15 +11,7 @@ async function start(): Promise<void> {
   await loadEnv();
   await orientation.lockPortrait();
   await textScale.fixAtDefault();
-  if (import.meta.env.QUORLA_E2E_HOOKS === '1') {
-    (window as unknown as { __quorlaNav: unknown }).__quorlaNav = {
-      go: (l: string) => AppNavigator.go(l),
-      push: (l: string) => AppNavigator.push(l),
-      replace: (l: string) => AppNavigator.replace(l),
-      pop: (v?: unknown) => AppNavigator.pop(v),
-      locations: () => AppNavigator.entries().map((e) => e.location),
-    };
-  }
+  if (import.meta.env.QUORLA_E2E_HOOKS === '1') (await import('./e2eHooks')).installE2eHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   createRoot(container).render(<AppRoot />);

@@ -26,12 +26,21 @@ const printedPattern = new RegExp(`(\\b(?:${keyAlternation}): )([^,)}\\s]+)`, 'g
 
 /** Replaces every secret in a text by a mask. */
 export function mask(text: string): string {
-  let out = text
+  // Whole registered secrets first (as written, percent-encoded and JSON-escaped), before the
+  // key patterns below rewrite parts of them.
+  let out = text;
+  for (const secret of secretValues) {
+    for (const form of secretForms(secret)) out = out.split(form).join(MASK);
+  }
+  return out
     .replace(queryPattern, (_m, pre: string, key: string) => `${pre}${key}=${MASK}`)
     .replace(jsonPattern, (_m, pre: string) => `${pre}"${MASK}"`)
     .replace(printedPattern, (_m, pre: string) => `${pre}${MASK}`);
-  for (const secret of secretValues) out = out.split(secret).join(MASK);
-  return out;
+}
+
+function secretForms(secret: string): string[] {
+  const forms = new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)]);
+  return [...forms].sort((a, b) => b.length - a.length);
 }
 
 function format(value: unknown): string {

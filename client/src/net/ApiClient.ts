@@ -191,6 +191,7 @@ export class ApiClient {
 
     let response: HttpResponse;
     let data: unknown;
+    let textBody: string | undefined;
     try {
       response = await (this.config.transport ?? fetchTransport)(httpRequest);
       if (response.status < 200 || response.status > 299) {
@@ -203,7 +204,7 @@ export class ApiClient {
           throw new TransportError('服务器返回的数据无法解析', response.status, e);
         }
       } else {
-        data = response.body;
+        textBody = response.body;
       }
     } catch (error) {
       const failure = error instanceof TransportError ? error : new TransportError(describeFailure(error), undefined, error);
@@ -211,11 +212,12 @@ export class ApiClient {
       if (showError) this.toast(failure.message || UNKNOWN_ERROR);
       throw failure;
     }
-    log.debug(`<-- ${response.status} ${method} ${url}`, data);
+    log.debug(`<-- ${response.status} ${method} ${url}`, textBody ?? data);
 
-    if (typeof data === 'string') {
+    if (textBody !== undefined) {
+      // A body that arrives as text is parsed here; text that is not JSON is a decoding error (no toast).
       try {
-        data = JSON.parse(data);
+        data = JSON.parse(textBody);
       } catch {
         throw new DecodeError(`${path}: the response is not JSON`);
       }

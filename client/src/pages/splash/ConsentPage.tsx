@@ -43,6 +43,7 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
         position: 'fixed',
         inset: 0,
         zIndex: 500,
+        pointerEvents: 'auto',
         background: '#FFFFFF',
         display: 'flex',
         flexDirection: 'column',

@@ -11,11 +11,17 @@ export type ConsentSegment =
 
 export const agreementPlaceholder = '{useragreement}';
 
+/** "《title》"; a title that already carries its brackets keeps one pair. */
+export function bracketed(title: string): string {
+  const bare = title.startsWith('《') && title.endsWith('》') && title.length >= 2 ? title.slice(1, -1) : title;
+  return `《${bare}》`;
+}
+
 /** "《title》" per agreement, in order, with "、" between them. */
 export function buildAgreementLinks(agreements: readonly AgreementLink[]): ConsentSegment[] {
   const out: ConsentSegment[] = [];
   agreements.forEach((agreement, i) => {
-    out.push({ kind: 'link', text: `《${agreement.title}》`, agreement });
+    out.push({ kind: 'link', text: bracketed(agreement.title), agreement });
     if (i < agreements.length - 1) out.push({ kind: 'text', text: '、' });
   });
   return out;

@@ -130,7 +130,7 @@ export function createSimulator(emit: Emit): ShanYanChannel {
         role="dialog"
         aria-label="一键登录授权页"
         data-testid="shanyan-simulator"
-        style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'linear-gradient(180deg, #DDF0FD 0%, #FFFFFF 45%)', fontFamily: 'PingFang SC, sans-serif' }}
+        style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'auto', background: 'linear-gradient(180deg, #DDF0FD 0%, #FFFFFF 45%)', fontFamily: 'PingFang SC, sans-serif' }}
       >
         {!bool(portrait.setNavReturnImgHidden, false) && (
           <button

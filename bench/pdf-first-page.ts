@@ -1,0 +1,135 @@
+// Time to the first drawn PDF page on the exercise detail screen, against pdf.js drawing the
+// same page on its own in the same browser run; the ratio is what the performance work tracks.
+//
+//   const { page } = await signedInPage(app);          // e2e/helpers/session.ts, home tab shown
+//   const r = await measurePdfFirstPage(page, { runs: 5 });
+//   // r.ratio = median(app, warm) / median(pdf.js alone)
+//
+// App timing runs in the page's own clock: from the end of the detail answer (resource timing
+// of ".../questions/detail") to the moment page 1 reports data-state="drawn". The first visit
+// (PDF not cached yet) is reported apart as coldMs. The baseline loads pdf.js from
+// node_modules into a blank page, takes the same PDF bytes and draws page 1 into a canvas of
+// the same size and pixel ratio as the app's.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+export interface PdfFirstPageResult {
+  /** First visit: includes the PDF download. */
+  coldMs: number;
+  /** Later visits (PDF served from the file cache). */
+  appMs: number[];
+  /** pdf.js alone: bytes in memory -> document -> page 1 drawn. */
+  libMs: number[];
+  /** median(appMs) / median(libMs). */
+  ratio: number;
+  pdfUrl: string;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const require = createRequire(import.meta.url);
+function pdfjsFile(name: string): string {
+  return readFileSync(require.resolve(`pdfjs-dist/build/${name}`), 'utf8');
+}
+
+async function openDetailOnce(page: Page): Promise<{ ms: number; pdfUrl: string; canvas: { width: number; height: number; cssWidth: number } }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __pdfBench?: { drawnAt?: number } };
+    w.__pdfBench = {};
+    performance.clearResourceTimings();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-page="ExercisesDetailPage"] [data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')) {
+        w.__pdfBench!.drawnAt ??= performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+  });
+  const answer = page.waitForResponse((r) => r.url().includes('/questions/detail'));
+  await page.locator('[data-testid="page-row"]').first().click();
+  const detail = (await (await answer).json()) as { res: { pdfUrl: string } };
+  await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 60_000 });
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { __pdfBench?: { drawnAt?: number } };
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/questions/detail')) as PerformanceResourceTiming | undefined;
+    const canvas = document.querySelector('[data-testid="pdf-page"][data-page-number="1"] canvas') as HTMLCanvasElement;
+    return {
+      ms: (w.__pdfBench?.drawnAt ?? NaN) - (entry?.responseEnd ?? NaN),
+      canvas: { width: canvas.width, height: canvas.height, cssWidth: canvas.getBoundingClientRect().width },
+    };
+  });
+  return { ...figures, pdfUrl: new URL(detail.res.pdfUrl, page.url()).toString() };
+}
+
+async function libAlone(page: Page, bytes: Buffer, targetWidth: number, runs: number): Promise<number[]> {
+  const origin = 'http://pdf-bench.invalid';
+  const lib = pdfjsFile('pdf.min.mjs');
+  const worker = pdfjsFile('pdf.worker.min.mjs');
+  const context = page.context();
+  const blank = await context.newPage();
+  try {
+    await blank.route(`${origin}/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path === '/pdf.min.mjs') return route.fulfill({ body: lib, contentType: 'text/javascript' });
+      if (path === '/pdf.worker.min.mjs') return route.fulfill({ body: worker, contentType: 'text/javascript' });
+      if (path === '/doc.pdf') return route.fulfill({ body: bytes, contentType: 'application/pdf' });
+      return route.fulfill({ body: '<!doctype html><canvas id="c"></canvas>', contentType: 'text/html' });
+    });
+    await blank.goto(`${origin}/`);
+    return await blank.evaluate(
+      async ({ origin, targetWidth, runs }) => {
+        const pdfjs = await import(`${origin}/pdf.min.mjs`);
+        pdfjs.GlobalWorkerOptions.workerSrc = `${origin}/pdf.worker.min.mjs`;
+        const data = new Uint8Array(await (await fetch(`${origin}/doc.pdf`)).arrayBuffer());
+        const out: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const canvas = document.getElementById('c') as HTMLCanvasElement;
+          const t0 = performance.now();
+          const doc = await pdfjs.getDocument({ data: data.slice(), isEvalSupported: false }).promise;
+          const p = await doc.getPage(1);
+          const base = p.getViewport({ scale: 1 });
+          const viewport = p.getViewport({ scale: targetWidth / base.width });
+          canvas.width = Math.floor(viewport.width);
+          canvas.height = Math.floor(viewport.height);
+          await p.render({ canvas, viewport }).promise;
+          out.push(performance.now() - t0);
+          await doc.destroy();
+        }
+        return out;
+      },
+      { origin, targetWidth, runs },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+/**
+ * `page` must show the app signed in; the function walks home -> exercises -> first page row
+ * and back `runs + 1` times, then measures pdf.js alone in a blank page of the same context.
+ */
+export async function measurePdfFirstPage(page: Page, opts: { runs?: number } = {}): Promise<PdfFirstPageResult> {
+  const runs = opts.runs ?? 5;
+  const back = () => page.getByRole('button', { name: 'Back' }).last().click();
+  if (!(await page.locator('[data-page="ExercisesPage"]').isVisible().catch(() => false))) {
+    await page.getByTestId('recommend-tile').click();
+  }
+  await page.locator('[data-testid="page-row"]').first().waitFor();
+  const first = await openDetailOnce(page);
+  await back();
+  const appMs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await openDetailOnce(page);
+    appMs.push(r.ms);
+    await back();
+  }
+  const response = await page.request.get(first.pdfUrl);
+  const bytes = await response.body();
+  const libMs = await libAlone(page, bytes, first.canvas.width, runs);
+  return { coldMs: first.ms, appMs, libMs, ratio: median(appMs) / median(libMs), pdfUrl: first.pdfUrl };
+}

@@ -1,0 +1,149 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { createPreferencesProvider } from '../state/preferencesProvider';
+import { RootStack } from './RootStack';
+import { StartupGate } from './StartupGate';
+
+// Simple stand-ins for the pages: a counter shows whether a page kept its state.
+vi.mock('./routes', async () => {
+  const { lazy } = await import('react');
+  const make = (name: string) =>
+    lazy(async () => ({
+      default: function Page(props: Record<string, string | undefined>) {
+        const [count, setCount] = useState(0);
+        return (
+          <button type="button" onClick={() => setCount((c) => c + 1)}>
+            {name} {JSON.stringify(props)} {count}
+          </button>
+        );
+      },
+    }));
+  const names = ['SplashPage', 'HomePage', 'LessonPage', 'MinePage', 'ExercisesPage', 'WebViewPage', 'MineAboutPage', 'SettingPwdPage'];
+  return {
+    pageComponents: Object.fromEntries(names.map((n) => [n, make(n)])),
+    missingParam: (name: string, params: Record<string, string>) =>
+      name === 'SettingPwdPage' ? ['userId', 'code', 'mobile'].find((k) => params[k] === undefined) : undefined,
+  };
+});
+
+const pages = () => Array.from(document.querySelectorAll('.quorla-page'));
+
+describe('RootStack', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    AppNavigator.reset('/home');
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('keeps covered pages mounted, hidden and inert, with their state', async () => {
+    render(<RootStack />);
+    fireEvent.click(await screen.findByText(/HomePage/));
+    expect(screen.getByText(/HomePage/).textContent).toMatch(/ 1$/);
+    act(() => {
+      void AppNavigator.push('/exercises?qTypeId=7');
+    });
+    await screen.findByText(/ExercisesPage \{"qTypeId":"7"\}/);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    const [home, exercises] = pages();
+    expect(home.classList.contains('quorla-page-covered')).toBe(true);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(home.hasAttribute('inert')).toBe(true);
+    expect(exercises.getAttribute('aria-hidden')).toBeNull();
+
+    act(() => {
+      AppNavigator.pop();
+    });
+    // the popped page slides out, then goes
+    expect(pages()).toHaveLength(2);
+    expect(pages()[1].classList.contains('quorla-page-leave')).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(pages()).toHaveLength(1);
+    expect(screen.getByText(/HomePage/).textContent).toMatch(/ 1$/);
+    expect(pages()[0].classList.contains('quorla-page-covered')).toBe(false);
+  });
+
+  it('shows the web page without a transition and slides other pages in', async () => {
+    render(<RootStack />);
+    await screen.findByText(/HomePage/);
+    act(() => {
+      void AppNavigator.push('/webview?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2');
+    });
+    await screen.findByText(/WebViewPage \{"url":"https:\/\/x.test\/\?a=1&b=2"\}/);
+    expect(pages()[1].classList.contains('quorla-page-enter')).toBe(false);
+    act(() => {
+      void AppNavigator.push('/mineAbout');
+    });
+    expect(pages()[2].classList.contains('quorla-page-enter')).toBe(true);
+  });
+
+  it('wraps tab routes in the tab shell and replaces the stack on go', async () => {
+    render(<RootStack />);
+    await screen.findByText(/HomePage/);
+    expect(screen.getByRole('navigation', { name: 'tabs' })).toBeTruthy();
+    fireEvent.click(screen.getByText('课表'));
+    await screen.findByText(/LessonPage/);
+    expect(screen.queryByText(/HomePage/)).toBeNull();
+    expect(screen.getByText('课表').closest('button')?.getAttribute('aria-current')).toBe('page');
+  });
+
+  it.each([
+    ['/nowhere', 'no routes for location: /nowhere'],
+    ['/settingPwd?userId=1', 'missing required parameter "code" for location: /settingPwd?userId=1'],
+  ])('answers %s with the error page', async (location, text) => {
+    AppNavigator.reset(location);
+    render(<RootStack />);
+    expect(screen.getByText('Page Not Found')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await screen.findByText(/SplashPage/);
+    expect(AppNavigator.currentLocation()).toBe('/');
+  });
+
+  it('restarts the splash page when "/?v=" comes with a new value', async () => {
+    AppNavigator.reset('/?v=1');
+    render(<RootStack />);
+    fireEvent.click(await screen.findByText(/SplashPage/));
+    act(() => AppNavigator.go('/?v=2'));
+    expect((await screen.findByText(/SplashPage/)).textContent).toBe('SplashPage {"v":"2"} 0');
+  });
+});
+
+describe('StartupGate', () => {
+  afterEach(cleanup);
+
+  it('shows nothing until the preferences have loaded, then its child', async () => {
+    let finish!: (v: Record<string, string>) => void;
+    const provider = createPreferencesProvider(() => ({
+      loadAll: () => new Promise((r) => (finish = r)),
+      set: async () => {},
+      remove: async () => {},
+    }));
+    render(<StartupGate provider={provider}><p>frame</p></StartupGate>);
+    expect(screen.queryByText('frame')).toBeNull();
+    await act(async () => finish({}));
+    expect(screen.getByText('frame')).toBeTruthy();
+  });
+
+  it('stays empty when the store fails to load', async () => {
+    const provider = createPreferencesProvider(() => ({
+      loadAll: () => Promise.reject(new Error('broken')),
+      set: async () => {},
+      remove: async () => {},
+    }));
+    render(<StartupGate provider={provider}><p>frame</p></StartupGate>);
+    await act(async () => {
+      await provider.load().catch(() => {});
+    });
+    expect(provider.state).toBe('failed');
+    expect(screen.queryByText('frame')).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { syncHistory, type HistoryLike } from './historySync';
+
+// A browser history: a list of entries and a cursor; go() arrives later as a popstate event.
+class FakeHistory extends EventTarget implements HistoryLike {
+  list: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  index = 0;
+  get state() {
+    return this.list[this.index].state;
+  }
+  get url() {
+    return this.list[this.index].url;
+  }
+  pushState(state: unknown, _u: string, url: string) {
+    this.list = [...this.list.slice(0, this.index + 1), { state, url }];
+    this.index += 1;
+  }
+  replaceState(state: unknown, _u: string, url: string) {
+    this.list[this.index] = { state, url };
+  }
+  go(delta: number) {
+    queueMicrotask(() => this.traverse(delta));
+  }
+  /** What the browser's back/forward buttons do. */
+  traverse(delta: number) {
+    const next = Math.max(0, Math.min(this.list.length - 1, this.index + delta));
+    if (next === this.index) return;
+    this.index = next;
+    const event = new Event('popstate') as Event & { state: unknown };
+    Object.defineProperty(event, 'state', { value: this.state });
+    this.dispatchEvent(event);
+  }
+  urls() {
+    return this.list.slice(0, this.index + 1).map((e) => e.url);
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const locations = () => AppNavigator.entries().map((e) => e.location);
+
+describe('syncHistory', () => {
+  let history: FakeHistory;
+  let stop: () => void;
+
+  beforeEach(() => {
+    AppNavigator.reset('/home');
+    history = new FakeHistory();
+    stop = syncHistory(history, history);
+  });
+  afterEach(() => stop());
+
+  it('writes the first page into the current entry', () => {
+    expect(history.list.map((e) => e.url)).toEqual(['/home']);
+  });
+
+  it('adds an entry per push and steps back on a programmatic pop', async () => {
+    void AppNavigator.push('/exercises?qTypeId=2');
+    void AppNavigator.push('/exercisesDetail/9');
+    expect(history.urls()).toEqual(['/home', '/exercises?qTypeId=2', '/exercisesDetail/9']);
+    AppNavigator.pop();
+    await settle();
+    expect(history.urls()).toEqual(['/home', '/exercises?qTypeId=2']);
+    expect(locations()).toEqual(['/home', '/exercises?qTypeId=2']);
+  });
+
+  it('pops the stack when the user goes back, once per step', async () => {
+    const first = AppNavigator.push<string>('/mineEdit');
+    void AppNavigator.push('/nickName');
+    history.traverse(-1);
+    await settle();
+    expect(locations()).toEqual(['/home', '/mineEdit']);
+    history.traverse(-1);
+    await settle();
+    expect(locations()).toEqual(['/home']);
+    await expect(first).resolves.toBeUndefined();
+    expect(history.url).toBe('/home');
+  });
+
+  it('pops several pages at once when the user jumps back further', async () => {
+    void AppNavigator.push('/a');
+    void AppNavigator.push('/b');
+    void AppNavigator.push('/c');
+    history.traverse(-3);
+    await settle();
+    expect(locations()).toEqual(['/home']);
+    expect(history.urls()).toEqual(['/home']);
+  });
+
+  it('undoes forward, which cannot bring a popped page back', async () => {
+    void AppNavigator.push('/mineAbout');
+    history.traverse(-1);
+    await settle();
+    history.traverse(1);
+    await settle();
+    expect(locations()).toEqual(['/home']);
+    expect(history.url).toBe('/home');
+  });
+
+  it('replace rewrites the top entry; go rewinds to a single entry', async () => {
+    void AppNavigator.push('/findPwd');
+    AppNavigator.replace('/settingPwd?userId=1&code=2&mobile=3');
+    expect(history.urls()).toEqual(['/home', '/settingPwd?userId=1&code=2&mobile=3']);
+    void AppNavigator.push('/webview?url=x');
+    AppNavigator.go('/?v=123');
+    await settle();
+    expect(history.urls()).toEqual(['/?v=123']);
+    expect(locations()).toEqual(['/?v=123']);
+  });
+
+  it('operations made while the history is still stepping back land in order', async () => {
+    void AppNavigator.push('/a');
+    void AppNavigator.push('/b');
+    AppNavigator.go('/lesson');
+    void AppNavigator.push('/mineAbout');
+    await settle();
+    expect(history.urls()).toEqual(['/lesson', '/mineAbout']);
+    history.traverse(-1);
+    await settle();
+    expect(locations()).toEqual(['/lesson']);
+  });
+});

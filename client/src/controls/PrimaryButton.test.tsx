@@ -1,0 +1,52 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PrimaryButton, withAlpha } from './PrimaryButton';
+
+afterEach(cleanup);
+
+describe('PrimaryButton', () => {
+  it('runs its action on tap with the default look', () => {
+    const onTap = vi.fn();
+    render(<PrimaryButton height={44} width={300} text="登录" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '登录' });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect([button.style.backgroundColor, button.style.color, button.style.fontSize, button.style.borderRadius, button.style.height]).toEqual([
+      'rgb(89, 187, 250)',
+      'rgb(255, 255, 255)',
+      '16px',
+      '22px',
+      '44px',
+    ]);
+  });
+
+  it('ignores taps when disabled and draws fill and label at alpha 80/255', () => {
+    const onTap = vi.fn();
+    render(<PrimaryButton height={44} text="登录" disabled onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '登录' }) as HTMLButtonElement;
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(button.disabled).toBe(true);
+    // 80 / 255 = 0.3137 (the DOM keeps three decimals)
+    expect(button.style.backgroundColor).toBe('rgba(89, 187, 250, 0.314)');
+    expect(button.style.color).toBe('rgba(255, 255, 255, 0.314)');
+  });
+
+  it('uses the given disabled text colour and shows a child instead of the label', () => {
+    render(<PrimaryButton height={40} text="x" disabled disabledTextColor="#999999" child={<b>子</b>} />);
+    const button = screen.getByRole('button');
+    expect(button.textContent).toBe('子');
+    expect(button.style.color).toBe('rgb(153, 153, 153)');
+  });
+});
+
+describe('withAlpha', () => {
+  it.each([
+    ['#59BBFA', 80, 'rgba(89, 187, 250, 0.3137)'],
+    ['#fff', 255, 'rgba(255, 255, 255, 1)'],
+    ['#00000080', 255, 'rgba(0, 0, 0, 0.502)'],
+    ['red', 80, 'color-mix(in srgb, red 31.37%, transparent)'],
+  ])('%s at %d', (color, alpha, expected) => {
+    expect(withAlpha(color, alpha)).toBe(expected);
+  });
+});

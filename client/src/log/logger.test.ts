@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { addLogSink, logger, mask, registerSecret, type LogEntry } from './logger';
+
+const SESSION = '{"quor_token":"sess-7f3a9c","userId":"42"}';
+const CREDENTIAL = 'QuorlDevCredential000000000000000000000000000000000000000000000000000';
+
+describe('mask', () => {
+  it.each([
+    ['query string', 'GET /UserCenter/info?appkey=paxel_code&quor_token=abc123&userId=7', 'abc123'],
+    ['query at start', 'quor_token=abc123&x=1', 'abc123'],
+    ['password in a form body', 'mobile=13800000000&password=e10adc3949ba59abbe56e057f20f883e&type=1', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['loginToken in a query', 'POST /Login/mobileRegister?loginToken=A1B2C3D4E5', 'A1B2C3D4E5'],
+    ['one-tap token', 'one-tap result token=carrierTok_998877', 'carrierTok_998877'],
+    ['JSON string value', '{"res":{"quor_token":"s3cr3t-value","userId":"1"}}', 's3cr3t-value'],
+    ['JSON with spaces', '{ "password" : "hunter22" }', 'hunter22'],
+    ['JSON number value', '{"token":123456789}', '123456789'],
+    ['JSON escaped quotes', '{"loginToken":"a\\"b\\"c-tok"}', 'c-tok'],
+    ['Authorization header dump', 'headers: {Authorization: Bearer-XYZ987, authority: localhost}', 'Bearer-XYZ987'],
+    ['Authorization in JSON headers', '{"authority":"localhost","Authorization":"QuorlCred123"}', 'QuorlCred123'],
+    ['printed record', 'AuthInfoModel(quor_token: tok-55aa, userId: 9)', 'tok-55aa'],
+  ])('%s', (_name, text, secret) => {
+    const masked = mask(text);
+    expect(masked).not.toContain(secret);
+    expect(masked).toContain('***');
+  });
+
+  it('keeps the other parts of a line', () => {
+    expect(mask('GET /a?appkey=paxel_code&quor_token=abc&userId=7')).toBe('GET /a?appkey=paxel_code&quor_token=***&userId=7');
+    expect(mask('{"quor_token":"abc","userId":"1"}')).toBe('{"quor_token":"***","userId":"1"}');
+  });
+
+  it('leaves lines without secrets alone', () => {
+    const line = 'GET /quorplatform_yasi/v1/anon/home/banners?deviceId=d1&ts=1700000000';
+    expect(mask(line)).toBe(line);
+  });
+});
+
+describe('registered secrets', () => {
+  it('masks the stored session text and the credential wherever they appear', () => {
+    registerSecret(SESSION);
+    registerSecret(CREDENTIAL);
+    expect(mask(`restored session ${SESSION}`)).toBe('restored session ***');
+    expect(mask(`header value ${CREDENTIAL} sent`)).toBe('header value *** sent');
+    expect(mask(`stored: ${encodeURIComponent(SESSION)}`)).not.toContain('sess-7f3a9c');
+    // inside a JSON-printed object the session text appears escaped
+    expect(mask(JSON.stringify({ stored: SESSION }))).toBe('{"stored":"***"}');
+  });
+
+  it('ignores texts too short to be secrets', () => {
+    registerSecret('ab');
+    expect(mask('abc ab')).toBe('abc ab');
+  });
+});
+
+describe('logger', () => {
+  const lines: LogEntry[] = [];
+  const remove = addLogSink((entry) => lines.push(entry));
+  afterEach(() => {
+    lines.length = 0;
+  });
+
+  it('masks every level, tags lines and formats objects and errors', () => {
+    logger.debug('request', { quor_token: 'tok-aa11', page: 1 });
+    logger.tag('TAG').info('login', 'password=pw-secret-1');
+    logger.error(new Error('failed with token=tok-bb22'));
+    expect(lines.map((l) => [l.level, l.tag, l.message])).toEqual([
+      ['debug', '', 'request {"quor_token":"***","page":1}'],
+      ['info', 'TAG', 'login password=***'],
+      ['error', '', 'Error: failed with token=***'],
+    ]);
+  });
+
+  it('survives values that cannot be printed as JSON', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    logger.debug(cyclic, 10n);
+    expect(lines[0].message).toBe('[object Object] 10');
+    remove();
+  });
+});

@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addLogSink } from '../../log/logger';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import type { OneKeyLoginManager } from '../../platform/shanyan';
+import { constantsProvider } from '../../state/constantsProvider';
+import { preferencesProvider } from '../../state/preferencesProvider';
+import { providerContainer } from '../../state/providerContainer';
+
+const endpoints = vi.hoisted(() => ({
+  fetchServerTime: vi.fn(),
+  fetchGlobalConfig: vi.fn(),
+  welcome: vi.fn(),
+}));
+const session = vi.hoisted(() => ({ future: vi.fn() }));
+const oneTap = vi.hoisted(() => ({ startOneTapLogin: vi.fn() }));
+const profile = vi.hoisted(() => ({ loadUserInfo: vi.fn() }));
+
+vi.mock('../../net/endpoints', () => endpoints);
+vi.mock('../../state/authControllerProvider', () => ({ authControllerProvider: session }));
+vi.mock('../login/startOneTapLogin', () => oneTap);
+vi.mock('../../state/loadUserInfo', () => profile);
+vi.mock('../../platform/device', () => ({
+  deviceInfo: { getFacts: async () => ({ brand: 'Brand', model: 'M1', name: 'Phone', type: 'user', sdkInt: 33, release: '13' }) },
+}));
+
+const { deviceConstants, runStartupFlow, firstEntryKey } = await import('./startupFlow');
+type Ctx = Parameters<typeof runStartupFlow>[0];
+
+const globalConfig = {
+  userAgreement: { unLogin: { title: '隐私', contents: 'A{useragreement}B', agreement: [{ title: 't1', url: 'https://a.test/1' }] } },
+  checkVersionCode: 1,
+};
+
+function makeCtx(overrides: Partial<Ctx> = {}) {
+  const consent = { opened: 0, actions: undefined as undefined | Parameters<Ctx['openConsent']>[1], close: (_v: boolean | undefined) => {} };
+  let retry: (() => void) | undefined;
+  const ctx: Ctx = {
+    isCurrent: () => true,
+    manager: {} as OneKeyLoginManager,
+    openConsent(_unLogin, actions) {
+      consent.opened += 1;
+      consent.actions = actions;
+      let settle!: (v: boolean | undefined) => void;
+      const result = new Promise<boolean | undefined>((r) => (settle = r));
+      consent.close = (v) => settle(v);
+      return { result, close: (v) => consent.close(v) };
+    },
+    waitForRetry: () => new Promise<void>((r) => (retry = r)),
+    exit: vi.fn(),
+    ...overrides,
+  };
+  return { ctx, consent, tapRetry: () => retry?.() };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('start-up flow', () => {
+  let lines: string[];
+  let removeSink: () => void;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    await preferencesProvider.load();
+    preferencesProvider.remove(firstEntryKey);
+    providerContainer.clear();
+    AppNavigator.reset('/');
+    endpoints.fetchServerTime.mockReset().mockResolvedValue(undefined);
+    endpoints.fetchGlobalConfig.mockReset().mockResolvedValue(globalConfig);
+    endpoints.welcome.mockReset().mockResolvedValue(undefined);
+    session.future.mockReset().mockResolvedValue({ userId: '', quorToken: '' });
+    oneTap.startOneTapLogin.mockReset();
+    profile.loadUserInfo.mockReset().mockResolvedValue(undefined);
+    lines = [];
+    removeSink = addLogSink((e) => lines.push(e.message));
+  });
+  afterEach(() => {
+    removeSink();
+    vi.useRealTimers();
+  });
+
+  it('probes once a second until the gateway answers, and only then goes on', async () => {
+    endpoints.fetchServerTime.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    const { ctx, consent } = makeCtx();
+    void runStartupFlow(ctx);
+    await flush();
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
+    expect(consent.opened).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(3);
+    expect(consent.opened).toBe(1);
+  });
+
+  it('first launch: consent, then 同意并使用 stores the flag, registers once and starts one-tap', async () => {
+    const { ctx, consent } = makeCtx();
+    void runStartupFlow(ctx);
+    await flush();
+    expect(consent.opened).toBe(1);
+    expect(constantsProvider.get().phoneType).toBe('andrYS');
+    consent.actions!.agree();
+    await flush();
+    expect(preferencesProvider.get(firstEntryKey)).toBe('1');
+    expect(endpoints.welcome).toHaveBeenCalledTimes(1);
+    expect(oneTap.startOneTapLogin).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('dialogResult: true');
+    expect(constantsProvider.get().toJson()).toMatchObject({
+      channel: 'hicloud',
+      clientId: 'Phone',
+      deviceId: 'Phone',
+      deviceFirm: 'Brand',
+      deviceMod: 'M1',
+      deviceType: 'user',
+      systemVer: '33',
+      curVersion: '13',
+      oaid: '',
+      trackId: '',
+      adToken: '',
+    });
+    // the browser has neither vendor channel: both fail into "" with their log lines
+    expect(lines.some((l) => l.startsWith('获取TrackId失败: '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('获取getOaid时发生未知错误: '))).toBe(true);
+    expect(lines).toContain('oaid============:');
+  });
+
+  it('with a stored token: no consent, profile loaded, then /home', async () => {
+    preferencesProvider.set(firstEntryKey, '1');
+    session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
+    const { ctx, consent } = makeCtx();
+    await runStartupFlow(ctx);
+    expect(consent.opened).toBe(0);
+    expect(endpoints.welcome).toHaveBeenCalledTimes(1);
+    expect(profile.loadUserInfo).toHaveBeenCalledTimes(1);
+    expect(AppNavigator.currentLocation()).toBe('/home');
+    expect(oneTap.startOneTapLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['global configuration', () => endpoints.fetchGlobalConfig.mockRejectedValueOnce(new Error('x'))],
+    ['welcome', () => endpoints.welcome.mockRejectedValueOnce(new Error('x'))],
+    ['profile', () => profile.loadUserInfo.mockRejectedValueOnce(new Error('x'))],
+  ])('a failed %s waits for the retry control, then goes on', async (_name, fail) => {
+    preferencesProvider.set(firstEntryKey, '1');
+    session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
+    fail();
+    const { ctx, tapRetry } = makeCtx();
+    void runStartupFlow(ctx);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(AppNavigator.currentLocation()).toBe('/');
+    tapRetry();
+    await flush();
+    expect(AppNavigator.currentLocation()).toBe('/home');
+  });
+
+  it('an agreement link closes consent, opens the web page and shows consent again on return', async () => {
+    const { ctx, consent } = makeCtx();
+    void runStartupFlow(ctx);
+    await flush();
+    consent.actions!.openAgreement('https://a.test/1?x=1&y=2#f');
+    await flush();
+    expect(lines).toContain('dialogResult: false');
+    expect(AppNavigator.currentLocation()).toBe(`/webview?url=${encodeURIComponent('https://a.test/1?x=1&y=2#f')}`);
+    expect(consent.opened).toBe(1);
+    AppNavigator.pop();
+    await flush();
+    expect(consent.opened).toBe(2);
+    expect(preferencesProvider.get(firstEntryKey)).toBeUndefined();
+  });
+
+  it('a stale run lets its requests finish but navigates nowhere', async () => {
+    preferencesProvider.set(firstEntryKey, '1');
+    session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
+    let current = true;
+    let answer!: () => void;
+    endpoints.welcome.mockReturnValue(new Promise<void>((r) => (answer = r)));
+    const { ctx } = makeCtx({ isCurrent: () => current });
+    void runStartupFlow(ctx);
+    await flush();
+    current = false; // a newer v started another run
+    answer();
+    await flush();
+    expect(AppNavigator.currentLocation()).toBe('/');
+    expect(profile.loadUserInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('deviceConstants', () => {
+  it('writes a missing API level as "" and never sets adToken', () => {
+    const values = deviceConstants({ brand: '', model: 'X', name: '', type: '', sdkInt: null, release: '' }, 't', 'o');
+    expect(values).toEqual({
+      phoneType: 'andrYS', channel: 'hicloud', oaid: 'o', trackId: 't', clientId: '', deviceId: '',
+      deviceType: '', deviceFirm: '', deviceMod: 'X', systemVer: '', curVersion: '',
+    });
+  });
+});

@@ -1,0 +1,116 @@
+// Generates the practice media under server/media: PDFs (pdfkit), listening recordings
+// (espeak-ng piped to lame) and pictures (our SVG drawings rasterised with rsvg-convert).
+// Run: npx tsx server/scripts/generateMedia.ts [pdf|audio|images]...
+import PDFDocument from 'pdfkit';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { mediaRoot } from '../src/paths.js';
+import { buildTests, type CatalogPage } from '../src/content/catalog.js';
+import { listening, reading, speaking, writing, type Material } from '../src/content/material.js';
+import { drawings } from './drawings.js';
+
+const only = new Set(process.argv.slice(2));
+const want = (kind: string) => only.size === 0 || only.has(kind);
+
+function writePdf(page: CatalogPage, file: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: page.heading, Author: 'Quorla IELTS', CreationDate: new Date(Date.UTC(2026, 0, 1)) } });
+    const out = createWriteStream(file);
+    out.on('finish', () => resolve());
+    out.on('error', reject);
+    doc.pipe(out);
+    const m = page.material;
+    const header = (title: string) => {
+      doc.fillColor('#59BBFA').fontSize(10).text('QUORLA IELTS PRACTICE', { characterSpacing: 1 });
+      doc.fillColor('#1E1E1E').fontSize(18).text(title).moveDown(0.3);
+      doc.fillColor('#666666').fontSize(10).text(page.heading).moveDown(1);
+      doc.fillColor('#1E1E1E');
+    };
+    const sheet = (material: Material, part: string) => {
+      header(`${part}${material.title}`);
+      doc.fontSize(12);
+      for (const p of material.body) doc.text(p, { align: 'justify' }).moveDown(0.6);
+      doc.moveDown(0.5).fontSize(14).text('Questions').moveDown(0.4).fontSize(12);
+      for (const q of material.questions) doc.text(q).moveDown(0.5);
+    };
+    const key = (material: Material) => {
+      doc.addPage();
+      header('Answer Key and Notes');
+      doc.fontSize(12);
+      material.answers.forEach((a, i) => doc.text(`${i + 1}.  ${a}`).moveDown(0.3));
+      doc.moveDown(1).fontSize(14).text('Notes').moveDown(0.4).fontSize(12);
+      doc.text('Use this space to write down new words and the reasons for any mistakes.').moveDown(0.5);
+      for (let i = 0; i < 12; i++) doc.text('_____________________________________________________________________').moveDown(0.4);
+    };
+    if (page.longPaper) {
+      const passages = [...reading, ...reading, ...reading];
+      let pageCount = 1;
+      passages.forEach((material, i) => {
+        if (i > 0) {
+          doc.addPage();
+          pageCount++;
+        }
+        sheet(material, `Section ${i + 1}: `);
+        doc.addPage();
+        pageCount++;
+        header(`Section ${i + 1}: Vocabulary and Practice`);
+        doc.fontSize(12).text('Find words in the passage that mean the following, then write one sentence with each.').moveDown(0.6);
+        for (let j = 0; j < 10; j++) doc.text(`${j + 1}. ____________________   ____________________________________________`).moveDown(0.6);
+      });
+      while (pageCount < 20) {
+        doc.addPage();
+        pageCount++;
+        header(`Answer Sheet ${pageCount - 18}`);
+        doc.fontSize(12);
+        for (let j = 1; j <= 20; j++) doc.text(`${j + (pageCount - 19) * 20}.  ______________________________`).moveDown(0.35);
+      }
+    } else {
+      sheet(m, '');
+      if (page.mp3Path !== '') {
+        doc.addPage();
+        header('Recording Transcript');
+        doc.fontSize(12).text('Read the transcript after you have answered the questions, and listen again while you read.').moveDown(0.8);
+        for (const sentence of m.speech.split(/(?<=[.?!])\s+/)) doc.text(sentence).moveDown(0.3);
+      }
+      key(m);
+    }
+    doc.end();
+  });
+}
+
+function writeMp3(material: Material, file: string): void {
+  const speech = spawnSync('espeak-ng', ['-v', 'en-gb', '-s', '150', '--stdout', material.speech], { maxBuffer: 64 * 1024 * 1024 });
+  if (speech.status !== 0) throw new Error(`espeak-ng failed: ${speech.stderr}`);
+  const tags = ['--tt', material.title, '--ta', 'Quorla IELTS', '--tl', 'Practice recordings'];
+  const mp3 = spawnSync('lame', ['--quiet', '-m', 'm', '-b', '32', '--resample', '22.05', ...tags, '-', file], { input: speech.stdout });
+  if (mp3.status !== 0) throw new Error(`lame failed: ${mp3.stderr}`);
+}
+
+async function main(): Promise<void> {
+  if (want('pdf')) {
+    mkdirSync(join(mediaRoot, 'pdf'), { recursive: true });
+    const pages = buildTests().flatMap((t) => t.pages);
+    for (const page of pages) await writePdf(page, join(mediaRoot, page.pdfPath));
+    console.log(`wrote ${pages.length} PDFs`);
+  }
+  if (want('audio')) {
+    mkdirSync(join(mediaRoot, 'audio'), { recursive: true });
+    const materials = [...listening, ...reading, ...writing, ...speaking];
+    for (const m of materials) writeMp3(m, join(mediaRoot, 'audio', `${m.key}.mp3`));
+    console.log(`wrote ${materials.length} recordings`);
+  }
+  if (want('images')) {
+    const dir = join(mediaRoot, 'images');
+    mkdirSync(dir, { recursive: true });
+    for (const [name, drawing] of Object.entries(drawings)) {
+      const svgFile = join(dir, `${name}.svg`);
+      writeFileSync(svgFile, drawing.svg);
+      execFileSync('rsvg-convert', ['-w', String(drawing.width), '-h', String(drawing.height), '-o', join(dir, `${name}.png`), svgFile]);
+      execFileSync('rm', [svgFile]);
+    }
+    console.log(`wrote ${Object.keys(drawings).length} pictures`);
+  }
+}
+
+await main();

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { latestCode, post, postMultipart, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
+
+const JPEG = readFileSync(new URL('./fixtures/avatar.jpg', import.meta.url));
+const PNG = readFileSync(new URL('../media/images/teacher-1.png', import.meta.url));
+
+let t: TestServer;
+let session: Session;
+beforeEach(async () => {
+  t = await startTestServer();
+  session = await signInWithCode(t, '13711112222');
+});
+afterEach(async () => t.close());
+
+function avatarForm(data: Buffer, fields: Record<string, string> = {}, type = 'image/jpeg'): FormData {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(data)], { type }), '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b');
+  form.append('userId', fields.userId ?? session.userId);
+  form.append('quor_token', fields.quor_token ?? session.quorToken);
+  return form;
+}
+
+const avatarDir = () => join(t.dir, 'avatars');
+
+describe('avatar upload', () => {
+  it.each([
+    ['a JPEG', JPEG, 'jpg'],
+    ['a PNG', PNG, 'png'],
+  ])('stores %s under a random name and serves it back', async (_name, data, ext) => {
+    const { body } = await postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(data), { session });
+    expect(body.code).toBe(10000);
+    const url = new URL(body.res.pic_url);
+    expect(url.origin).toBe(new URL(t.url).origin);
+    expect(url.pathname).toMatch(new RegExp(`^/media/avatars/[0-9a-f]{32}\\.${ext}$`));
+    const served = await fetch(body.res.pic_url);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
+    const info = await post<{ userInfo: { avatar: string; isSetAvatar: number } }>(t.url, '/UserCenter/getUserInfo', {}, { session });
+    expect(info.res.userInfo).toMatchObject({ avatar: body.res.pic_url, isSetAvatar: 1 });
+  });
+
+  it('replaces the previous file', async () => {
+    await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(JPEG), { session });
+    await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(PNG), { session });
+    expect(readdirSync(avatarDir())).toHaveLength(1);
+  });
+
+  it.each([
+    ['text pretending to be a JPEG', Buffer.from('not a picture at all'), 41500],
+    ['an empty file', Buffer.alloc(0), 40001],
+    ['a file over the size limit', Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(3 * 1024 * 1024)]), 41300],
+  ])('refuses %s', async (_name, data, code) => {
+    const { status, body } = await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(data), { session });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ res: null, code });
+    expect(readdirSync(avatarDir())).toHaveLength(0);
+  });
+
+  it('refuses an upload without a session, or whose form names another session', async () => {
+    expect((await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(JPEG))).body.code).toBe(40105);
+    const other = await signInWithCode(t, '13711113333');
+    const mixed = await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(JPEG, { userId: other.userId, quor_token: other.quorToken }), { session });
+    expect(mixed.body.code).toBe(40105);
+  });
+
+  it('serves no file outside the media folders', async () => {
+    for (const path of ['/media/../package.json', '/media/avatars/../../test.db', '/media/%2e%2e/src/app.ts', '/media/avatars/%2e%2e%2ftest.db']) {
+      const response = await fetch(`${t.url}${path}`);
+      expect(response.status, path).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('nickname', () => {
+  const setNick = (value: string, type = '0') => post<{ remindMsg: string }>(t.url, '/UserCenter/setUserInfo', { value, type }, { session });
+
+  it('changes the nickname, keeping inner white space as typed', async () => {
+    const body = await setNick('Ann  Lee 雅思');
+    expect(body.code).toBe(10000);
+    expect(body.res.remindMsg).toBe('昵称修改成功');
+    const info = await post<{ userInfo: { nickName: string } }>(t.url, '/UserCenter/getUserInfo', {}, { session });
+    expect(info.res.userInfo.nickName).toBe('Ann  Lee 雅思');
+  });
+
+  it('accepts an unchanged nickname again', async () => {
+    expect((await setNick('小明')).code).toBe(10000);
+    expect((await setNick('小明')).code).toBe(10000);
+  });
+
+  it.each([
+    ['empty', '', '0'],
+    ['only spaces', '   ', '0'],
+    ['too long', '一二三四五六七八九十一二三四五六七', '0'],
+    ['another type', '小明', '1'],
+  ])('refuses a nickname that is %s', async (_name, value, type) => {
+    const body = await setNick(value, type);
+    expect(body.res).toBeNull();
+    expect(body.code).toBe(40001);
+  });
+});
+
+describe('account deletion', () => {
+  it('reports the status with its hints', async () => {
+    const body = await fetchStatus(session);
+    expect(body.code).toBe(10000);
+    expect(body.res).toMatchObject({ status: 0, point: expect.any(String), tabMsg: expect.any(String) });
+    expect(body.res.list.length).toBeGreaterThan(0);
+  });
+
+  it('deletes the account, its sessions, codes and avatar in one step', async () => {
+    await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(JPEG), { session });
+    expect(readdirSync(avatarDir())).toHaveLength(1);
+    expect((await post(t.url, '/User/sendCode', {}, { session })).code).toBe(10000);
+    const code = await latestCode(t.url, '13711112222', 'deletion');
+    const wrong = await post(t.url, '/User/applyOff', { checkCode: code === '000000' ? '111111' : '000000' }, { session });
+    expect(wrong.code).toBe(40002);
+
+    const done = await post<{ remindMsg: string }>(t.url, '/User/applyOff', { checkCode: code }, { session });
+    expect(done.code).toBe(10000);
+    expect(done.res.remindMsg).toBe('账号已注销');
+    expect(readdirSync(avatarDir())).toHaveLength(0);
+    const db = t.server.db;
+    for (const [sql, arg] of [
+      ['SELECT COUNT(*) AS n FROM users WHERE mobile = ?', '13711112222'],
+      ['SELECT COUNT(*) AS n FROM codes WHERE mobile = ?', '13711112222'],
+      ['SELECT COUNT(*) AS n FROM outbox WHERE mobile = ?', '13711112222'],
+      ['SELECT COUNT(*) AS n FROM sessions', null],
+    ] as const) {
+      expect((db.prepare(sql).get(...(arg ? [arg] : [])) as { n: number }).n, sql).toBe(0);
+    }
+    expect((await fetchStatus(session)).code).toBe(40105);
+
+    // The number can register again, as a new account.
+    t.clock.now += 61_000;
+    const again = await signInWithCode(t, '13711112222');
+    expect(again.userId).not.toBe(session.userId);
+  });
+
+  it('keeps other accounts', async () => {
+    const other = await signInWithCode(t, '13711114444');
+    await post(t.url, '/User/sendCode', {}, { session });
+    const code = await latestCode(t.url, '13711112222', 'deletion');
+    await post(t.url, '/User/applyOff', { checkCode: code }, { session });
+    expect((await fetchStatus(other)).code).toBe(10000);
+  });
+
+  it('refuses a sign-in code for deletion', async () => {
+    t.clock.now += 61_000;
+    await post(t.url, '/Login/sendCode', { mobile: '13711112222', signType: 'unicodeSign' });
+    const loginCode = await latestCode(t.url, '13711112222', 'login');
+    expect((await post(t.url, '/User/applyOff', { checkCode: loginCode }, { session })).code).toBe(40002);
+    expect(existsSync(join(t.dir, 'test.db'))).toBe(true);
+  });
+});
+
+async function fetchStatus(s: Session) {
+  const { get } = await import('./helpers.js');
+  return get<{ status: number; point: string; tabMsg: string; list: { title: string; content: string }[] }>(t.url, '/User/getOffStatus', {}, { session: s });
+}
