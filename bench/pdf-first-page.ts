@@ -115,7 +115,12 @@ async function libAlone(page: Page, bytes: Buffer, targetWidth: number, runs: nu
  */
 export async function measurePdfFirstPage(page: Page, opts: { runs?: number } = {}): Promise<PdfFirstPageResult> {
   const runs = opts.runs ?? 5;
-  const back = () => page.getByRole('button', { name: 'Back' }).last().click();
+  // Back to the list, and wait until the detail has left (its exit transition included), so
+  // the next visit starts from a released detail as a learner's would.
+  const back = async () => {
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.waitForFunction(() => !document.querySelector('[data-page="ExercisesDetailPage"]'));
+  };
   if (!(await page.locator('[data-page="ExercisesPage"]').isVisible().catch(() => false))) {
     await page.getByTestId('recommend-tile').click();
   }

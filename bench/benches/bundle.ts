@@ -1,18 +1,40 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
+import { readGraph, type ModuleGraph } from './build';
 
-// Sizes of the built client: what index.html loads before the first screen (entry script,
-// its modulepreloads and stylesheets) against the whole app, all after gzip.
+// Sizes of the built client: what index.html loads before the first screen (entry script, the
+// chunks it imports statically, its modulepreloads and stylesheets) against the whole app, all
+// after gzip -9. Also checks that the heavy libraries stay out of the start-up files and, when
+// one leaks in, names the static import chain from the entry that pulls it.
+export interface LibPlacement {
+  lib: string;
+  inStartup: boolean;
+  /** Chunks holding the library's modules. */
+  chunks: string[];
+  chunkGzip: number;
+  /** entry -> ... -> the library, when it is in the start-up files. */
+  chain?: string[];
+}
+
 export interface BundleFigures {
   startupJsGzip: number;
   startupCssGzip: number;
+  /** Start-up files plus the splash page's own chunks (what the first screen needs). */
+  splashJsGzip: number;
   totalJsGzip: number;
   totalCssGzip: number;
+  /** pdf.js worker, loaded only when a PDF opens. */
+  workerGzip: number;
   startupFiles: string[];
+  libs: LibPlacement[];
+  /** Legacy fields kept for older callers. */
   pdfInStartup: boolean;
   pdfChunkGzip: number;
 }
+
+export const STARTUP_JS_GOAL = 120 * 1024;
+const HEAVY_LIBS = ['pdfjs-dist', 'react-easy-crop', 'embla-carousel'];
 
 function gz(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -25,35 +47,107 @@ function walk(dir: string): string[] {
   });
 }
 
+/** Chunks reached from `roots` through static imports. */
+function staticClosure(graph: ModuleGraph, roots: string[]): string[] {
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const c = queue.shift()!;
+    if (seen.has(c) || !graph.chunks[c]) continue;
+    seen.add(c);
+    queue.push(...graph.chunks[c].imports);
+  }
+  return [...seen];
+}
+
+/** Shortest static import chain from an entry module to a module of `lib`. */
+export function importChain(graph: ModuleGraph, lib: string): string[] | undefined {
+  const entries = Object.entries(graph.modules).filter(([, m]) => m.isEntry).map(([id]) => id);
+  const prev = new Map<string, string | null>(entries.map((e) => [e, null]));
+  const queue = [...entries];
+  const isLib = (id: string) => id.includes(`node_modules/${lib}`);
+  while (queue.length) {
+    const id = queue.shift()!;
+    if (isLib(id)) {
+      const chain: string[] = [];
+      for (let at: string | null | undefined = id; at; at = prev.get(at)) chain.unshift(at);
+      return chain;
+    }
+    for (const next of graph.modules[id]?.imports ?? []) {
+      if (!prev.has(next)) {
+        prev.set(next, id);
+        queue.push(next);
+      }
+    }
+  }
+  return undefined;
+}
+
 export function measureBundle(distDir: string): BundleFigures {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const startup = [...new Set(refs)];
+  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?([^"]+\.(?:js|mjs|css))"/g)].map((m) => m[1]);
+  const graph = readGraph(distDir);
   const files = walk(distDir);
-  const js = files.filter((f) => f.endsWith('.js') || f.endsWith('.mjs'));
+  const rel = (f: string) => relative(distDir, f);
+  const js = files.filter((f) => /\.m?js$/.test(f));
   const css = files.filter((f) => f.endsWith('.css'));
-  const startupJs = startup.filter((r) => r.endsWith('.js')).map((r) => join(distDir, r));
-  const startupCss = startup.filter((r) => r.endsWith('.css')).map((r) => join(distDir, r));
-  const sum = (list: string[]) => list.reduce((n, f) => n + gz(f), 0);
-  const isPdf = (f: string) => /pdf/i.test(f) || readFileSync(f, 'utf8').includes('GlobalWorkerOptions');
-  const pdfChunks = js.filter((f) => !f.includes('worker') && readFileSync(f, 'utf8').includes('GlobalWorkerOptions'));
+  const entryRefs = refs.filter((r) => /\.m?js$/.test(r));
+  const startupJs = graph ? staticClosure(graph, entryRefs) : entryRefs;
+  const startupCss = refs.filter((r) => r.endsWith('.css'));
+  const sum = (list: string[]) => list.reduce((n, f) => n + gz(join(distDir, f)), 0);
+  const worker = js.filter((f) => /pdf\.worker/.test(f)).map(rel);
+  const app = js.map(rel).filter((f) => !worker.includes(f));
+
+  let splashJs = startupJs;
+  const libs: LibPlacement[] = [];
+  if (graph) {
+    const splashChunks = Object.entries(graph.chunks)
+      .filter(([, c]) => c.modules.some((m) => m.endsWith('pages/splash/SplashPage.tsx')))
+      .map(([name]) => name);
+    splashJs = [...new Set([...startupJs, ...staticClosure(graph, splashChunks)])];
+    for (const lib of HEAVY_LIBS) {
+      const chunks = Object.entries(graph.chunks)
+        .filter(([, c]) => c.modules.some((m) => m.includes(`node_modules/${lib}`)))
+        .map(([name]) => name);
+      const inStartup = chunks.some((c) => startupJs.includes(c));
+      libs.push({ lib, inStartup, chunks, chunkGzip: sum(chunks), chain: inStartup ? importChain(graph, lib) : undefined });
+    }
+  } else {
+    // No module graph (a build made elsewhere): recognise the libraries by their code.
+    const markers: Record<string, string> = { 'pdfjs-dist': 'GlobalWorkerOptions', 'react-easy-crop': 'reactEasyCrop', 'embla-carousel': 'embla' };
+    for (const lib of HEAVY_LIBS) {
+      const chunks = app.filter((f) => readFileSync(join(distDir, f), 'utf8').includes(markers[lib]));
+      libs.push({ lib, inStartup: chunks.some((c) => startupJs.includes(c)), chunks, chunkGzip: sum(chunks) });
+    }
+  }
+  const pdf = libs.find((l) => l.lib === 'pdfjs-dist')!;
   return {
     startupJsGzip: sum(startupJs),
     startupCssGzip: sum(startupCss),
-    totalJsGzip: sum(js),
-    totalCssGzip: sum(css),
-    startupFiles: startup,
-    pdfInStartup: startupJs.some(isPdf),
-    pdfChunkGzip: sum(pdfChunks),
+    splashJsGzip: sum(splashJs),
+    totalJsGzip: sum(app),
+    totalCssGzip: sum(css.map(rel)),
+    workerGzip: sum(worker),
+    startupFiles: [...startupJs, ...startupCss],
+    libs,
+    pdfInStartup: pdf.inStartup,
+    pdfChunkGzip: pdf.chunkGzip,
   };
 }
 
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
 export function printBundle(f: BundleFigures, distDir: string): void {
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  console.log('## Bundle (gzip -9)');
-  console.log(`start-up JS   ${kb(f.startupJsGzip)}  (goal ≤ 120 KB)`);
-  console.log(`start-up CSS  ${kb(f.startupCssGzip)}`);
-  console.log(`whole app JS  ${kb(f.totalJsGzip)}   CSS ${kb(f.totalCssGzip)}`);
-  console.log(`PDF renderer  ${kb(f.pdfChunkGzip)} in its own chunk; in start-up bundle: ${f.pdfInStartup ? 'YES' : 'no'}`);
-  console.log(`start-up files: ${f.startupFiles.map((s) => relative('/', s)).join(', ')} (from ${distDir})`);
+  console.log('## Start-up bundle (gzip -9)');
+  const ratio = (f.startupJsGzip / f.totalJsGzip).toFixed(2);
+  console.log(`start-up JS      ${kb(f.startupJsGzip).padStart(9)}  goal ≤ ${kb(STARTUP_JS_GOAL)}: ${f.startupJsGzip <= STARTUP_JS_GOAL ? 'met' : 'MISSED'}  (${ratio} of the whole app's JS)`);
+  console.log(`start-up CSS     ${kb(f.startupCssGzip).padStart(9)}  (whole app CSS ${kb(f.totalCssGzip)})`);
+  console.log(`splash screen JS ${kb(f.splashJsGzip).padStart(9)}  (start-up + the splash page's chunks)`);
+  console.log(`whole app JS     ${kb(f.totalJsGzip).padStart(9)}  (+ pdf.js worker ${kb(f.workerGzip)})`);
+  for (const l of f.libs) {
+    const where = l.chunks.length ? `${l.chunks.join(', ')} (${kb(l.chunkGzip)})` : 'not found in the build';
+    console.log(`${l.lib.padEnd(16)} ${l.inStartup ? 'IN START-UP' : 'split off  '}  ${where}`);
+    if (l.chain) console.log(`  pulled in by: ${l.chain.join(' -> ')}`);
+  }
+  console.log(`start-up files: ${f.startupFiles.join(', ')} (in ${relative(process.cwd(), distDir) || distDir})`);
 }

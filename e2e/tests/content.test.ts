@@ -14,7 +14,14 @@ function requestLog(page: TestPage) {
     const url = new URL(r.url());
     seen.push(url.pathname);
   });
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    // Code chunks can vanish when another build replaces client/dist during a run; those
+    // belong to the machine, not to these screens.
+    if (r.status() >= 400 && !/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) failed.push(`${r.status()} ${r.url()}`);
+  });
   return {
+    failed,
     count: (pathname: string) => seen.filter((p) => p === pathname).length,
     gateway: (name: string) => seen.filter((p) => p === GATEWAY + name).length,
   };
@@ -37,6 +44,13 @@ async function inkShare(page: TestPage, selector: string): Promise<number> {
     }
     return ink / total;
   });
+}
+
+/** Back arrow of the top page; waits until that page has left the stack (exit transition included). */
+async function back(page: TestPage, pageName: string): Promise<void> {
+  const count = await page.locator(`[data-page="${pageName}"]`).count();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(count - 1);
 }
 
 function seconds(text: string): number {
@@ -101,11 +115,11 @@ describe('learning content', () => {
     const tabs = page.getByTestId('question-type-tab');
     await tabs.nth(1).click();
     expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    const selectedName = (await tabs.nth(1).innerText()).trim();
     await page.getByTestId('recommend-tile').click();
-    await page.getByText('剑桥雅思真题').waitFor();
+    await page.getByRole('heading', { name: '剑桥雅思真题', exact: true }).waitFor();
     questionTypeId = new URL(page.url()).searchParams.get('qTypeId') ?? '';
     expect(questionTypeId).not.toBe('');
-    const selectedName = (await tabs.nth(1).innerText()).trim();
     const exerciseTab = page.locator('[data-page="ExercisesPage"] [data-testid="exercise-type-tab"][aria-selected="true"]');
     await exerciseTab.waitFor();
     expect((await exerciseTab.innerText()).trim()).toBe(selectedName);
@@ -124,9 +138,21 @@ describe('learning content', () => {
   });
 
   let detailPdfPath = '';
+  let errorsBeforeDetail = 0;
   let downloadName = '';
 
   it('a page row opens the detail, draws the first PDF page and plays the recording', async () => {
+    errorsBeforeDetail = page.consoleErrors.length;
+    // Remember every media element that plays, to check later that leaving stops them.
+    await page.evaluate(() => {
+      const w = window as unknown as { __media: HTMLMediaElement[] };
+      w.__media = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        w.__media.push(this);
+        return play.call(this);
+      };
+    });
     const detailAnswer = page.waitForResponse((r) => r.url().includes(GATEWAY + 'questions/detail'));
     const row = page.getByTestId('page-row').first();
     const questionId = await row.getAttribute('data-question-id');
@@ -197,22 +223,44 @@ describe('learning content', () => {
   it('a second visit to the same question reuses the cached PDF', async () => {
     expect(requests.count(detailPdfPath)).toBe(1);
     const detailsBefore = requests.gateway('questions/detail');
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await back(page, 'ExercisesDetailPage');
     await page.getByTestId('page-row').first().click();
     await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
     // The detail is fetched again (released on close), the PDF is not.
     expect(requests.gateway('questions/detail')).toBe(detailsBefore + 1);
     expect(requests.count(detailPdfPath)).toBe(1);
-    expect(page.consoleErrors).toEqual([]);
+    // Nothing went wrong on the way (opening, playing, seeking, downloading, reopening).
+    // (Resource failures are judged by their responses above, not by the console's copy.)
+    const errors = page.consoleErrors.slice(errorsBeforeDetail).filter((e) => !e.startsWith('Failed to load resource'));
+    expect(errors.join('\n')).toBe('');
+    expect(requests.failed).toEqual([]);
+  });
+
+  it('leaving while the PDF is still loading leaves no error and no late update', async () => {
+    await back(page, 'ExercisesDetailPage');
+    const errors = page.consoleErrors.length;
+    await page.getByTestId('page-row').nth(1).click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect.poll(() => page.locator('[data-page="ExercisesDetailPage"]').count()).toBe(0);
+    await page.waitForTimeout(1500);
+    expect(page.consoleErrors.slice(errors).filter((e) => !e.startsWith('Failed to load resource')).join('\n')).toBe('');
+    expect(requests.failed).toEqual([]);
+    await page.getByTestId('page-row').first().click();
+    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
   });
 
   it('leaving the detail stops the recording and returns to the unchanged home tab', async () => {
     await page.getByTestId('player-play').click();
     await page.getByTestId('player-pause').waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await back(page, 'ExercisesDetailPage');
+    await back(page, 'ExercisesPage');
     await page.getByTestId('recommend-card').first().waitFor();
-    // No media element is left playing.
+    // No media element is left playing, and none keeps its source.
+    const media = await page.evaluate(() =>
+      (window as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => ({ paused: m.paused, src: m.getAttribute('src') })),
+    );
+    expect(media.length).toBeGreaterThan(0);
+    expect(media.every((m) => m.paused && m.src === null)).toBe(true);
     expect(requests.gateway('questions/recommend')).toBe(1);
     expect(requests.gateway('banner')).toBe(1);
   });

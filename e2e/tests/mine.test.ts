@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { openApp, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { latestCode, outboxCount, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
 
 const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'avatar-source.png');
@@ -22,6 +22,7 @@ let mobile: string;
 let userId = '';
 let userCenter: Agreement[] = [];
 const requests: Request[] = [];
+let configAnswer: Promise<Record<string, unknown>> | undefined;
 
 function isServiceCall(url: string): boolean {
   return /\/(Login|UserCenter|User|Conf|WelService)\/|\/quorplatform_yasi\//.test(new URL(url).pathname);
@@ -81,11 +82,11 @@ beforeAll(async () => {
   page.on('request', (request) => {
     if (isServiceCall(request.url())) requests.push(request);
   });
-  // A fresh run (the session stays stored) so that the configuration request is seen here.
-  const config = page.waitForResponse((r) => r.url().includes('/Conf/globalConfig'));
-  await page.reload({ waitUntil: 'domcontentloaded' });
-  const res = await resJson(await config);
-  userCenter = ((res.userAgreement as { userCenter: { agreement: Agreement[] } }).userCenter.agreement ?? []) as Agreement[];
+  // A fresh run (the session stays stored), so that the configuration request of this run is seen.
+  page.on('response', (response) => {
+    if (response.url().includes('/Conf/globalConfig')) configAnswer ??= resJson(response);
+  });
+  await openApp(page, app, '/');
   await waitForHome(page);
   userId = await waitFor(() => sessionUserId());
 }, 180_000);
@@ -96,8 +97,11 @@ afterAll(async () => {
 
 describe('mine tab', () => {
   it('shows the mobile, the id and the configured agreements between the fixed rows', async () => {
-    expect(userCenter.length).toBeGreaterThan(0);
     await openMineTab();
+    const config = (await waitFor(() => configAnswer)) ?? {};
+    userCenter = (config.userAgreement as { userCenter: { agreement: Agreement[] } }).userCenter.agreement;
+    expect(userCenter.length).toBeGreaterThan(0);
+    await visiblePage('MinePage').getByText(userCenter[0].title.replace(/[《》]/g, '')).waitFor();
     const mine = visiblePage('MinePage');
     await expect(mine.getByText(mobile, { exact: true }).isVisible()).resolves.toBe(true);
     await expect(mine.getByText(`UID:${userId}`, { exact: true }).isVisible()).resolves.toBe(true);

@@ -29,10 +29,15 @@ afterAll(async () => {
   await app?.close();
 });
 
+/** A fresh profile with the app started (at "/", as every run starts), then moved to `location`. */
 async function freshPage(location = '/'): Promise<TestPage> {
   const page = await newPage(app);
-  await openApp(page, app, location);
+  await openApp(page, app, '/');
   await page.waitForFunction(() => Boolean(window.__quorlaNav) && document.querySelector('.quorla-page') !== null);
+  if (location !== '/') {
+    await go(page, location);
+    await page.waitForFunction((l) => window.location.pathname + window.location.search === l, location);
+  }
   return page;
 }
 
@@ -60,6 +65,12 @@ describe('start-up', () => {
     expect(await page.evaluate(() => [innerWidth, innerHeight, window.__quorlaNav.locations()[0]])).toEqual([375, 812, '/']);
     await page.locator('[data-route="SplashPage"]').waitFor({ state: 'attached' });
     expect(await page.title()).toBe('Quorla雅思英语');
+    // A reload at any address is a fresh run: it starts at "/" again.
+    await go(page, '/mineAbout');
+    await page.waitForFunction(() => window.location.pathname === '/mineAbout');
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => Boolean(window.__quorlaNav));
+    expect(await page.evaluate(() => [window.__quorlaNav.locations(), window.location.pathname])).toEqual([['/'], '/']);
     // Text keeps its pixel size: the root declares a fixed text scale.
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust') || getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'))).toBe('100%');
     await screenshot(page, 'shell-start');

@@ -17,15 +17,16 @@ function gradient(id: string, from: string, to: string): string {
 }
 
 function banner(title: string, sub: string, from: string, to: string, icon: string): Drawing {
+  // 1080 x 440 matches the home carousel (full width minus insets by dw(280)).
   return svg(
     1080,
-    420,
-    `${gradient('g', from, to)}<rect width="1080" height="420" fill="url(#g)"/>
-     <circle cx="930" cy="80" r="160" fill="#fff" opacity="0.12"/><circle cx="1000" cy="380" r="120" fill="#fff" opacity="0.10"/>
-     <text x="70" y="180" ${FONT} font-size="64" font-weight="700" fill="#fff">${title}</text>
-     <text x="70" y="250" ${FONT} font-size="34" fill="#fff" opacity="0.9">${sub}</text>
-     <rect x="70" y="290" width="190" height="56" rx="28" fill="#fff"/><text x="165" y="328" ${FONT} font-size="28" fill="${from}" text-anchor="middle">了解详情</text>
-     <g transform="translate(760 150)">${icon}</g>`,
+    440,
+    `${gradient('g', from, to)}<rect width="1080" height="440" fill="url(#g)"/>
+     <circle cx="930" cy="80" r="160" fill="#fff" opacity="0.12"/><circle cx="1000" cy="400" r="120" fill="#fff" opacity="0.10"/>
+     <text x="70" y="190" ${FONT} font-size="64" font-weight="700" fill="#fff">${title}</text>
+     <text x="70" y="260" ${FONT} font-size="34" fill="#fff" opacity="0.9">${sub}</text>
+     <rect x="70" y="300" width="190" height="56" rx="28" fill="#fff"/><text x="165" y="338" ${FONT} font-size="28" fill="${from}" text-anchor="middle">了解详情</text>
+     <g transform="translate(760 160)">${icon}</g>`,
   );
 }
 

@@ -15,16 +15,16 @@ const want = (kind: string) => only.size === 0 || only.has(kind);
 
 function writePdf(page: CatalogPage, file: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 56, info: { Title: page.heading, Author: 'Quorla IELTS', CreationDate: new Date(Date.UTC(2026, 0, 1)) } });
+    const doc = new PDFDocument({ size: 'A5', margin: 36, bufferPages: true, info: { Title: page.heading, Author: 'Quorla IELTS', CreationDate: new Date(Date.UTC(2026, 0, 1)) } });
     const out = createWriteStream(file);
     out.on('finish', () => resolve());
     out.on('error', reject);
     doc.pipe(out);
     const m = page.material;
     const header = (title: string) => {
-      doc.fillColor('#59BBFA').fontSize(10).text('QUORLA IELTS PRACTICE', { characterSpacing: 1 });
-      doc.fillColor('#1E1E1E').fontSize(18).text(title).moveDown(0.3);
-      doc.fillColor('#666666').fontSize(10).text(page.heading).moveDown(1);
+      doc.fillColor('#59BBFA').fontSize(8).text('QUORLA IELTS PRACTICE', { characterSpacing: 1 });
+      doc.fillColor('#1E1E1E').fontSize(16).text(title).moveDown(0.3);
+      doc.fillColor('#666666').fontSize(9).text(page.heading).moveDown(0.8);
       doc.fillColor('#1E1E1E');
     };
     const sheet = (material: Material, part: string) => {
@@ -41,30 +41,27 @@ function writePdf(page: CatalogPage, file: string): Promise<void> {
       material.answers.forEach((a, i) => doc.text(`${i + 1}.  ${a}`).moveDown(0.3));
       doc.moveDown(1).fontSize(14).text('Notes').moveDown(0.4).fontSize(12);
       doc.text('Use this space to write down new words and the reasons for any mistakes.').moveDown(0.5);
-      for (let i = 0; i < 12; i++) doc.text('_____________________________________________________________________').moveDown(0.4);
+      for (let i = 0; i < 6; i++) doc.text('_______________________________________________').moveDown(0.4);
     };
     if (page.longPaper) {
-      const passages = [...reading, ...reading, ...reading];
-      let pageCount = 1;
-      passages.forEach((material, i) => {
-        if (i > 0) {
-          doc.addPage();
-          pageCount++;
-        }
+      // Three passages, each with a vocabulary page, then answer sheets up to twenty pages.
+      reading.forEach((material, i) => {
+        if (i > 0) doc.addPage();
         sheet(material, `Section ${i + 1}: `);
         doc.addPage();
-        pageCount++;
-        header(`Section ${i + 1}: Vocabulary and Practice`);
-        doc.fontSize(12).text('Find words in the passage that mean the following, then write one sentence with each.').moveDown(0.6);
-        for (let j = 0; j < 10; j++) doc.text(`${j + 1}. ____________________   ____________________________________________`).moveDown(0.6);
+        header(`Section ${i + 1}: Vocabulary`);
+        doc.fontSize(11).text('Find words in the passage that mean the following, then write one sentence with each.').moveDown(0.6);
+        for (let j = 0; j < 8; j++) doc.text(`${j + 1}. ______________   ______________________________`).moveDown(0.6);
       });
-      while (pageCount < 20) {
+      let sheetNo = 0;
+      while (doc.bufferedPageRange().count < 20) {
         doc.addPage();
-        pageCount++;
-        header(`Answer Sheet ${pageCount - 18}`);
-        doc.fontSize(12);
-        for (let j = 1; j <= 20; j++) doc.text(`${j + (pageCount - 19) * 20}.  ______________________________`).moveDown(0.35);
+        sheetNo++;
+        header(`Answer Sheet ${sheetNo}`);
+        doc.fontSize(11);
+        for (let j = 1; j <= 10; j++) doc.text(`${j + (sheetNo - 1) * 10}.  ______________________________`).moveDown(0.5);
       }
+      if (doc.bufferedPageRange().count !== 20) throw new Error(`long paper has ${doc.bufferedPageRange().count} pages`);
     } else {
       sheet(m, '');
       if (page.mp3Path !== '') {

@@ -109,6 +109,7 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
     prefix: '/media/',
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     maxAge: '1d',
     allowedPath: (path) => !path.startsWith('/avatars/'),
   });
@@ -117,18 +118,22 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
     prefix: '/media/avatars/',
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     maxAge: '365d',
     immutable: true,
   });
 
   const clientDir = options.clientDir ?? defaultClientDir;
   registerEnvFile(app, clientDir);
-  if (existsSync(clientDir)) {
+  {
+    // Registered even before the client is built, so a later build is served without a restart.
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
       decorateReply: true,
-      index: false,
+      index: 'index.html',
+      dotfiles: 'ignore',
+      cacheControl: false,
       setHeaders: (res, path) => {
         // Hashed build assets never change; everything else is revalidated.
         if (path.includes(`${join(clientDir, 'assets')}`) && /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(path)) {

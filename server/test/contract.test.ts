@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { canonicalQuery, signature, signedQuery } from '../src/contract/signature.js';
 import { DEV_AUTHORIZATION, DEV_SIGNING_KEY } from '../src/config.js';
-import { COMMON, get, post, startTestServer, type TestServer } from './helpers.js';
+import { COMMON, get, startTestServer, type TestServer } from './helpers.js';
 
 describe('canonicalQuery', () => {
   it.each([

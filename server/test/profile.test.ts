@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { latestCode, post, postMultipart, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
+import { get, latestCode, post, postMultipart, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
 
 const JPEG = readFileSync(new URL('./fixtures/avatar.jpg', import.meta.url));
 const PNG = readFileSync(new URL('../media/images/teacher-1.png', import.meta.url));
@@ -155,7 +155,6 @@ describe('account deletion', () => {
   });
 });
 
-async function fetchStatus(s: Session) {
-  const { get } = await import('./helpers.js');
+function fetchStatus(s: Session) {
   return get<{ status: number; point: string; tabMsg: string; list: { title: string; content: string }[] }>(t.url, '/User/getOffStatus', {}, { session: s });
 }

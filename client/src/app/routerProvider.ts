@@ -10,21 +10,18 @@ export interface Router {
   dispose(): void;
 }
 
-/** On the web a reload or a shared address opens its own location; on a device the app starts at "/". */
-function initialLocation(): string {
-  if (isNativeShell() || typeof window === 'undefined') return '/';
-  const { pathname, search } = window.location;
-  if (pathname === '/' || pathname === '' || pathname.endsWith('/index.html')) return `/${search}`;
-  return pathname + search;
-}
+/**
+ * Every run starts at "/", as on a device: a browser reload is an app restart (the splash flow
+ * restores the session and decides where to go), whatever address the browser showed.
+ */
+const INITIAL_LOCATION = '/';
 
 function createRouter(): Router {
-  const start = initialLocation();
-  AppNavigator.go(start);
+  AppNavigator.go(INITIAL_LOCATION);
   const stops = [listenToBackButton()];
   if (!isNativeShell() && typeof window !== 'undefined') stops.push(syncHistory(window.history, window));
   return {
-    initialLocation: start,
+    initialLocation: INITIAL_LOCATION,
     dispose() {
       for (const stop of stops) stop();
     },

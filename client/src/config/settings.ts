@@ -1,6 +1,7 @@
 // Build settings. Every value is read from the build environment (QUORLA_*) and has a
 // development default that points at the local stand-in server.
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+// (typed loosely so that Node-side tools that import this module type-check without Vite's types)
+const env = ((import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
 
 function read(name: string, fallback: string): string {
   const value = env[name];

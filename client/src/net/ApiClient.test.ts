@@ -306,9 +306,9 @@ describe('logging', () => {
   it('writes the pipeline lines and one line per request and response', async () => {
     await client.get('/a', { x: '1' });
     const messages = logs.map((l) => l.message);
-    expect(messages.some((m) => m.startsWith('deviceSignInfo:  {"appkey":"paxel_code"'))).toBe(true);
-    expect(messages.some((m) => m.startsWith('serializeUrl:  ') && m.includes('x=1'))).toBe(true);
-    expect(messages.some((m) => m.startsWith('encodeUrl:  ') && m.includes('x=1'))).toBe(true);
+    expect(messages.some((m) => m.startsWith('deviceSignInfo: {"appkey":"paxel_code"'))).toBe(true);
+    expect(messages.some((m) => m.startsWith('serializeUrl: ad_token=') && m.includes('x=1'))).toBe(true);
+    expect(messages.some((m) => m.startsWith('encodeUrl: ad_token=') && m.includes('x=1'))).toBe(true);
     expect(messages.filter((m) => m.startsWith('--> GET '))).toHaveLength(1);
     expect(messages.filter((m) => m.startsWith('<-- 200 GET '))).toHaveLength(1);
   });

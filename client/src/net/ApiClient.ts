@@ -12,6 +12,14 @@ export const UNKNOWN_ERROR = '未知错误';
 export const FORM_URLENCODED = 'application/x-www-form-urlencoded';
 export const MULTIPART_FORM_DATA = 'multipart/form-data';
 
+/** The envelope of every service response. */
+export interface ApiResponse {
+  res: unknown;
+  /** 1 and 10000 mean success; a decimal text is read as its integer. */
+  code: number;
+  remindMsg?: string | null;
+}
+
 export interface RequestOptions {
   /** false: no toast for a failure code or a transport failure (the call still fails). Default true. */
   showError?: boolean;
@@ -158,7 +166,7 @@ export class ApiClient {
     const multipart = isMultipart(options.contentType);
 
     const common = commonParams(context);
-    log.debug('deviceSignInfo: ', common);
+    log.debug(`deviceSignInfo: ${JSON.stringify(common)}`);
 
     const requestMap: Record<string, QueryValue> = { ...common };
     if (body && !multipart) Object.assign(requestMap, body as RequestData);
@@ -167,8 +175,8 @@ export class ApiClient {
 
     const plain = canonicalQuery(full, false);
     const encoded = canonicalQuery(full, true);
-    log.debug('serializeUrl: ', canonicalQuery(masked(full), false));
-    log.debug('encodeUrl: ', encoded);
+    log.debug(`serializeUrl: ${canonicalQuery(masked(full), false)}`);
+    log.debug(`encodeUrl: ${canonicalQuery(masked(full), true)}`);
 
     const url = `${this.config.baseUrl()}${path}?${encoded}${signQuery(plain)}`;
     const headers: Record<string, string> = {

@@ -128,10 +128,10 @@ export class AuthController {
     try {
       const key = this.deps.authKey();
       const text = await this.deps.store().get(key);
-      log.debug('stored session: ', describeStored(text));
+      log.debug(`stored session: ${describeStored(text)}`);
       return AuthInfoModel.fromJson(text === null ? {} : JSON.parse(text));
     } catch (error) {
-      log.debug('session not restored, signed out: ', error instanceof Error ? error.name : 'error');
+      log.debug(`session not restored, signed out: ${error instanceof Error ? error.name : 'error'}`);
       return emptySession();
     }
   }

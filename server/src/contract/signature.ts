@@ -3,7 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-const WHITE_SPACE = /\s/gu;
+const WHITE_SPACE = /\p{White_Space}/gu;
 
 function valueText(value: string | number | boolean): string {
   if (typeof value === 'string') return value;

@@ -11,7 +11,7 @@ export interface ContractKeys {
 
 /** The request's query as a flat map of texts; repeated or nested keys are refused. */
 export function flatQuery(query: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out = Object.create(null) as Record<string, string>;
   if (query === null || typeof query !== 'object') return out;
   for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
     if (typeof value !== 'string') throw new ServiceError(Codes.badSignature, '请求参数格式错误');

@@ -124,7 +124,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const value = (input(request, 'value') ?? '').trim();
     if (value === '') throw new ServiceError(Codes.badParams, '昵称不能为空');
     if ([...value].length > NICKNAME_MAX) throw new ServiceError(Codes.badParams, `昵称不能超过${NICKNAME_MAX}个字`);
-    if (/[\u0000-\u001f\u007f]/.test(value)) throw new ServiceError(Codes.badParams, '昵称含有不支持的字符');
+    if ([...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) throw new ServiceError(Codes.badParams, '昵称含有不支持的字符');
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(value, user.id);
     return ok({ remindMsg: '昵称修改成功', nickName: value }, '昵称修改成功');
   });

@@ -44,13 +44,15 @@ const COURSES: Record<string, string> = {
 
 export function registerPages(app: FastifyInstance, _ctx: AppContext): void {
   app.get('/pages/agreement/:name', async (request, reply) => {
-    const page = agreementPages[(request.params as { name: string }).name];
+    const name = (request.params as { name: string }).name;
+    const page = Object.hasOwn(agreementPages, name) ? agreementPages[name] : undefined;
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return render(reply, page);
   });
 
   app.get('/pages/article/:name', async (request, reply) => {
-    const page = articlePages[(request.params as { name: string }).name];
+    const name = (request.params as { name: string }).name;
+    const page = Object.hasOwn(articlePages, name) ? articlePages[name] : undefined;
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return render(reply, page);
   });
@@ -72,7 +74,7 @@ export function registerPages(app: FastifyInstance, _ctx: AppContext): void {
   app.get('/pages/booking', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 64) : '');
-    const course = COURSES[text(query.course)] ?? '雅思课程';
+    const course = Object.hasOwn(COURSES, text(query.course)) ? COURSES[text(query.course)] : '雅思课程';
     const details = Object.entries(query)
       .filter(([, v]) => typeof v === 'string')
       .map(([k, v]) => `${k} = ${text(v)}`);

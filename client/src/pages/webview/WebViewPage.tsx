@@ -36,6 +36,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
       onTitle: (text) => setTitle(text ?? ''),
       onConsole: (message) => log.debug(message),
       onLoadError: (error) => log.error(error),
+      onClosed: () => AppNavigator.pop(),
     });
   }, [target, url]);
 

@@ -144,7 +144,7 @@ export function createSimulator(emit: Emit): ShanYanChannel {
             </svg>
           </button>
         )}
-        <div style={{ position: 'absolute', top: 22, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#B0B0B0' }}>模拟运营商 · 仅开发环境</div>
+        <div style={{ position: 'absolute', top: 22, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#B0B0B0', pointerEvents: 'none' }}>模拟运营商 · 仅开发环境</div>
         <div style={absoluteBottom(num(portrait.setNumFieldOffsetBottomY, 270))}>
           <span
             data-testid="shanyan-number"
@@ -238,7 +238,11 @@ export function createSimulator(emit: Emit): ShanYanChannel {
                   role="link"
                   tabIndex={0}
                   style={{ color: linkColor }}
-                  onClick={() => emit('onReceivePrivacyEvent', { url: item.url, name: item.name })}
+                  onClick={() => {
+                    // the SDK shows the agreement in its own web view
+                    emit('onReceivePrivacyEvent', { url: item.url, name: item.name });
+                    if (item.url) window.open(item.url, '_blank', 'noopener');
+                  }}
                 >
                   {item.name}
                 </span>

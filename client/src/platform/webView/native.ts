@@ -39,6 +39,12 @@ export const nativeWebView: EmbeddedWebView = {
         else if (detail.quorla === 'console') callbacks.onConsole(detail.text ?? '');
       }),
       InAppBrowser.addListener('pageLoadError', () => callbacks.onLoadError(`failed to load ${url}`)),
+      InAppBrowser.addListener('closeEvent', () => {
+        if (!closed) {
+          closed = true;
+          callbacks.onClosed?.();
+        }
+      }),
     );
     InAppBrowser.openWebView({
       url,
@@ -51,10 +57,10 @@ export const nativeWebView: EmbeddedWebView = {
       preShowScriptInjectionTime: 'documentStart',
     }).catch((err: unknown) => callbacks.onLoadError(String(err)));
     return () => {
-      if (closed) return;
+      const alreadyClosed = closed;
       closed = true;
       for (const handle of handles) handle.then((h) => h.remove()).catch(() => {});
-      InAppBrowser.close().catch((err: unknown) => logger.error('closing the web view failed', err));
+      if (!alreadyClosed) InAppBrowser.close().catch((err: unknown) => logger.error('closing the web view failed', err));
     };
   },
 };

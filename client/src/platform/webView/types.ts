@@ -5,6 +5,8 @@ export interface WebViewCallbacks {
   onConsole(message: string): void;
   /** The page failed to load. */
   onLoadError(error: string): void;
+  /** The user closed the view by itself (device web view's own close or back). */
+  onClosed?(): void;
 }
 
 export interface EmbeddedWebView {
