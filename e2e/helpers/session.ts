@@ -61,9 +61,9 @@ export async function outboxCount(app: App, mobile: string): Promise<number> {
 
 /** Waits until the outbox holds more than `after` codes for the mobile and returns the newest. */
 export async function latestCode(app: App, mobile: string, after = 0): Promise<string> {
-  return waitFor(async () => {
+  return waitFor<string>(async () => {
     const res = await app.fetchJson<{ codes: OutboxEntry[] }>(`/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
-    return res.codes.length > after ? res.codes[0].code : undefined;
+    return res.codes.length > after ? res.codes[0].code : '';
   });
 }
 

@@ -191,6 +191,12 @@ describe('one-tap sign-in with the simulator', () => {
 
   it('draws the page from the configuration; 1000 signs in', async () => {
     const page = await newPage(simApp);
+    const tokens: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/dev/carrier/token')) {
+        void response.json().then((body: { token?: string }) => body.token && tokens.push(body.token)).catch(() => {});
+      }
+    });
     await toSimulator(page);
     const number = await simApp.fetchJson<{ masked: string }>('/dev/carrier/number');
     expect(await page.getByTestId('shanyan-number').innerText()).toBe(number.masked);
@@ -205,7 +211,9 @@ describe('one-tap sign-in with the simulator', () => {
     await simulator(page).getByRole('button', { name: '本机号码一键登录' }).click();
     await waitForHome(page);
     expect(await simulator(page).count()).toBe(0);
-    expect(page.consoleLines.join('\n')).not.toMatch(/"token":"(?!\*\*\*)/);
+    expect(tokens).toHaveLength(1);
+    // the one-time token is never logged
+    expect(page.consoleLines.join('\n')).not.toContain(tokens[0]);
     await page.ownContext.close();
   });
 

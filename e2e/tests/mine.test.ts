@@ -11,6 +11,13 @@ import { latestCode, outboxCount, signedInPage, signInWithCode, waitForHome } fr
 const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'avatar-source.png');
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+interface FormPart {
+  name: string;
+  fileName?: string;
+  type?: string;
+  text?: string;
+}
+
 interface Agreement {
   title: string;
   url: string;
@@ -23,6 +30,7 @@ let userId = '';
 let userCenter: Agreement[] = [];
 const requests: Request[] = [];
 let configAnswer: Promise<Record<string, unknown>> | undefined;
+let profileAnswer: Promise<Record<string, unknown>> | undefined;
 
 function isServiceCall(url: string): boolean {
   return /\/(Login|UserCenter|User|Conf|WelService)\/|\/quorplatform_yasi\//.test(new URL(url).pathname);
@@ -85,6 +93,7 @@ beforeAll(async () => {
   // A fresh run (the session stays stored), so that the configuration request of this run is seen.
   page.on('response', (response) => {
     if (response.url().includes('/Conf/globalConfig')) configAnswer ??= resJson(response);
+    if (response.url().includes('/UserCenter/getUserInfo')) profileAnswer = resJson(response);
   });
   await openApp(page, app, '/');
   await waitForHome(page);
@@ -103,7 +112,12 @@ describe('mine tab', () => {
     expect(userCenter.length).toBeGreaterThan(0);
     await visiblePage('MinePage').getByText(userCenter[0].title.replace(/[《》]/g, '')).waitFor();
     const mine = visiblePage('MinePage');
-    await expect(mine.getByText(mobile, { exact: true }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'mine-tab');
+    // The service hands out the number masked in the middle; the page shows it as given.
+    const profile = ((await waitFor(() => profileAnswer)) ?? {}).userInfo as { mobile: string; userId: string };
+    expect(profile.userId).toBe(userId);
+    expect(profile.mobile.slice(0, 3) + profile.mobile.slice(-4)).toBe(mobile.slice(0, 3) + mobile.slice(-4));
+    await expect(mine.getByText(profile.mobile, { exact: true }).isVisible()).resolves.toBe(true);
     await expect(mine.getByText(`UID:${userId}`, { exact: true }).isVisible()).resolves.toBe(true);
     const labels = await mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button').allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual([
@@ -118,7 +132,6 @@ describe('mine tab', () => {
       const icon = await mine.getByRole('button', { name: label, exact: true }).locator('img').getAttribute('src');
       expect(icon).toBe(agreement.title.includes('隐私') ? '/assets/images/information.png' : '/assets/images/protocol.png');
     }
-    await screenshot(page, 'mine-tab');
   });
 
   it('opens an agreement row in the in-app web page, whole', async () => {
@@ -138,6 +151,20 @@ describe('mine tab', () => {
     await expect(edit.locator('[data-row="UID"]').innerText()).resolves.toContain(userId);
     expect(await edit.locator('[data-row="UID"] svg').count()).toBe(0);
 
+    await page.evaluate(() => {
+      const parts: FormPart[] = [];
+      (window as unknown as { __formParts: FormPart[] }).__formParts = parts;
+      const append = FormData.prototype.append;
+      FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, fileName?: string) {
+        parts.push({
+          name,
+          fileName: fileName ?? (value instanceof File ? value.name : undefined),
+          type: value instanceof Blob ? value.type : undefined,
+          text: typeof value === 'string' ? value : undefined,
+        });
+        return fileName === undefined ? append.call(this, name, value as string) : append.call(this, name, value as Blob, fileName);
+      };
+    });
     await edit.locator('[data-row="头像"]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
@@ -148,13 +175,14 @@ describe('mine tab', () => {
     const upload = page.waitForRequest((r) => r.url().includes('/UserCenter/setUserAvatar'));
     const answer = page.waitForResponse((r) => r.url().includes('/UserCenter/setUserAvatar'));
     await page.getByTestId('crop-screen').getByRole('button', { name: '确定' }).click();
-    const body = (await upload).postDataBuffer() ?? Buffer.alloc(0);
-    const text = body.toString('latin1');
-    const fileName = /name="file"; filename="([^"]+)"/.exec(text)?.[1] ?? '';
-    expect(fileName).toMatch(UUID_V4);
-    expect(text).toMatch(/name="file"; filename="[^"]+"\r\nContent-Type: image\/jpeg/);
-    expect(text).toContain(`name="userId"\r\n\r\n${userId}\r\n`);
-    expect(text).toContain('name="quor_token"');
+    await upload;
+    // Playwright does not expose multipart bodies with files, so the form is read where it is built.
+    const parts = await page.evaluate(() => (window as unknown as { __formParts: FormPart[] }).__formParts);
+    const file = parts.find((p) => p.name === 'file');
+    expect(file?.fileName).toMatch(UUID_V4);
+    expect(file?.type).toBe('image/jpeg');
+    expect(parts.find((p) => p.name === 'userId')?.text).toBe(userId);
+    expect(parts.find((p) => p.name === 'quor_token')?.text).toBeTruthy();
     const picUrl = String((await resJson(await answer)).pic_url ?? '');
     expect(picUrl).not.toBe('');
 

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 
 // The overlay layer's model: toasts, busy layers, dialogs and sheets are entries drawn above
 // every page by app/OverlayLayer. Anything (the request pipeline included) can open one.
-// The layer itself lets taps through (pointer-events: none); an overlay that takes input or
-// blocks it (dialog scrim, busy layer) sets pointer-events: auto on its own elements.
+// The layer itself takes no space and no taps; an overlay is drawn with position: fixed and
+// covers (and blocks) exactly what it draws: a full-screen scrim blocks the page, a toast only
+// its own box (give it pointer-events: none to let taps through).
 export interface OverlayEntry {
   id: number;
   render: (close: () => void) => ReactNode;

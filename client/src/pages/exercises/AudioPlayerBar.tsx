@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { Spinner } from '../../controls/NetworkImage';
 import { logger } from '../../log/logger';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
@@ -24,11 +24,11 @@ export function AudioPlayerBar({ mp3Url }: { mp3Url: string }) {
   const position = snap.position ?? 0;
   const state = snap.state;
 
-  const onSpeedTap = () => {
+  const onSpeedTap = useCallback(() => {
     const next = nextSpeedIndex(speedIndex);
     setSpeedIndex(next);
     player.setSpeed(PLAYER_SPEEDS[next]);
-  };
+  }, [player, speedIndex]);
 
   let playArea;
   if (state && (state.processingState === 'loading' || state.processingState === 'buffering')) {
@@ -59,8 +59,6 @@ export function AudioPlayerBar({ mp3Url }: { mp3Url: string }) {
     );
   }
 
-  const reportedSpeed = snap.speed;
-  logger.info(`speed==================:${reportedSpeed ?? ''}`);
 
   return (
     <div
@@ -96,9 +94,7 @@ export function AudioPlayerBar({ mp3Url }: { mp3Url: string }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ width: 100, display: 'flex', justifyContent: 'flex-start' }}>
-          <button type="button" aria-label="Speed" data-testid="player-speed" style={imageButton} onClick={onSpeedTap}>
-            <img src={speedImage(reportedSpeed)} alt="" width={24} />
-          </button>
+          <SpeedButton speed={snap.speed} onTap={onSpeedTap} />
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{playArea}</div>
@@ -108,6 +104,16 @@ export function AudioPlayerBar({ mp3Url }: { mp3Url: string }) {
     </div>
   );
 }
+
+/** Rebuilt only when the reported speed changes (or its tap handler does). */
+const SpeedButton = memo(function SpeedButton({ speed, onTap }: { speed: number | undefined; onTap: () => void }) {
+  logger.info(`speed==================:${speed ?? ''}`);
+  return (
+    <button type="button" aria-label="Speed" data-testid="player-speed" style={imageButton} onClick={onTap}>
+      <img src={speedImage(speed)} alt="" width={24} />
+    </button>
+  );
+});
 
 interface SliderProps {
   max: number;

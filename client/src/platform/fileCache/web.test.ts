@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// jsdom has no Cache Storage: this exercises the in-memory fallback with the same rules.
+const fetchMock = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>();
+
+beforeEach(() => {
+  vi.resetModules();
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+const load = async () => (await import('./web')).webFileCache;
+
+describe('webFileCache (memory fallback)', () => {
+  it('downloads once and serves the second request from the cache', async () => {
+    fetchMock.mockImplementation(async () => new Response('pdf-bytes'));
+    const cache = await load();
+    const first = await cache.getFile('/media/a.pdf');
+    const second = await cache.getFile('/media/a.pdf');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(first.fromCache).toBe(false);
+    expect(second.fromCache).toBe(true);
+    expect(new TextDecoder().decode(await second.bytes())).toBe('pdf-bytes');
+  });
+
+  it('shares one download between callers that ask at the same time', async () => {
+    fetchMock.mockImplementation(async () => new Response('x'));
+    const cache = await load();
+    await Promise.all([cache.getFile('/media/b.pdf'), cache.getFile('/media/b.pdf')]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not keep a failed answer: the next call downloads again', async () => {
+    fetchMock.mockResolvedValueOnce(new Response('nope', { status: 404 })).mockResolvedValueOnce(new Response('ok'));
+    const cache = await load();
+    await expect(cache.getFile('/media/c.pdf')).rejects.toThrow('HTTP 404');
+    await expect(cache.getFile('/media/c.pdf')).resolves.toMatchObject({ fromCache: false });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('an aborted caller stops waiting', async () => {
+    let finish: (r: Response) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise<Response>((r) => (finish = r)));
+    const cache = await load();
+    const abort = new AbortController();
+    const pending = cache.getFile('/media/d.pdf', { signal: abort.signal });
+    abort.abort();
+    await expect(pending).rejects.toBeDefined();
+    finish(new Response('late'));
+  });
+
+  it('refuses an empty address', async () => {
+    const cache = await load();
+    await expect(cache.getFile('')).rejects.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
