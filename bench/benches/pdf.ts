@@ -12,6 +12,8 @@ export const LONG_PAPER_QUESTION_ID = '21219';
 export interface PageDraws {
   page: number;
   draws: number;
+  /** Canvas size settings (one per render call). */
+  renders: number;
   /** canvas.width at the last draw, and CSS width x devicePixelRatio at that moment. */
   canvasWidth: number;
   expectedWidth: number;
@@ -35,10 +37,16 @@ export interface PdfFigures {
 }
 
 function installDrawCounter() {
-  type Draw = { draws: number; canvasWidth: number; expectedWidth: number };
+  type Draw = { draws: number; renders: number; canvasWidth: number; expectedWidth: number };
   const w = window as unknown as { __pdfDraws: Record<string, Draw> };
   w.__pdfDraws = {};
-  const seen = () => {
+  const seen = (records: MutationRecord[]) => {
+    // Every render sets the canvas size first: count those (size 0 is a page giving its pixels back).
+    for (const r of records) {
+      if (r.attributeName !== 'width' || !(r.target instanceof HTMLCanvasElement) || r.target.width === 0) continue;
+      const n = r.target.closest<HTMLElement>('[data-testid="pdf-page"]')?.dataset.pageNumber;
+      if (n) (w.__pdfDraws[n] ??= { draws: 0, renders: 0, canvasWidth: 0, expectedWidth: 0 }).renders += 1;
+    }
     for (const slot of document.querySelectorAll<HTMLElement>('[data-testid="pdf-page"]')) {
       const n = slot.dataset.pageNumber ?? '?';
       const state = slot.dataset.state;
@@ -47,20 +55,26 @@ function installDrawCounter() {
       slot.dataset.benchState = state ?? '';
       if (state !== 'drawn') continue;
       const canvas = slot.querySelector('canvas');
-      const rec = (w.__pdfDraws[n] ??= { draws: 0, canvasWidth: 0, expectedWidth: 0 });
+      const rec = (w.__pdfDraws[n] ??= { draws: 0, renders: 0, canvasWidth: 0, expectedWidth: 0 });
       rec.draws += 1;
       rec.canvasWidth = canvas?.width ?? 0;
       rec.expectedWidth = (canvas?.getBoundingClientRect().width ?? 0) * devicePixelRatio;
     }
   };
-  new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+  new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'width'] });
 }
 
 async function measureScroll(ctx: BenchContext): Promise<ScrollFigures> {
   const page = await returningLearnerPage(ctx);
   try {
     await page.addInitScript(installDrawCounter);
-    await launch(page, ctx.app, `/exercisesDetail/${LONG_PAPER_QUESTION_ID}`);
+    // The reading paper: home -> 阅读 -> exercises -> 剑桥雅思真题 2 -> Test 1 "Full Paper".
+    await launch(page, ctx.app, '/');
+    await waitForHome(page);
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('exercise-type-tab').filter({ hasText: '阅读' }).click();
+    await page.getByTestId('collection-item').filter({ hasText: '剑桥雅思真题 2' }).click();
+    await page.locator(`[data-testid="page-row"][data-question-id="${LONG_PAPER_QUESTION_ID}"]`).click();
     await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 60_000 });
     const pages = await page.locator('[data-testid="pdf-page"]').count();
     // Scroll one page at a time at a reader's pace, sampling every frame which page is in
@@ -97,16 +111,17 @@ async function measureScroll(ctx: BenchContext): Promise<ScrollFigures> {
       return { frames, blank, blankPages: [...blankPages].sort((a, b) => a - b) };
     }, pages);
     const recs = await page.evaluate(
-      () => (window as unknown as { __pdfDraws: Record<string, { draws: number; canvasWidth: number; expectedWidth: number }> }).__pdfDraws,
+      () => (window as unknown as { __pdfDraws: Record<string, { draws: number; renders: number; canvasWidth: number; expectedWidth: number }> })
+        .__pdfDraws,
     );
     const draws: PageDraws[] = Array.from({ length: pages }, (_, i) => {
       const r = recs[String(i + 1)];
-      return { page: i + 1, draws: r?.draws ?? 0, canvasWidth: r?.canvasWidth ?? 0, expectedWidth: Math.round(r?.expectedWidth ?? 0) };
+      return { page: i + 1, draws: r?.draws ?? 0, renders: r?.renders ?? 0, canvasWidth: r?.canvasWidth ?? 0, expectedWidth: Math.round(r?.expectedWidth ?? 0) };
     });
     return {
       pages,
       draws,
-      redrawn: draws.filter((d) => d.draws > 1).map((d) => d.page),
+      redrawn: draws.filter((d) => d.draws > 1 || d.renders > 1).map((d) => d.page),
       wrongResolution: draws.filter((d) => d.draws === 0 || Math.abs(d.canvasWidth - d.expectedWidth) > 1).map((d) => d.page),
       framesSampled: sampled.frames,
       blankFrames: sampled.blank,
@@ -140,8 +155,8 @@ export function printPdf(f: PdfFigures): void {
   console.log(`first visit (download)   ${ms(p.coldMs).padStart(8)}`);
   const s = f.scroll;
   console.log(`## PDF scrolling (${s.pages}-page paper, one page at a time)`);
-  const once = s.draws.filter((d) => d.draws === 1).length;
-  console.log(`pages drawn exactly once ${once}/${s.pages}${s.redrawn.length ? `; redrawn: ${s.redrawn.join(', ')}` : ''}`);
+  const once = s.draws.filter((d) => d.draws === 1 && d.renders === 1).length;
+  console.log(`pages drawn exactly once ${once}/${s.pages} (render calls ${s.draws.reduce((n, d) => n + d.renders, 0)})${s.redrawn.length ? `; redrawn: ${s.redrawn.join(', ')}` : ''}`);
   console.log(`at CSS width × dpr       ${s.pages - s.wrongResolution.length}/${s.pages}${s.wrongResolution.length ? `; off: ${s.wrongResolution.join(', ')}` : ''}`);
   console.log(`blank frames             ${s.blankFrames} of ${s.framesSampled} sampled${s.blankPages.length ? ` (pages ${s.blankPages.join(', ')})` : ''}`);
 }

@@ -10,7 +10,7 @@
 // the page's storage, so reloading the page starts signed in.
 //
 // The smaller steps are exported too:
-//   await launch(page, app, '/')              // opens the app (works around a server answering "/" badly)
+//   await launch(page, app, '/')              // opens the app at a location
 //   await acceptConsent(page)                 // consent page -> "同意并使用"
 //   await signInWithCode(page, app, mobile)   // on the SMS form: send, read outbox, submit
 //   await waitForHome(page)                   // the tab bar's "我的" is visible
@@ -19,20 +19,8 @@
 import type { App, TestPage } from '../harness';
 import { newPage, openApp, waitFor, type PageOptions } from '../harness';
 
-/**
- * Opens the app at a location. While the stand-in server answers "/" (and "/?v=…") with an
- * error instead of the app's index page, the page's own requests for those are answered with
- * the index page so that the app starts at its splash route as it would on a device.
- */
+/** Opens the app at a location (path + query) and waits for the document. */
 export async function launch(page: TestPage, app: App, location = '/'): Promise<void> {
-  const probe = await fetch(`${app.url}/`).catch(() => undefined);
-  if (!probe || !probe.ok || !(probe.headers.get('content-type') ?? '').includes('text/html')) {
-    await page.route(/^[^?#]*:\/\/[^/]+\/(\?[^#]*)?$/, async (route) => {
-      if (route.request().resourceType() !== 'document') return route.fallback();
-      const res = await fetch(`${app.url}/index.html`);
-      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: await res.text() });
-    });
-  }
   await openApp(page, app, location);
 }
 
@@ -77,16 +65,17 @@ export async function waitForHome(page: TestPage): Promise<void> {
 
 /** On OtherLoginPage's SMS form: types the number, sends a code, reads it and signs in. */
 export async function signInWithCode(page: TestPage, app: App, mobile: string): Promise<void> {
-  const phone = page.getByPlaceholder('请输入手机号');
+  const form = page.locator('[data-route="OtherLoginPage"]').last();
+  const phone = form.getByPlaceholder('请输入手机号');
   await phone.waitFor({ state: 'visible', timeout: 20_000 });
   await phone.fill(mobile);
   const before = await outboxCount(app, mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
+  await form.getByRole('button', { name: '获取验证码' }).click();
   const code = await latestCode(app, mobile, before);
-  await page.getByPlaceholder('输入验证码').fill(code);
-  const box = page.getByRole('checkbox', { name: '同意协议' });
+  await form.getByPlaceholder('输入验证码').fill(code);
+  const box = form.getByRole('checkbox', { name: '同意协议' });
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** A fresh browser profile signed in as a new account, showing the home tab. */

@@ -259,6 +259,24 @@ describe('one-tap sign-in with the simulator', () => {
     await page.ownContext.close();
   });
 
+  it('a failed token exchange leaves a retry on the splash that opens the page again', async () => {
+    const page = await newPage(simApp);
+    await page.route('**/Login/mobileRegister?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ res: null, code: 500, remindMsg: '登录失败，请稍后再试' }) }),
+    );
+    await toSimulator(page);
+    await simulator(page).getByRole('checkbox', { name: '同意协议' }).click();
+    await simulator(page).getByRole('button', { name: '本机号码一键登录' }).click();
+    await simulator(page).waitFor({ state: 'detached' });
+    expect(await toastText(page)).toBe('登录失败，请稍后再试');
+    const retry = page.getByRole('button', { name: '网络异常，点击重试' });
+    await retry.waitFor();
+    await page.unroute('**/Login/mobileRegister?*');
+    await retry.click();
+    await simulator(page).waitFor({ timeout: 6000 });
+    await page.ownContext.close();
+  });
+
   it('signing in on OtherLoginPage reached from the custom button does not restart the old flow', async () => {
     const page = await newPage(simApp);
     await toSimulator(page);

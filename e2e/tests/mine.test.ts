@@ -50,12 +50,13 @@ async function openMineTab(): Promise<void> {
   await page.locator('[data-page="MinePage"]').waitFor({ state: 'visible' });
 }
 
+/** The page as shown: covered and leaving pages stay in the document, inert. */
 function visiblePage(name: string) {
-  return page.locator(`[data-page="${name}"]:visible`);
+  return page.locator(`[data-page="${name}"]:not([inert] *):visible`);
 }
 
 async function back(): Promise<void> {
-  await page.locator(':is([data-page]):visible').last().getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-page]:not([inert] *):visible').last().getByRole('button', { name: '返回' }).click();
 }
 
 /** Width and height from a JPEG's start-of-frame marker. */
@@ -162,7 +163,7 @@ describe('mine tab', () => {
           type: value instanceof Blob ? value.type : undefined,
           text: typeof value === 'string' ? value : undefined,
         });
-        return fileName === undefined ? append.call(this, name, value as string) : append.call(this, name, value as Blob, fileName);
+        (append as (this: FormData, n: string, v: string | Blob, f?: string) => void).apply(this, fileName === undefined ? [name, value] : [name, value, fileName]);
       };
     });
     await edit.locator('[data-row="头像"]').click();
@@ -227,6 +228,7 @@ describe('mine tab', () => {
     for (const visit of [1, 2]) {
       const answer = page.waitForResponse((r) => r.url().includes('/quorplatform_yasi/v1/anon/aboutus/query'));
       await visiblePage('MinePage').getByRole('button', { name: '关于我们' }).click();
+      if (process.env.MINE_DEBUG) await page.waitForTimeout(1500).then(() => page.screenshot({ path: `/tmp/h6/about-${visit}.png` }));
       const about = await resJson(await answer);
       const pageEl = visiblePage('MineAboutPage');
       await pageEl.getByText(String(about.aboutDesc)).waitFor();

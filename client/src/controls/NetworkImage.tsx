@@ -63,17 +63,20 @@ const log = logger.tag('NetworkImage');
 
 /**
  * A picture from the network, read through the file cache: a centred spinner while it loads,
- * a 500 ms ease-in fade when it arrives, the broken-image glyph when it fails.
+ * a 500 ms ease-in fade when it arrives (the spinner fading out over 1000 ms), the
+ * broken-image glyph when it fails.
  */
 export function NetworkImage({ src, fit = 'contain', position = 'top center', spinnerSize = 16, style, alt = '' }: NetworkImageProps) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [shown, setShown] = useState(false);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
 
   useEffect(() => {
     const controller = new AbortController();
     let objectUrl: string | undefined;
     setLoad({ state: 'loading' });
     setShown(false);
+    setPlaceholderGone(false);
     if (!src) {
       setLoad({ state: 'failed' });
       return;
@@ -109,7 +112,15 @@ export function NetworkImage({ src, fit = 'contain', position = 'top center', sp
 
   return (
     <div style={box} data-image-state={load.state} data-src={src}>
-      {load.state === 'loading' && <Spinner size={spinnerSize} />}
+      {(load.state === 'loading' || (load.state === 'done' && !placeholderGone)) && (
+        // The placeholder fades out over 1000 ms (ease-out) as the picture fades in.
+        <div
+          onTransitionEnd={() => setPlaceholderGone(true)}
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: shown ? 0 : 1, transition: 'opacity 1000ms ease-out', pointerEvents: 'none' }}
+        >
+          <Spinner size={spinnerSize} />
+        </div>
+      )}
       {load.state === 'failed' && <BrokenImageIcon />}
       {load.state === 'done' && (
         <img

@@ -17,7 +17,7 @@ export const nativeDeviceInfo: DeviceInfoSource = {
       DeviceBuild.getBuild().catch(() => ({}) as { brand?: string; type?: string }),
     ]);
     return {
-      brand: build.brand ?? info.manufacturer ?? '',
+      brand: build.brand ?? '',
       model: info.model ?? '',
       name: info.name ?? '',
       type: build.type ?? '',

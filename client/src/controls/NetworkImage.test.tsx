@@ -1,0 +1,49 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const cache = vi.hoisted(() => ({ getFile: vi.fn() }));
+vi.mock('../platform/fileCache', () => ({ fileCache: cache }));
+const { NetworkImage } = await import('./NetworkImage');
+
+beforeEach(() => {
+  cache.getFile.mockReset();
+  URL.createObjectURL = vi.fn(() => 'blob:image-1');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(cleanup);
+
+const stateOf = (container: HTMLElement) => container.querySelector('[data-image-state]')?.getAttribute('data-image-state');
+
+describe('NetworkImage', () => {
+  it('shows a 16 x 16 spinner while the file loads', () => {
+    cache.getFile.mockReturnValue(new Promise(() => {}));
+    const { container } = render(<NetworkImage src="http://h/a.png" />);
+    const spinner = screen.getByRole('progressbar');
+    expect(spinner.style.width).toBe('16px');
+    expect(spinner.style.height).toBe('16px');
+    expect(stateOf(container)).toBe('loading');
+  });
+
+  it('shows the picture through the cache, fading in over 500 ms, and revokes its URL on unmount', async () => {
+    cache.getFile.mockResolvedValue({ blob: async () => new Blob(['x']) });
+    const { container, unmount } = render(<NetworkImage src="http://h/a.png" />);
+    await act(async () => {});
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('blob:image-1');
+    expect(img.style.transition).toBe('opacity 500ms ease-in');
+    expect(cache.getFile).toHaveBeenCalledWith('http://h/a.png', expect.anything());
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:image-1');
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed download', () => cache.getFile.mockRejectedValue(new Error('404'))],
+    ['an empty address', () => cache.getFile.mockResolvedValue({ blob: async () => new Blob() })],
+  ])('shows the broken-image glyph after %s', async (_name, arrange) => {
+    arrange();
+    const src = _name === 'an empty address' ? '' : 'http://h/missing.png';
+    render(<NetworkImage src={src} />);
+    await act(async () => {});
+    expect(screen.getByRole('img', { name: 'Image failed to load' })).toBeTruthy();
+  });
+});
