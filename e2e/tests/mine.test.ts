@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
-import { latestCode, outboxCount, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
+import { latestCode, outboxCount, randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
 
 const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'avatar-source.png');
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -75,13 +75,20 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   return undefined;
 }
 
-/** The signed-in user's id, from the session parameters of the latest account request. */
-function sessionUserId(): string {
-  for (let i = requests.length - 1; i >= 0; i -= 1) {
+/** The signed-in user's id, from the session parameters of the latest request since `from`. */
+function userIdSince(from: number): string {
+  for (let i = requests.length - 1; i >= from; i -= 1) {
     const id = new URL(requests[i].url()).searchParams.get('userId');
     if (id) return id;
   }
   return '';
+}
+
+async function waitForResendGap(number: string): Promise<void> {
+  const { codes } = await app.fetchJson<{ codes: { purpose: string; createdAt: number }[] }>(`/dev/outbox?mobile=${number}`);
+  const last = codes.find((c) => c.purpose === 'login');
+  const wait = last ? last.createdAt + 61_000 - Date.now() : 0;
+  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
 }
 
 beforeAll(async () => {
@@ -98,7 +105,7 @@ beforeAll(async () => {
   });
   await openApp(page, app, '/');
   await waitForHome(page);
-  userId = await waitFor(() => sessionUserId());
+  userId = await waitFor(() => userIdSince(0));
 }, 180_000);
 
 afterAll(async () => {
@@ -241,25 +248,30 @@ describe('mine tab', () => {
     }
   });
 
-  it('signs out at once; later requests carry no session', async () => {
-    const before = requests.length;
+  it('signs out at once to the sign-in flow; requests from then on carry no session', async () => {
     await visiblePage('MinePage').getByRole('button', { name: '退出登录' }).click();
     // The splash flow finds no session and starts the sign-in flow.
     await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 20_000 });
-    const after = requests.slice(before);
-    expect(after.length).toBeGreaterThan(0);
-    for (const request of after) {
+    const mark = requests.length;
+    // Signing in as another learner: the code request and the sign-in go out without a session.
+    mobile = randomMobile();
+    await signInWithCode(page, app, mobile);
+    await waitForHome(page);
+    const signIn = requests.findIndex((r, i) => i >= mark && new URL(r.url()).pathname === '/Login/register');
+    expect(signIn).toBeGreaterThanOrEqual(mark);
+    const signedOut = requests.slice(mark, signIn + 1);
+    expect(signedOut.some((r) => new URL(r.url()).pathname === '/Login/sendCode')).toBe(true);
+    for (const request of signedOut) {
       const query = new URL(request.url()).searchParams;
-      expect(query.has('quor_token'), request.url()).toBe(false);
-      expect(query.has('userId'), request.url()).toBe(false);
+      for (const key of ['quor_token', 'userId', 'stu_id']) expect(query.has(key), `${key} in ${new URL(request.url()).pathname}`).toBe(false);
     }
+    const newId = await waitFor(() => userIdSince(signIn + 1));
+    expect(newId).not.toBe(userId);
+    userId = newId;
   });
 
   it('deletes the account with the code from the outbox; signing in again gives a new id', async () => {
-    await signInWithCode(page, app, mobile);
-    await waitForHome(page);
-    const oldId = await waitFor(() => sessionUserId());
-    expect(oldId).toBe(userId);
+    const oldId = userId;
     await openMineTab();
     await visiblePage('MinePage').getByRole('button', { name: '注销账号' }).click();
     const withdraw = visiblePage('WithdrawPage');
@@ -293,16 +305,12 @@ describe('mine tab', () => {
     await page.getByTestId('toast').getByText(message).waitFor();
     await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 20_000 });
 
+    // The service allows one sign-in code per number a minute.
+    await waitForResendGap(mobile);
     const mark = requests.length;
     await signInWithCode(page, app, mobile);
     await waitForHome(page);
-    const newId = await waitFor(() => {
-      for (let i = requests.length - 1; i >= mark; i -= 1) {
-        const id = new URL(requests[i].url()).searchParams.get('userId');
-        if (id) return id;
-      }
-      return '';
-    });
+    const newId = await waitFor(() => userIdSince(mark));
     expect(newId).not.toBe(oldId);
-  });
+  }, 150_000);
 });

@@ -6,13 +6,16 @@ import { createPreferencesProvider } from '../state/preferencesProvider';
 import { RootStack } from './RootStack';
 import { StartupGate } from './StartupGate';
 
+const unmounted = vi.hoisted(() => [] as string[]);
+
 // Simple stand-ins for the pages: a counter shows whether a page kept its state.
 vi.mock('./routes', async () => {
-  const { lazy } = await import('react');
+  const { lazy, useEffect } = await import('react');
   const make = (name: string) =>
     lazy(async () => ({
       default: function Page(props: Record<string, string | undefined>) {
         const [count, setCount] = useState(0);
+        useEffect(() => () => void unmounted.push(name), []);
         return (
           <button type="button" onClick={() => setCount((c) => c + 1)}>
             {name} {JSON.stringify(props)} {count}
@@ -57,12 +60,15 @@ describe('RootStack', () => {
     expect(home.hasAttribute('inert')).toBe(true);
     expect(exercises.getAttribute('aria-hidden')).toBeNull();
 
+    unmounted.length = 0;
     act(() => {
       AppNavigator.pop();
     });
-    // the popped page slides out, then goes
+    // the popped page is disposed at once; its last picture slides out, then goes
+    expect(unmounted).toEqual(['ExercisesPage']);
     expect(pages()).toHaveLength(2);
     expect(pages()[1].classList.contains('quorla-page-leave')).toBe(true);
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });

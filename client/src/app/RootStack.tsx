@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppNavigator, type StackEntry } from '../navigation/AppNavigator';
 import { RouterErrorPage } from './RouterErrorPage';
 import { missingParam, pageComponents } from './routes';
@@ -7,12 +7,12 @@ import './RootStack.css';
 
 // Renders every page of the root stack. Covered pages stay mounted (hidden, inert) and keep
 // their state; pushes and pops of "slide" routes animate, the web page and tabs don't.
+// A popped page is disposed at once (its providers are released, its media stops); what
+// slides out is its last drawn DOM, detached from React.
 export const TRANSITION_MS = 300;
 
 interface Shown {
   entries: readonly StackEntry[];
-  /** Popped pages still sliding out, drawn above the stack. */
-  leaving: readonly StackEntry[];
   /** Key of a page sliding in (the page under it stays visible meanwhile). */
   entering: string | null;
 }
@@ -21,22 +21,19 @@ function isPrefix(short: readonly StackEntry[], long: readonly StackEntry[]): bo
   return short.length <= long.length && short.every((e, i) => long[i].key === e.key);
 }
 
-function nextShown(prev: Shown, entries: readonly StackEntry[]): Shown {
-  const before = prev.entries;
+function enteringKey(before: readonly StackEntry[], entries: readonly StackEntry[]): string | null {
   const top = entries[entries.length - 1];
   const oldTop = before[before.length - 1];
-  // pop: the new stack is a prefix of the old one
-  if (entries.length < before.length && isPrefix(entries, before)) {
-    const popped = before.slice(entries.length).filter((e) => e.route?.transition === 'slide');
-    return { entries, leaving: [...prev.leaving, ...popped.slice(-1)], entering: null };
-  }
-  // push or replace: everything under the new top is unchanged
   const pushed = entries.length === before.length + 1 && isPrefix(before, entries);
   const replaced = entries.length === before.length && entries.length > 1 && isPrefix(entries.slice(0, -1), before) && oldTop?.key !== top?.key;
-  if ((pushed || replaced) && top?.route?.transition === 'slide') {
-    return { entries, leaving: prev.leaving, entering: top.key };
-  }
-  return { entries, leaving: prev.leaving, entering: null };
+  return (pushed || replaced) && top?.route?.transition === 'slide' ? top.key : null;
+}
+
+/** The page popped off the top by this change, when it leaves with a slide. */
+function slidingOut(before: readonly StackEntry[], entries: readonly StackEntry[]): StackEntry | undefined {
+  if (entries.length >= before.length || !isPrefix(entries, before)) return undefined;
+  const popped = before[before.length - 1];
+  return popped.route?.transition === 'slide' ? popped : undefined;
 }
 
 function PageContent({ entry }: { entry: StackEntry }) {
@@ -57,46 +54,70 @@ function PageContent({ entry }: { entry: StackEntry }) {
 
 export function RootStack() {
   const entries = useSyncExternalStore(AppNavigator.subscribe, AppNavigator.entries);
-  const [shown, setShown] = useState<Shown>({ entries, leaving: [], entering: null });
+  const [shown, setShown] = useState<Shown>({ entries, entering: null });
   let current = shown;
   if (shown.entries !== entries) {
-    current = nextShown(shown, entries);
+    current = { entries, entering: enteringKey(shown.entries, entries) };
     setShown(current);
   }
+  const { entering } = current;
 
-  const { leaving, entering } = current;
+  const container = useRef<HTMLDivElement>(null);
+  const elements = useRef(new Map<string, HTMLDivElement>());
+  const previous = useRef(entries);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    const leaving = slidingOut(before, entries);
+    const el = leaving && elements.current.get(leaving.key);
+    const live = new Set(entries.map((e) => e.key));
+    for (const key of [...elements.current.keys()]) if (!live.has(key)) elements.current.delete(key);
+    if (!el || !container.current) return;
+    el.classList.remove('quorla-page-covered', 'quorla-page-enter');
+    el.classList.add('quorla-page-leave');
+    el.setAttribute('aria-hidden', 'true');
+    el.setAttribute('inert', '');
+    // no longer a page of the stack for anyone looking it up
+    el.setAttribute('data-leaving-route', el.getAttribute('data-route') ?? '');
+    el.removeAttribute('data-route');
+    container.current.appendChild(el);
+    const timer = setTimeout(() => el.remove(), TRANSITION_MS + 20);
+    return () => {
+      clearTimeout(timer);
+      el.remove();
+    };
+  }, [entries]);
+
   useEffect(() => {
-    if (leaving.length === 0 && entering === null) return undefined;
-    const timer = setTimeout(() => setShown((s) => ({ ...s, leaving: [], entering: null })), TRANSITION_MS + 20);
+    if (entering === null) return undefined;
+    const timer = setTimeout(() => setShown((s) => ({ ...s, entering: null })), TRANSITION_MS + 20);
     return () => clearTimeout(timer);
-  }, [leaving, entering]);
+  }, [entering]);
 
   const topIndex = entries.length - 1;
   const visible = new Set<string>();
   if (topIndex >= 0) visible.add(entries[topIndex].key);
   if (entering !== null && topIndex >= 1) visible.add(entries[topIndex - 1].key);
-  const stillHere = new Set(entries.map((e) => e.key));
-  const rendered = [...entries, ...leaving.filter((e) => !stillHere.has(e.key))];
 
   return (
-    <div className="quorla-stack">
-      {rendered.map((entry) => {
-        const isLeaving = !stillHere.has(entry.key);
-        const isVisible = isLeaving || visible.has(entry.key);
-        const className = [
-          'quorla-page',
-          entry.key === entering ? 'quorla-page-enter' : '',
-          isLeaving ? 'quorla-page-leave' : '',
-          isVisible ? '' : 'quorla-page-covered',
-        ].filter(Boolean).join(' ');
+    <div className="quorla-stack" ref={container}>
+      {entries.map((entry) => {
+        const isVisible = visible.has(entry.key);
+        const className = ['quorla-page', entry.key === entering ? 'quorla-page-enter' : '', isVisible ? '' : 'quorla-page-covered']
+          .filter(Boolean)
+          .join(' ');
         return (
           <div
             key={entry.key}
+            ref={(el) => {
+              if (el) elements.current.set(entry.key, el);
+            }}
             className={className}
             data-route={entry.route?.name ?? 'RouterErrorPage'}
             data-location={entry.location}
-            aria-hidden={isVisible && !isLeaving ? undefined : true}
-            inert={isVisible && !isLeaving ? undefined : true}
+            aria-hidden={isVisible ? undefined : true}
+            inert={isVisible ? undefined : true}
           >
             <PageContent entry={entry} />
           </div>

@@ -59,6 +59,27 @@ describe('MineAboutPage', () => {
     expect(endpoints.fetchMineAbout).toHaveBeenCalledTimes(2);
   });
 
+  it('asks again when the previous visit is still leaving the screen', async () => {
+    endpoints.fetchMineAbout.mockReset();
+    endpoints.fetchMineAbout.mockResolvedValue(about({ aboutDesc: '介绍', beianCode: 'B1' }));
+    const container = createProviderContainer();
+    render(
+      <QueryClientProvider client={container}>
+        <MineAboutPage />
+      </QueryClientProvider>,
+    );
+    await screen.findByText('B1');
+    render(
+      <QueryClientProvider client={container}>
+        <MineAboutPage />
+      </QueryClientProvider>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(endpoints.fetchMineAbout).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves the body empty when the request fails', async () => {
     endpoints.fetchMineAbout.mockRejectedValue(new Error('down'));
     render(

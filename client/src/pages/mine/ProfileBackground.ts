@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 
-// Backgrounds of the profile pages: a light blue wash at the top fading out by 30 % of the height.
+// Background of the edit pages: a light blue wash at the top turning white by 30 % of the
+// height, then settling into the page grey so that the white card keeps its edge.
 export const editPageBackground: CSSProperties = {
   backgroundColor: '#F4F5F8',
-  backgroundImage: 'linear-gradient(to bottom, #C7E4FF 0%, #FFFFFF 30%)',
+  backgroundImage: 'linear-gradient(to bottom, #C7E4FF 0%, #FFFFFF 30%, #F4F5F8 42%, #F4F5F8 100%)',
 };

@@ -6,4 +6,6 @@ export const mineAboutProvider = queryOptions({
   queryKey: ['mineAboutProvider'],
   queryFn: fetchMineAbout,
   gcTime: 0,
+  // A page that is still leaving keeps the value alive for a moment; a new visit asks anyway.
+  refetchOnMount: 'always',
 });

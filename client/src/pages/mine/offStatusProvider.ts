@@ -6,4 +6,6 @@ export const offStatusProvider = queryOptions({
   queryKey: ['offStatusProvider'],
   queryFn: fetchOffStatus,
   gcTime: 0,
+  // A page that is still leaving keeps the value alive for a moment; a new visit asks anyway.
+  refetchOnMount: 'always',
 });
