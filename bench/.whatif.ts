@@ -11,6 +11,7 @@ const variant = process.argv[2] ?? 'prefetch';
 const root = '/work/main/bench/results/whatif/client';
 rmSync(root, { recursive: true, force: true });
 mkdirSync(root, { recursive: true });
+cpSync('/work/main/tsconfig.base.json', '/work/main/bench/results/whatif/tsconfig.base.json');
 for (const f of ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json']) cpSync(`/work/main/client/${f}`, `${root}/${f}`, { recursive: true });
 if (variant.includes('prefetch')) {
   const main = readFileSync(`${root}/src/app/main.tsx`, 'utf8')

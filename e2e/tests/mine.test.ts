@@ -2,6 +2,7 @@
 // an agreement page, a new avatar from a picture file, the nickname, the about page,
 // sign-out, and account deletion with the code from the development outbox.
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -75,6 +76,42 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   return undefined;
 }
 
+/** A PNG of the given size in two colours (left and right half), built here so no large file is kept. */
+function bigPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x += 1) row.set(x < width / 2 ? [0x2e, 0x7d, 0x5b] : [0xff, 0x8f, 0x6b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** The signed-in user's id, from the session parameters of the latest request since `from`. */
 function userIdSince(from: number): string {
   for (let i = requests.length - 1; i >= from; i -= 1) {
@@ -82,6 +119,13 @@ function userIdSince(from: number): string {
     if (id) return id;
   }
   return '';
+}
+
+/** A screenshot taken once animations have ended (only when screenshots are asked for). */
+async function settledScreenshot(name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  await page.waitForTimeout(600);
+  await screenshot(page, name);
 }
 
 async function waitForResendGap(number: string): Promise<void> {
@@ -154,7 +198,7 @@ describe('mine tab', () => {
   it('crops, compresses and uploads a new avatar that shows on both pages', async () => {
     await visiblePage('MinePage').getByRole('button', { name: '编辑资料' }).click();
     const edit = visiblePage('MineEditPage');
-    await edit.waitFor();
+    await edit.locator('[data-row="头像"] [data-image-state="done"]').waitFor();
     await screenshot(page, 'mine-edit');
     await expect(edit.locator('[data-row="UID"]').innerText()).resolves.toContain(userId);
     expect(await edit.locator('[data-row="UID"] svg').count()).toBe(0);
@@ -174,6 +218,8 @@ describe('mine tab', () => {
       };
     });
     await edit.locator('[data-row="头像"]').click();
+    await page.getByTestId('source-sheet').getByRole('button', { name: '拍照' }).waitFor();
+    await settledScreenshot('mine-source-sheet'); // the sheet slides in
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles(fixture);
@@ -199,8 +245,32 @@ describe('mine tab', () => {
     expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
 
     await edit.locator(`[data-row="头像"] [data-src="${picUrl}"][data-image-state="done"]`).waitFor();
+    await settledScreenshot('mine-edit-new-avatar'); // the picture fades in
     await back();
     await page.locator(`[data-page="MinePage"] [data-src="${picUrl}"][data-image-state="done"]`).waitFor();
+    await settledScreenshot('mine-tab-new-avatar');
+  });
+
+  it('scales a very large photo down before the crop and still stores a 300 x 300 avatar', async () => {
+    await visiblePage('MinePage').getByRole('button', { name: '编辑资料' }).click();
+    const edit = visiblePage('MineEditPage');
+    await edit.locator('[data-row="头像"]').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: bigPng(4000, 3000) });
+    const shown = page.getByTestId('crop-screen').locator('img');
+    await shown.waitFor();
+    // The crop screen works on a copy whose long side is at most 2048 pixels.
+    await waitFor(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
+    await expect(shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).resolves.toEqual([2048, 1536]);
+    const answer = page.waitForResponse((r) => r.url().includes('/UserCenter/setUserAvatar'));
+    await page.getByTestId('crop-screen').getByRole('button', { name: '确定' }).click();
+    const picUrl = String((await resJson(await answer)).pic_url ?? '');
+    const stored = Buffer.from(await (await fetch(new URL(picUrl, app.url))).arrayBuffer());
+    expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
+    await edit.locator(`[data-row="头像"] [data-src="${picUrl}"][data-image-state="done"]`).waitFor();
+    await back();
+    await visiblePage('MinePage').waitFor();
   });
 
   it('saves the nickname exactly as typed and shows it on return without a new request', async () => {
@@ -235,7 +305,6 @@ describe('mine tab', () => {
     for (const visit of [1, 2]) {
       const answer = page.waitForResponse((r) => r.url().includes('/quorplatform_yasi/v1/anon/aboutus/query'));
       await visiblePage('MinePage').getByRole('button', { name: '关于我们' }).click();
-      if (process.env.MINE_DEBUG) await page.waitForTimeout(1500).then(() => page.screenshot({ path: `/tmp/h6/about-${visit}.png` }));
       const about = await resJson(await answer);
       const pageEl = visiblePage('MineAboutPage');
       await pageEl.getByText(String(about.aboutDesc)).waitFor();
@@ -312,5 +381,6 @@ describe('mine tab', () => {
     await waitForHome(page);
     const newId = await waitFor(() => userIdSince(mark));
     expect(newId).not.toBe(oldId);
+    expect(page.consoleErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   }, 150_000);
 });
