@@ -19,6 +19,12 @@ if (variant.includes('prefetch')) {
     .replace('createRoot(container).render(<AppRoot />);', 'createRoot(container).render(<AppRoot />);\n  prefetchRoutes();');
   writeFileSync(`${root}/src/app/main.tsx`, main);
 }
+if (variant.includes('nowait')) {
+  const f = `${root}/src/platform/fileCache/web.ts`;
+  const src = readFileSync(f, 'utf8').replace('await cache.put(absolute, new Response(b, { headers }));', 'void cache.put(absolute, new Response(b, { headers })).catch(() => {});');
+  if (!src.includes('void cache.put')) throw new Error('patch failed');
+  writeFileSync(f, src);
+}
 const env = process.env.NODE_ENV;
 await build({ root, configFile: `${root}/vite.config.ts`, logLevel: 'warn', build: { outDir: `${root}/dist`, emptyOutDir: true } });
 if (env === undefined) delete process.env.NODE_ENV; else process.env.NODE_ENV = env;

@@ -257,7 +257,7 @@ describe('mine tab', () => {
     await edit.locator('[data-row="头像"]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
-    await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: bigPng(4000, 3000) });
+    await (await chooser).setFiles({ name: 'large.png', mimeType: 'image/png', buffer: bigPng(2600, 1950) });
     const shown = page.getByTestId('crop-screen').locator('img');
     await shown.waitFor();
     // The crop screen works on a copy whose long side is at most 2048 pixels.

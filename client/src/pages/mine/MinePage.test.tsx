@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink } from '../../log/logger';
 import { AuthInfoModel, GlobalConfigModel, UserInfoModel } from '../../models';
@@ -21,7 +22,7 @@ function config(agreements: { title: string; url: string }[]): GlobalConfigModel
   }) as GlobalConfigModel;
 }
 
-function renderWith(ui: React.ReactNode) {
+function renderWith(ui: ReactNode) {
   return render(<QueryClientProvider client={createProviderContainer()}>{ui}</QueryClientProvider>);
 }
 

@@ -4,7 +4,7 @@ import { UserInfoModel } from '../../models';
 import { overlayEntries } from '../../overlay/overlayHost';
 import { userInfoProvider } from '../../state/userInfoProvider';
 import { NickNamePage } from './NickNamePage';
-import { TestOverlays } from './testOverlays';
+import { TestOverlays } from './TestOverlays';
 
 const endpoints = vi.hoisted(() => ({ setUserInfo: vi.fn() }));
 vi.mock('../../net/endpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));

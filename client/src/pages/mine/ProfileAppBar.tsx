@@ -1,9 +1,10 @@
+import type { CSSProperties } from 'react';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { BackArrowGlyph } from './MineGlyphs';
 
 // The app bar of the profile sub-pages: a back arrow that pops the page and an optional
 // centred title; transparent unless a background is given.
-export function ProfileAppBar({ title, titleStyle, background = 'transparent' }: { title?: string; titleStyle?: React.CSSProperties; background?: string }) {
+export function ProfileAppBar({ title, titleStyle, background = 'transparent' }: { title?: string; titleStyle?: CSSProperties; background?: string }) {
   return (
     <header
       style={{

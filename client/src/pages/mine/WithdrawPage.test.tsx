@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OffStatusModel } from '../../models';
 import { overlayEntries } from '../../overlay/overlayHost';
 import { createProviderContainer } from '../../state/providerContainer';
-import { TestOverlays } from './testOverlays';
+import { TestOverlays } from './TestOverlays';
 import { WithdrawPage } from './WithdrawPage';
 
 const endpoints = vi.hoisted(() => ({
