@@ -101,6 +101,9 @@ export class AuthController {
   async signOut(): Promise<void> {
     const key = this.deps.authKey();
     await this.deps.store().remove(key);
+    // The removed session must not ride on the requests made while the store is read again.
+    this.value = emptySession();
+    this.emit();
     this.invalidate();
     this.deps.navigate(`/?v=${this.deps.now()}`);
   }

@@ -103,10 +103,15 @@ describe('the pipeline reads the holders of the run', () => {
 
     await authControllerProvider.signOut();
     expect(AppNavigator.currentLocation()).toMatch(/^\/\?v=\d{13}$/);
+    // The request made at once, while the store is being read again, already goes without the session.
+    transport.answer(envelope({ code: 1, res: [] }));
+    await fetchHomeBanners();
+    const during = queryMap(transport.requests[transport.requests.length - 1].url);
+    for (const key of ['stu_id', 'userId', 'quor_token']) expect(during).not.toHaveProperty(key);
     expect(window.localStorage.getItem(`${DEV_INSECURE_PREFIX}quorla_auth_info`)).toBeNull();
     await authControllerProvider.future();
     await fetchHomeBanners();
-    const after = queryMap(transport.requests[2].url);
+    const after = queryMap(transport.requests[transport.requests.length - 1].url);
     for (const key of ['stu_id', 'userId', 'quor_token']) expect(after).not.toHaveProperty(key);
     expect(after.kDistinguishCacheUserId).toBe('7');
   });

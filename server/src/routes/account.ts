@@ -121,8 +121,9 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request.signed);
     const type = input(request, 'type') ?? '';
     if (type !== '0') throw new ServiceError(Codes.badParams, '不支持的修改类型');
-    const value = (input(request, 'value') ?? '').trim();
-    if (value === '') throw new ServiceError(Codes.badParams, '昵称不能为空');
+    // Stored exactly as typed (the app shows what it sent); a blank name is refused.
+    const value = input(request, 'value') ?? '';
+    if (value.trim() === '') throw new ServiceError(Codes.badParams, '昵称不能为空');
     if ([...value].length > NICKNAME_MAX) throw new ServiceError(Codes.badParams, `昵称不能超过${NICKNAME_MAX}个字`);
     if ([...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) throw new ServiceError(Codes.badParams, '昵称含有不支持的字符');
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(value, user.id);
