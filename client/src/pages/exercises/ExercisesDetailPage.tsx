@@ -2,10 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { CenteredSpinner } from '../../controls/NetworkImage';
 import { logger } from '../../log/logger';
-import { AppNavigator } from '../../navigation/AppNavigator';
 import { fileCache, type CachedFile } from '../../platform/fileCache';
 import { openPdfDocument, preloadPdfRenderer, type PdfDocument } from '../../platform/pdf';
-import { BackIcon } from '../home/ArrowIcon';
+import { AppBar } from '../../controls/AppBar';
 import { AudioPlayerBar } from './AudioPlayerBar';
 import { downloadMaterial } from './downloadMaterial';
 import { PdfView } from './PdfView';
@@ -60,18 +59,10 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
 
   return (
     <div data-page="ExercisesDetailPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F8' }}>
-      <header style={{ background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-        <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => AppNavigator.pop()}
-            style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, border: 0, background: 'transparent', padding: 12, cursor: 'pointer' }}
-          >
-            <BackIcon />
-          </button>
-          <h1 style={{ margin: 0, fontFamily: '"PingFang SC", sans-serif', fontSize: 18, fontWeight: 500, color: '#000000', lineHeight: 22 / 18 }}>PDF预览</h1>
-          {controller && (
+      <AppBar
+        title="PDF预览"
+        titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: '#000000', lineHeight: 22 / 18 }}
+        trailing={controller && (
             <button
               type="button"
               aria-label="下载"
@@ -83,8 +74,7 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
               <DownloadIcon />
             </button>
           )}
-        </div>
-      </header>
+      />
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {controller ? <PdfView document={controller.document} /> : <CenteredSpinner size={24} />}
         {detail.data && mp3Url !== '' && (

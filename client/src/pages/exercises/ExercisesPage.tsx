@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CenteredSpinner, SectionError } from '../../controls/NetworkImage';
 import { logger } from '../../log/logger';
 import type { CollectionModel, HomeQuestionsModel } from '../../models';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { BackIcon } from '../home/ArrowIcon';
+import { AppBar } from '../../controls/AppBar';
 import { homeQuestionsProvider } from '../home/homeQuestionsProvider';
 import { collectionListProvider } from './collectionListProvider';
 import { defaultCollectionId, defaultTypeId } from './selectionDefaults';
@@ -41,20 +40,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
 
   return (
     <div data-page="ExercisesPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F8' }}>
-      <header style={{ background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-        <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => AppNavigator.pop()}
-            style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, border: 0, background: 'transparent', padding: 12, cursor: 'pointer' }}
-          >
-            <BackIcon />
-          </button>
-          <h1 style={{ margin: 0, fontFamily: '"PingFang SC", sans-serif', fontSize: 20, fontWeight: 500, color: '#1E1E1E', lineHeight: 1.4 }}>
-            剑桥雅思真题
-          </h1>
-        </div>
+      <AppBar title="剑桥雅思真题" titleStyle={{ fontFamily: '"PingFang SC", sans-serif', fontSize: 20, lineHeight: 1.4 }}>
         <div style={{ height: 44, borderBottom: '0.5px solid #E3E3E3', display: 'flex', alignItems: 'stretch', boxSizing: 'border-box' }}>
           {types.isError ? (
             <SectionError />
@@ -96,7 +82,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
             </div>
           )}
         </div>
-      </header>
+      </AppBar>
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <nav
           style={{

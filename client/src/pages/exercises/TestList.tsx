@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import type { PageItemModel, TestItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { ArrowIcon } from '../home/ArrowIcon';
+import { ArrowIcon } from '../../controls/ArrowIcon';
 import { exercisesProvider } from './exercisesProvider';
 
 /** The tests of one (type, collection) pair; empty until the pair has a value. */

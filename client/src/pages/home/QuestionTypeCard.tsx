@@ -4,7 +4,7 @@ import type { HomeQuestionsModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { homeQuestionsProvider } from './homeQuestionsProvider';
 import { tabImageFor } from './tabImage';
-import { ArrowIcon } from './ArrowIcon';
+import { ArrowIcon } from '../../controls/ArrowIcon';
 
 /** The question types as tabs, with the recommendation tile of the selected type. */
 export function QuestionTypeCard() {

@@ -1,4 +1,4 @@
-import { ArrowIcon } from '../home/ArrowIcon';
+import { ArrowIcon } from '../../controls/ArrowIcon';
 
 /** One permission: title and description, then its state and a chevron. */
 export function PermissionRow({ title, description, granted, onTap }: { title: string; description: string; granted: boolean; onTap: () => void }) {

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator } from '../../navigation/AppNavigator';
 import { mediaPermissionFor, openAppSettings, osApiLevel } from '../../permissions/PermissionUtils';
 import { permissions, type PermissionKind } from '../../platform/permissions';
-import { BackIcon } from '../home/ArrowIcon';
+import { AppBar } from '../../controls/AppBar';
 import { PermissionRow } from './PermissionRow';
 
 const noteStyle = { margin: 0, padding: '12px 16px', fontSize: 14, color: '#999999', lineHeight: 1.5 } as const;
@@ -35,19 +34,7 @@ export function SysSettingPage(_props: Record<string, string | undefined>) {
 
   return (
     <div data-page="SysSettingPage" style={{ height: '100%', overflowY: 'auto', background: '#F4F5F7' }}>
-      <header style={{ background: '#FFFFFF', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-        <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => AppNavigator.pop()}
-            style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, border: 0, background: 'transparent', padding: 12, cursor: 'pointer' }}
-          >
-            <BackIcon />
-          </button>
-          <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500, color: '#1E1E1E' }}>系统权限设置</h1>
-        </div>
-      </header>
+      <AppBar title="系统权限设置" />
       <p style={noteStyle}>为向您提供完整的学习体验，Quorla再特定场景可能需要向您申请手机系统权限。</p>
       <div style={{ background: '#FFFFFF' }}>
         <PermissionRow title="允许访问摄像头权限" description="实现拍照更换头像的功能" granted={cameraGranted} onTap={() => void openAppSettings()} />
