@@ -9,7 +9,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/endpoints';
 import { showToast } from '../../net/showToast';
 import { authControllerProvider } from '../../state/authControllerProvider';
-import { invalidMobileMessage, isValidMobile } from './mobilePattern';
+import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from './mobilePattern';
 
 type Tab = 'code' | 'pwd';
 
@@ -47,18 +47,7 @@ function CodeForm({ registerSubmit, reportValid }: FormProps) {
     });
   }, [mobile, code, registerSubmit]);
 
-  const send = async (): Promise<boolean> => {
-    if (!isValidMobile(mobile)) {
-      showToast(invalidMobileMessage);
-      return false;
-    }
-    try {
-      await sendLoginCode(mobile);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  const send = (): Promise<boolean> => sendCodeToMobile(mobile, sendLoginCode, showToast);
 
   return (
     <>

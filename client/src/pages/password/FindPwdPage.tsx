@@ -8,7 +8,7 @@ import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { checkVerificationCode, sendVerificationCode } from '../../net/endpoints';
 import { showToast } from '../../net/showToast';
-import { invalidMobileMessage, isValidMobile } from '../login/mobilePattern';
+import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from '../login/mobilePattern';
 import { settingPwdLocation } from './settingPwdLocation';
 
 export const passwordPageBackground = 'linear-gradient(180deg, #59BBFA 0%, #FFFFFF 30%)';
@@ -20,18 +20,7 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
   const [code, setCode] = useState('');
   const filled = mobile !== '' && code !== '';
 
-  const send = async (): Promise<boolean> => {
-    if (!isValidMobile(mobile)) {
-      showToast(invalidMobileMessage);
-      return false;
-    }
-    try {
-      await sendVerificationCode(mobile);
-      return true;
-    } catch {
-      return false;
-    }
-  };
+  const send = (): Promise<boolean> => sendCodeToMobile(mobile, sendVerificationCode, showToast);
 
   const confirm = async () => {
     if (!isValidMobile(mobile)) {
