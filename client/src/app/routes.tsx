@@ -1,33 +1,52 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 
-// Route names -> page components. Each page is its own chunk, loaded when first shown.
+// Route names -> page components. Each page is its own chunk, loaded when first shown or
+// preloaded while the learner is idle (prefetchRoutes.ts). A page whose chunk is already loaded
+// renders at once, without a Suspense fallback (and without React's reveal delay after one).
 export type PageProps = Record<string, string | undefined>;
-type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
+export type PageComponent = ComponentType<PageProps> & { preload: () => Promise<ComponentType<PageProps>> };
 
-function page<M>(load: () => Promise<M>, name: keyof M & string): PageComponent {
-  return lazy(async () => {
-    const mod = await load();
-    return { default: mod[name] as unknown as ComponentType<PageProps> };
-  });
+export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): PageComponent {
+  let loaded: ComponentType<PageProps> | undefined;
+  let pending: Promise<ComponentType<PageProps>> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (mod) => (loaded = mod[name] as unknown as ComponentType<PageProps>),
+      (err: unknown) => {
+        pending = undefined; // a failed load (offline, stale build) may be tried again
+        throw err;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Page(props: PageProps) {
+    // Chosen once per mounted page, so that a page never switches component (and state) later.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  Page.displayName = name;
+  Page.preload = preload;
+  return Page;
 }
 
 export const pageComponents: Readonly<Record<string, PageComponent>> = {
-  SplashPage: page(() => import('../pages/splash/SplashPage'), 'SplashPage'),
-  LoginPage: page(() => import('../pages/login/LoginPage'), 'LoginPage'),
-  OtherLoginPage: page(() => import('../pages/login/OtherLoginPage'), 'OtherLoginPage'),
-  MineEditPage: page(() => import('../pages/mine/MineEditPage'), 'MineEditPage'),
-  NickNamePage: page(() => import('../pages/mine/NickNamePage'), 'NickNamePage'),
-  ExercisesPage: page(() => import('../pages/exercises/ExercisesPage'), 'ExercisesPage'),
-  ExercisesDetailPage: page(() => import('../pages/exercises/ExercisesDetailPage'), 'ExercisesDetailPage'),
-  WebViewPage: page(() => import('../pages/webview/WebViewPage'), 'WebViewPage'),
-  FindPwdPage: page(() => import('../pages/password/FindPwdPage'), 'FindPwdPage'),
-  SettingPwdPage: page(() => import('../pages/password/SettingPwdPage'), 'SettingPwdPage'),
-  MineAboutPage: page(() => import('../pages/mine/MineAboutPage'), 'MineAboutPage'),
-  WithdrawPage: page(() => import('../pages/mine/WithdrawPage'), 'WithdrawPage'),
-  SysSettingPage: page(() => import('../pages/settings/SysSettingPage'), 'SysSettingPage'),
-  HomePage: page(() => import('../pages/home/HomePage'), 'HomePage'),
-  LessonPage: page(() => import('../pages/lesson/LessonPage'), 'LessonPage'),
-  MinePage: page(() => import('../pages/mine/MinePage'), 'MinePage'),
+  SplashPage: lazyPage(() => import('../pages/splash/SplashPage'), 'SplashPage'),
+  LoginPage: lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage'),
+  OtherLoginPage: lazyPage(() => import('../pages/login/OtherLoginPage'), 'OtherLoginPage'),
+  MineEditPage: lazyPage(() => import('../pages/mine/MineEditPage'), 'MineEditPage'),
+  NickNamePage: lazyPage(() => import('../pages/mine/NickNamePage'), 'NickNamePage'),
+  ExercisesPage: lazyPage(() => import('../pages/exercises/ExercisesPage'), 'ExercisesPage'),
+  ExercisesDetailPage: lazyPage(() => import('../pages/exercises/ExercisesDetailPage'), 'ExercisesDetailPage'),
+  WebViewPage: lazyPage(() => import('../pages/webview/WebViewPage'), 'WebViewPage'),
+  FindPwdPage: lazyPage(() => import('../pages/password/FindPwdPage'), 'FindPwdPage'),
+  SettingPwdPage: lazyPage(() => import('../pages/password/SettingPwdPage'), 'SettingPwdPage'),
+  MineAboutPage: lazyPage(() => import('../pages/mine/MineAboutPage'), 'MineAboutPage'),
+  WithdrawPage: lazyPage(() => import('../pages/mine/WithdrawPage'), 'WithdrawPage'),
+  SysSettingPage: lazyPage(() => import('../pages/settings/SysSettingPage'), 'SysSettingPage'),
+  HomePage: lazyPage(() => import('../pages/home/HomePage'), 'HomePage'),
+  LessonPage: lazyPage(() => import('../pages/lesson/LessonPage'), 'LessonPage'),
+  MinePage: lazyPage(() => import('../pages/mine/MinePage'), 'MinePage'),
 };
 
 /** Parameters a location must carry for its page to be built. */
