@@ -10,12 +10,20 @@ export interface ColdStartRun {
   fcp: number;
   splash: number;
   home: number;
+  /** Home drawn as far as the screen shows it (pictures below the fold or on later slides may still load). */
+  homeInView: number;
+  /** Where the time goes (resource timing, responseEnd): the start-up script, the splash flow's last answer, home's answers, home's pictures. */
+  entryScript: number;
+  splashFlowDone: number;
+  homeAnswers: number;
+  homePictures: number;
 }
 
 export interface ColdStartFigures {
   runs: ColdStartRun[];
   splashMs: number;
   homeMs: number;
+  homeInViewMs: number;
   fcpMs: number;
   /** home / splash (medians). */
   ratio: number;
@@ -26,18 +34,27 @@ export interface ColdStartFigures {
 export const HOME_GOAL_MS = 2500;
 
 function installMarks() {
-  type Marks = { splash?: number; home?: number; splashSeen?: boolean; homeSeen?: boolean };
+  type Marks = { splash?: number; home?: number; homeInView?: number; splashSeen?: boolean; homeSeen?: boolean; inViewSeen?: boolean };
   const w = window as unknown as { __coldStart: Marks };
   const marks: Marks = (w.__coldStart = {});
-  const afterPaint = (key: 'splash' | 'home') =>
+  const afterPaint = (key: 'splash' | 'home' | 'homeInView') =>
     requestAnimationFrame(() => requestAnimationFrame(() => (marks[key] ??= performance.now())));
   const shown = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && !el.closest('[inert],[hidden],[aria-hidden="true"]');
   };
+  // A picture that has arrived fades its spinner out; that spinner no longer counts.
   const picturesDone = (root: Element) =>
-    !root.querySelector('[data-image-state="loading"], [role="progressbar"]') &&
+    !root.querySelector('[data-image-state="loading"]') &&
+    [...root.querySelectorAll('[role="progressbar"]')].every((s) => s.closest('[data-image-state="done"], [data-image-state="failed"]')) &&
     [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const visiblePicturesDone = (root: Element) =>
+    [...root.querySelectorAll('[data-image-state]')].filter(inView).every((box) => box.getAttribute('data-image-state') !== 'loading') &&
+    [...root.querySelectorAll('img')].filter(inView).every((img) => img.complete && img.naturalWidth > 0);
   const check = () => {
     if (!marks.splashSeen) {
       const img = document.querySelector<HTMLImageElement>('[data-testid="splash-page"] img');
@@ -46,15 +63,15 @@ function installMarks() {
         afterPaint('splash');
       }
     }
+    const home = document.querySelector('[data-page="HomePage"]');
+    const listed =
+      home && shown(home) && home.querySelector('[data-testid="question-type-card"] [data-testid="recommend-tile"]') && home.querySelector('[data-testid="recommend-card"]');
+    if (!marks.inViewSeen && listed && visiblePicturesDone(home)) {
+      marks.inViewSeen = true;
+      afterPaint('homeInView');
+    }
     if (!marks.homeSeen) {
-      const home = document.querySelector('[data-page="HomePage"]');
-      if (
-        home &&
-        shown(home) &&
-        home.querySelector('[data-testid="question-type-card"] [data-testid="recommend-tile"]') &&
-        home.querySelector('[data-testid="recommend-card"]') &&
-        picturesDone(home)
-      ) {
+      if (listed && picturesDone(home)) {
         marks.homeSeen = true;
         afterPaint('home');
         return;
@@ -81,9 +98,23 @@ export async function measureColdStart(ctx: BenchContext, opts: { runs?: number;
         polling: 250,
       });
       const run = await page.evaluate(() => {
-        const m = (window as unknown as { __coldStart: { splash?: number; home?: number } }).__coldStart;
+        const m = (window as unknown as { __coldStart: { splash?: number; home?: number; homeInView?: number } }).__coldStart;
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-        return { fcp, splash: m.splash ?? NaN, home: m.home ?? NaN };
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const lastEnd = (test: (path: string) => boolean) => {
+          const ends = entries.filter((e) => test(new URL(e.name).pathname)).map((e) => e.responseEnd);
+          return ends.length ? Math.max(...ends) : NaN;
+        };
+        return {
+          fcp,
+          splash: m.splash ?? NaN,
+          home: m.home ?? NaN,
+          homeInView: m.homeInView ?? NaN,
+          entryScript: lastEnd((p) => /^\/assets\/index-[^/]*\.js$/.test(p)),
+          splashFlowDone: lastEnd((p) => p.startsWith('/UserCenter/getUserInfo')),
+          homeAnswers: lastEnd((p) => /\/v1\/anon\/(banner|home\/recommend|questions\/recommend)$/.test(p)),
+          homePictures: lastEnd((p) => p.startsWith('/media/images/')),
+        };
       });
       runs.push(run);
     } finally {
@@ -92,7 +123,16 @@ export async function measureColdStart(ctx: BenchContext, opts: { runs?: number;
   }
   const splashMs = median(runs.map((r) => r.splash));
   const homeMs = median(runs.map((r) => r.home));
-  return { runs, splashMs, homeMs, fcpMs: median(runs.map((r) => r.fcp)), ratio: homeMs / splashMs, cpuSlowdown: cpu, network: FAST_MOBILE };
+  return {
+    runs,
+    splashMs,
+    homeMs,
+    homeInViewMs: median(runs.map((r) => r.homeInView)),
+    fcpMs: median(runs.map((r) => r.fcp)),
+    ratio: homeMs / splashMs,
+    cpuSlowdown: cpu,
+    network: FAST_MOBILE,
+  };
 }
 
 export function printColdStart(f: ColdStartFigures): void {
@@ -102,5 +142,8 @@ export function printColdStart(f: ColdStartFigures): void {
   console.log(
     `home tab fully drawn    ${ms(f.homeMs).padStart(8)}  ratio ${f.ratio.toFixed(2)}× the splash; goal ≤ ${ms(HOME_GOAL_MS)}: ${f.homeMs <= HOME_GOAL_MS ? 'met' : 'MISSED'}`,
   );
+  console.log(`home, visible part only ${ms(f.homeInViewMs).padStart(8)}`);
+  const m = (k: keyof ColdStartRun) => ms(median(f.runs.map((r) => r[k])));
+  console.log(`critical path: start-up script ${m('entryScript')} · splash flow answered ${m('splashFlowDone')} · home answers ${m('homeAnswers')} · home pictures ${m('homePictures')}`);
   console.log(`runs (splash/home): ${f.runs.map((r) => `${Math.round(r.splash)}/${Math.round(r.home)}`).join('  ')}`);
 }

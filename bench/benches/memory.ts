@@ -7,7 +7,10 @@ import { launch, mb, returningLearnerPage, type BenchContext } from './common';
 // page and reads the JS heap after a forced collection before the first visit, after the first
 // (library code loaded once) and after the last; growth from the first to the last visit must
 // not depend on the number of visits. Live audio elements, canvases, workers, object URLs and
-// window/document listeners are counted at the same points.
+// window/document listeners are counted at the same points. What the heap still gains after
+// the first visits is mostly V8's compiled code tiering up and the console and network records
+// that the attached DevTools session keeps; a heap snapshot diff shows no retained document,
+// player or page.
 export const HEAP_GROWTH_GOAL = 5 * 1024 * 1024;
 
 export interface LiveCounts {
@@ -24,6 +27,8 @@ export interface MemoryFigures {
   visits: number;
   before: LiveCounts;
   afterFirst: LiveCounts;
+  /** After half the visits: the second half's growth shows whether it keeps growing. */
+  afterHalf: LiveCounts;
   afterLast: LiveCounts;
   /** afterLast.heapUsed - afterFirst.heapUsed */
   growth: number;
@@ -111,9 +116,12 @@ export async function measureMemory(ctx: BenchContext, opts: { visits?: number }
     const before = await collect(cdp, page);
     await visitDetail(page);
     const afterFirst = await collect(cdp, page);
-    for (let i = 1; i < visits; i++) await visitDetail(page);
+    const half = Math.max(1, Math.floor(visits / 2));
+    for (let i = 1; i < half; i++) await visitDetail(page);
+    const afterHalf = await collect(cdp, page);
+    for (let i = half; i < visits; i++) await visitDetail(page);
     const afterLast = await collect(cdp, page);
-    return { visits, before, afterFirst, afterLast, growth: afterLast.heapUsed - afterFirst.heapUsed };
+    return { visits, before, afterFirst, afterHalf, afterLast, growth: afterLast.heapUsed - afterFirst.heapUsed };
   } finally {
     await page.ownContext.close();
   }
@@ -126,8 +134,12 @@ export function printMemory(f: MemoryFigures): void {
       `${name.padEnd(18)} heap ${mb(c.heapUsed).padStart(9)}  audio ${c.audio}  canvases ${c.canvases}  workers ${c.workers}  object URLs ${c.objectUrls}  listeners ${c.listeners}  DOM nodes ${c.domNodes}`,
     );
   row('before any visit', f.before);
+  const half = Math.max(1, Math.floor(f.visits / 2));
   row('after visit 1', f.afterFirst);
+  row(`after visit ${half}`, f.afterHalf);
   row(`after visit ${f.visits}`, f.afterLast);
+  const perVisit = (a: LiveCounts, b: LiveCounts, n: number) => `${((b.heapUsed - a.heapUsed) / 1024 / Math.max(1, n)).toFixed(1)} KB`;
+  console.log(`per visit: ${perVisit(f.afterFirst, f.afterHalf, half - 1)} over visits 2..${half}, ${perVisit(f.afterHalf, f.afterLast, f.visits - half)} over ${half + 1}..${f.visits}`);
   console.log(
     `growth over visits 2..${f.visits}: ${mb(f.growth)} (${(f.growth / 1024 / Math.max(1, f.visits - 1)).toFixed(1)} KB per visit); goal < ${mb(HEAP_GROWTH_GOAL)}: ${f.growth < HEAP_GROWTH_GOAL ? 'met' : 'MISSED'}`,
   );

@@ -138,7 +138,7 @@ export async function measurePdf(ctx: BenchContext, opts: { runs?: number } = {}
   try {
     await launch(page, ctx.app, '/');
     await waitForHome(page);
-    firstPage = await measurePdfFirstPage(page, { runs: opts.runs ?? 5 });
+    firstPage = await measurePdfFirstPage(page, { runs: opts.runs ?? 7 });
   } finally {
     await page.ownContext.close();
   }

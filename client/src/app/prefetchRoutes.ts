@@ -1,14 +1,29 @@
-// The tab screens' chunks, fetched one at a time while the main thread is idle, so that the
-// home tab after the splash flow (and the first switch to another tab) does not wait for its
-// code. The specifiers are the ones routes.tsx loads, so the browser keeps one module each and
-// the page's lazy() import later resolves at once. A failed prefetch costs nothing: the page
-// still loads its chunk when it is first shown.
+import { pageComponents } from './routes';
+
+// The tab screens' chunks, then the exercise list and detail, fetched one at a time while the
+// main thread is idle, so that the home tab after the splash flow (and the first switch to
+// another tab, the first paper opened) does not wait for its code. A page component that
+// offers preload() (routes.tsx) is preloaded through it, so that its first render needs no
+// Suspense fallback; otherwise the chunk is imported with the specifier routes.tsx uses, and
+// the browser keeps one module for both. A failed prefetch costs nothing: the page still
+// loads its chunk when it is first shown.
 export type Loader = () => Promise<unknown>;
 
-export const tabScreenLoaders: readonly Loader[] = [
-  () => import('../pages/home/HomePage'),
-  () => import('../pages/lesson/LessonPage'),
-  () => import('../pages/mine/MinePage'),
+type MaybePreloadable = { preload?: () => Promise<unknown> };
+
+function preloadOf(name: string, load: Loader): Loader {
+  return () => {
+    const preload = (pageComponents[name] as MaybePreloadable | undefined)?.preload;
+    return preload ? preload() : load();
+  };
+}
+
+export const prefetchedScreens: readonly Loader[] = [
+  preloadOf('HomePage', () => import('../pages/home/HomePage')),
+  preloadOf('LessonPage', () => import('../pages/lesson/LessonPage')),
+  preloadOf('MinePage', () => import('../pages/mine/MinePage')),
+  preloadOf('ExercisesPage', () => import('../pages/exercises/ExercisesPage')),
+  preloadOf('ExercisesDetailPage', () => import('../pages/exercises/ExercisesDetailPage')),
 ];
 
 /** Runs `task` when the main thread is idle (at the latest after `timeout` ms); returns a cancel. */
@@ -30,7 +45,7 @@ export const whenIdle: IdleScheduler = (task, timeout) => {
 };
 
 /** Starts the prefetch chain; the returned function stops what has not started yet. */
-export function prefetchRoutes(loaders: readonly Loader[] = tabScreenLoaders, schedule: IdleScheduler = whenIdle, timeout = 2000): () => void {
+export function prefetchRoutes(loaders: readonly Loader[] = prefetchedScreens, schedule: IdleScheduler = whenIdle, timeout = 2000): () => void {
   let cancelled = false;
   let cancelPending: () => void = () => {};
   const next = (index: number) => {
