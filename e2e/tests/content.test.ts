@@ -266,19 +266,22 @@ describe('learning content', () => {
   });
 
   it('the class tab lists classes and "去上课" opens the class page', async () => {
+    // The set-up's quick visit to the class tab may already have fetched once; count from here.
+    const classes = requests.gateway('cls/list');
+    const banners = requests.gateway('coursetable/banner');
     await page.getByText('课表', { exact: true }).click();
     await page.getByTestId('class-card').first().waitFor();
     await page.getByTestId('class-banner').first().waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'content-lesson');
-    expect(requests.gateway('cls/list')).toBe(1);
-    expect(requests.gateway('coursetable/banner')).toBe(1);
+    expect(requests.gateway('cls/list')).toBe(classes + 1);
+    expect(requests.gateway('coursetable/banner')).toBe(banners + 1);
     await page.getByTestId('class-card').first().getByRole('button', { name: '去上课' }).click();
     await waitFor(() => (page.url().includes('/webview?url=') ? true : undefined));
     expect(new URL(page.url()).searchParams.get('url')).toContain('/pages/');
     await page.goBack();
     await page.getByTestId('class-card').first().waitFor();
-    expect(requests.gateway('cls/list')).toBe(1);
+    expect(requests.gateway('cls/list')).toBe(classes + 1);
   });
 
   it('switching tabs and back fetches the lists again', async () => {
@@ -287,10 +290,12 @@ describe('learning content', () => {
     expect(requests.gateway('banner')).toBe(2);
     expect(requests.gateway('home/recommend')).toBe(2);
     expect(requests.gateway('questions/recommend')).toBe(2);
+    const classes = requests.gateway('cls/list');
+    const banners = requests.gateway('coursetable/banner');
     await page.getByText('课表', { exact: true }).click();
     await page.getByTestId('class-card').first().waitFor();
-    expect(requests.gateway('cls/list')).toBe(2);
-    expect(requests.gateway('coursetable/banner')).toBe(2);
+    expect(requests.gateway('cls/list')).toBe(classes + 1);
+    expect(requests.gateway('coursetable/banner')).toBe(banners + 1);
   });
 
   it('the permission page shows both rows with their states', async () => {

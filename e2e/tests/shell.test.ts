@@ -116,8 +116,8 @@ describe('route table', () => {
       expect(await topRoute(page), location).toBe(name);
       expect(await page.locator('text=Page Not Found').count(), location).toBe(0);
     }
-    // Pages come in their own chunks, fetched when first shown.
-    expect([...scripts].some((p) => /\/assets\/HomePage-[\w-]+\.js$/.test(p))).toBe(true);
+    // Pages come in their own chunks; one that is not prefetched while idle is fetched when first shown.
+    expect([...scripts].some((p) => /\/assets\/WithdrawPage-[\w-]+\.js$/.test(p))).toBe(true);
     await page.ownContext.close();
   });
 
