@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { openWebPage } from '../pages/webview/openWebPage';
 import { globalConfigProvider } from '../state/globalConfigProvider';
+import { Spinner } from './Spinner';
 
 export interface AgreementRowProps {
   checked: boolean;
@@ -32,17 +33,6 @@ export function AgreementCheckBox({ checked, onChange, label = '同意协议' }:
   );
 }
 
-export function SmallSpinner() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 16 16" role="progressbar" aria-label="加载中">
-      <circle cx="8" cy="8" r="6.5" fill="none" stroke="#59BBFA" strokeOpacity="0.25" strokeWidth="2" />
-      <path d="M8 1.5 A6.5 6.5 0 0 1 14.5 8" fill="none" stroke="#59BBFA" strokeWidth="2" strokeLinecap="round">
-        <animateTransform attributeName="transform" type="rotate" from="0 8 8" to="360 8 8" dur="0.8s" repeatCount="indefinite" />
-      </path>
-    </svg>
-  );
-}
-
 // The consent line under a sign-in form: the box, then "我已阅读并同意 " and the agreement
 // titles of the global configuration, each opening its page.
 export function AgreementRow({ checked, onChange }: AgreementRowProps) {
@@ -53,7 +43,7 @@ export function AgreementRow({ checked, onChange }: AgreementRowProps) {
       <AgreementCheckBox checked={checked} onChange={onChange} />
       <div style={{ flex: 1, minWidth: 0, paddingTop: 3 }}>
         {config.isPending ? (
-          <SmallSpinner />
+          <Spinner />
         ) : config.isError ? null : (
           <p style={{ margin: 0, fontSize: 12, color: '#999999', lineHeight: 1.5 }}>
             {'我已阅读并同意 '}

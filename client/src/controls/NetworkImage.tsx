@@ -1,37 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { fileCache } from '../platform/fileCache';
 import { logger } from '../log/logger';
-import './NetworkImage.css';
-
-/** A small circular progress indicator (16 x 16 unless told). */
-export function Spinner({ size = 16, style }: { size?: number; style?: CSSProperties }) {
-  return (
-    <div
-      role="progressbar"
-      aria-label="Loading"
-      className="quorla-spinner"
-      style={{ width: size, height: size, borderWidth: Math.max(1.5, size / 8), ...style }}
-    />
-  );
-}
-
-/** A spinner centred in the space it is given. */
-export function CenteredSpinner({ size = 16, minHeight }: { size?: number; minHeight?: number }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight }}>
-      <Spinner size={size} />
-    </div>
-  );
-}
-
-/** The centred failure text of a list section. */
-export function SectionError({ minHeight }: { minHeight?: number }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', minHeight, fontSize: 14, color: '#999999' }}>
-      An error occurred
-    </div>
-  );
-}
+import { Spinner } from './Spinner';
 
 /** The "broken image" error glyph (Material code point 0xE237), drawn here. */
 export function BrokenImageIcon({ size = 24, color = '#999999' }: { size?: number; color?: string }) {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
-import { Spinner } from '../../controls/NetworkImage';
+import { Spinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
 import { formatPlayerTime, INITIAL_SPEED_INDEX, nextSpeedIndex, PLAYER_SPEEDS, sliderValue, speedImage } from './playerFormat';

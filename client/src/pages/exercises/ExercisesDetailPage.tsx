@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { CenteredSpinner } from '../../controls/NetworkImage';
+import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { fileCache, type CachedFile } from '../../platform/fileCache';
 import { openPdfDocument, preloadPdfRenderer, type PdfDocument } from '../../platform/pdf';

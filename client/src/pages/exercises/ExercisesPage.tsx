@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { CenteredSpinner, SectionError } from '../../controls/NetworkImage';
+import { SectionError } from '../../controls/SectionError';
+import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import type { CollectionModel, HomeQuestionsModel } from '../../models';
 import { AppBar } from '../../controls/AppBar';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { CenteredSpinner } from '../../controls/NetworkImage';
+import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import type { PdfDocument, PdfRenderTask } from '../../platform/pdf';
 

@@ -1,6 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { dw } from '../../config/designCanvas';
-import { CenteredSpinner, NetworkImage, SectionError } from '../../controls/NetworkImage';
+import { NetworkImage } from '../../controls/NetworkImage';
+import { SectionError } from '../../controls/SectionError';
+import { CenteredSpinner } from '../../controls/Spinner';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import type { HomeRecommendModel } from '../../models';
 import { openWebPage } from '../webview/openWebPage';

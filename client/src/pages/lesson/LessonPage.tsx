@@ -1,6 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { dh, dw } from '../../config/designCanvas';
-import { CenteredSpinner, NetworkImage, SectionError } from '../../controls/NetworkImage';
+import { NetworkImage } from '../../controls/NetworkImage';
+import { SectionError } from '../../controls/SectionError';
+import { CenteredSpinner } from '../../controls/Spinner';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { SectionTitle } from '../../controls/SectionTitle';
 import type { ClassItemModel } from '../../models';
