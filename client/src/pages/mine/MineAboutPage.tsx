@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import { AppBar } from '../../controls/AppBar';
 import { useEffect, useState } from 'react';
 import { dh, dw } from '../../config/designCanvas';
 import { settings } from '../../config/settings';
 import { ListItemModel } from '../../models';
 import { mineAboutProvider } from './mineAboutProvider';
-import { ProfileAppBar } from './ProfileAppBar';
 
 // "关于": logo, description, version and filing number, and the copyright footer.
 export function MineAboutPage(_props: Record<string, string | undefined>) {
@@ -26,7 +26,7 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
 
   return (
     <div data-page="MineAboutPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F4F4', overflowY: 'auto' }}>
-      <ProfileAppBar title="关于" background="#FFFFFF" />
+      <AppBar title="关于" backLabel="返回" />
       {about.data && (
         <>
           <section style={{ background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { AppBar } from '../../controls/AppBar';
 import { logger } from '../../log/logger';
 import { ListItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
@@ -13,10 +14,9 @@ import { authControllerProvider, useAuthInfo } from '../../state/authControllerP
 import { updateUserInfo, useUserInfo } from '../../state/userInfoProvider';
 import { changeAvatar, type AvatarChangeDeps } from './changeAvatar';
 import { MineAvatar } from './MineAvatar';
-import { RowArrowGlyph } from './MineGlyphs';
+import { ArrowIcon } from '../../controls/ArrowIcon';
 import { openCropScreen } from './openCropScreen';
 import { openSourceSheet } from './openSourceSheet';
-import { ProfileAppBar } from './ProfileAppBar';
 import { editPageBackground } from './ProfileBackground';
 
 const log = logger.tag('MineEditPage');
@@ -71,7 +71,7 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
 
   return (
     <div data-page="MineEditPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto', ...editPageBackground }}>
-      <ProfileAppBar />
+      <AppBar background="transparent" backLabel="返回" />
       <h1
         style={{
           margin: '24px 0 26px 12px',
@@ -99,7 +99,7 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
             <>
               <span style={{ width: 48, flex: 'none', fontSize: 12, color: '#999999', fontFamily: '"PingFang SC", sans-serif' }}>{row.label}</span>
               <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{content}</span>
-              {hasArrow && <RowArrowGlyph />}
+              {hasArrow && <ArrowIcon />}
             </>
           );
           const rowStyle = {

@@ -7,7 +7,7 @@ import { globalConfigProvider } from '../../state/globalConfigProvider';
 import { useUserInfo } from '../../state/userInfoProvider';
 import { buildMineMenu } from './buildMineMenu';
 import { MineAvatar } from './MineAvatar';
-import { RowArrowGlyph } from './MineGlyphs';
+import { ArrowIcon } from '../../controls/ArrowIcon';
 
 const log = logger.tag('MinePage');
 
@@ -81,7 +81,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
           >
             <img src={`/${String(item.extra)}`} alt="" width={24} height={24} style={{ flex: 'none', display: 'block', objectFit: 'contain' }} />
             <span style={{ flex: 1, marginLeft: 12, fontSize: 14, color: '#333333', fontFamily: '"PingFang SC", sans-serif' }}>{item.label}</span>
-            <RowArrowGlyph />
+            <ArrowIcon />
           </button>
         ))}
       </nav>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
+import { AppBar } from '../../controls/AppBar';
 import { dw } from '../../config/designCanvas';
 import { InputField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { setUserInfo } from '../../net/endpoints';
 import { showToast } from '../../net/showToast';
 import { updateUserInfo, userInfoProvider } from '../../state/userInfoProvider';
-import { ProfileAppBar } from './ProfileAppBar';
 import { editPageBackground } from './ProfileBackground';
 import { saveNickName } from './saveNickName';
 
@@ -17,8 +17,10 @@ export function NickNamePage(_props: Record<string, string | undefined>) {
 
   return (
     <div data-page="NickNamePage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', ...editPageBackground }}>
-      <ProfileAppBar
+      <AppBar
         title="修改昵称"
+        background="transparent"
+        backLabel="返回"
         titleStyle={{ fontFamily: '"AlibabaPuHuiTiB", sans-serif', fontSize: 24, fontWeight: 500, color: '#33424F' }}
       />
       <div style={{ height: 20, flex: 'none' }} />

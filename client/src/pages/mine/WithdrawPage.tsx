@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { AppBar } from '../../controls/AppBar';
 import { useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { AgreementCheckBox } from '../../controls/AgreementRow';
 import { ConfirmDialog } from '../../controls/ConfirmDialog';
@@ -12,7 +13,6 @@ import { showToast } from '../../net/showToast';
 import { openOverlay } from '../../overlay/overlayHost';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { offStatusProvider } from './offStatusProvider';
-import { ProfileAppBar } from './ProfileAppBar';
 import { requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
 
 // The code field of the dialog; its text lives in the page, so every opening shows it again.
@@ -96,7 +96,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
 
   return (
     <div data-page="WithdrawPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <ProfileAppBar title="注销账号" background="#FFFFFF" />
+      <AppBar title="注销账号" backLabel="返回" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {status.isPending ? (
           <CenteredSpinner size={16} minHeight={120} />
