@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { dh, dw } from '../../config/designCanvas';
 import { AgreementRow } from '../../controls/AgreementRow';
 import { CountdownCodeButton } from '../../controls/CountdownCodeButton';
@@ -13,12 +13,6 @@ import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from './mobileP
 
 type Tab = 'code' | 'pwd';
 
-interface FormProps {
-  /** The form's submit operation, registered with the page when the form is shown. */
-  registerSubmit: (submit: () => void) => void;
-  reportValid: (valid: boolean) => void;
-}
-
 async function signInWith(request: () => Promise<Record<string, unknown>>): Promise<void> {
   try {
     const result = await request();
@@ -29,86 +23,21 @@ async function signInWith(request: () => Promise<Record<string, unknown>>): Prom
   }
 }
 
-function CodeForm({ registerSubmit, reportValid }: FormProps) {
-  const [mobile, setMobile] = useState('');
-  const [code, setCode] = useState('');
-
-  useEffect(() => {
-    reportValid(mobile !== '' && code !== '');
-  }, [mobile, code, reportValid]);
-
-  useEffect(() => {
-    registerSubmit(() => {
-      if (!isValidMobile(mobile)) {
-        showToast(invalidMobileMessage);
-        return;
-      }
-      void signInWith(() => registerWithCode(mobile, code));
-    });
-  }, [mobile, code, registerSubmit]);
-
-  const send = (): Promise<boolean> => sendCodeToMobile(mobile, sendLoginCode, showToast);
-
-  return (
-    <>
-      <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
-      <div style={{ height: 16 }} />
-      <InputField
-        hint="输入验证码"
-        value={code}
-        onChange={setCode}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        trailing={
-          <>
-            <FieldDivider />
-            <CountdownCodeButton onSend={send} />
-          </>
-        }
-      />
-    </>
-  );
-}
-
-function PasswordForm({ registerSubmit, reportValid }: FormProps) {
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
-
-  useEffect(() => {
-    reportValid(mobile !== '' && password !== '');
-  }, [mobile, password, reportValid]);
-
-  useEffect(() => {
-    registerSubmit(() => {
-      if (!isValidMobile(mobile)) {
-        showToast(invalidMobileMessage);
-        return;
-      }
-      if (password === '') {
-        showToast('请输入密码');
-        return;
-      }
-      // the endpoint sends only the password's MD5 digest
-      void signInWith(() => usernameLogin(mobile, password));
-    });
-  }, [mobile, password, registerSubmit]);
-
-  return (
-    <>
-      <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
-      <div style={{ height: 16 }} />
-      <InputField hint="输入密码" value={password} onChange={setPassword} obscure />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-        <button
-          type="button"
-          onClick={() => void AppNavigator.push('/findPwd')}
-          style={{ border: 'none', background: 'transparent', padding: '4px 0', fontSize: 12, fontWeight: 500, color: '#59BBFA', cursor: 'pointer' }}
-        >
-          忘记密码
-        </button>
-      </div>
-    </>
-  );
+function submitForm(tab: Tab, mobile: string, secret: string): void {
+  if (!isValidMobile(mobile)) {
+    showToast(invalidMobileMessage);
+    return;
+  }
+  if (tab === 'code') {
+    void signInWith(() => registerWithCode(mobile, secret));
+    return;
+  }
+  if (secret === '') {
+    showToast('请输入密码');
+    return;
+  }
+  // the endpoint sends only the password's MD5 digest
+  void signInWith(() => usernameLogin(mobile, secret));
 }
 
 function TabLabel({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -140,14 +69,20 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
 // Sign-in with the mobile number and an SMS code, or with a password.
 export function OtherLoginPage(_props: Record<string, string | undefined>) {
   const [tab, setTab] = useState<Tab>('code');
-  const [valid, setValid] = useState(false);
+  const [mobile, setMobile] = useState('');
+  // the code on the code tab, the password on the password tab
+  const [secret, setSecret] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const submitRef = useRef<() => void>(() => {});
+  const valid = mobile !== '' && secret !== '';
 
-  const registerSubmit = useCallback((submit: () => void) => {
-    submitRef.current = submit;
-  }, []);
-  const reportValid = useCallback((next: boolean) => setValid(next), []);
+  // Switching tabs starts the new form empty; the agreement box keeps its state.
+  const showTab = (next: Tab) => {
+    if (next === tab) return;
+    setTab(next);
+    setMobile('');
+    setSecret('');
+  };
+  const send = (): Promise<boolean> => sendCodeToMobile(mobile, sendLoginCode, showToast);
 
   return (
     <div
@@ -174,20 +109,46 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
             backgroundSize: '100% 100%',
           }}
         >
-          <TabLabel label="验证码登录" selected={tab === 'code'} onTap={() => setTab('code')} />
-          <TabLabel label="密码登录" selected={tab === 'pwd'} onTap={() => setTab('pwd')} />
+          <TabLabel label="验证码登录" selected={tab === 'code'} onTap={() => showTab('code')} />
+          <TabLabel label="密码登录" selected={tab === 'pwd'} onTap={() => showTab('pwd')} />
         </div>
         <div style={{ padding: `${dh(40)}px ${dw(48)}px ${dh(60)}px` }}>
+          <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
+          <div style={{ height: 16 }} />
           {tab === 'code' ? (
-            <CodeForm key="code" registerSubmit={registerSubmit} reportValid={reportValid} />
+            <InputField
+              key="code"
+              hint="输入验证码"
+              value={secret}
+              onChange={setSecret}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              trailing={
+                <>
+                  <FieldDivider />
+                  <CountdownCodeButton onSend={send} />
+                </>
+              }
+            />
           ) : (
-            <PasswordForm key="pwd" registerSubmit={registerSubmit} reportValid={reportValid} />
+            <>
+              <InputField key="pwd" hint="输入密码" value={secret} onChange={setSecret} obscure />
+              <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+                <button
+                  type="button"
+                  onClick={() => void AppNavigator.push('/findPwd')}
+                  style={{ border: 'none', background: 'transparent', padding: '4px 0', fontSize: 12, fontWeight: 500, color: '#59BBFA', cursor: 'pointer' }}
+                >
+                  忘记密码
+                </button>
+              </div>
+            </>
           )}
           <div style={{ marginTop: 20 }}>
             <AgreementRow checked={agreed} onChange={setAgreed} />
           </div>
           <div style={{ marginTop: 24 }}>
-            <PrimaryButton width="100%" height={44} text="登录" disabled={!(valid && agreed)} onTap={() => submitRef.current()} />
+            <PrimaryButton width="100%" height={44} text="登录" disabled={!(valid && agreed)} onTap={() => submitForm(tab, mobile, secret)} />
           </div>
         </div>
       </div>
