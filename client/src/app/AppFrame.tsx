@@ -1,18 +1,32 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
+import { canvasUnits } from '../config/designCanvas';
 import { OverlayLayer } from './OverlayLayer';
 import { RootStack } from './RootStack';
 import { routerProvider } from './routerProvider';
 
 export const APP_TITLE = 'Quorla雅思英语';
 
+/** Keeps the design-canvas units (--dw, --dh, --dr) of the document root equal to the window's. */
+function useCanvasUnits(): void {
+  useLayoutEffect(() => {
+    const apply = () => {
+      for (const [name, value] of Object.entries(canvasUnits())) document.documentElement.style.setProperty(name, value);
+    };
+    apply();
+    window.addEventListener('resize', apply);
+    return () => window.removeEventListener('resize', apply);
+  }, []);
+}
+
 /** The application frame: title, fixed text scale (app.css), the router's pages and the overlay layer above them. */
 export function AppFrame() {
   routerProvider.get();
+  useCanvasUnits();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
-    <div className="quorla-frame" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div className="quorla-frame">
       <RootStack />
       <OverlayLayer />
     </div>

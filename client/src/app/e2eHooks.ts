@@ -1,6 +1,6 @@
 import { showConfirmDialog } from '../controls/showConfirmDialog';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { openWebPage } from '../pages/webview/openWebPage';
+import { openWebPage } from '../navigation/openWebPage';
 
 // Browser-test handle on the navigator and dialogs; only in builds made with QUORLA_E2E_HOOKS=1.
 export function installE2eHooks(): void {

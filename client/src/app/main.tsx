@@ -6,6 +6,7 @@ import { textScale } from '../platform/textZoom';
 import { AppRoot } from './AppRoot';
 import { prefetchRoutes } from './prefetchRoutes';
 import { pageComponents } from './routes';
+import '../theme/theme.css';
 import './app.css';
 
 // Start order: environment file, portrait lock (and fixed text zoom), then the root view.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dh, dr, dw } from './designCanvas';
+import { canvasUnits, dh, dr, dw } from './designCanvas';
 
 function resize(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -33,5 +33,17 @@ describe('design canvas', () => {
     expect(dr(100)).toBe(50);
     resize(375, 1624); // width ratio 0.5, height ratio 1
     expect(dr(100)).toBe(50);
+  });
+});
+
+describe('canvasUnits', () => {
+  afterEach(() => resize(1024, 768));
+  it.each([
+    [375, 812, { '--dw': '0.5px', '--dh': '0.5px', '--dr': '0.5px' }],
+    [750, 812, { '--dw': '1px', '--dh': '0.5px', '--dr': '0.5px' }],
+    [414, 1624, { '--dw': '0.552px', '--dh': '1px', '--dr': '0.552px' }],
+  ])('at %i x %i gives one unit of each kind', (w, h, units) => {
+    resize(w, h);
+    expect(canvasUnits()).toEqual(units);
   });
 });

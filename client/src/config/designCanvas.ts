@@ -23,3 +23,11 @@ export function dr(x: number): number {
   const { width, height } = screenSize();
   return x * Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
 }
+
+/**
+ * One design unit of each kind in logical pixels, as the CSS custom properties --dw, --dh and
+ * --dr, so that stylesheets can write calc(24 * var(--dw)) for dw(24).
+ */
+export function canvasUnits(): Record<'--dw' | '--dh' | '--dr', string> {
+  return { '--dw': `${dw(1)}px`, '--dh': `${dh(1)}px`, '--dr': `${dr(1)}px` };
+}

@@ -3,6 +3,11 @@
 // (typed loosely so that Node-side tools that import this module type-check without Vite's types)
 const env = ((import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
 
+// The version field of client/package.json, put in by the build (vite.config.ts define).
+// Node tools that import this module without Vite (the benchmarks) see no version.
+declare const __QUORLA_APP_VERSION__: string | undefined;
+const appVersion = typeof __QUORLA_APP_VERSION__ === 'string' ? __QUORLA_APP_VERSION__ : '';
+
 function read(name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
@@ -40,8 +45,8 @@ export const settings = {
   oneTapAppId: read('QUORLA_ONE_TAP_APP_ID', 'qrlA2026'),
   /** When on, a simulator stands in for the carrier one-tap SDK in the browser. */
   oneTapSimulator: ['1', 'true', 'on', 'yes'].includes(read('QUORLA_ONE_TAP_SIMULATOR', '').toLowerCase()),
-  /** The application's version name. */
-  appVersion: '6.2.3',
+  /** The application's version name, from client/package.json (set by the build). */
+  appVersion,
   /** The application's package identifier. */
   packageId: 'com.quorla.ielts',
 } as const;

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { openWebPage } from '../pages/webview/openWebPage';
+import { openWebPage } from '../navigation/openWebPage';
 import { globalConfigProvider } from '../state/globalConfigProvider';
 import { Spinner } from './Spinner';
 

@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import type { HomeBannerItemModel } from '../../models';
-import { openWebPage } from '../webview/openWebPage';
+import { openWebPage } from '../../navigation/openWebPage';
 import { homeBannerProvider } from './homeBannerProvider';
 import { opensLink } from './tabImage';
 

@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../../net/endpoints', () => ({ fetchHomeQuestions: api.fetchHomeQuestions, fetchHomeRecommends: api.fetchHomeRecommends }));
 vi.mock('../../navigation/AppNavigator', () => ({ AppNavigator: { pushNamed: api.pushNamed } }));
-vi.mock('../webview/openWebPage', () => ({ openWebPage: api.openWebPage }));
+vi.mock('../../navigation/openWebPage', () => ({ openWebPage: api.openWebPage }));
 vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: () => new Promise(() => {}) } }));
 
 const { QuestionTypeCard } = await import('./QuestionTypeCard');

@@ -5,7 +5,7 @@ import { SectionError } from '../../controls/SectionError';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import type { HomeRecommendModel } from '../../models';
-import { openWebPage } from '../webview/openWebPage';
+import { openWebPage } from '../../navigation/openWebPage';
 import { homeRecommendProvider } from './homeRecommendProvider';
 import { opensLink } from './tabImage';
 

@@ -6,7 +6,7 @@ import { createProviderContainer } from '../../state/providerContainer';
 
 const api = vi.hoisted(() => ({ fetchClassList: vi.fn(), fetchClassBanners: vi.fn(), openWebPage: vi.fn() }));
 vi.mock('../../net/endpoints', () => ({ fetchClassList: api.fetchClassList, fetchClassBanners: api.fetchClassBanners }));
-vi.mock('../webview/openWebPage', () => ({ openWebPage: api.openWebPage }));
+vi.mock('../../navigation/openWebPage', () => ({ openWebPage: api.openWebPage }));
 vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: () => new Promise(() => {}) } }));
 const { LessonPage } = await import('./LessonPage');
 

@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import { SectionTitle } from '../../controls/SectionTitle';
 import type { ClassItemModel } from '../../models';
 import { opensLink } from '../home/tabImage';
-import { openWebPage } from '../webview/openWebPage';
+import { openWebPage } from '../../navigation/openWebPage';
 import { classBannerProvider } from './classBannerProvider';
 import { classListProvider } from './classListProvider';
 

@@ -1,13 +1,9 @@
 import { ListItemModel } from '../../models';
 import type { AgreementModel } from '../../models';
+import { webPageLocation } from '../../navigation/openWebPage';
 
 // The menu of the "我的" tab: fixed rows around one row per user-centre agreement.
 // `extra` is the icon asset, `value` the location the row opens.
-
-/** Location of the in-app web page for a link, exactly as openWebPage builds it. */
-export function webPageLocation(url: string): string {
-  return `/webview?url=${encodeURIComponent(url)}`;
-}
 
 export function agreementIcon(title: string): string {
   return title.includes('隐私') ? 'assets/images/information.png' : 'assets/images/protocol.png';

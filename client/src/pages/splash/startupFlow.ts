@@ -13,7 +13,7 @@ import { loadUserInfo } from '../../state/loadUserInfo';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { providerContainer } from '../../state/providerContainer';
 import { startOneTapLogin } from '../login/startOneTapLogin';
-import { openWebPage } from '../webview/openWebPage';
+import { openWebPage } from '../../navigation/openWebPage';
 import { consentCallbacks } from './consentCallbacks';
 
 export const firstEntryKey = 'app_is_first_entry';

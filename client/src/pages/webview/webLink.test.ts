@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { matchLocation } from '../../navigation/routeTable';
-import { openWebPage, webPageLocation } from './openWebPage';
+import { openWebPage, webPageLocation } from '../../navigation/openWebPage';
 import { loadableUrl } from './webLink';
 
 describe('loadableUrl', () => {

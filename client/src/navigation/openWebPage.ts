@@ -1,4 +1,4 @@
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { AppNavigator } from './AppNavigator';
 
 /** Location of the in-app web page for a link (the link travels whole as one query value). */
 export function webPageLocation(link: string): string {
