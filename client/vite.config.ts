@@ -1,13 +1,63 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// The environment file is a dotfile, which the precache's file scan skips: it is added by hand,
+// with its content hash as the revision.
+const envFile = new URL('./public/.env.production', import.meta.url);
+const envRevision = createHash('md5').update(readFileSync(envFile)).digest('hex');
+
+// Paths the server answers itself (services, content, development helpers): never the app.
+const serverPaths = /^\/(quorplatform_yasi|Login|UserCenter|User|Conf|WelService|pages|media|dev)(\/|$)/;
+
 // Settings are read from the build environment under their QUORLA_ names (see README).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The installable web app: a manifest and a service worker that precaches the app's own
+    // files. It is registered by platform/serviceWorker in production web builds only (never by
+    // the development server); a new version waits and takes over on the next start.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      disable: process.env.QUORLA_SERVICE_WORKER === '0',
+      includeAssets: [],
+      manifest: {
+        name: 'Quorla雅思英语',
+        short_name: 'Quorla雅思',
+        description: '雅思真题练习：听力、阅读、写作与口语',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#59BBFA',
+        theme_color: '#FFFFFF',
+        icons: [
+          { src: '/assets/images/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/images/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,mjs,css,png,svg,webmanifest}'],
+        globIgnores: ['**/app-icon-maskable-192.png'],
+        additionalManifestEntries: [{ url: '/.env.production', revision: envRevision }],
+        // The pdf.js worker is about 1 MB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [serverPaths],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   envPrefix: ['QUORLA_'],
   base: '/',
   define: { __QUORLA_APP_VERSION__: JSON.stringify(version) },

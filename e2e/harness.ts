@@ -188,6 +188,12 @@ export interface PageOptions {
   storage?: Record<string, string>;
   /** Defaults to the phone viewport. */
   viewport?: { width: number; height: number };
+  /**
+   * The production build registers a service worker that precaches the app's files. Journeys
+   * block it (default) so that every request reaches the server and each build is seen as it
+   * is; the offline journey allows it.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function newPage(app: App, opts: PageOptions = {}): Promise<TestPage> {
@@ -200,6 +206,7 @@ export async function newPage(app: App, opts: PageOptions = {}): Promise<TestPag
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
   });

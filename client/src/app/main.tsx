@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { loadEnv } from '../config/env';
 import { logger } from '../log/logger';
+import { settings } from '../config/settings';
 import { orientation } from '../platform/orientation';
+import { serviceWorker } from '../platform/serviceWorker';
 import { textScale } from '../platform/textZoom';
 import { AppRoot } from './AppRoot';
 import { prefetchRoutes } from './prefetchRoutes';
@@ -21,8 +23,10 @@ async function start(): Promise<void> {
   if (!container) throw new Error('no #root element');
   await splash;
   createRoot(container).render(<AppRoot />);
-  // Then, while the learner looks at the splash, the tab screens' code.
+  // Then, while the learner looks at the splash, the tab screens' code, and the worker that
+  // keeps the app's files for an offline start.
   prefetchRoutes();
+  void serviceWorker.apply(settings.serviceWorker);
 }
 
 start().catch((err: unknown) => {

@@ -45,6 +45,11 @@ export const settings = {
   oneTapAppId: read('QUORLA_ONE_TAP_APP_ID', 'qrlA2026'),
   /** When on, a simulator stands in for the carrier one-tap SDK in the browser. */
   oneTapSimulator: ['1', 'true', 'on', 'yes'].includes(read('QUORLA_ONE_TAP_SIMULATOR', '').toLowerCase()),
+  /**
+   * The web build's service worker (offline start). "0" builds without it, and a build without
+   * it removes a worker installed by an earlier build. Never registered by the development server.
+   */
+  serviceWorker: read('QUORLA_SERVICE_WORKER', '1') !== '0',
   /** The application's version name, from client/package.json (set by the build). */
   appVersion,
   /** The application's package identifier. */

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { PageItemModel, TestItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
+import { questionLabels } from '../../state/questionLabels';
 import { exercisesProvider } from './exercisesProvider';
 
 /** The tests of one (type, collection) pair; empty until the pair has a value. */
@@ -33,19 +34,22 @@ function TestCard({ test }: { test: TestItemModel }) {
         {test.testName}
       </div>
       {test.pages.map((page, i) => (
-        <PageRow key={page.questionId || i} page={page} first={i === 0} />
+        <PageRow key={page.questionId || i} page={page} testName={test.testName} first={i === 0} />
       ))}
     </div>
   );
 }
 
-function PageRow({ page, first }: { page: PageItemModel; first: boolean }) {
+function PageRow({ page, testName, first }: { page: PageItemModel; testName: string; first: boolean }) {
   return (
     <div
       role="button"
       data-testid="page-row"
       data-question-id={page.questionId}
-      onClick={() => void AppNavigator.push('/exercisesDetail/' + page.questionId)}
+      onClick={() => {
+        questionLabels.remember(page.questionId, { pageName: page.pageName, testName });
+        void AppNavigator.push('/exercisesDetail/' + page.questionId);
+      }}
       style={{
         minHeight: 65,
         padding: '0 6px 0 16px',

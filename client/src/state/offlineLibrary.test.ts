@@ -1,0 +1,227 @@
+import { describe, expect, it } from 'vitest';
+import { QueDetailModel } from '../models/QueDetailModel';
+import type { CachedFile, FileCache } from '../platform/fileCache';
+import { StudyFilesError, type DownloadOptions, type StudyFiles } from '../platform/studyFiles';
+import { createOfflineLibrary, formatSize, OfflineSaveError, totalSize, type SaveInput } from './offlineLibrary';
+
+/** An in-memory phone storage; `failDownload` cuts the next recording download halfway. */
+class MemoryFiles implements StudyFiles {
+  readonly data = new Map<string, Uint8Array | string>();
+  failDownload: StudyFilesError | undefined;
+  /** Throws on the next write of a text (the manifest). */
+  failText: StudyFilesError | undefined;
+  recordingSize = 3000;
+
+  async storeCached(key: string, file: CachedFile) {
+    const bytes = await file.bytes();
+    this.data.set(key, bytes);
+    return bytes.byteLength;
+  }
+  async download(_url: string, key: string, options: DownloadOptions = {}) {
+    const total = this.recordingSize;
+    options.onProgress?.(0, total);
+    // Half of it arrives and lands in storage before the connection drops.
+    this.data.set(key, new Uint8Array(total / 2));
+    options.onProgress?.(total / 2, total);
+    if (this.failDownload) {
+      const error = this.failDownload;
+      this.failDownload = undefined;
+      throw error;
+    }
+    if (options.signal?.aborted) throw new StudyFilesError('aborted', 'aborted');
+    this.data.set(key, new Uint8Array(total));
+    options.onProgress?.(total, total);
+    return total;
+  }
+  async writeText(key: string, text: string) {
+    if (this.failText) {
+      const error = this.failText;
+      this.failText = undefined;
+      throw error;
+    }
+    this.data.set(key, text);
+  }
+  async readText(key: string) {
+    const v = this.data.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  async readBytes(key: string) {
+    const v = this.data.get(key);
+    return v instanceof Uint8Array ? v : undefined;
+  }
+  async mediaUrl(key: string) {
+    return this.data.has(key) ? { url: `memory:${key}`, release: () => {} } : undefined;
+  }
+  async keys(prefix: string) {
+    return [...this.data.keys()].filter((k) => k.startsWith(prefix));
+  }
+  async remove(keys: readonly string[]) {
+    for (const k of keys) this.data.delete(k);
+  }
+  async requestPersistence() {}
+  fileKeys() {
+    return [...this.data.keys()].filter((k) => k.startsWith('files/'));
+  }
+}
+
+const pdfBytes = 1000;
+const fakeCache: FileCache = {
+  async getFile(url) {
+    if (url.includes('missing')) throw new Error(`HTTP 404 for ${url}`);
+    if (url.includes('offline')) throw new TypeError('Failed to fetch');
+    const bytes = new Uint8Array(pdfBytes);
+    return { url, source: { kind: 'memory', url }, fromCache: true, blob: async () => new Blob([bytes]), bytes: async () => bytes };
+  },
+};
+
+function setup(user = { id: '7' }) {
+  const files = new MemoryFiles();
+  let clock = 1_000;
+  let n = 0;
+  const library = createOfflineLibrary({ files, fileCache: fakeCache, userId: () => user.id, now: () => ++clock, newId: () => `s${++n}` });
+  return { files, library, user };
+}
+
+const question = (id: string, mp3 = true): SaveInput => ({
+  detail: QueDetailModel.fromJson({ questionId: id, pdfUrl: `/media/${id}.pdf`, mp3Url: mp3 ? `/media/${id}.mp3` : '', downloadName: id }),
+  pageName: `Page ${id}`,
+  testName: `Test ${id}`,
+});
+
+describe('offline library: saving', () => {
+  it('keeps the detail, both files and the names, and reports progress up to the commit', async () => {
+    const { library, files } = setup();
+    const seen: (number | undefined)[] = [];
+    const off = library.subscribe(() => seen.push(library.progress('q1')?.percent));
+    const entry = await library.save(question('q1'));
+    off();
+    expect(entry).toMatchObject({ questionId: 'q1', pageName: 'Page q1', testName: 'Test q1', size: pdfBytes + 3000 });
+    expect(entry.detail.mp3Url).toBe('/media/q1.mp3');
+    // pdf done (1000 of 4000 = 25 %), half the recording (62 %), never 100 before the commit.
+    expect(seen).toContain(25);
+    expect(seen).toContain(62);
+    expect(seen.filter((p) => p !== undefined).every((p) => p! <= 99)).toBe(true);
+    expect(library.progress('q1')).toBeUndefined();
+    expect(await library.readPdf(entry)).toHaveLength(pdfBytes);
+    expect(await library.mediaUrl(entry)).toBeDefined();
+    // A fresh library over the same storage reads it back.
+    const again = createOfflineLibrary({ files, fileCache: fakeCache, userId: () => '7', now: () => 0, newId: () => 'x' });
+    expect((await again.load()).map((e) => [e.questionId, e.pageName, e.testName, e.detail.pdfUrl])).toEqual([['q1', 'Page q1', 'Test q1', '/media/q1.pdf']]);
+  });
+
+  it.each([
+    ['the connection drops during the recording', (f: MemoryFiles) => (f.failDownload = new StudyFilesError('network', 'lost')), 'network', '网络未连接，离线保存失败'],
+    ['the storage is full', (f: MemoryFiles) => (f.failDownload = new StudyFilesError('full', 'quota')), 'full', '存储空间不足，离线保存失败'],
+    ['the manifest does not fit', (f: MemoryFiles) => (f.failText = new StudyFilesError('full', 'quota')), 'full', '存储空间不足，离线保存失败'],
+  ])('a save cut short when %s keeps nothing and says why', async (_name, breakIt, reason, text) => {
+    const { library, files } = setup();
+    breakIt(files);
+    const failure = await library.save(question('q1')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OfflineSaveError);
+    expect(failure).toMatchObject({ reason, message: text });
+    expect(await library.load()).toEqual([]);
+    expect(files.fileKeys()).toEqual([]);
+    expect(totalSize(await library.load())).toBe(0);
+  });
+
+  it.each([
+    ['/media/missing.pdf', 'http', '下载失败，请稍后重试'],
+    ['/media/offline.pdf', 'network', '网络未连接，离线保存失败'],
+  ])('a PDF that cannot be fetched (%s) fails with its reason', async (pdfUrl, reason, text) => {
+    const { library, files } = setup();
+    const input = question('q2');
+    const failure = await library.save({ ...input, detail: QueDetailModel.fromJson({ ...input.detail.toJson(), pdfUrl }) }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ reason, message: text });
+    expect(files.data.size).toBe(0);
+  });
+
+  it('an interrupted save does not disturb questions saved before', async () => {
+    const { library, files } = setup();
+    await library.save(question('q1'));
+    files.failDownload = new StudyFilesError('network', 'lost');
+    await expect(library.save(question('q2'))).rejects.toBeInstanceOf(OfflineSaveError);
+    expect((await library.load()).map((e) => e.questionId)).toEqual(['q1']);
+    expect(files.fileKeys().every((k) => k.includes('/q1/'))).toBe(true);
+  });
+
+  it('files left by a save the app never finished are swept when the library is read', async () => {
+    const { library, files } = setup();
+    await library.save(question('q1'));
+    files.data.set('files/7/q9/s99/pdf', new Uint8Array(10));
+    await library.load();
+    expect(files.fileKeys().some((k) => k.includes('/q9/'))).toBe(false);
+    expect(files.fileKeys()).toHaveLength(2);
+  });
+
+  it('saving a question again replaces the earlier copy instead of counting it twice', async () => {
+    const { library, files } = setup();
+    await library.save(question('q1'));
+    const second = await library.save(question('q1'));
+    const entries = await library.load();
+    expect(entries).toHaveLength(1);
+    expect(totalSize(entries)).toBe(second.size);
+    expect(files.fileKeys().sort()).toEqual([second.files.mp3, second.files.pdf].sort());
+  });
+
+  it('a question without a recording keeps only its PDF', async () => {
+    const { library } = setup();
+    const entry = await library.save(question('q3', false));
+    expect(entry.size).toBe(pdfBytes);
+    expect(entry.files.mp3).toBe('');
+    expect(await library.mediaUrl(entry)).toBeUndefined();
+  });
+});
+
+describe('offline library: listing, sizes and deleting', () => {
+  it('lists newest first and adds up the sizes', async () => {
+    const { library } = setup();
+    await library.save(question('a'));
+    await library.save(question('b', false));
+    const entries = await library.load();
+    expect(entries.map((e) => e.questionId)).toEqual(['b', 'a']);
+    expect(totalSize(entries)).toBe(pdfBytes + (pdfBytes + 3000));
+  });
+
+  it('deleting one removes its files and its size; deleting all leaves zero', async () => {
+    const { library, files } = setup();
+    const a = await library.save(question('a'));
+    await library.save(question('b'));
+    await library.remove('b');
+    const left = await library.load();
+    expect(left.map((e) => e.questionId)).toEqual(['a']);
+    expect(totalSize(left)).toBe(a.size);
+    expect(files.fileKeys().every((k) => k.includes('/a/'))).toBe(true);
+    await library.removeAll();
+    expect(await library.load()).toEqual([]);
+    expect(files.data.size).toBe(0);
+  });
+
+  it('keeps each user apart, and removing a user leaves the others', async () => {
+    const { library, user } = setup();
+    await library.save(question('mine'));
+    user.id = '8';
+    expect(await library.load()).toEqual([]);
+    await library.save(question('theirs'));
+    await library.removeUser('7');
+    expect((await library.load()).map((e) => e.questionId)).toEqual(['theirs']);
+    expect(await library.load('7')).toEqual([]);
+  });
+
+  it('two saves at once both reach the manifest', async () => {
+    const { library } = setup();
+    await Promise.all([library.save(question('a')), library.save(question('b'))]);
+    expect((await library.load()).map((e) => e.questionId).sort()).toEqual(['a', 'b']);
+  });
+});
+
+describe('formatSize', () => {
+  it.each([
+    [0, '0 B'],
+    [512, '512 B'],
+    [350 * 1024, '350 KB'],
+    [1.2 * 1024 * 1024, '1.2 MB'],
+    [25.44 * 1024 * 1024, '25.4 MB'],
+  ])('%d bytes -> %s', (bytes, text) => {
+    expect(formatSize(bytes)).toBe(text);
+  });
+});

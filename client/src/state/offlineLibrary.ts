@@ -1,0 +1,356 @@
+/**
+ * Questions saved for practice without a network, kept on the phone per user.
+ *
+ * A saved question is its detail answer, its PDF, its recording (when it has one) and the
+ * page-row and test names the exercise list showed. Each user has one manifest (the list of
+ * saved questions) and the files it points at:
+ *
+ *   manifest/<user>                       JSON list of SavedQuestion, newest first
+ *   files/<user>/<question>/<save>/pdf    the PDF of one save
+ *   files/<user>/<question>/<save>/mp3    its recording
+ *
+ * A save writes its files under a fresh <save> folder and commits by writing the manifest last;
+ * a save that fails or is cut short removes its folder, and files that no manifest names (a
+ * save cut off by the app being closed) are swept when the library is next read. So a
+ * question is either fully saved or not at all.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
+import { logger } from '../log/logger';
+import { QueDetailModel } from '../models/QueDetailModel';
+import { isJsonObject } from '../models/json';
+import { fileCache as defaultFileCache, type FileCache } from '../platform/fileCache';
+import { StudyFilesError, studyFiles as defaultFiles, type MediaHandle, type StudyFiles, type StudyFilesFailure } from '../platform/studyFiles';
+import { authControllerProvider } from './authControllerProvider';
+
+const log = logger.tag('offline');
+
+export interface SavedQuestion {
+  questionId: string;
+  pageName: string;
+  testName: string;
+  detail: QueDetailModel;
+  /** Epoch milliseconds of the save. */
+  savedAt: number;
+  /** Bytes of its files. */
+  size: number;
+  /** Storage keys of its files; `mp3` is "" when the question has no recording. */
+  files: { pdf: string; mp3: string };
+}
+
+export interface SaveInput {
+  detail: QueDetailModel;
+  pageName: string;
+  testName: string;
+}
+
+/** An unfinished save: `percent` is undefined until the sizes are known. */
+export interface SaveProgress {
+  percent: number | undefined;
+}
+
+export type SaveFailure = Exclude<StudyFilesFailure, 'aborted'> | 'aborted';
+
+const failureTexts: Record<SaveFailure, string> = {
+  full: '存储空间不足，离线保存失败',
+  network: '网络未连接，离线保存失败',
+  http: '下载失败，请稍后重试',
+  aborted: '离线保存已取消',
+  other: '离线保存失败，请稍后重试',
+};
+
+/** A failed save; `message` is the Chinese text for the learner. */
+export class OfflineSaveError extends Error {
+  constructor(readonly reason: SaveFailure) {
+    super(failureTexts[reason]);
+    this.name = 'OfflineSaveError';
+  }
+}
+
+export interface OfflineLibraryDeps {
+  files: StudyFiles;
+  fileCache: FileCache;
+  /** The signed-in user's id, "" when nobody is signed in. */
+  userId: () => string;
+  now: () => number;
+  newId: () => string;
+}
+
+export interface OfflineLibrary {
+  /** The user's saved questions, newest first; undefined until first read (see `load`). */
+  snapshot(userId?: string): readonly SavedQuestion[] | undefined;
+  /** Reads the user's manifest (and sweeps files it does not name). */
+  load(userId?: string): Promise<readonly SavedQuestion[]>;
+  get(questionId: string, userId?: string): Promise<SavedQuestion | undefined>;
+  /** Saves the question for the signed-in user; the promise fails with an OfflineSaveError. */
+  save(input: SaveInput, options?: { signal?: AbortSignal }): Promise<SavedQuestion>;
+  /** The progress of a save under way for the signed-in user, or undefined. */
+  progress(questionId: string): SaveProgress | undefined;
+  remove(questionId: string): Promise<void>;
+  removeAll(): Promise<void>;
+  /** Removes every saved question of a user (account deletion). */
+  removeUser(userId: string): Promise<void>;
+  readPdf(entry: SavedQuestion): Promise<Uint8Array>;
+  mediaUrl(entry: SavedQuestion): Promise<MediaHandle | undefined>;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Sum of the sizes of the given saves. */
+export function totalSize(entries: readonly SavedQuestion[]): number {
+  return entries.reduce((sum, e) => sum + e.size, 0);
+}
+
+/** "1.2 MB", "350 KB", "0 B". */
+export function formatSize(bytes: number): string {
+  const mb = 1024 * 1024;
+  if (bytes >= mb) return `${(bytes / mb).toFixed(1)} MB`;
+  if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;
+  return `${Math.max(0, Math.round(bytes))} B`;
+}
+
+const part = (id: string) => encodeURIComponent(id === '' ? 'guest' : id);
+const manifestKey = (userId: string) => `manifest/${part(userId)}`;
+const userFolder = (userId: string) => `files/${part(userId)}/`;
+
+function decodeEntry(raw: unknown): SavedQuestion | undefined {
+  if (!isJsonObject(raw)) return undefined;
+  const files = raw.files;
+  if (!isJsonObject(files) || typeof files.pdf !== 'string' || files.pdf === '') return undefined;
+  try {
+    return {
+      questionId: String(raw.questionId ?? ''),
+      pageName: typeof raw.pageName === 'string' ? raw.pageName : '',
+      testName: typeof raw.testName === 'string' ? raw.testName : '',
+      detail: QueDetailModel.fromJson(isJsonObject(raw.detail) ? raw.detail : {}),
+      savedAt: typeof raw.savedAt === 'number' ? raw.savedAt : 0,
+      size: typeof raw.size === 'number' ? raw.size : 0,
+      files: { pdf: files.pdf, mp3: typeof files.mp3 === 'string' ? files.mp3 : '' },
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function encodeEntry(e: SavedQuestion) {
+  return { ...e, detail: e.detail.toJson() };
+}
+
+function reasonOf(error: unknown, signal?: AbortSignal): SaveFailure {
+  if (signal?.aborted) return 'aborted';
+  if (error instanceof OfflineSaveError) return error.reason;
+  if (error instanceof StudyFilesError) return error.reason;
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') return 'full';
+  // fetch reports a lost connection as a TypeError; an HTTP failure of the file cache as an Error.
+  if (error instanceof TypeError) return 'network';
+  if (error instanceof Error && /^HTTP \d+/.test(error.message)) return 'http';
+  return 'other';
+}
+
+export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
+  const manifests = new Map<string, readonly SavedQuestion[]>();
+  const loading = new Map<string, Promise<readonly SavedQuestion[]>>();
+  const active = new Map<string, { folder: string; progress: SaveProgress }>();
+  const queues = new Map<string, Promise<unknown>>();
+  const listeners = new Set<() => void>();
+  const emit = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  const activeKey = (userId: string, qId: string) => `${userId}\n${qId}`;
+
+  // Manifest changes of one user run one after another.
+  const serial = <T>(userId: string, job: () => Promise<T>): Promise<T> => {
+    const run = (queues.get(userId) ?? Promise.resolve()).then(job, job);
+    queues.set(userId, run.catch(() => {}));
+    return run;
+  };
+
+  const readManifest = async (userId: string): Promise<SavedQuestion[]> => {
+    const text = await deps.files.readText(manifestKey(userId));
+    if (text === undefined) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.map(decodeEntry).filter((e): e is SavedQuestion => e !== undefined) : [];
+    } catch {
+      log.error(`unreadable offline manifest of ${part(userId)}; treated as empty`);
+      return [];
+    }
+  };
+
+  const writeManifest = async (userId: string, entries: readonly SavedQuestion[]) => {
+    if (entries.length === 0) await deps.files.remove([manifestKey(userId)]);
+    else await deps.files.writeText(manifestKey(userId), JSON.stringify(entries.map(encodeEntry)));
+    manifests.set(userId, entries);
+    emit();
+  };
+
+  const sweep = async (userId: string, entries: readonly SavedQuestion[]) => {
+    const named = new Set(entries.flatMap((e) => [e.files.pdf, e.files.mp3]));
+    const busy = [...active.values()].map((a) => a.folder);
+    const stray = (await deps.files.keys(userFolder(userId))).filter((k) => !named.has(k) && !busy.some((f) => k.startsWith(f)));
+    if (stray.length > 0) {
+      log.info(`removing ${stray.length} unfinished offline files`);
+      await deps.files.remove(stray);
+    }
+  };
+
+  const load = (userId = deps.userId()): Promise<readonly SavedQuestion[]> => {
+    let pending = loading.get(userId);
+    if (!pending) {
+      pending = serial(userId, async () => {
+        const entries = await readManifest(userId);
+        manifests.set(userId, entries);
+        emit();
+        await sweep(userId, entries).catch((error: unknown) => log.error('offline sweep failed', error));
+        return entries;
+      }).finally(() => loading.delete(userId));
+      loading.set(userId, pending);
+    }
+    return pending;
+  };
+
+  const dropFiles = (entries: readonly SavedQuestion[]) =>
+    deps.files.remove(entries.flatMap((e) => [e.files.pdf, e.files.mp3]).filter((k) => k !== ''));
+
+  const removeUser = (userId: string) =>
+    serial(userId, async () => {
+      await writeManifest(userId, []);
+      const busy = [...active.values()].map((a) => a.folder);
+      const all = await deps.files.keys(userFolder(userId));
+      await deps.files.remove(all.filter((k) => !busy.some((f) => k.startsWith(f))));
+    });
+
+  return {
+    snapshot(userId = deps.userId()) {
+      return manifests.get(userId);
+    },
+    load,
+    async get(questionId, userId = deps.userId()) {
+      const entries = manifests.get(userId) ?? (await load(userId));
+      return entries.find((e) => e.questionId === questionId);
+    },
+    async save(input, options = {}) {
+      const { signal } = options;
+      const userId = deps.userId();
+      const qId = input.detail.questionId;
+      const key = activeKey(userId, qId);
+      const running = active.get(key);
+      if (running) throw new Error(`a save of ${qId} is already under way`);
+      const folder = `${userFolder(userId)}${encodeURIComponent(qId)}/${deps.newId()}/`;
+      const progress: SaveProgress = { percent: undefined };
+      active.set(key, { folder, progress });
+      emit();
+      const report = (percent: number | undefined) => {
+        const shown = percent === undefined ? undefined : Math.min(99, Math.max(0, Math.floor(percent)));
+        if (shown === progress.percent) return;
+        progress.percent = shown;
+        emit();
+      };
+      const written: string[] = [];
+      try {
+        void deps.files.requestPersistence();
+        const pdf = await deps.fileCache.getFile(input.detail.pdfUrl, { signal });
+        if (signal?.aborted) throw new OfflineSaveError('aborted');
+        const pdfKey = `${folder}pdf`;
+        written.push(pdfKey);
+        const pdfSize = await deps.files.storeCached(pdfKey, pdf);
+        let mp3Key = '';
+        let mp3Size = 0;
+        if (input.detail.mp3Url !== '') {
+          mp3Key = `${folder}mp3`;
+          written.push(mp3Key);
+          report(undefined);
+          mp3Size = await deps.files.download(input.detail.mp3Url, mp3Key, {
+            signal,
+            onProgress: (loaded, total) => report(total === undefined ? undefined : ((pdfSize + loaded) / (pdfSize + total)) * 100),
+          });
+        }
+        if (signal?.aborted) throw new OfflineSaveError('aborted');
+        const entry: SavedQuestion = {
+          questionId: qId,
+          pageName: input.pageName,
+          testName: input.testName,
+          detail: input.detail,
+          savedAt: deps.now(),
+          size: pdfSize + mp3Size,
+          files: { pdf: pdfKey, mp3: mp3Key },
+        };
+        // Commit: the manifest names the new files; an earlier save of the question goes.
+        await serial(userId, async () => {
+          const entries = await readManifest(userId);
+          const replaced = entries.filter((e) => e.questionId === qId);
+          await writeManifest(userId, [entry, ...entries.filter((e) => e.questionId !== qId)]);
+          await dropFiles(replaced).catch((error: unknown) => log.error('old offline files not removed', error));
+        });
+        return entry;
+      } catch (error) {
+        const reason = reasonOf(error, signal);
+        log.error(`offline save of ${qId} failed (${reason})`, error);
+        await deps.files
+          .remove([...written, ...(await deps.files.keys(folder).catch(() => []))])
+          .catch((cleanup: unknown) => log.error('unfinished offline files not removed', cleanup));
+        throw new OfflineSaveError(reason);
+      } finally {
+        active.delete(key);
+        emit();
+      }
+    },
+    progress(questionId) {
+      return active.get(activeKey(deps.userId(), questionId))?.progress;
+    },
+    async remove(questionId) {
+      const userId = deps.userId();
+      await serial(userId, async () => {
+        const entries = await readManifest(userId);
+        const gone = entries.filter((e) => e.questionId === questionId);
+        if (gone.length === 0) return;
+        await writeManifest(userId, entries.filter((e) => e.questionId !== questionId));
+        await dropFiles(gone);
+      });
+    },
+    removeAll: () => removeUser(deps.userId()),
+    removeUser,
+    async readPdf(entry) {
+      const bytes = await deps.files.readBytes(entry.files.pdf);
+      if (!bytes) throw new Error(`the saved PDF of ${entry.questionId} is missing`);
+      return bytes;
+    },
+    mediaUrl(entry) {
+      return entry.files.mp3 === '' ? Promise.resolve(undefined) : deps.files.mediaUrl(entry.files.mp3);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+function randomId(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The offline library of the run, for the session's user. */
+export const offlineLibrary: OfflineLibrary = createOfflineLibrary({
+  files: defaultFiles,
+  fileCache: defaultFileCache,
+  userId: () => authControllerProvider.peek()?.userId ?? '',
+  now: () => Date.now(),
+  newId: randomId,
+});
+
+/** The signed-in user's saved questions for a screen (undefined while the manifest is read). */
+export function useSavedQuestions(library: OfflineLibrary = offlineLibrary): readonly SavedQuestion[] | undefined {
+  const entries = useSyncExternalStore(library.subscribe, () => library.snapshot());
+  useEffect(() => {
+    void library.load().catch((error: unknown) => log.error('offline library unreadable', error));
+  }, [library]);
+  return entries;
+}
+
+/** A save under way for the question, re-rendering as it moves. */
+export function useSaveProgress(questionId: string, library: OfflineLibrary = offlineLibrary): number | undefined | 'idle' {
+  return useSyncExternalStore(library.subscribe, () => {
+    const p = library.progress(questionId);
+    return p ? p.percent : 'idle';
+  });
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { createStudyRecords, MAX_STUDY_RECORDS, recordsKey } from './studyRecords';
+
+function setup() {
+  const stored = new Map<string, string>();
+  const user = { id: '7' };
+  let clock = 0;
+  const preferences = {
+    get: (k: string) => stored.get(k),
+    set: (k: string, v: string) => void stored.set(k, v),
+    remove: (k: string) => void stored.delete(k),
+  };
+  const deps = { preferences, userId: () => user.id, now: () => (clock += 1000) };
+  return { stored, user, records: createStudyRecords(deps), reopen: () => createStudyRecords(deps) };
+}
+
+const labels = (n: string) => ({ pageName: `Part ${n}`, testName: `Test ${n}` });
+
+describe('study records', () => {
+  it('lists newest first; opening again moves a question to the top without a second row', () => {
+    const { records, reopen } = setup();
+    records.opened('a', labels('a'));
+    records.opened('b', labels('b'));
+    records.opened('c', labels('c'));
+    records.opened('a', { pageName: '', testName: '' });
+    expect(records.list().map((r) => r.questionId)).toEqual(['a', 'c', 'b']);
+    // Unknown labels on a later opening keep the earlier ones; the time moves on.
+    expect(records.list()[0]).toMatchObject({ pageName: 'Part a', testName: 'Test a', openedAt: 4000 });
+    // Kept across a restart (read back from the store).
+    expect(reopen().list().map((r) => r.questionId)).toEqual(['a', 'c', 'b']);
+  });
+
+  it(`keeps the last ${MAX_STUDY_RECORDS} questions`, () => {
+    const { records } = setup();
+    for (let i = 1; i <= MAX_STUDY_RECORDS + 5; i++) records.opened(`q${i}`, labels(String(i)));
+    const list = records.list();
+    expect(list).toHaveLength(MAX_STUDY_RECORDS);
+    expect(list[0].questionId).toBe(`q${MAX_STUDY_RECORDS + 5}`);
+    expect(list.at(-1)?.questionId).toBe('q6');
+  });
+
+  it('keeps each user apart across sign-out, and deleting one account removes only its records', () => {
+    const { records, user, stored } = setup();
+    records.opened('mine', labels('m'));
+    user.id = '';
+    expect(records.list()).toEqual([]);
+    user.id = '8';
+    records.opened('theirs', labels('t'));
+    user.id = '7';
+    expect(records.list().map((r) => r.questionId)).toEqual(['mine']);
+    records.removeUser('7');
+    expect(records.list()).toEqual([]);
+    expect(stored.has(recordsKey('7'))).toBe(false);
+    user.id = '8';
+    expect(records.list().map((r) => r.questionId)).toEqual(['theirs']);
+  });
+
+  it('clear empties the signed-in user\'s list', () => {
+    const { records, reopen } = setup();
+    records.opened('a', labels('a'));
+    records.clear();
+    expect(records.list()).toEqual([]);
+    expect(reopen().list()).toEqual([]);
+  });
+
+  it('an unreadable stored list counts as empty and is replaced by the next opening', () => {
+    const { records, stored } = setup();
+    stored.set(recordsKey('7'), '{not json');
+    expect(records.list()).toEqual([]);
+    records.opened('a', labels('a'));
+    expect(JSON.parse(stored.get(recordsKey('7')) ?? '[]')).toHaveLength(1);
+  });
+
+  it('tells listeners about every change', () => {
+    const { records } = setup();
+    let calls = 0;
+    const off = records.subscribe(() => calls++);
+    records.opened('a', labels('a'));
+    records.clear();
+    off();
+    records.opened('b', labels('b'));
+    expect(calls).toBe(2);
+  });
+});

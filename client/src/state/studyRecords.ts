@@ -1,0 +1,150 @@
+/**
+ * The questions a learner opened, newest first, kept on the phone per user.
+ *
+ * One list per user in the preference store ("study.records." + userId). Opening a question
+ * again moves it to the top; at most MAX_STUDY_RECORDS questions are kept. Signing out keeps
+ * the list (it belongs to the learner who made it); account deletion removes it.
+ */
+import { useCallback, useSyncExternalStore } from 'react';
+import { logger } from '../log/logger';
+import { authControllerProvider } from './authControllerProvider';
+import { preferencesProvider, type PreferencesProvider } from './preferencesProvider';
+
+export interface StudyRecord {
+  questionId: string;
+  /** The page row's name and its test's name, as the exercise list showed them ("" when unknown). */
+  pageName: string;
+  testName: string;
+  /** Epoch milliseconds of the last opening. */
+  openedAt: number;
+}
+
+export type RecordLabels = Pick<StudyRecord, 'pageName' | 'testName'>;
+
+export interface StudyRecords {
+  /** The signed-in user's records, newest first. */
+  list(): readonly StudyRecord[];
+  /** Notes that the question was opened now. Empty labels keep the ones known from before. */
+  opened(questionId: string, labels: RecordLabels): void;
+  clear(): void;
+  /** Removes a user's records (account deletion). */
+  removeUser(userId: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface StudyRecordsDeps {
+  preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
+  /** The signed-in user's id, "" when signed out. */
+  userId: () => string;
+  now: () => number;
+}
+
+export const MAX_STUDY_RECORDS = 50;
+export const RECORDS_KEY_PREFIX = 'study.records.';
+
+const log = logger.tag('records');
+
+export function recordsKey(userId: string): string {
+  return RECORDS_KEY_PREFIX + (userId === '' ? 'guest' : userId);
+}
+
+function decode(raw: unknown): StudyRecord | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const r = raw as Record<string, unknown>;
+  if (typeof r.questionId !== 'string' || r.questionId === '' || typeof r.openedAt !== 'number') return undefined;
+  return {
+    questionId: r.questionId,
+    pageName: typeof r.pageName === 'string' ? r.pageName : '',
+    testName: typeof r.testName === 'string' ? r.testName : '',
+    openedAt: r.openedAt,
+  };
+}
+
+const none: readonly StudyRecord[] = [];
+
+export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
+  const listeners = new Set<() => void>();
+  let cache: { key: string; text: string | undefined; list: readonly StudyRecord[] } | undefined;
+
+  const read = (): { key: string; list: readonly StudyRecord[] } => {
+    const key = recordsKey(deps.userId());
+    const text = deps.preferences.get(key);
+    if (cache && cache.key === key && cache.text === text) return cache;
+    let list: readonly StudyRecord[] = none;
+    if (text !== undefined) {
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (Array.isArray(parsed)) list = parsed.map(decode).filter((r): r is StudyRecord => r !== undefined).sort((a, b) => b.openedAt - a.openedAt);
+      } catch {
+        log.error(`unreadable records under ${key}; starting afresh`);
+      }
+    }
+    cache = { key, text, list };
+    return cache;
+  };
+  const emit = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    list: () => read().list,
+    opened(questionId, labels) {
+      if (questionId === '') return;
+      const { key, list } = read();
+      const earlier = list.find((r) => r.questionId === questionId);
+      const record: StudyRecord = {
+        questionId,
+        pageName: labels.pageName || earlier?.pageName || '',
+        testName: labels.testName || earlier?.testName || '',
+        openedAt: deps.now(),
+      };
+      const next = [record, ...list.filter((r) => r.questionId !== questionId)].slice(0, MAX_STUDY_RECORDS);
+      const text = JSON.stringify(next);
+      deps.preferences.set(key, text);
+      cache = { key, text, list: next };
+      emit();
+    },
+    clear() {
+      const key = recordsKey(deps.userId());
+      deps.preferences.remove(key);
+      cache = undefined;
+      emit();
+    },
+    removeUser(userId) {
+      deps.preferences.remove(recordsKey(userId));
+      cache = undefined;
+      emit();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The records of the run: the app's preference store, the current session's user. */
+export const studyRecords: StudyRecords = createStudyRecords({
+  preferences: preferencesProvider,
+  userId: () => authControllerProvider.peek()?.userId ?? '',
+  now: () => Date.now(),
+});
+
+/** The signed-in user's records for a screen, re-rendering on changes. */
+export function useStudyRecords(store: StudyRecords = studyRecords): readonly StudyRecord[] {
+  const read = useCallback(() => store.list(), [store]);
+  // A change of user (sign-in, sign-out) changes whose records are shown.
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const offStore = store.subscribe(listener);
+      const offSession = authControllerProvider.subscribe(listener);
+      return () => {
+        offStore();
+        offSession();
+      };
+    },
+    [store],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
