@@ -299,6 +299,15 @@ function runViteBuild(outDir: string, env: Record<string, string>): Promise<void
   });
 }
 
+/**
+ * The browser's back once the stack's running transition is over. One gesture makes one
+ * navigation: a back that arrives while a page still slides is dropped, as a second tap would be.
+ */
+export async function settledBack(page: Page): Promise<void> {
+  await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+  await page.goBack();
+}
+
 /** Waits until fn() returns a truthy value (polling; for server-side effects such as the outbox). */
 export async function waitFor<T>(fn: () => Promise<T> | T, opts: { timeout?: number; interval?: number } = {}): Promise<T> {
   const deadline = Date.now() + (opts.timeout ?? 10_000);

@@ -2,7 +2,7 @@
 // download, class tab, and which moves fetch the lists again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 import { signedInPage } from '../helpers/session';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
@@ -101,7 +101,7 @@ describe('learning content', () => {
     await waitFor(() => (page.url().includes('/webview?url=') ? true : undefined));
     const link = new URL(page.url()).searchParams.get('url') ?? '';
     expect(link).toMatch(/^https?:\/\//);
-    await page.goBack();
+    await settledBack(page);
     await page.getByTestId('recommend-card').first().waitFor();
     expect(page.url()).not.toContain('/webview');
     expect(requests.gateway('banner')).toBe(1);
@@ -279,7 +279,7 @@ describe('learning content', () => {
     await page.getByTestId('class-card').first().getByRole('button', { name: '去上课' }).click();
     await waitFor(() => (page.url().includes('/webview?url=') ? true : undefined));
     expect(new URL(page.url()).searchParams.get('url')).toContain('/pages/');
-    await page.goBack();
+    await settledBack(page);
     await page.getByTestId('class-card').first().waitFor();
     expect(requests.gateway('cls/list')).toBe(classes + 1);
   });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, screenshot, startApp, type App, type TestPage } from '../harness';
+import { newPage, screenshot, settledBack, startApp, type App, type TestPage } from '../harness';
 import { acceptConsent, latestCode, launch, outboxCount, randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
 
 // Sign-in by SMS code and by password, and the password reset.
@@ -227,7 +227,7 @@ describe('one-tap sign-in with the simulator', () => {
     await simulator(page).getByRole('button', { name: '其他方式登录' }).click();
     await page.locator('[data-route="OtherLoginPage"]').waitFor();
     expect(await simulator(page).count()).toBe(0);
-    await page.goBack();
+    await settledBack(page);
     await simulator(page).waitFor({ timeout: 6000 });
     expect(page.consoleLines.some((l) => l.includes('返回到了当前页面'))).toBe(true);
     await page.ownContext.close();
@@ -269,8 +269,11 @@ describe('one-tap sign-in with the simulator', () => {
     await simulator(page).getByRole('button', { name: '本机号码一键登录' }).click();
     await simulator(page).waitFor({ state: 'detached' });
     expect(await toastText(page)).toBe('登录失败，请稍后再试');
-    const retry = page.getByRole('button', { name: '网络异常，点击重试' });
+    // the service refused: its message stays beside the retry
+    const panel = page.getByTestId('splash-retry');
+    const retry = panel.getByRole('button', { name: '重试', exact: true });
     await retry.waitFor();
+    await expect(panel.innerText()).resolves.toContain('登录失败，请稍后再试');
     await page.unroute('**/Login/mobileRegister?*');
     await retry.click();
     await simulator(page).waitFor({ timeout: 6000 });

@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import type { Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { openApp, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 import { latestCode, outboxCount, randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
 
 const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'avatar-source.png');
@@ -191,7 +191,7 @@ describe('mine tab', () => {
     await visiblePage('MinePage').getByRole('button', { name: agreement.title.replace(/[《》]/g, ''), exact: true }).click();
     const frame = await waitFor(() => page.frames().find((f) => f.url() === agreement.url));
     expect(frame?.url()).toBe(agreement.url);
-    await page.goBack();
+    await settledBack(page);
     await page.locator('[data-page="MinePage"]').waitFor({ state: 'visible' });
   });
 

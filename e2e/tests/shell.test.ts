@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, openApp, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { newPage, openApp, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 
 // The app shell: start at "/", the route table, the tab bar, the root stack (covered pages
 // stay mounted), browser back, the error page, the in-app web page and the confirm dialog.
@@ -8,7 +8,7 @@ import { newPage, openApp, screenshot, startApp, waitFor, type App, type TestPag
 interface Nav {
   go(location: string): void;
   push(location: string): Promise<unknown>;
-  pop(value?: unknown): boolean;
+  pop(value?: unknown): Promise<boolean>;
   locations(): string[];
   openWebPage(link: string): Promise<unknown>;
   showConfirmDialog(confirmText: string, content: string, title: string, options?: { layout?: string; cancelText?: string }): Promise<boolean>;
@@ -206,7 +206,7 @@ describe('root stack', () => {
     expect(new URL(page.url()).pathname).toBe('/mineAbout');
     serviceRequests.length = 0;
 
-    await page.goBack();
+    await settledBack(page);
     await page.waitForFunction(() => window.__quorlaNav.locations().length === 1);
     await page.locator('[data-route="LessonPage"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-marker="kept"]').count()).toBe(1);
@@ -232,10 +232,10 @@ describe('root stack', () => {
     await push(page, '/nickName');
     await page.locator('[data-route="NickNamePage"]').waitFor();
     expect(await page.evaluate(() => window.__quorlaNav.locations())).toEqual(['/mine', '/mineEdit', '/nickName']);
-    await page.goBack();
+    await settledBack(page);
     await page.waitForFunction(() => window.__quorlaNav.locations().length === 2);
     expect(new URL(page.url()).pathname).toBe('/mineEdit');
-    await page.goBack();
+    await settledBack(page);
     await page.waitForFunction(() => window.__quorlaNav.locations().length === 1);
     expect(new URL(page.url()).pathname).toBe('/mine');
     // go() replaces the whole stack; the history follows.

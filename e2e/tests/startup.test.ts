@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { newPage, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 import { acceptConsent, launch, signedInPage, waitForHome } from '../helpers/session';
 
 // Start-up: consent on first launch, registration, the way on to sign-in or home.
@@ -41,7 +41,7 @@ describe('first launch', () => {
     await web.waitFor();
     expect(await consent(page).count()).toBe(0);
     expect(decodeURIComponent((await web.getAttribute('data-location')) ?? '')).toContain('/pages/agreement/privacy');
-    await page.goBack();
+    await settledBack(page);
     await consent(page).waitFor();
     expect(await page.evaluate((k) => localStorage.getItem(k), FLAG)).toBeNull();
 
@@ -97,7 +97,7 @@ describe('later launches', () => {
     await page.ownContext.close();
   });
 
-  it('a failed global configuration leaves a retry on the splash that carries on', async () => {
+  it('a refused global configuration leaves the service\'s message and a retry on the splash that carries on', async () => {
     const page = await newPage(app);
     let fail = true;
     await page.route('**/Conf/globalConfig?*', async (route) => {
@@ -105,9 +105,27 @@ describe('later launches', () => {
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }) });
     });
     await launch(page, app, '/');
+    const retry = page.getByTestId('splash-retry').getByRole('button', { name: '重试', exact: true });
+    await retry.waitFor();
+    // a refusal is not a network failure, and no way to sign-in is offered before any session is used
+    await expect(page.getByTestId('splash-retry').innerText()).resolves.toContain('服务繁忙');
+    expect(await page.getByRole('button', { name: '网络异常，点击重试' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '重新登录' }).count()).toBe(0);
+    await screenshot(page, 'startup-retry');
+    fail = false;
+    await retry.click();
+    await consent(page).waitFor();
+    await page.ownContext.close();
+  });
+
+  it('a global configuration that cannot be reached says so as a network failure', async () => {
+    const page = await newPage(app);
+    let fail = true;
+    await page.route('**/Conf/globalConfig?*', (route) => (fail ? route.abort('connectionrefused') : route.fallback()));
+    await launch(page, app, '/');
     const retry = page.getByRole('button', { name: '网络异常，点击重试' });
     await retry.waitFor();
-    await screenshot(page, 'startup-retry');
+    await expect(page.getByTestId('toast').innerText()).resolves.toBe('网络连接失败，请检查网络后重试');
     fail = false;
     await retry.click();
     await consent(page).waitFor();

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { createPreferencesProvider } from '../state/preferencesProvider';
-import { RootStack } from './RootStack';
+import { RootStack, TRANSITION_MS } from './RootStack';
 import { StartupGate } from './StartupGate';
 
 const unmounted = vi.hoisted(() => [] as string[]);
@@ -77,6 +77,34 @@ describe('RootStack', () => {
     expect(pages()[0].classList.contains('quorla-page-covered')).toBe(false);
   });
 
+  it('a double tap on a row opens one page: the second tap lands on the shield and its push is dropped', async () => {
+    function Row() {
+      return (
+        <button type="button" onClick={() => void AppNavigator.push('/mineAbout')}>
+          row
+        </button>
+      );
+    }
+    render(
+      <>
+        <RootStack />
+        <Row />
+      </>,
+    );
+    await screen.findByText(/HomePage/);
+    fireEvent.click(screen.getByText('row'));
+    expect(screen.getByTestId('transition-shield')).toBeTruthy();
+    fireEvent.click(screen.getByText('row'));
+    expect(AppNavigator.entries().map((e) => e.location)).toEqual(['/home', '/mineAbout']);
+    await screen.findByText(/MineAboutPage/);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TRANSITION_MS);
+    });
+    expect(screen.queryByTestId('transition-shield')).toBeNull();
+    fireEvent.click(screen.getByText('row'));
+    expect(AppNavigator.entries()).toHaveLength(3);
+  });
+
   it('shows the web page without a transition and slides other pages in', async () => {
     render(<RootStack />);
     await screen.findByText(/HomePage/);
@@ -85,6 +113,9 @@ describe('RootStack', () => {
     });
     await screen.findByText(/WebViewPage \{"url":"https:\/\/x.test\/\?a=1&b=2"\}/);
     expect(pages()[1].classList.contains('quorla-page-enter')).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(TRANSITION_MS);
+    });
     act(() => {
       void AppNavigator.push('/mineAbout');
     });

@@ -54,6 +54,11 @@ function PageContent({ entry }: { entry: StackEntry }) {
 
 export function RootStack() {
   const entries = useSyncExternalStore(AppNavigator.subscribe, AppNavigator.entries);
+  const transitioning = useSyncExternalStore(AppNavigator.subscribeTransition, AppNavigator.isTransitioning);
+  useEffect(() => {
+    AppNavigator.setTransitionDuration(TRANSITION_MS);
+    return () => AppNavigator.setTransitionDuration(0);
+  }, []);
   const [shown, setShown] = useState<Shown>({ entries, entering: null });
   let current = shown;
   if (shown.entries !== entries) {
@@ -123,6 +128,8 @@ export function RootStack() {
           </div>
         );
       })}
+      {/* taps during a transition land here, not on a page that is about to move */}
+      {transitioning && <div className="quorla-stack-shield" data-testid="transition-shield" />}
     </div>
   );
 }

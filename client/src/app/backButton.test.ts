@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { openOverlay } from '../overlay/overlayHost';
 
-const exitApp = vi.fn(async () => {});
+const minimizeApp = vi.fn(async () => {});
 vi.mock('../platform/appShell', () => ({
-  exitApp: () => exitApp(),
+  minimizeApp: () => minimizeApp(),
   appShell: { onBackButton: () => () => {} },
 }));
 
@@ -12,7 +12,7 @@ const { handleBack } = await import('./backButton');
 
 describe('system back button', () => {
   beforeEach(() => {
-    exitApp.mockClear();
+    minimizeApp.mockClear();
     AppNavigator.reset('/home');
   });
 
@@ -21,12 +21,12 @@ describe('system back button', () => {
     handleBack();
     await expect(pushed).resolves.toBeUndefined();
     expect(AppNavigator.currentLocation()).toBe('/home');
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(minimizeApp).not.toHaveBeenCalled();
   });
 
-  it('leaves the app at a tab root', () => {
+  it('sends the app to the background at a tab root', () => {
     handleBack();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(minimizeApp).toHaveBeenCalledTimes(1);
     expect(AppNavigator.currentLocation()).toBe('/home');
   });
 
@@ -38,5 +38,29 @@ describe('system back button', () => {
     close();
     handleBack();
     expect(AppNavigator.currentLocation()).toBe('/home');
+  });
+
+  it('closes the top overlay that can be closed before any page pops', () => {
+    void AppNavigator.push('/mineEdit');
+    const sheetBack = vi.fn();
+    const closeSheet = openOverlay(() => null, { modal: true, onBack: sheetBack });
+    const closeToast = openOverlay(() => null);
+    handleBack();
+    expect(sheetBack).toHaveBeenCalledTimes(1);
+    expect(AppNavigator.currentLocation()).toBe('/mineEdit');
+    closeToast();
+    closeSheet();
+  });
+
+  it('a back during a transition neither pops nor leaves the app', () => {
+    AppNavigator.setTransitionDuration(300);
+    try {
+      void AppNavigator.push('/mineEdit');
+      handleBack();
+      expect(AppNavigator.currentLocation()).toBe('/mineEdit');
+      expect(minimizeApp).not.toHaveBeenCalled();
+    } finally {
+      AppNavigator.setTransitionDuration(0);
+    }
   });
 });

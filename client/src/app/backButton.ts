@@ -1,11 +1,16 @@
 import { AppNavigator } from '../navigation/AppNavigator';
-import { hasModalOverlay } from '../overlay/overlayHost';
-import { appShell, exitApp } from '../platform/appShell';
+import { closeTopLayer } from '../overlay/overlayHost';
+import { appShell, minimizeApp } from '../platform/appShell';
 
-/** The system back button pops the root stack; at a tab root (nothing to pop) it leaves the app. */
+/**
+ * The system back button: the top overlay layer first (a sheet, the crop screen or a dialog
+ * closes; a page that must be answered stays), then the root stack pops; at a tab root (nothing
+ * to pop) the app goes to the background, as Android's own apps do.
+ */
 export function handleBack(): void {
-  if (hasModalOverlay()) return; // a confirm dialog must be answered
-  if (!AppNavigator.pop()) void exitApp();
+  if (closeTopLayer()) return;
+  if (AppNavigator.canPop()) AppNavigator.pop();
+  else void minimizeApp();
 }
 
 export function listenToBackButton(): () => void {

@@ -3,12 +3,23 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { openWebPage } from '../navigation/openWebPage';
 
 // Browser-test handle on the navigator and dialogs; only in builds made with QUORLA_E2E_HOOKS=1.
+// Scripted navigations wait for the running transition instead of being dropped like a
+// second tap would be.
 export function installE2eHooks(): void {
   (window as unknown as { __quorlaNav: unknown }).__quorlaNav = {
     go: (location: string) => AppNavigator.go(location),
-    push: (location: string) => AppNavigator.push(location),
-    replace: (location: string) => AppNavigator.replace(location),
-    pop: (value?: unknown) => AppNavigator.pop(value),
+    push: async (location: string) => {
+      await AppNavigator.whenSettled();
+      return AppNavigator.push(location);
+    },
+    replace: async (location: string) => {
+      await AppNavigator.whenSettled();
+      AppNavigator.replace(location);
+    },
+    pop: async (value?: unknown) => {
+      await AppNavigator.whenSettled();
+      return AppNavigator.pop(value);
+    },
     locations: () => AppNavigator.entries().map((e) => e.location),
     openWebPage: (link: string) => openWebPage(link),
     showConfirmDialog: (confirmText: string, content: string, title: string, options?: { layout?: 'vertical' | 'horizontal'; cancelText?: string }) =>

@@ -119,4 +119,36 @@ describe('syncHistory', () => {
     await settle();
     expect(locations()).toEqual(['/lesson']);
   });
+
+  it('a back that an overlay takes leaves the page and its entry; the next back pops', async () => {
+    stop();
+    let sheetOpen = true;
+    stop = syncHistory(history, history, AppNavigator, () => {
+      if (!sheetOpen) return false;
+      sheetOpen = false;
+      return true;
+    });
+    void AppNavigator.push('/mineEdit');
+    history.traverse(-1);
+    await settle();
+    expect(locations()).toEqual(['/home', '/mineEdit']);
+    expect(history.url).toBe('/mineEdit');
+    history.traverse(-1);
+    await settle();
+    expect(locations()).toEqual(['/home']);
+    expect(history.url).toBe('/home');
+  });
+
+  it('a back dropped during a transition puts the history back in step with the stack', async () => {
+    AppNavigator.setTransitionDuration(10_000);
+    try {
+      void AppNavigator.push('/mineEdit');
+      history.traverse(-1);
+      await settle();
+      expect(locations()).toEqual(['/home', '/mineEdit']);
+      expect(history.url).toBe('/mineEdit');
+    } finally {
+      AppNavigator.setTransitionDuration(0);
+    }
+  });
 });

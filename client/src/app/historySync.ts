@@ -22,7 +22,7 @@ function isEntryState(value: unknown): value is EntryState {
 
 export interface Navigator {
   entries(): readonly StackEntry[];
-  pop(): boolean;
+  popMany(count: number): number;
   subscribe(listener: () => void): () => void;
 }
 
@@ -30,6 +30,8 @@ export function syncHistory(
   history: HistoryLike,
   target: EventTarget,
   nav: Navigator = AppNavigator,
+  /** Takes a back before the stack does (the overlay layer); true when it was taken. */
+  takeBack: () => boolean = () => false,
 ): () => void {
   // Keys of the stack entries that the browser's history holds, index 0 = our first entry.
   let held: string[] = [];
@@ -85,13 +87,17 @@ export function syncHistory(
       return;
     }
     const index = state.quorlaIndex;
-    if (index < held.length - 1) {
-      // The user went back: pop as many pages.
+    if (index < held.length - 1 && takeBack()) {
+      // An overlay took the back: the page stays, so the browser returns to its entry.
+      traversing = true;
+      history.go(held.length - 1 - index);
+    } else if (index < held.length - 1) {
+      // The user went back: pop as many pages, as one navigation. When the navigator drops it
+      // (a transition is still running), reconcile puts the history back in step with the stack.
       held = held.slice(0, index + 1);
-      let toPop = nav.entries().length - (index + 1);
       popping = true;
       try {
-        while (toPop > 0 && nav.pop()) toPop -= 1;
+        nav.popMany(nav.entries().length - (index + 1));
       } finally {
         popping = false;
       }

@@ -1,4 +1,5 @@
 import { AppNavigator } from '../navigation/AppNavigator';
+import { closeTopLayer } from '../overlay/overlayHost';
 import { isNativeShell } from '../platform/appShell';
 import { listenToBackButton } from './backButton';
 import { syncHistory } from './historySync';
@@ -19,7 +20,7 @@ const INITIAL_LOCATION = '/';
 function createRouter(): Router {
   AppNavigator.go(INITIAL_LOCATION);
   const stops = [listenToBackButton()];
-  if (!isNativeShell() && typeof window !== 'undefined') stops.push(syncHistory(window.history, window));
+  if (!isNativeShell() && typeof window !== 'undefined') stops.push(syncHistory(window.history, window, AppNavigator, closeTopLayer));
   return {
     initialLocation: INITIAL_LOCATION,
     dispose() {

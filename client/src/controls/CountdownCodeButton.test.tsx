@@ -35,6 +35,20 @@ describe('CountdownCodeButton', () => {
     vi.useRealTimers();
   });
 
+  it('two quick taps send one request and keep the countdown', async () => {
+    const answer = deferred<boolean>();
+    const onSend = vi.fn(() => answer.promise);
+    render(<CountdownCodeButton onSend={onSend} />);
+    const button = screen.getByRole('button', { name: '获取验证码' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    answer.resolve(true);
+    await flush();
+    expect(screen.getByRole('timer').textContent).toBe('60s 后重新获取');
+  });
+
   it('stays on 获取验证码 when the send yields false', async () => {
     const onSend = vi.fn(async () => false);
     render(<CountdownCodeButton onSend={onSend} />);
@@ -81,24 +95,6 @@ describe('CountdownCodeButton', () => {
       vi.advanceTimersByTime(200);
     });
     expect(screen.getByRole('timer').textContent).toBe('14s 后重新获取');
-  });
-
-  it('two quick taps send twice; the result that arrives last decides', async () => {
-    const first = deferred<boolean>();
-    const second = deferred<boolean>();
-    const onSend = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    render(<CountdownCodeButton onSend={onSend} />);
-    const button = screen.getByRole('button', { name: '获取验证码' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    expect(onSend).toHaveBeenCalledTimes(2);
-    second.resolve(true);
-    await flush();
-    expect(screen.getByRole('timer')).toBeTruthy();
-    first.resolve(false);
-    await flush();
-    expect(screen.queryByRole('timer')).toBeNull();
-    expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
   });
 
   it('ends with the control: a new one starts with the button', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../log/logger';
+import { useBusyAction } from './useBusyAction';
 
 export const countdownSeconds = 60;
 
@@ -19,6 +20,7 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
   const [endAt, setEndAt] = useState<number | undefined>(undefined);
   const [now, setNow] = useState(() => Date.now());
   const mounted = useRef(true);
+  const [sending, run] = useBusyAction();
 
   useEffect(() => {
     mounted.current = true;
@@ -42,18 +44,20 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
     return () => clearInterval(timer);
   }, [endAt]);
 
-  const tap = () => {
-    void onSend().then((sent) => {
-      if (!mounted.current) return;
-      if (sent) {
-        const t = Date.now();
-        setNow(t);
-        setEndAt(t + countdownSeconds * 1000);
-      } else {
-        setEndAt(undefined);
-      }
-    });
-  };
+  // one request per tap until it is answered: a quick second tap sends nothing
+  const tap = () =>
+    run(() =>
+      onSend().then((sent) => {
+        if (!mounted.current) return;
+        if (sent) {
+          const t = Date.now();
+          setNow(t);
+          setEndAt(t + countdownSeconds * 1000);
+        } else {
+          setEndAt(undefined);
+        }
+      }),
+    );
 
   if (endAt !== undefined) {
     return (
@@ -66,7 +70,18 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
     <button
       type="button"
       onClick={tap}
-      style={{ flex: 'none', border: 'none', background: 'transparent', padding: 0, fontSize: 14, fontWeight: 500, color: '#59BBFA', cursor: 'pointer' }}
+      aria-busy={sending || undefined}
+      style={{
+        flex: 'none',
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        fontSize: 14,
+        fontWeight: 500,
+        color: '#59BBFA',
+        cursor: sending ? 'default' : 'pointer',
+        opacity: sending ? 0.5 : 1,
+      }}
     >
       获取验证码
     </button>

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrimaryButton, withAlpha } from './PrimaryButton';
 
@@ -18,6 +18,28 @@ describe('PrimaryButton', () => {
       '22px',
       '44px',
     ]);
+  });
+
+  it('is busy while the promise of its action runs: further taps are ignored until the answer', async () => {
+    let answer!: () => void;
+    const onTap = vi.fn(() => new Promise<void>((r) => (answer = r)));
+    render(<PrimaryButton height={44} text="登录" onTap={onTap} />);
+    const button = screen.getByRole('button', { name: '登录' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer());
+    expect(button.hasAttribute('aria-busy')).toBe(false);
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('busy set from outside ignores taps', () => {
+    const onTap = vi.fn();
+    render(<PrimaryButton height={44} text="上传" busy onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button', { name: '上传' }));
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('ignores taps when disabled and draws fill and label at alpha 80/255', () => {

@@ -1,4 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Spinner } from './Spinner';
+import { useBusyAction } from './useBusyAction';
 
 export interface PrimaryButtonProps {
   /** Logical pixels; as wide as the content allows when absent. */
@@ -8,9 +10,12 @@ export interface PrimaryButtonProps {
   fontSize?: number;
   fontWeight?: CSSProperties['fontWeight'];
   disabled?: boolean;
+  /** Shows that an answer is awaited and ignores taps (also set by itself while `onTap`'s promise runs). */
+  busy?: boolean;
   /** CSS border, e.g. "1px solid #999999". */
   border?: string;
-  onTap?: () => void;
+  /** A returned promise keeps the button busy until it settles. */
+  onTap?: () => unknown;
   /** Shown instead of the label. */
   child?: ReactNode;
   textColor?: string;
@@ -49,6 +54,7 @@ export function PrimaryButton({
   fontSize = 16,
   fontWeight,
   disabled = false,
+  busy: busyProp = false,
   border,
   onTap,
   child,
@@ -60,6 +66,8 @@ export function PrimaryButton({
   style,
 }: PrimaryButtonProps) {
   const [pressed, setPressed] = useState(false);
+  const [running, run] = useBusyAction();
+  const busy = busyProp || running;
   const fill = disabled ? withAlpha(backgroundColor, DISABLED_ALPHA) : backgroundColor;
   const color = disabled ? (disabledTextColor ?? withAlpha(textColor, DISABLED_ALPHA)) : textColor;
   return (
@@ -68,8 +76,9 @@ export function PrimaryButton({
       className={className}
       disabled={disabled}
       aria-label={ariaLabel}
-      onClick={disabled ? undefined : onTap}
-      onPointerDown={() => !disabled && setPressed(true)}
+      aria-busy={busy || undefined}
+      onClick={disabled || busy || !onTap ? undefined : () => run(onTap)}
+      onPointerDown={() => !disabled && !busy && setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
@@ -93,12 +102,13 @@ export function PrimaryButton({
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        cursor: disabled ? 'default' : 'pointer',
+        cursor: disabled || busy ? 'default' : 'pointer',
         WebkitTapHighlightColor: 'transparent',
         touchAction: 'manipulation',
         ...style,
       }}
     >
+      {busy && <Spinner size={Math.min(16, Math.round(height * 0.4))} style={{ marginRight: 6, borderColor: 'color-mix(in srgb, currentColor 35%, transparent)', borderTopColor: 'currentColor' }} />}
       {child ?? text}
       {/* touch feedback, clipped to the pill */}
       <span

@@ -25,6 +25,13 @@ export function showConfirmDialog(
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let answered = false;
+    // "cancel", and the system back while the dialog is on top
+    const cancel = () => {
+      if (answered) return;
+      answered = true;
+      close();
+      resolve(false);
+    };
     const close = openOverlay(() => (
       <div
         className="quorla-dialog-scrim"
@@ -55,14 +62,9 @@ export function showConfirmDialog(
               onConfirm?.();
             }, CONFIRM_ANSWER_DELAY_MS);
           }}
-          onCancel={() => {
-            if (answered) return;
-            answered = true;
-            close();
-            resolve(false);
-          }}
+          onCancel={cancel}
         />
       </div>
-    ), { modal: true });
+    ), { modal: true, onBack: () => cancel() });
   });
 }

@@ -15,6 +15,34 @@ let counter = 0;
 let stack: readonly StackEntry[] = [];
 const listeners = new Set<Listener>();
 
+// One gesture makes one navigation: a push, replace or pop starts a transition that runs for
+// `transitionMs` (set by the view that animates it); another push, replace or pop that starts
+// meanwhile is dropped. `go` is never dropped and ends a running transition.
+let transitionMs = 0;
+let transitionTimer: ReturnType<typeof setTimeout> | undefined;
+let settleWaiters: (() => void)[] = [];
+const transitionListeners = new Set<Listener>();
+
+function settle(): void {
+  if (transitionTimer === undefined) return;
+  clearTimeout(transitionTimer);
+  transitionTimer = undefined;
+  for (const listener of [...transitionListeners]) listener();
+  const waiters = settleWaiters;
+  settleWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/** Starts a transition unless one is running; false means the navigation is dropped. */
+function beginTransition(): boolean {
+  if (transitionTimer !== undefined) return false;
+  if (transitionMs > 0) {
+    transitionTimer = setTimeout(settle, transitionMs);
+    for (const listener of [...transitionListeners]) listener();
+  }
+  return true;
+}
+
 function entryFor(location: string, complete: (value: unknown) => void = () => {}): StackEntry {
   counter += 1;
   return { ...matchLocation(location), key: `page-${counter}`, complete };
@@ -32,12 +60,17 @@ function finish(entries: readonly StackEntry[], value: unknown): void {
 export const AppNavigator = {
   /** Replaces the whole stack with the location's page. */
   go(location: string): void {
+    settle();
     const old = stack;
     setStack([entryFor(location)]);
     finish(old, undefined);
   },
-  /** Puts the location's page on top; completes with the value it is popped with. */
+  /**
+   * Puts the location's page on top; completes with the value it is popped with. Dropped while a
+   * transition runs: the page is not shown and the future completes at once without a value.
+   */
   push<T = unknown>(location: string): Promise<T | undefined> {
+    if (!beginTransition()) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       setStack([...stack, entryFor(location, (value) => resolve(value as T | undefined))]);
     });
@@ -53,18 +86,46 @@ export const AppNavigator = {
       AppNavigator.go(location);
       return;
     }
+    if (!beginTransition()) return;
     setStack([...stack.slice(0, -1), entryFor(location, top.complete)]);
   },
-  /** Removes the top page. Does nothing when only one page is left. Returns whether a page was popped. */
+  /**
+   * Removes the top page. Does nothing when only one page is left or while a transition runs.
+   * Returns whether a page was popped.
+   */
   pop(value?: unknown): boolean {
-    if (stack.length <= 1) return false;
-    const top = stack[stack.length - 1];
-    setStack(stack.slice(0, -1));
-    top.complete(value);
-    return true;
+    return AppNavigator.popMany(1, value) === 1;
+  },
+  /** Removes up to `count` pages (never the last one) as one navigation; returns how many went. */
+  popMany(count: number, value?: unknown): number {
+    const n = Math.min(count, stack.length - 1);
+    if (n <= 0 || !beginTransition()) return 0;
+    const popped = stack.slice(stack.length - n).reverse();
+    setStack(stack.slice(0, stack.length - n));
+    popped[0].complete(value);
+    finish(popped.slice(1), undefined);
+    return n;
   },
   canPop(): boolean {
     return stack.length > 1;
+  },
+  /** True while a transition runs (navigations other than `go` are dropped meanwhile). */
+  isTransitioning(): boolean {
+    return transitionTimer !== undefined;
+  },
+  subscribeTransition(listener: Listener): () => void {
+    transitionListeners.add(listener);
+    return () => transitionListeners.delete(listener);
+  },
+  /** Resolves once no transition runs. */
+  whenSettled(): Promise<void> {
+    if (transitionTimer === undefined) return Promise.resolve();
+    return new Promise((resolve) => settleWaiters.push(resolve));
+  },
+  /** How long a push, replace or pop runs; the animating view sets it (0: no guard). */
+  setTransitionDuration(ms: number): void {
+    transitionMs = ms;
+    if (ms <= 0) settle();
   },
   /** The current stack, bottom first. */
   entries(): readonly StackEntry[] {
@@ -80,6 +141,7 @@ export const AppNavigator = {
   },
   /** Tests only: start again from an empty stack. */
   reset(location = '/'): void {
+    settle();
     counter = 0;
     stack = [];
     setStack([entryFor(location)]);

@@ -7,7 +7,7 @@ import { DecodeError } from '../models/json';
 import { UserInfoModel } from '../models/UserInfoModel';
 import { ApiClient, MULTIPART_FORM_DATA, UNKNOWN_ERROR } from './ApiClient';
 import { canonicalQuery } from './canonicalQuery';
-import { ServiceError, TransportError } from './errors';
+import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from './errors';
 import { envelope, fakeContext, fakeTransport, queryMap, queryOf, type FakeTransport, type MutableContext } from './testSupport';
 import { signQuery } from './signQuery';
 
@@ -266,9 +266,9 @@ describe('envelope', () => {
 
 describe('transport failure', () => {
   it.each<[string, Parameters<FakeTransport['answer']>[0], string]>([
-    ['fetch rejects', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['fetch rejects without a message', new Error(''), UNKNOWN_ERROR],
-    ['status 500', { status: 500, statusText: 'Internal Server Error', body: '{"code":1}' }, '服务器错误 (HTTP 500 Internal Server Error)'],
+    ['fetch rejects (no network, refused connection)', new TypeError('Failed to fetch'), NETWORK_FAILURE_MESSAGE],
+    ['fetch rejects without a message', new Error(''), NETWORK_FAILURE_MESSAGE],
+    ['status 500, its English text left out', { status: 500, statusText: 'Internal Server Error', body: '{"code":1}' }, '服务器错误 (HTTP 500)'],
     ['status 404 without text', { status: 404, body: '' }, '服务器错误 (HTTP 404)'],
     ['status 302', { status: 302, body: '' }, '服务器错误 (HTTP 302)'],
     ['JSON that cannot be parsed', { contentType: 'application/json', body: '{"code":' }, '服务器返回的数据无法解析'],
@@ -280,12 +280,24 @@ describe('transport failure', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith(message);
   });
 
-  it('a rejection without a description shows "未知错误"', async () => {
+  it('a rejection that is not even an Error still reads as a network failure', async () => {
     transport.answer(() => {
       throw {};
     });
-    await expect(client.get('/a')).rejects.toBeInstanceOf(TransportError);
-    expect(toast).toHaveBeenCalledExactlyOnceWith(UNKNOWN_ERROR);
+    const error = await client.get('/a').catch((e: unknown) => e);
+    expect(isNetworkFailure(error)).toBe(true);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILURE_MESSAGE);
+  });
+
+  it.each<[string, Parameters<FakeTransport['answer']>[0], boolean]>([
+    ['no answer', new TypeError('Failed to fetch'), true],
+    ['an HTTP failure status', { status: 503, body: '' }, false],
+    ['unparsable JSON', { contentType: 'application/json', body: '{' }, false],
+    ['a failure code', { contentType: 'application/json', body: '{"code":2,"remindMsg":"no"}' }, false],
+  ])('%s: network failure %s', async (_name, answer, network) => {
+    transport.answer(answer);
+    const error = await client.get('/a').catch((e: unknown) => e);
+    expect(isNetworkFailure(error)).toBe(network);
   });
 
   it('showError false: no toast, still fails', async () => {

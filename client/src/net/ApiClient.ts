@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { logger, registerSecret } from '../log/logger';
 import { DecodeError, isJsonObject, type JsonObject } from '../models/json';
 import { canonicalQuery, valueText, type QueryMap, type QueryValue } from './canonicalQuery';
-import { ServiceError, TransportError } from './errors';
+import { NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from './errors';
 import { requestContext, type RequestContext } from './requestContext';
 import { showToast } from './showToast';
 import { signQuery } from './signQuery';
@@ -203,7 +203,8 @@ export class ApiClient {
     try {
       response = await (this.config.transport ?? fetchTransport)(httpRequest);
       if (response.status < 200 || response.status > 299) {
-        throw new TransportError(`服务器错误 (HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ''})`, response.status);
+        // the status text is the server's English; the number is enough
+        throw new TransportError(`服务器错误 (HTTP ${response.status})`, response.status);
       }
       if (isJsonContentType(response.contentType)) {
         try {
@@ -215,8 +216,8 @@ export class ApiClient {
         textBody = response.body;
       }
     } catch (error) {
-      const failure = error instanceof TransportError ? error : new TransportError(describeFailure(error), undefined, error);
-      log.debug(`<-- failure ${method} ${url}`, failure.message);
+      const failure = error instanceof TransportError ? error : new TransportError(NETWORK_FAILURE_MESSAGE, undefined, error);
+      log.debug(`<-- failure ${method} ${url}`, error instanceof TransportError ? failure.message : describeFailure(error));
       if (showError) this.toast(failure.message || UNKNOWN_ERROR);
       throw failure;
     }

@@ -1,16 +1,29 @@
 import { DecodeError } from '../models/json';
 
+/** What the learner reads when the request never got an answer (the browser's own text never shows). */
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试';
+
 /** The request did not get a usable HTTP response (network, status outside 200-299, unparsable JSON). */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
   constructor(
     message: string,
-    /** The HTTP status when a response arrived. */
+    /** The HTTP status when a response arrived; undefined when no answer arrived at all. */
     readonly status?: number,
     override readonly cause?: unknown,
   ) {
     super(message);
   }
+
+  /** No answer arrived: no network, a refused connection, an answer cut off. */
+  get isNetwork(): boolean {
+    return this.status === undefined;
+  }
+}
+
+/** True when the failure is the network's (not a refusal or a bad answer from the service). */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TransportError && error.isNetwork;
 }
 
 /** The service answered with a failure code; `res` is the envelope's payload (undefined when null). */
@@ -26,3 +39,11 @@ export class ServiceError extends Error {
 }
 
 export { DecodeError };
+
+/** A failure as the learner reads it: the network's text, the service's message, never a developer's. */
+export function failureText(error: unknown): string {
+  if (error instanceof ServiceError) return error.message;
+  if (error instanceof TransportError) return error.message;
+  if (error instanceof DecodeError) return '服务返回的数据有误';
+  return '未知错误';
+}

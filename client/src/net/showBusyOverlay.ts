@@ -56,5 +56,7 @@ export function showBusyOverlay(): () => void {
       },
       spinner(),
     ),
+    // a request is under way: the system back waits for it too
+    { modal: true },
   );
 }

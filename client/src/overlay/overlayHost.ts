@@ -12,10 +12,18 @@ export interface OverlayEntry {
   close: () => void;
   /** A modal overlay must be answered: the system back button leaves the page alone meanwhile. */
   modal: boolean;
+  /** Closes the overlay as its own cancel would; the system back calls it while it is the top layer. */
+  onBack?: () => void;
 }
 
 export interface OverlayOptions {
   modal?: boolean;
+  /**
+   * What the system back (and Escape) does while this overlay is the top layer: close it as its
+   * cancel would (sheets, crop screen, dialogs). Without it, a modal overlay takes the back and
+   * keeps it from the pages (the consent page, busy layers); a plain one lets it through (toasts).
+   */
+  onBack?: () => void;
 }
 
 type Listener = () => void;
@@ -38,7 +46,7 @@ export function openOverlay(render: (close: () => void) => ReactNode, options: O
     entries = entries.filter((e) => e.id !== id);
     emit();
   };
-  entries = [...entries, { id, render, close, modal: options.modal ?? false }];
+  entries = [...entries, { id, render, close, modal: options.modal ?? false, onBack: options.onBack }];
   emit();
   return close;
 }
@@ -49,6 +57,23 @@ export function overlayEntries(): readonly OverlayEntry[] {
 
 export function hasModalOverlay(): boolean {
   return entries.some((e) => e.modal);
+}
+
+/**
+ * The system back for the overlay layer: closes the top overlay that can be closed, or does
+ * nothing while a modal one must be answered. True when the back was taken here (the pages
+ * must not pop); false when no overlay stands in its way.
+ */
+export function closeTopLayer(): boolean {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i];
+    if (entry.onBack) {
+      entry.onBack();
+      return true;
+    }
+    if (entry.modal) return true;
+  }
+  return false;
 }
 
 export function subscribeOverlays(listener: Listener): () => void {

@@ -99,13 +99,18 @@ export class AuthController {
 
   /** Removes the stored session, reloads and restarts at the splash route. */
   async signOut(): Promise<void> {
+    await this.dropSession();
+    this.deps.navigate(`/?v=${this.deps.now()}`);
+  }
+
+  /** Removes the stored session and makes the signed-out session current, without navigating. */
+  async dropSession(): Promise<void> {
     const key = this.deps.authKey();
     await this.deps.store().remove(key);
     // The removed session must not ride on the requests made while the store is read again.
     this.value = emptySession();
     this.emit();
     this.invalidate();
-    this.deps.navigate(`/?v=${this.deps.now()}`);
   }
 
   private emit(): void {

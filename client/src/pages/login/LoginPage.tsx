@@ -101,7 +101,7 @@ export function LoginPage(_props: Record<string, string | undefined>) {
         <img src="/assets/images/autograph.png" alt="" aria-hidden="true" style={{ width: dw(240) }} />
         <span style={{ marginTop: 6, fontSize: 12, color: '#083B72' }}>中籍前雅思考官</span>
         <div style={{ height: dh(48) }} />
-        <PrimaryButton width="100%" height={44} text="本机号码一键登录" disabled={!numberAvailable} onTap={() => void openAuth()} />
+        <PrimaryButton width="100%" height={44} text="本机号码一键登录" disabled={!numberAvailable} onTap={() => openAuth()} />
         <div style={{ height: 16 }} />
         <PrimaryButton
           width="100%"

@@ -23,21 +23,21 @@ async function signInWith(request: () => Promise<Record<string, unknown>>): Prom
   }
 }
 
-function submitForm(tab: Tab, mobile: string, secret: string): void {
+/** Answers the sign-in request's promise (the button stays busy meanwhile), or nothing when refused here. */
+function submitForm(tab: Tab, mobile: string, secret: string): Promise<void> | undefined {
   if (!isValidMobile(mobile)) {
     showToast(invalidMobileMessage);
-    return;
+    return undefined;
   }
   if (tab === 'code') {
-    void signInWith(() => registerWithCode(mobile, secret));
-    return;
+    return signInWith(() => registerWithCode(mobile, secret));
   }
   if (secret === '') {
     showToast('请输入密码');
-    return;
+    return undefined;
   }
   // the endpoint sends only the password's MD5 digest
-  void signInWith(() => usernameLogin(mobile, secret));
+  return signInWith(() => usernameLogin(mobile, secret));
 }
 
 function TabLabel({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {

@@ -20,21 +20,21 @@ export interface OneTapContext {
    * Offers the learner a retry when the flow cannot go on (configuration or token exchange
    * failed); resolves when it is tapped. Without it the run just stops.
    */
-  waitForRetry?: () => Promise<void>;
+  waitForRetry?: (offer: { error: unknown }) => Promise<void>;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function restartAfterRetry(ctx: OneTapContext): void {
+function restartAfterRetry(ctx: OneTapContext, error: unknown): void {
   if (!ctx.isActive() || !ctx.waitForRetry) return;
-  void ctx.waitForRetry().then(() => startOneTapLogin(ctx));
+  void ctx.waitForRetry({ error }).then(() => startOneTapLogin(ctx));
 }
 
 /** Starts one run of the one-tap flow; returns at once. */
 export function startOneTapLogin(ctx: OneTapContext): void {
   void runOnce(ctx).catch((error: unknown) => {
     logger.error('one-tap run failed', error);
-    restartAfterRetry(ctx);
+    restartAfterRetry(ctx, error);
   });
 }
 
@@ -48,7 +48,7 @@ async function runOnce(ctx: OneTapContext): Promise<void> {
   } catch (error) {
     // the pipeline has shown its toast
     logger.error('one-tap configuration unavailable', error);
-    restartAfterRetry(ctx);
+    restartAfterRetry(ctx, error);
     return;
   }
   if (!ctx.isActive()) return;
@@ -92,7 +92,7 @@ function onAuthPageResult(ctx: OneTapContext, result: ShanYanResult): void {
     void exchangeAndSignIn(result.token ?? '').catch((error: unknown) => {
       // the pipeline has shown its toast; the page is already closed
       logger.error('one-tap sign-in failed', error);
-      restartAfterRetry(ctx);
+      restartAfterRetry(ctx, error);
     });
     void manager.finishAuthActivity();
   } else if (result.code === 1011) {

@@ -13,7 +13,7 @@ import { saveNickName } from './saveNickName';
 export function NickNamePage(_props: Record<string, string | undefined>) {
   const [text, setText] = useState(() => userInfoProvider.get().nickName);
 
-  const save = () => void saveNickName(text, { setUserInfo, updateUserInfo, showToast });
+  const save = () => saveNickName(text, { setUserInfo, updateUserInfo, showToast });
 
   return (
     <div data-page="NickNamePage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', ...editPageBackground }}>

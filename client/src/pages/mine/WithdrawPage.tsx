@@ -48,7 +48,7 @@ function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
 }
 
 function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawDeps): void {
-  openOverlay(
+  const closeDialog: () => void = openOverlay(
     (close) => (
       <div
         data-overlay="code-dialog"
@@ -70,7 +70,7 @@ function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawD
         </div>
       </div>
     ),
-    { modal: true },
+    { modal: true, onBack: () => closeDialog() },
   );
 }
 
@@ -88,6 +88,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
       showToast,
       openCodeDialog: () => openCodeDialog(codeRef, () => d),
       confirmDeletion: () => showConfirmDialog('确定注销', '您的账号将立即注销且不可恢复', '温馨提醒', { layout: 'horizontal', cancelText: '再想想' }),
+      dropSession: () => authControllerProvider.dropSession(),
       signOut: () => authControllerProvider.signOut(),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     };
@@ -121,7 +122,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
                   text="申请注销"
                   disabled={!confirmed}
                   disabledTextColor="rgba(255, 0, 0, 0.25)"
-                  onTap={() => void requestOffCode(deps)}
+                  onTap={() => requestOffCode(deps)}
                 />
                 <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, padding: '0 20px' }}>
                   <AgreementCheckBox checked={confirmed} onChange={setConfirmed} label="同意注销须知" />

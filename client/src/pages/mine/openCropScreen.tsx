@@ -47,14 +47,11 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
 /** Shows the crop screen for a picture; resolves the chosen square, or undefined when cancelled. */
 export function openCropScreen(picture: PreparedPicture): Promise<PixelArea | undefined> {
   return new Promise((resolve) => {
-    openOverlay((closeSelf) => (
-      <CropScreen
-        picture={picture}
-        onDone={(area) => {
-          closeSelf();
-          resolve(area);
-        }}
-      />
-    ), { modal: true });
+    let closeSelf: () => void = () => {};
+    const done = (area: PixelArea | undefined) => {
+      closeSelf();
+      resolve(area);
+    };
+    closeSelf = openOverlay(() => <CropScreen picture={picture} onDone={done} />, { modal: true, onBack: () => done(undefined) });
   });
 }

@@ -68,13 +68,11 @@ function SourceSheet({ onDone }: { onDone: (value: PictureSource | undefined) =>
 /** Asks where the new avatar comes from; undefined when the sheet is dismissed. */
 export function openSourceSheet(): Promise<PictureSource | undefined> {
   return new Promise((resolve) => {
-    openOverlay((close) => (
-      <SourceSheet
-        onDone={(value) => {
-          close();
-          resolve(value);
-        }}
-      />
-    ), { modal: true });
+    let close: () => void = () => {};
+    const done = (value: PictureSource | undefined) => {
+      close();
+      resolve(value);
+    };
+    close = openOverlay(() => <SourceSheet onDone={done} />, { modal: true, onBack: () => done(undefined) });
   });
 }

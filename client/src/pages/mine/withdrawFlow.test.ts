@@ -11,6 +11,7 @@ function fakes(over: Partial<WithdrawDeps> = {}) {
     showToast: vi.fn((text: string, onClose?: () => void) => void toasts.push({ text, onClose })),
     openCodeDialog: vi.fn(),
     confirmDeletion: vi.fn(async () => true),
+    dropSession: vi.fn(async () => {}),
     signOut: vi.fn(async () => {}),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     ...over,
@@ -61,6 +62,9 @@ describe('submitCode', () => {
     expect(deps.applyOff).toHaveBeenCalledWith('x1234567');
     expect(toasts.map((t) => t.text)).toEqual(['注销成功']);
     expect(deps.signOut).not.toHaveBeenCalled();
+    // the session is already gone while the toast shows
+    expect(deps.dropSession).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.dropSession).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(deps.showToast).mock.invocationCallOrder[0]);
     toasts[0].onClose?.();
     expect(deps.signOut).toHaveBeenCalledTimes(1);
   });
@@ -81,5 +85,6 @@ describe('submitCode', () => {
     await done;
     expect(toasts).toEqual([]);
     expect(deps.signOut).not.toHaveBeenCalled();
+    expect(deps.dropSession).not.toHaveBeenCalled();
   });
 });

@@ -16,6 +16,8 @@ export interface WithdrawDeps {
   openCodeDialog(): void;
   /** The horizontal "温馨提醒" dialog; true when "确定注销" was tapped. */
   confirmDeletion(): Promise<boolean>;
+  /** Removes the stored session at once (no navigation). */
+  dropSession(): Promise<void>;
   signOut(): Promise<void>;
   wait(ms: number): Promise<void>;
 }
@@ -56,6 +58,8 @@ export function submitCode(code: string, deps: WithdrawDeps): { accepted: boolea
       log.debug('applyOff failed', error);
       return;
     }
+    // The account is gone: its session must not outlive a close of the app during the toast.
+    await deps.dropSession().catch((error: unknown) => log.error('removing the session failed', error));
     const message = typeof result.remindMsg === 'string' ? result.remindMsg : '';
     const leave = () => void deps.signOut().catch((error: unknown) => log.error('sign-out failed', error));
     if (message === '') leave();

@@ -44,7 +44,7 @@ export function SettingPwdPage({ userId = '', code = '', mobile = '' }: SettingP
         <div style={{ height: 16 }} />
         <InputField hint="请再次输入新密码" value={again} onChange={setAgain} obscure autoComplete="new-password" />
         <div style={{ marginTop: 32 }}>
-          <PrimaryButton width="100%" height={44} text="登录" disabled={!filled} onTap={() => void submit()} />
+          <PrimaryButton width="100%" height={44} text="登录" disabled={!filled} onTap={() => submit()} />
         </div>
       </div>
     </div>

@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { failureText, isNetworkFailure } from '../../net/errors';
 import { openOverlay } from '../../overlay/overlayHost';
 import { exitApp } from '../../platform/appShell';
 import { createOneKeyLoginManager, type OneKeyLoginManager } from '../../platform/shanyan';
+import { authControllerProvider } from '../../state/authControllerProvider';
 import { ConsentPage } from './ConsentPage';
-import { runStartupFlow, type ConsentResult, type StartupContext } from './startupFlow';
+import styles from './SplashPage.module.css';
+import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
 
 export interface SplashPageProps {
   /** Any new value restarts the start-up flow. */
@@ -15,7 +18,7 @@ export interface SplashPageProps {
 // The splash picture, filling the screen, for the whole start-up flow. Over it: the consent
 // page on first run and a retry control when a step failed.
 export function SplashPage({ v }: SplashPageProps) {
-  const [retryVisible, setRetryVisible] = useState(false);
+  const [retryOffer, setRetryOffer] = useState<RetryOffer | undefined>(undefined);
   const retryWaiters = useRef<(() => void)[]>([]);
   const managerRef = useRef<OneKeyLoginManager | undefined>(undefined);
   const mounted = useRef(false);
@@ -62,7 +65,8 @@ export function SplashPage({ v }: SplashPageProps) {
           settle(value);
         };
         const closeWithoutResult = () => close(undefined);
-        removeOverlay = openOverlay(() => <ConsentPage unLogin={unLogin} actions={actions} />);
+        // modal without a back action: the system back does not close the consent page
+        removeOverlay = openOverlay(() => <ConsentPage unLogin={unLogin} actions={actions} />, { modal: true });
         closeOpenConsent.current = () => {
           // the splash screen is gone: drop the page without asking again
           done = true;
@@ -70,11 +74,11 @@ export function SplashPage({ v }: SplashPageProps) {
         };
         return { result, close };
       },
-      waitForRetry() {
+      waitForRetry(offer = {}) {
         return new Promise<void>((resolve) => {
           if (!isCurrent()) return;
           retryWaiters.current.push(resolve);
-          setRetryVisible(true);
+          setRetryOffer(offer);
         });
       },
       exit() {
@@ -89,8 +93,15 @@ export function SplashPage({ v }: SplashPageProps) {
   const retry = () => {
     const waiters = retryWaiters.current;
     retryWaiters.current = [];
-    setRetryVisible(false);
+    setRetryOffer(undefined);
     for (const resolve of waiters) resolve();
+  };
+
+  // The stored session is dropped and the flow starts again, now signed out: on to sign-in.
+  const signInAgain = () => {
+    retryWaiters.current = [];
+    setRetryOffer(undefined);
+    void authControllerProvider.signOut().catch((error: unknown) => logger.error('removing the session failed', error));
   };
 
   return (
@@ -100,25 +111,31 @@ export function SplashPage({ v }: SplashPageProps) {
         alt="Quorla雅思英语"
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
       />
-      {retryVisible && (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 96, display: 'flex', justifyContent: 'center' }}>
-          <button
-            type="button"
-            onClick={retry}
-            style={{
-              border: 'none',
-              borderRadius: 18,
-              padding: '8px 18px',
-              background: 'rgba(0, 0, 0, 0.55)',
-              color: '#FFFFFF',
-              fontSize: 14,
-              cursor: 'pointer',
-            }}
-          >
-            网络异常，点击重试
-          </button>
-        </div>
+      {retryOffer && <RetryPanel offer={retryOffer} onRetry={retry} onSignIn={signInAgain} />}
+    </div>
+  );
+}
+
+/** Over the splash after a failed step: a retry, said as the failure was (network or the service's refusal). */
+function RetryPanel({ offer, onRetry, onSignIn }: { offer: RetryOffer; onRetry: () => void; onSignIn: () => void }) {
+  const network = offer.error === undefined || isNetworkFailure(offer.error);
+  return (
+    <div className={styles.retryPanel} data-testid="splash-retry">
+      {!network && (
+        <p className={styles.message} role="alert">
+          {failureText(offer.error)}
+        </p>
       )}
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={onRetry}>
+          {network ? '网络异常，点击重试' : '重试'}
+        </button>
+        {offer.offerSignIn && (
+          <button type="button" className={styles.action} onClick={onSignIn}>
+            重新登录
+          </button>
+        )}
+      </div>
     </div>
   );
 }

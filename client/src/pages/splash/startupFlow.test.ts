@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { ServiceError } from '../../net/errors';
 import type { OneKeyLoginManager } from '../../platform/shanyan';
 import { constantsProvider } from '../../state/constantsProvider';
 import { preferencesProvider } from '../../state/preferencesProvider';
@@ -23,6 +24,7 @@ vi.mock('../../platform/device', () => ({
   deviceInfo: { getFacts: async () => ({ brand: 'Brand', model: 'M1', name: 'Phone', type: 'user', sdkInt: 33, release: '13' }) },
 }));
 
+import type { RetryOffer } from './startupFlow';
 const { deviceConstants, runStartupFlow, firstEntryKey } = await import('./startupFlow');
 type Ctx = Parameters<typeof runStartupFlow>[0];
 
@@ -31,9 +33,12 @@ const globalConfig = {
   checkVersionCode: 1,
 };
 
+const refusal = new ServiceError(401, undefined, '登录已失效');
+
 function makeCtx(overrides: Partial<Ctx> = {}) {
   const consent = { opened: 0, actions: undefined as undefined | Parameters<Ctx['openConsent']>[1], close: (_v: boolean | undefined) => {} };
   let retry: (() => void) | undefined;
+  const offers: (RetryOffer | undefined)[] = [];
   const ctx: Ctx = {
     isCurrent: () => true,
     manager: {} as OneKeyLoginManager,
@@ -45,11 +50,14 @@ function makeCtx(overrides: Partial<Ctx> = {}) {
       consent.close = (v) => settle(v);
       return { result, close: (v) => consent.close(v) };
     },
-    waitForRetry: () => new Promise<void>((r) => (retry = r)),
+    waitForRetry: (offer) => {
+      offers.push(offer);
+      return new Promise<void>((r) => (retry = r));
+    },
     exit: vi.fn(),
     ...overrides,
   };
-  return { ctx, consent, tapRetry: () => retry?.() };
+  return { ctx, consent, offers, tapRetry: () => retry?.() };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -137,17 +145,19 @@ describe('start-up flow', () => {
   });
 
   it.each([
-    ['global configuration', () => endpoints.fetchGlobalConfig.mockRejectedValueOnce(new Error('x'))],
-    ['welcome', () => endpoints.welcome.mockRejectedValueOnce(new Error('x'))],
-    ['profile', () => profile.loadUserInfo.mockRejectedValueOnce(new Error('x'))],
-  ])('a failed %s waits for the retry control, then goes on', async (_name, fail) => {
+    ['global configuration', () => endpoints.fetchGlobalConfig.mockRejectedValueOnce(refusal), false],
+    ['welcome', () => endpoints.welcome.mockRejectedValueOnce(refusal), false],
+    ['profile', () => profile.loadUserInfo.mockRejectedValueOnce(refusal), true],
+  ])('a failed %s waits for the retry control (a way to sign-in offered: %s), then goes on', async (_name, fail, offerSignIn) => {
     preferencesProvider.set(firstEntryKey, '1');
     session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
     fail();
-    const { ctx, tapRetry } = makeCtx();
+    const { ctx, offers, tapRetry } = makeCtx();
     void runStartupFlow(ctx);
     await vi.advanceTimersByTimeAsync(5000);
     expect(AppNavigator.currentLocation()).toBe('/');
+    // the failure travels to the splash, which says it as the service did
+    expect(offers).toEqual([{ error: refusal, ...(offerSignIn ? { offerSignIn: true } : {}) }]);
     tapRetry();
     await flush();
     expect(AppNavigator.currentLocation()).toBe('/home');

@@ -33,10 +33,17 @@ export interface StartupContext {
   manager: OneKeyLoginManager;
   /** Opens the consent page above the splash screen; `close` ends it with a result. */
   openConsent(unLogin: UnLoginModel, actions: ConsentActions): { result: Promise<ConsentResult>; close: (result: ConsentResult) => void };
-  /** Shows the splash screen's retry control; resolves when it is tapped. */
-  waitForRetry(): Promise<void>;
+  /** Shows the splash screen's retry control for the failure; resolves when it is tapped. */
+  waitForRetry(offer?: RetryOffer): Promise<void>;
   /** "不同意": the application closes. */
   exit(): void;
+}
+
+/** Why the splash offers a retry, and whether it also offers a way on to sign-in. */
+export interface RetryOffer {
+  error?: unknown;
+  /** The profile could not be loaded: the stored session may no longer be accepted. */
+  offerSignIn?: boolean;
 }
 
 export interface ConsentActions {
@@ -51,14 +58,14 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Runs a step that the pipeline reports on failure (toast). On failure the splash screen
  * offers a retry that runs the step again; a stale run waits for ever (and so ends).
  */
-async function withRetry<T>(ctx: StartupContext, step: () => Promise<T>): Promise<T> {
+async function withRetry<T>(ctx: StartupContext, step: () => Promise<T>, offer: Omit<RetryOffer, 'error'> = {}): Promise<T> {
   for (;;) {
     try {
       return await step();
     } catch (error) {
       logger.error('start-up step failed', error);
       if (!ctx.isCurrent()) return new Promise<T>(() => {});
-      await ctx.waitForRetry();
+      await ctx.waitForRetry({ ...offer, error });
     }
   }
 }
@@ -180,7 +187,9 @@ export async function registerDevice(ctx: StartupContext): Promise<void> {
   });
   if (!ctx.isCurrent()) return;
   if (session && session.quorToken !== '') {
-    await withRetry(ctx, () => loadUserInfo());
+    // Whatever the refusal's code, a session the service no longer accepts must not trap the
+    // learner on the splash: the retry comes with a way on to sign-in.
+    await withRetry(ctx, () => loadUserInfo(), { offerSignIn: true });
     if (ctx.isCurrent()) AppNavigator.go('/home');
   } else {
     startOneTapLogin({ manager: ctx.manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });

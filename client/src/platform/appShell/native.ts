@@ -6,6 +6,9 @@ export const nativeAppShell: AppShell = {
   async exitApp() {
     await App.exitApp();
   },
+  async minimizeApp() {
+    await App.minimizeApp();
+  },
   onBackButton(handler) {
     const handle = App.addListener('backButton', () => handler());
     return () => {

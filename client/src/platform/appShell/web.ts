@@ -25,6 +25,9 @@ export const webAppShell: AppShell = {
     }
     for (const listener of exitListeners) listener();
   },
+  async minimizeApp() {
+    // a browser tab leaves by the browser's own back
+  },
   onBackButton() {
     return () => {};
   },

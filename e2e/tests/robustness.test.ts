@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPage, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { launch, signedInPage } from '../helpers/session';
+
+// Failures a learner meets on a real phone: each one leaves a way on.
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const FLAG = 'CapacitorStorage.app_is_first_entry';
+const SESSION = 'quorla.dev-insecure.quorla_auth_info';
+
+/** Waits until no stack transition runs (taps meanwhile land on the transition shield). */
+async function settled(page: TestPage): Promise<void> {
+  await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+}
+
+function stackRoutes(page: TestPage): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.quorla-page[data-route]')).map((el) => el.getAttribute('data-route') ?? ''),
+  );
+}
+
+describe('a session the service no longer accepts', () => {
+  it('offers 重新登录 beside the retry, which drops the session and opens sign-in', async () => {
+    const page = await newPage(app, {
+      storage: { [FLAG]: '1', [SESSION]: JSON.stringify({ userId: '10000001', quorToken: 'revoked-on-another-phone' }) },
+    });
+    await launch(page, app, '/');
+    const panel = page.getByTestId('splash-retry');
+    await panel.waitFor();
+    // a refusal is said in the service's words, not as a network failure
+    await expect(panel.innerText()).resolves.toContain('登录已失效，请重新登录');
+    expect(await page.getByRole('button', { name: '网络异常，点击重试' }).count()).toBe(0);
+    await screenshot(page, 'robustness-revoked-session');
+    await page.getByRole('button', { name: '重新登录' }).click();
+    await page.locator('[data-route="OtherLoginPage"]').getByPlaceholder('请输入手机号').waitFor();
+    expect(await page.evaluate((k) => localStorage.getItem(k), SESSION)).toBeNull();
+    await page.ownContext.close();
+  });
+});
+
+describe('double taps', () => {
+  it('a double tap on a row opens one page, and a double tap on a back arrow pops one', async () => {
+    const { page } = await signedInPage(app);
+    await page.getByText('我的', { exact: true }).first().click();
+    await page.locator('[data-route="MinePage"]').getByText('关于我们').waitFor();
+    await page.locator('[data-route="MinePage"]').getByText('关于我们').dblclick();
+    await page.locator('[data-route="MineAboutPage"]').waitFor();
+    await settled(page);
+    expect(await stackRoutes(page)).toEqual(['MinePage', 'MineAboutPage']);
+    await page.locator('[data-route="MineAboutPage"]').locator('header button').first().click();
+    await settled(page);
+    expect(await stackRoutes(page)).toEqual(['MinePage']);
+
+    // two levels up, then a double tap on the top page's back arrow
+    await page.locator('[data-route="MinePage"]').getByRole('button', { name: '编辑资料' }).click();
+    await page.locator('[data-route="MineEditPage"]').getByText('昵称').waitFor();
+    await settled(page);
+    await page.locator('[data-route="MineEditPage"]').getByText('昵称').click();
+    await page.locator('[data-route="NickNamePage"]').waitFor();
+    await settled(page);
+    await page.locator('[data-route="NickNamePage"]').locator('header button').first().dblclick();
+    await settled(page);
+    expect(await stackRoutes(page)).toEqual(['MinePage', 'MineEditPage']);
+    await waitFor(() => new URL(page.url()).pathname === '/mineEdit');
+    await page.ownContext.close();
+  });
+});
