@@ -98,7 +98,7 @@ async function visitDetail(page: TestPage): Promise<void> {
   const detail = page.locator('[data-page="ExercisesDetailPage"]');
   await detail.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 60_000 });
   await detail.getByTestId('audio-player').waitFor();
-  await detail.getByRole('button', { name: 'Back' }).click();
+  await detail.getByRole('button', { name: '返回' }).click();
   await detail.waitFor({ state: 'detached' });
 }
 

@@ -84,7 +84,7 @@ export async function measureRequests(ctx: BenchContext): Promise<RequestFigures
     await settle(page);
 
     await stepTo(page, 'back');
-    await detail.getByRole('button', { name: 'Back' }).click();
+    await detail.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached' });
     await settle(page);
 

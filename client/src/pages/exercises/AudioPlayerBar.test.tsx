@@ -40,10 +40,29 @@ if (typeof window.PointerEvent === 'undefined') {
 
 let fake = fakePlayer();
 vi.mock('../../platform/audio', () => ({ createAudioPlayer: () => fake.player }));
+const session = vi.hoisted(() => ({
+  claim: vi.fn(),
+  setPlaying: vi.fn(),
+  setPosition: vi.fn(),
+  handlers: undefined as undefined | Record<string, (arg?: number) => void>,
+}));
+vi.mock('../../platform/mediaSession', () => ({
+  mediaSession: () => ({
+    available: true,
+    claim: (title: string, handlers: Record<string, (arg?: number) => void>) => {
+      session.handlers = handlers;
+      return session.claim(title);
+    },
+    setPlaying: session.setPlaying,
+    setPosition: session.setPosition,
+  }),
+}));
 const { AudioPlayerBar } = await import('./AudioPlayerBar');
 
 beforeEach(() => {
   fake = fakePlayer();
+  session.claim.mockReset();
+  session.handlers = undefined;
 });
 afterEach(cleanup);
 
@@ -58,7 +77,7 @@ function slider() {
 describe('AudioPlayerBar', () => {
   it('sets the source without playing; both times read 00:00 before the duration is known', () => {
     render(<AudioPlayerBar mp3Url="http://h/media/a.mp3" />);
-    expect(fake.player.setUrl).toHaveBeenCalledWith('http://h/media/a.mp3');
+    expect(fake.player.setUrl).toHaveBeenCalledWith('http://h/media/a.mp3', undefined);
     expect(fake.player.play).not.toHaveBeenCalled();
     expect(screen.getByTestId('player-elapsed').textContent).toBe('00:00');
     expect(screen.getByTestId('player-total').textContent).toBe('00:00');
@@ -114,5 +133,129 @@ describe('AudioPlayerBar', () => {
     const { unmount } = render(<AudioPlayerBar mp3Url="a.mp3" />);
     unmount();
     expect(fake.player.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('names its controls in Chinese, the speed button with the current speed', async () => {
+    render(<AudioPlayerBar mp3Url="a.mp3" />);
+    await fake.report({ duration: 296_000, position: 83_000, state: { playing: false, processingState: 'ready' } });
+    for (const name of ['播放', '倍速 1.0x', '后退5秒', '前进5秒', 'AB复读']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    const slider = screen.getByRole('slider', { name: '播放进度' });
+    expect(slider.getAttribute('aria-valuetext')).toBe('01:23 / 04:56');
+    fireEvent.click(screen.getByRole('button', { name: '倍速 1.0x' }));
+    expect(screen.getByRole('button', { name: '倍速 1.25x' })).toBeTruthy();
+    await fake.report({ state: { playing: true, processingState: 'ready' } });
+    expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+  });
+
+  it.each([
+    ['前进5秒', 83_000, 88_000],
+    ['后退5秒', 83_000, 78_000],
+    ['后退5秒', 3_000, 0],
+    ['前进5秒', 294_000, 296_000],
+  ])('%s at %i ms seeks to %i ms', async (name, position, target) => {
+    render(<AudioPlayerBar mp3Url="a.mp3" />);
+    await fake.report({ duration: 296_000, position, state: { playing: false, processingState: 'ready' } });
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(fake.player.seek).toHaveBeenLastCalledWith(target);
+  });
+
+  it.each([
+    ['ArrowRight', 88_000],
+    ['ArrowUp', 88_000],
+    ['ArrowLeft', 78_000],
+    ['ArrowDown', 78_000],
+    ['Home', 0],
+    ['End', 296_000],
+  ])('the slider key %s seeks to %i ms', async (key, target) => {
+    render(<AudioPlayerBar mp3Url="a.mp3" />);
+    await fake.report({ duration: 296_000, position: 83_000, state: { playing: false, processingState: 'ready' } });
+    fireEvent.keyDown(screen.getByRole('slider'), { key });
+    expect(fake.player.seek).toHaveBeenLastCalledWith(target);
+  });
+
+  it('skips and keys do nothing before the length is known', () => {
+    render(<AudioPlayerBar mp3Url="a.mp3" />);
+    expect((screen.getByRole('button', { name: '前进5秒' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(screen.getByRole('slider'), { key: 'ArrowRight' });
+    expect(fake.player.seek).not.toHaveBeenCalled();
+  });
+
+  it('A-B: names its state, marks A and B, and sends playback from B back to A', async () => {
+    render(<AudioPlayerBar mp3Url="a.mp3" />);
+    await fake.report({ duration: 60_000, position: 10_000, state: { playing: true, processingState: 'ready' } });
+    fireEvent.click(screen.getByRole('button', { name: 'AB复读' }));
+    expect(screen.getByTestId('player-mark-a').style.left).toBe(`${(10 / 60) * 100}%`);
+    await fake.report({ position: 14_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'AB复读：已设A点' }));
+    expect(screen.getByRole('button', { name: 'AB复读：循环中' })).toBeTruthy();
+    expect(screen.getByTestId('player-mark-b')).toBeTruthy();
+    // Setting B while playing starts the loop: back to A at once.
+    expect(fake.player.seek).toHaveBeenLastCalledWith(10_000);
+    fake.player.seek.mockClear();
+    await fake.report({ position: 13_900 });
+    expect(fake.player.seek).not.toHaveBeenCalled();
+    await fake.report({ position: 14_100 });
+    expect(fake.player.seek).toHaveBeenLastCalledWith(10_000);
+    // Paused past B: nothing jumps until playback runs.
+    fake.player.seek.mockClear();
+    await fake.report({ position: 20_000, state: { playing: false, processingState: 'ready' } });
+    expect(fake.player.seek).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'AB复读：循环中' }));
+    await fake.report({ position: 30_000, state: { playing: true, processingState: 'ready' } });
+    expect(fake.player.seek).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('player-mark-a')).toBeNull();
+  });
+
+  it('comes back at the remembered position (not playing) and speed', () => {
+    render(<AudioPlayerBar mp3Url="http://h/a.mp3" resume={{ positionMs: 83_000, speed: 1.25 }} />);
+    expect(fake.player.setUrl).toHaveBeenCalledWith('http://h/a.mp3', 83_000);
+    expect(fake.player.setSpeed).toHaveBeenCalledWith(1.25);
+    expect(fake.player.play).not.toHaveBeenCalled();
+    // The next tap continues the cycle from 1.25.
+    fireEvent.click(screen.getByRole('button', { name: '倍速 1.25x' }));
+    expect(fake.player.setSpeed).toHaveBeenLastCalledWith(1.5);
+  });
+
+  it('opening and closing without touching anything remembers nothing', () => {
+    const onResumeChange = vi.fn();
+    const { unmount } = render(<AudioPlayerBar mp3Url="a.mp3" resume={{ positionMs: 83_000, speed: 1 }} onResumeChange={onResumeChange} />);
+    unmount();
+    expect(onResumeChange).not.toHaveBeenCalled();
+  });
+
+  it('remembers the position on pause, on seeking, at the end as 0, and on closing', async () => {
+    const onResumeChange = vi.fn();
+    const { unmount } = render(<AudioPlayerBar mp3Url="a.mp3" onResumeChange={onResumeChange} />);
+    await fake.report({ duration: 60_000, position: 0, state: { playing: false, processingState: 'ready' } });
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    await fake.report({ position: 2_000, state: { playing: true, processingState: 'ready' } });
+    await fake.report({ position: 3_000, state: { playing: false, processingState: 'ready' } });
+    expect(onResumeChange).toHaveBeenLastCalledWith({ positionMs: 3_000 });
+    fireEvent.click(screen.getByRole('button', { name: '前进5秒' }));
+    expect(onResumeChange).toHaveBeenLastCalledWith({ positionMs: 8_000 });
+    fireEvent.click(screen.getByTestId('player-speed'));
+    expect(onResumeChange).toHaveBeenLastCalledWith({ speed: 1.25 });
+    await fake.report({ position: 60_000, state: { playing: true, processingState: 'completed' } });
+    expect(onResumeChange).toHaveBeenLastCalledWith({ positionMs: 0 });
+    await fake.report({ position: 41_000, state: { playing: false, processingState: 'ready' } });
+    unmount();
+    expect(onResumeChange).toHaveBeenLastCalledWith({ positionMs: 41_000 });
+  });
+
+  it('answers the system media controls, titled with the test name', async () => {
+    render(<AudioPlayerBar mp3Url="a.mp3" title="Set 1 Test 1 Part 1" />);
+    expect(session.claim).toHaveBeenCalledWith('Set 1 Test 1 Part 1');
+    await fake.report({ duration: 60_000, position: 20_000, state: { playing: false, processingState: 'ready' } });
+    act(() => session.handlers?.play());
+    expect(fake.player.play).toHaveBeenCalled();
+    act(() => session.handlers?.pause());
+    expect(fake.player.pause).toHaveBeenCalled();
+    act(() => session.handlers?.seekBackward(undefined));
+    expect(fake.player.seek).toHaveBeenLastCalledWith(15_000);
+    act(() => session.handlers?.seekForward(10));
+    expect(fake.player.seek).toHaveBeenLastCalledWith(30_000);
+    act(() => session.handlers?.seekTo(99_000));
+    expect(fake.player.seek).toHaveBeenLastCalledWith(60_000);
+    expect(session.setPosition).toHaveBeenLastCalledWith(60_000, 20_000, 1);
   });
 });

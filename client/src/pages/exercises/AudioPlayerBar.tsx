@@ -1,65 +1,186 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Spinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
-import { formatPlayerTime, INITIAL_SPEED_INDEX, nextSpeedIndex, PLAYER_SPEEDS, sliderValue, speedImage } from './playerFormat';
+import { mediaSession } from '../../platform/mediaSession';
+import { AB_OFF, abJump, abLabel, abTap, type AbRepeat } from './abRepeat';
+import styles from './AudioPlayerBar.module.css';
+import { AbIcon, SkipIcon } from './PlayerIcons';
+import { formatPlayerTime, nextSpeedIndex, PLAYER_SPEEDS, SKIP_MS, skipTarget, sliderValue, speedImage, speedIndexOf, speedText } from './playerFormat';
 
 const timeStyle = { fontSize: 12, color: '#CCCCCC', lineHeight: 16 / 12, fontFamily: '"PingFang SC", sans-serif', fontVariantNumeric: 'tabular-nums' } as const;
 const imageButton = { border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex', WebkitTapHighlightColor: 'transparent' } as const;
 
-/** The listening panel: progress with seeking, elapsed and total time, speed, play and pause. */
-export function AudioPlayerBar({ mp3Url }: { mp3Url: string }) {
+/** How often the position is remembered while the recording plays. */
+const SAVE_EVERY_MS = 5000;
+/** A position this close to the end counts as the end. */
+const END_MARGIN_MS = 250;
+
+export interface ResumeAudio {
+  positionMs: number;
+  speed: number;
+}
+
+export interface AudioPlayerBarProps {
+  mp3Url: string;
+  /** The recording's name for the system's media controls. */
+  title?: string;
+  /** Where the learner stopped last time; read when the panel is created. */
+  resume?: ResumeAudio;
+  /** Called when the position (after a pause, seek, the end: 0, or every few seconds) or the speed is worth remembering. */
+  onResumeChange?(change: Partial<ResumeAudio>): void;
+}
+
+/** The listening panel: progress with seeking, skips, A-B repeat, elapsed and total time, speed, play and pause. */
+export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: AudioPlayerBarProps) {
   // One player for the panel's life, released when the panel goes.
   const [player] = useState<AudioPlayer>(() => createAudioPlayer());
-  useEffect(() => () => player.release(), [player]);
-  useEffect(() => {
-    player.setUrl(new URL(mp3Url, window.location.href).toString());
-  }, [player, mp3Url]);
-
-  const snap = useSyncExternalStore(player.subscribe, player.snapshot);
-  const [speedIndex, setSpeedIndex] = useState(INITIAL_SPEED_INDEX);
+  const [initial] = useState(resume);
+  const [speedIndex, setSpeedIndex] = useState(() => speedIndexOf(initial?.speed));
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
+  const [ab, setAb] = useState<AbRepeat>(AB_OFF);
+  const snap = useSyncExternalStore(player.subscribe, player.snapshot);
+
+  // Nothing is remembered until the learner has done something: opening alone must not overwrite
+  // the stored point with the player's 0 before the recording's length is known.
+  const touched = useRef(false);
+  const latest = useRef({ position: 0, completed: false, duration: 0 });
+  const remember = useRef(onResumeChange);
+  useEffect(() => {
+    remember.current = onResumeChange;
+  });
+  const save = useCallback((change: Partial<ResumeAudio>) => {
+    touched.current = true;
+    const total = latest.current.duration;
+    // The end of the recording is remembered as its start.
+    const atEnd = change.positionMs !== undefined && total > 0 && change.positionMs >= total - END_MARGIN_MS;
+    remember.current?.(atEnd ? { ...change, positionMs: 0 } : change);
+  }, []);
+
+  const firstSource = useRef(true);
+  useEffect(() => {
+    const start = firstSource.current ? initial?.positionMs : undefined;
+    firstSource.current = false;
+    player.setUrl(new URL(mp3Url, window.location.href).toString(), start);
+  }, [player, mp3Url, initial]);
+
+  useEffect(() => {
+    const speed = PLAYER_SPEEDS[speedIndexOf(initial?.speed)];
+    if (speed !== 1) player.setSpeed(speed);
+  }, [player, initial]);
 
   const duration = snap.duration ?? 0;
   const position = snap.position ?? 0;
   const state = snap.state;
+  const completed = state?.processingState === 'completed';
+  latest.current = { position, completed, duration };
+
+  useEffect(
+    () => () => {
+      if (touched.current) {
+        const { position: at, completed: ended } = latest.current;
+        save({ positionMs: ended ? 0 : at });
+      }
+      player.release();
+    },
+    [player, save],
+  );
+
+  // Remember the position on pause, at the end (as 0) and every few seconds while playing.
+  const playing = !!state?.playing && !completed;
+  const lastSave = useRef({ at: 0, playing: false, completed: false });
+  useEffect(() => {
+    const last = lastSave.current;
+    if (!touched.current) return;
+    if (completed) {
+      if (!last.completed) save({ positionMs: 0 });
+      lastSave.current = { at: Date.now(), playing: false, completed: true };
+      return;
+    }
+    const now = Date.now();
+    if ((last.playing && !playing) || (playing && now - last.at >= SAVE_EVERY_MS)) {
+      save({ positionMs: position });
+      lastSave.current = { at: now, playing, completed: false };
+    } else if (playing !== last.playing || last.completed) {
+      lastSave.current = { ...last, playing, completed: false, at: playing && !last.playing ? now : last.at };
+    }
+  }, [position, playing, completed, save]);
+
+  // A-B: reaching B (or the end inside the loop) goes back to A.
+  useEffect(() => {
+    if (!state?.playing) return;
+    const target = abJump(ab, position);
+    if (target !== undefined) player.seek(target);
+  }, [ab, position, state?.playing, player]);
+
+  const seekTo = useCallback(
+    (ms: number) => {
+      const target = Math.round(ms);
+      player.seek(target);
+      save({ positionMs: target });
+    },
+    [player, save],
+  );
+  const skip = useCallback(
+    (delta: number) => {
+      const { position: at, duration: total } = latest.current;
+      if (total <= 0) return;
+      seekTo(skipTarget(at, delta, total));
+    },
+    [seekTo],
+  );
+
+  const onPlay = useCallback(() => {
+    touched.current = true;
+    if (latest.current.completed) {
+      // Still in playing mode: going back to the start plays again.
+      player.seek(0);
+      if (!player.snapshot().state?.playing) player.play();
+    } else player.play();
+  }, [player]);
+  const onPause = useCallback(() => player.pause(), [player]);
+
+  // The system's media controls (lock screen, headphones).
+  const actions = useRef({ onPlay, onPause, skip, seekTo });
+  actions.current = { onPlay, onPause, skip, seekTo };
+  useEffect(() => {
+    const session = mediaSession();
+    return session.claim(title || 'Quorla雅思英语', {
+      play: () => actions.current.onPlay(),
+      pause: () => actions.current.onPause(),
+      seekBackward: (s) => actions.current.skip(-(s ? s * 1000 : SKIP_MS)),
+      seekForward: (s) => actions.current.skip(s ? s * 1000 : SKIP_MS),
+      seekTo: (ms) => actions.current.seekTo(Math.min(ms, latest.current.duration || ms)),
+    });
+  }, [title]);
+  useEffect(() => mediaSession().setPlaying(playing), [playing]);
+  useEffect(() => mediaSession().setPosition(duration, position, snap.speed ?? 1), [duration, position, snap.speed]);
 
   const onSpeedTap = useCallback(() => {
     const next = nextSpeedIndex(speedIndex);
     setSpeedIndex(next);
     player.setSpeed(PLAYER_SPEEDS[next]);
-  }, [player, speedIndex]);
+    save({ speed: PLAYER_SPEEDS[next] });
+  }, [player, speedIndex, save]);
 
   let playArea;
   if (state && (state.processingState === 'loading' || state.processingState === 'buffering')) {
     playArea = <Spinner size={20} />;
-  } else if (state && state.playing && state.processingState !== 'completed') {
+  } else if (playing) {
     playArea = (
-      <button type="button" aria-label="Pause" data-testid="player-pause" style={imageButton} onClick={() => player.pause()}>
+      <button type="button" aria-label="暂停" data-testid="player-pause" style={imageButton} onClick={onPause}>
         <img src="/assets/images/pause.png" alt="" width={40} />
       </button>
     );
   } else {
     playArea = (
-      <button
-        type="button"
-        aria-label="Play"
-        data-testid="player-play"
-        style={imageButton}
-        onClick={() => {
-          if (state?.processingState === 'completed') {
-            // Still in playing mode: going back to the start plays again.
-            player.seek(0);
-            if (!state.playing) player.play();
-          } else player.play();
-        }}
-      >
+      <button type="button" aria-label="播放" data-testid="player-play" style={imageButton} onClick={onPlay}>
         <img src="/assets/images/play.png" alt="" width={40} />
       </button>
     );
   }
 
-
+  const known = duration > 0;
   return (
     <div
       data-testid="audio-player"
@@ -75,31 +196,53 @@ export function AudioPlayerBar({ mp3Url }: { mp3Url: string }) {
         gap: 10,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={styles.row}>
         <span data-testid="player-elapsed" style={timeStyle}>
           {formatPlayerTime(position)}
         </span>
         <ProgressSlider
           max={duration}
           value={sliderValue(dragValue, position, duration)}
+          ab={ab}
           onDrag={setDragValue}
           onRelease={(ms) => {
-            player.seek(Math.round(ms));
+            seekTo(ms);
             setDragValue(undefined);
           }}
+          onStep={(delta) => skip(delta)}
+          onJump={(ms) => seekTo(ms)}
         />
         <span data-testid="player-total" style={timeStyle}>
           {formatPlayerTime(duration)}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ width: 100, display: 'flex', justifyContent: 'flex-start' }}>
+      <div className={styles.row}>
+        <div className={styles.side}>
           <SpeedButton speed={snap.speed} onTap={onSpeedTap} />
         </div>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.middle}>
+          <button type="button" aria-label="后退5秒" data-testid="player-back5" className={styles.iconButton} disabled={!known} onClick={() => skip(-SKIP_MS)}>
+            <SkipIcon direction="back" />
+          </button>
           <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{playArea}</div>
+          <button type="button" aria-label="前进5秒" data-testid="player-forward5" className={styles.iconButton} disabled={!known} onClick={() => skip(SKIP_MS)}>
+            <SkipIcon direction="forward" />
+          </button>
         </div>
-        <div style={{ width: 100 }} />
+        <div className={`${styles.side} ${styles.end}`}>
+          <button
+            type="button"
+            aria-label={abLabel(ab)}
+            aria-pressed={ab.phase !== 'off'}
+            data-testid="player-ab"
+            data-phase={ab.phase}
+            className={`${styles.iconButton} ${ab.phase !== 'off' ? styles.abActive : ''}`}
+            disabled={!known && ab.phase === 'off'}
+            onClick={() => setAb((s) => abTap(s, latest.current.position, latest.current.duration))}
+          >
+            <AbIcon phase={ab.phase} />
+          </button>
+        </div>
       </div>
     </div>
   );
@@ -109,7 +252,7 @@ export function AudioPlayerBar({ mp3Url }: { mp3Url: string }) {
 const SpeedButton = memo(function SpeedButton({ speed, onTap }: { speed: number | undefined; onTap: () => void }) {
   logger.info(`speed==================:${speed ?? ''}`);
   return (
-    <button type="button" aria-label="Speed" data-testid="player-speed" style={imageButton} onClick={onTap}>
+    <button type="button" aria-label={`倍速 ${speedText(speed)}x`} data-testid="player-speed" style={imageButton} onClick={onTap}>
       <img src={speedImage(speed)} alt="" width={24} />
     </button>
   );
@@ -118,12 +261,17 @@ const SpeedButton = memo(function SpeedButton({ speed, onTap }: { speed: number 
 interface SliderProps {
   max: number;
   value: number;
+  ab: AbRepeat;
   onDrag(value: number): void;
   onRelease(value: number): void;
+  /** Arrow keys: move by this many ms. */
+  onStep(delta: number): void;
+  /** Home / End. */
+  onJump(ms: number): void;
 }
 
-/** A 4-high track without thumb; pointer drags follow the finger and seek on release. */
-function ProgressSlider({ max, value, onDrag, onRelease }: SliderProps) {
+/** A 4-high track without thumb; pointer drags follow the finger and seek on release; arrows step 5 s. */
+function ProgressSlider({ max, value, ab, onDrag, onRelease, onStep, onJump }: SliderProps) {
   const track = useRef<HTMLDivElement>(null);
   const dragging = useRef<number | undefined>(undefined);
   const valueAt = (clientX: number) => {
@@ -156,23 +304,46 @@ function ProgressSlider({ max, value, onDrag, onRelease }: SliderProps) {
     dragging.current = undefined;
     onRelease(released);
   };
-  const fraction = max > 0 ? value / max : 0;
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (!enabled) return;
+    const steps: Record<string, () => void> = {
+      ArrowLeft: () => onStep(-SKIP_MS),
+      ArrowDown: () => onStep(-SKIP_MS),
+      ArrowRight: () => onStep(SKIP_MS),
+      ArrowUp: () => onStep(SKIP_MS),
+      Home: () => onJump(0),
+      End: () => onJump(max),
+    };
+    const step = steps[e.key];
+    if (!step) return;
+    e.preventDefault();
+    step();
+  };
+  const pct = (ms: number) => `${(max > 0 ? Math.min(1, Math.max(0, ms / max)) : 0) * 100}%`;
   return (
     <div
       role="slider"
-      aria-label="Progress"
+      tabIndex={enabled ? 0 : -1}
+      aria-label="播放进度"
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={Math.round(value)}
+      aria-valuetext={`${formatPlayerTime(value)} / ${formatPlayerTime(max)}`}
+      aria-disabled={!enabled}
       data-testid="player-slider"
+      className={styles.slider}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onCancel}
-      style={{ flex: 1, minWidth: 0, height: 24, display: 'flex', alignItems: 'center', touchAction: 'none', cursor: enabled ? 'pointer' : 'default' }}
+      onKeyDown={onKeyDown}
+      style={{ cursor: enabled ? 'pointer' : 'default' }}
     >
-      <div ref={track} style={{ position: 'relative', width: '100%', height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.302)' }}>
-        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fraction * 100}%`, borderRadius: 2, background: '#59BBFA' }} />
+      <div ref={track} className={styles.track}>
+        {ab.phase === 'loop' && <div className={styles.loopRange} style={{ left: pct(ab.a), width: `calc(${pct(ab.b)} - ${pct(ab.a)})` }} />}
+        <div className={styles.played} style={{ width: pct(value) }} />
+        {ab.phase !== 'off' && <div className={styles.mark} data-testid="player-mark-a" data-mark="A" style={{ left: pct(ab.a) }} />}
+        {ab.phase === 'loop' && <div className={styles.mark} data-testid="player-mark-b" data-mark="B" style={{ left: pct(ab.b) }} />}
       </div>
     </div>
   );

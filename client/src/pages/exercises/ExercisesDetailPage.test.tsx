@@ -1,28 +1,53 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueDetailModel } from '../../models';
+import { ServiceError, TransportError } from '../../net/errors';
 import { createProviderContainer } from '../../state/providerContainer';
+import { preferencesProvider } from '../../state/preferencesProvider';
+import { resumeStore } from '../../state/resumeStore';
+import type { AudioPlayerBarProps } from './AudioPlayerBar';
+import type { PdfViewProps } from './PdfView';
 
 const deps = vi.hoisted(() => ({
   fetchQueDetail: vi.fn(),
   getFile: vi.fn(),
+  evict: vi.fn(async () => {}),
   openPdfDocument: vi.fn(),
+  player: undefined as AudioPlayerBarProps | undefined,
+  view: undefined as PdfViewProps | undefined,
 }));
-vi.mock('../../net/endpoints', () => ({ fetchQueDetail: deps.fetchQueDetail }));
-vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: deps.getFile } }));
+vi.mock('../../net/endpoints', () => ({ fetchQueDetail: deps.fetchQueDetail, getUserInfoSample: vi.fn() }));
+vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: deps.getFile, evict: deps.evict } }));
 vi.mock('../../platform/pdf', () => ({ openPdfDocument: deps.openPdfDocument, preloadPdfRenderer: () => {} }));
-vi.mock('./AudioPlayerBar', () => ({ AudioPlayerBar: ({ mp3Url }: { mp3Url: string }) => <div data-testid="audio-player">{mp3Url}</div> }));
-vi.mock('./PdfView', () => ({ PdfView: () => <div data-testid="pdf-view" /> }));
+vi.mock('./AudioPlayerBar', () => ({
+  AudioPlayerBar: (props: AudioPlayerBarProps) => {
+    deps.player = props;
+    return <div data-testid="audio-player">{props.mp3Url}</div>;
+  },
+}));
+vi.mock('./PdfView', () => ({
+  PdfView: (props: PdfViewProps) => {
+    deps.view = props;
+    return <div data-testid="pdf-view" />;
+  },
+}));
 const { ExercisesDetailPage } = await import('./ExercisesDetailPage');
 
-const detail = (mp3Url: string) => QueDetailModel.fromJson({ questionId: 'q1', pdfUrl: 'http://h/media/q1.pdf', mp3Url, downloadName: 'Q1' });
+const detail = (mp3Url: string, pdfUrl = 'http://h/media/q1.pdf') => QueDetailModel.fromJson({ questionId: 'q1', pdfUrl, mp3Url, downloadName: 'Q1' });
 const file = { bytes: async () => new Uint8Array([37, 80, 68, 70]) };
 const mount = () => render(<QueryClientProvider client={createProviderContainer()}><ExercisesDetailPage qId="q1" /></QueryClientProvider>);
 const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 0)); });
 
+beforeAll(async () => {
+  await preferencesProvider.load();
+});
 beforeEach(() => {
-  for (const fn of Object.values(deps)) fn.mockReset();
+  for (const fn of [deps.fetchQueDetail, deps.getFile, deps.openPdfDocument]) fn.mockReset();
+  deps.evict.mockClear();
+  deps.player = undefined;
+  deps.view = undefined;
+  resumeStore.remove('q1');
   deps.openPdfDocument.mockReturnValue({ promise: new Promise(() => {}), destroy: vi.fn(async () => {}) });
 });
 afterEach(cleanup);
@@ -33,8 +58,10 @@ describe('ExercisesDetailPage', () => {
     deps.getFile.mockResolvedValue(file);
     mount();
     await screen.findByTestId('pdf-view');
-    expect(screen.getByTestId('pdf-download')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '下载' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(screen.getByTestId('audio-player').textContent).toBe('http://h/media/a.mp3');
+    expect(deps.player?.title).toBe('Q1');
     expect(deps.fetchQueDetail).toHaveBeenCalledWith('q1');
   });
 
@@ -46,23 +73,71 @@ describe('ExercisesDetailPage', () => {
     expect(screen.queryByTestId('audio-player')).toBeNull();
   });
 
-  it('a failed detail keeps the spinner, without download action or player', async () => {
-    deps.fetchQueDetail.mockRejectedValue(new Error('down'));
+  it.each([
+    ['a network failure', new TransportError('fetch failed'), '网络异常，题目加载失败'],
+    ['a question that does not exist', new ServiceError(404, undefined, '该题目不存在或已下架'), '该题目不存在或已下架'],
+    ['an answer that does not decode', new Error('res is null'), '题目加载失败'],
+  ])('%s shows a message with 重试 instead of a spinner; 重试 loads again', async (_name, error, text) => {
+    deps.fetchQueDetail.mockRejectedValueOnce(error).mockResolvedValue(detail(''));
+    deps.getFile.mockResolvedValue(file);
     mount();
-    await settle();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toContain(text);
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('pdf-download')).toBeNull();
     expect(screen.queryByTestId('audio-player')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByTestId('pdf-view');
+    expect(deps.fetchQueDetail).toHaveBeenCalledTimes(2);
   });
 
-  it('an unreachable PDF keeps the spinner and the download hidden, while the player shows', async () => {
-    deps.fetchQueDetail.mockResolvedValue(detail('http://h/media/a.mp3'));
-    deps.getFile.mockRejectedValue(new Error('HTTP 404'));
+  it.each([[''], ['   '], ['javascript:alert(1)'], ['http://[bad']])('a detail with the unusable pdfUrl %j says so and offers 重试', async (pdfUrl) => {
+    deps.fetchQueDetail.mockResolvedValueOnce(detail('http://h/media/a.mp3', pdfUrl)).mockResolvedValue(detail('http://h/media/a.mp3'));
+    deps.getFile.mockResolvedValue(file);
     mount();
-    await screen.findByTestId('audio-player');
-    await settle();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((await screen.findByTestId('pdf-error')).textContent).toContain('暂时无法获取');
+    expect(deps.getFile).not.toHaveBeenCalled();
+    // The recording still plays.
+    expect(screen.getByTestId('audio-player')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByTestId('pdf-view');
+  });
+
+  it('an unreachable PDF says so with 重试, keeps the download hidden and the player shown; 重试 fetches again', async () => {
+    deps.fetchQueDetail.mockResolvedValue(detail('http://h/media/a.mp3'));
+    deps.getFile.mockRejectedValueOnce(new Error('HTTP 404')).mockResolvedValue(file);
+    mount();
+    expect((await screen.findByTestId('pdf-error')).textContent).toContain('PDF加载失败');
     expect(screen.queryByTestId('pdf-download')).toBeNull();
+    expect(screen.getByTestId('audio-player')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByTestId('pdf-view');
+    expect(deps.getFile).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('pdf-download')).toBeTruthy();
+  });
+
+  it('comes back to the remembered page, position and speed, and remembers changes with the title', async () => {
+    resumeStore.save('q1', { page: 3, positionMs: 83_000, speed: 1.25 });
+    deps.fetchQueDetail.mockResolvedValue(detail('http://h/media/a.mp3'));
+    deps.getFile.mockResolvedValue(file);
+    mount();
+    await screen.findByTestId('pdf-view');
+    expect(deps.view?.initialPage).toBe(3);
+    expect(deps.player?.resume).toEqual({ positionMs: 83_000, speed: 1.25 });
+    act(() => deps.view?.onPageChange?.(2));
+    act(() => deps.player?.onResumeChange?.({ positionMs: 90_000 }));
+    expect(resumeStore.get('q1')).toMatchObject({ page: 2, positionMs: 90_000, speed: 1.25, title: 'Q1' });
+  });
+
+  it('a document that cannot be opened: 重试 drops the stored copy and fetches it again', async () => {
+    deps.fetchQueDetail.mockResolvedValue(detail(''));
+    deps.getFile.mockResolvedValue(file);
+    mount();
+    await screen.findByTestId('pdf-view');
+    expect(deps.evict).not.toHaveBeenCalled();
+    act(() => deps.view?.onRetry?.());
+    await vi.waitFor(() => expect(deps.getFile).toHaveBeenCalledTimes(2));
+    expect(deps.evict).toHaveBeenCalledWith('http://h/media/q1.pdf');
+    expect(deps.evict.mock.invocationCallOrder[0]).toBeLessThan(deps.getFile.mock.invocationCallOrder[1]);
   });
 
   it('leaving while the PDF is fetched aborts it and opens nothing afterwards', async () => {

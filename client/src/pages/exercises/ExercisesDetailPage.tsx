@@ -1,68 +1,66 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { CenteredSpinner } from '../../controls/Spinner';
-import { logger } from '../../log/logger';
-import { fileCache, type CachedFile } from '../../platform/fileCache';
-import { openPdfDocument, preloadPdfRenderer, type PdfDocument } from '../../platform/pdf';
+import { useCallback, useEffect, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
-import { AudioPlayerBar } from './AudioPlayerBar';
+import { CenteredSpinner } from '../../controls/Spinner';
+import { ServiceError, TransportError } from '../../net/errors';
+import { preloadPdfRenderer } from '../../platform/pdf';
+import { resumeStore } from '../../state/resumeStore';
+import { AudioPlayerBar, type ResumeAudio } from './AudioPlayerBar';
 import { downloadMaterial } from './downloadMaterial';
 import { PdfView } from './PdfView';
 import { queDetailProvider } from './queDetailProvider';
+import { RetryMessage } from './RetryMessage';
+import { usePdfController } from './usePdfController';
 
-/** The controller of the open document: set once the fetched file is handed to the renderer. */
-interface PdfController {
-  file: CachedFile;
-  document: Promise<PdfDocument>;
+/** What the learner reads when the question's detail could not be loaded. */
+export function detailErrorText(error: unknown): string {
+  if (error instanceof ServiceError && error.message.trim() !== '') return error.message;
+  if (error instanceof TransportError) return '网络异常，题目加载失败';
+  return '题目加载失败';
 }
 
 /** One question: its PDF page by page, the listening panel, the download action. */
 export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
   const detail = useQuery(queDetailProvider(qId));
   const pdfUrl = detail.data?.pdfUrl;
-  const [controller, setController] = useState<PdfController | undefined>(undefined);
+  const { load, retry } = usePdfController(pdfUrl);
+  const controller = load.status === 'open' ? load.controller : undefined;
+  // Where the learner stopped last time, read once as the screen opens.
+  const [resume] = useState(() => resumeStore.get(qId));
+  const title = detail.data?.downloadName ?? '';
 
   useEffect(preloadPdfRenderer, []);
 
-  useEffect(() => {
-    if (pdfUrl === undefined) return;
-    const abort = new AbortController();
-    let task: ReturnType<typeof openPdfDocument> | undefined;
-    (async () => {
-      const file = await fileCache.getFile(pdfUrl, { signal: abort.signal });
-      if (abort.signal.aborted) return;
-      const bytes = await file.bytes();
-      if (abort.signal.aborted) return;
-      try {
-        task = openPdfDocument(bytes);
-        const next: PdfController = { file, document: task.promise };
-        // Failures are shown by the view; nothing may reach the console unhandled.
-        task.promise.catch(() => {});
-        setController(next);
-        logger.info('pdfController.value: ', `PdfController(${pdfUrl}, page 1)`);
-      } catch (error) {
-        logger.error(error);
-      }
-    })().catch((error: unknown) => {
-      if (abort.signal.aborted) return;
-      // The PDF could not be fetched: the spinner stays, the download stays hidden.
-      logger.error('PDF fetch failed', error);
-    });
-    return () => {
-      abort.abort();
-      void task?.destroy();
-      setController(undefined);
-    };
-  }, [pdfUrl]);
+  const onPageChange = useCallback((page: number) => resumeStore.save(qId, { page, title }), [qId, title]);
+  const onResumeChange = useCallback((change: Partial<ResumeAudio>) => resumeStore.save(qId, { ...change, title }), [qId, title]);
 
   const mp3Url = detail.data?.mp3Url ?? '';
+  const refetchDetail = () => void detail.refetch();
+
+  let body;
+  if (detail.isError && !detail.isFetching) {
+    body = <RetryMessage testId="detail-error" text={detailErrorText(detail.error)} onRetry={refetchDetail} />;
+  } else if (load.status === 'failed' && !detail.isFetching) {
+    body =
+      load.reason === 'badUrl' ? (
+        <RetryMessage testId="pdf-error" text="这道题的PDF资料暂时无法获取" onRetry={refetchDetail} />
+      ) : (
+        <RetryMessage testId="pdf-error" text="PDF加载失败，请检查网络后重试" onRetry={() => retry()} />
+      );
+  } else if (controller) {
+    body = <PdfView document={controller.document} initialPage={resume?.page ?? 1} onPageChange={onPageChange} onRetry={() => retry({ fresh: true })} />;
+  } else {
+    body = <CenteredSpinner size={24} />;
+  }
 
   return (
     <div data-page="ExercisesDetailPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F8' }}>
       <AppBar
         title="PDF预览"
+        backLabel="返回"
         titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: '#000000', lineHeight: 22 / 18 }}
-        trailing={controller && (
+        trailing={
+          controller && (
             <button
               type="button"
               aria-label="下载"
@@ -73,13 +71,19 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
             >
               <DownloadIcon />
             </button>
-          )}
+          )
+        }
       />
       <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {controller ? <PdfView document={controller.document} /> : <CenteredSpinner size={24} />}
+        {body}
         {detail.data && mp3Url !== '' && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
-            <AudioPlayerBar mp3Url={mp3Url} />
+            <AudioPlayerBar
+              mp3Url={mp3Url}
+              title={title}
+              resume={resume && { positionMs: resume.positionMs, speed: resume.speed }}
+              onResumeChange={onResumeChange}
+            />
           </div>
         )}
       </main>

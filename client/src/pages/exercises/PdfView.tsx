@@ -1,21 +1,48 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
-import type { PdfDocument, PdfRenderTask } from '../../platform/pdf';
+import type { PdfDocument, PdfPage } from '../../platform/pdf';
+import styles from './PdfView.module.css';
+import { RetryMessage } from './RetryMessage';
+import { backingScale, doubleTapZoom, isZoomed, panZoom, pinchZoom, UNZOOMED, zoomAround, type Point, type Size, type Zoom } from './zoomMath';
 
-type DocState = { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed'; message: string };
+type DocState = { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed' };
 
 const log = logger.tag('PdfView');
 
+/** The sharp redraw waits until the zoom has rested this long (fingers still moving: no redraw). */
+export const REDRAW_DELAY_MS = 180;
+/** Two taps closer than this in time and distance make a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_PX = 30;
+/** A press that moves more than this is not a tap. */
+const TAP_SLOP_PX = 10;
+
+export interface PdfViewProps {
+  document: Promise<PdfDocument>;
+  /** Page to show first (1-based, clamped to the document). */
+  initialPage?: number;
+  /** The page in view changed (1-based). */
+  onPageChange?(page: number): void;
+  /** The document could not be opened: the learner asked to try again. */
+  onRetry?(): void;
+}
+
 /**
  * Pages laid out vertically, one per screen with snapping between them. Only the visible page
- * and its neighbours are drawn; the others give their canvases back.
+ * and its neighbours are drawn; the others give their canvases back. The page in view can be
+ * zoomed (double tap, pinch, ctrl + wheel) and panned; snapping pauses while it is zoomed.
  */
-export function PdfView({ document: docPromise }: { document: Promise<PdfDocument> }) {
+export function PdfView({ document: docPromise, initialPage = 1, onPageChange, onRetry }: PdfViewProps) {
   const [doc, setDoc] = useState<DocState>({ state: 'loading' });
   const scroller = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number }>({ width: 0, height: 0 });
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [current, setCurrent] = useState(0);
+  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
+  // The zoom the page is drawn for: follows `zoom` once it has rested.
+  const [drawnZoom, setDrawnZoom] = useState(1);
+  const zoomRef = useRef(zoom);
+  zoomRef.current = zoom;
 
   useEffect(() => {
     let alive = true;
@@ -25,7 +52,7 @@ export function PdfView({ document: docPromise }: { document: Promise<PdfDocumen
       (e: unknown) => {
         if (!alive) return;
         log.error('open failed', e);
-        setDoc({ state: 'failed', message: e instanceof Error ? e.message : String(e) });
+        setDoc({ state: 'failed' });
       },
     );
     return () => {
@@ -43,28 +70,83 @@ export function PdfView({ document: docPromise }: { document: Promise<PdfDocumen
     return () => observer.disconnect();
   }, []);
 
+  const open = doc.state === 'open' ? doc.doc : undefined;
+  const numPages = open?.numPages ?? 0;
+
+  // Come back to the remembered page once the pages are laid out.
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (restored.current || !open || !el || size.height <= 0) return;
+    restored.current = true;
+    const index = Math.min(Math.max(1, Math.floor(initialPage)), open.numPages) - 1;
+    if (index > 0) {
+      el.scrollTop = index * size.height;
+      setCurrent(index);
+    }
+  }, [open, size.height, initialPage]);
+
+  const pageChanged = useRef(onPageChange);
+  useEffect(() => {
+    pageChanged.current = onPageChange;
+  });
+  const lastReported = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!open || !restored.current) return;
+    if (lastReported.current === undefined) {
+      lastReported.current = current;
+      return;
+    }
+    if (lastReported.current === current) return;
+    lastReported.current = current;
+    // A new page starts at 1x.
+    setZoom(UNZOOMED);
+    setDrawnZoom(1);
+    pageChanged.current?.(current + 1);
+  }, [current, open]);
+
+  useEffect(() => {
+    if (Math.abs(zoom.scale - drawnZoom) < 1e-3) return;
+    const timer = setTimeout(() => setDrawnZoom(zoom.scale), REDRAW_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [zoom.scale, drawnZoom]);
+
   const onScroll = () => {
     const el = scroller.current;
     if (!el || size.height <= 0) return;
-    setCurrent(Math.round(el.scrollTop / size.height));
+    if (isZoomed(zoomRef.current)) {
+      // Zoomed pages do not move on (keyboard, focus or script scrolling included).
+      const top = current * size.height;
+      if (el.scrollTop !== top) el.scrollTop = top;
+      return;
+    }
+    setCurrent(Math.min(Math.max(0, Math.round(el.scrollTop / size.height)), Math.max(0, numPages - 1)));
   };
 
-  const open = doc.state === 'open' ? doc.doc : undefined;
+  const applyZoom = useCallback(
+    (next: Zoom) => {
+      const el = scroller.current;
+      // Zooming starts from the page squarely in view (snapping may still be settling).
+      if (el && !isZoomed(zoomRef.current) && isZoomed(next)) el.scrollTop = current * size.height;
+      zoomRef.current = next;
+      setZoom(next);
+    },
+    [current, size.height],
+  );
+
+  const gestures = useZoomGestures(scroller, size, zoomRef, applyZoom);
+  const zoomed = isZoomed(zoom);
+
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className={styles.root}>
       <div
         ref={scroller}
         data-testid="pdf-view"
+        data-zoom={zoom.scale.toFixed(2)}
+        className={`${styles.scroller} ${zoomed ? styles.zoomed : ''}`}
         onScroll={onScroll}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          scrollSnapType: 'y mandatory',
-          overscrollBehavior: 'contain',
-          opacity: open ? 1 : 0,
-          transition: 'opacity 1s',
-        }}
+        {...gestures}
+        style={{ opacity: open ? 1 : 0 }}
       >
         {open &&
           size.height > 0 &&
@@ -73,102 +155,271 @@ export function PdfView({ document: docPromise }: { document: Promise<PdfDocumen
               key={i}
               doc={open}
               pageNumber={i + 1}
+              numPages={open.numPages}
               width={size.width}
               height={size.height}
               active={Math.abs(i - current) <= 1}
+              zoom={i === current ? zoom : UNZOOMED}
+              drawnZoom={i === current ? drawnZoom : 1}
             />
           ))}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          opacity: doc.state === 'loading' ? 1 : 0,
-          transition: 'opacity 1s',
-        }}
-      >
+      {open && numPages > 0 && (
+        <div className={styles.indicator} data-testid="pdf-indicator" role="status">
+          {`${current + 1} / ${numPages}`}
+        </div>
+      )}
+      <div className={styles.fade} style={{ opacity: doc.state === 'loading' ? 1 : 0 }}>
         <CenteredSpinner size={24} />
       </div>
-      {doc.state === 'failed' && <PdfError message={doc.message} />}
+      {doc.state === 'failed' && <RetryMessage testId="pdf-error" text="PDF文件无法打开" onRetry={() => onRetry?.()} />}
     </div>
   );
 }
 
-function PdfError({ message }: { message: string }) {
-  return (
-    <div
-      role="alert"
-      data-testid="pdf-error"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, color: '#999999', fontSize: 14, textAlign: 'center' }}
-    >
-      {`PDF could not be shown: ${message}`}
-    </div>
-  );
+/**
+ * Pointer and wheel handling of the scroller: double tap, pinch and (while zoomed) pan. At 1x a
+ * one-finger drag is left to the browser, which scrolls and snaps.
+ */
+function useZoomGestures(scroller: React.RefObject<HTMLDivElement | null>, size: Size, zoomRef: React.RefObject<Zoom>, apply: (z: Zoom) => void) {
+  const pointers = useRef(new Map<number, Point>());
+  const pinch = useRef<{ start: Zoom; mid: Point; distance: number } | undefined>(undefined);
+  const pan = useRef<Point | undefined>(undefined);
+  const press = useRef<{ at: Point; time: number; moved: boolean } | undefined>(undefined);
+  const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
+
+  const local = (e: { clientX: number; clientY: number }): Point => {
+    const rect = scroller.current?.getBoundingClientRect();
+    return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
+  };
+  const two = () => {
+    const [a, b] = [...pointers.current.values()];
+    return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, distance: Math.hypot(a.x - b.x, a.y - b.y) };
+  };
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // Ctrl + wheel (a trackpad pinch on a desktop) zooms around the pointer.
+    const onWheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      const rect = el.getBoundingClientRect();
+      const z = zoomRef.current;
+      apply(zoomAround(z, z.scale * Math.exp(-e.deltaY / 200), { x: e.clientX - rect.left, y: e.clientY - rect.top }, size));
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [scroller, zoomRef, apply, size]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const at = local(e);
+    pointers.current.set(e.pointerId, at);
+    if (pointers.current.size === 1) press.current = { at, time: e.timeStamp, moved: false };
+    if (pointers.current.size === 2) {
+      press.current = undefined;
+      pan.current = undefined;
+      const { mid, distance } = two();
+      pinch.current = { start: zoomRef.current, mid, distance };
+    } else if (isZoomed(zoomRef.current) && pointers.current.size === 1) {
+      pan.current = at;
+    }
+    if (pointers.current.size === 2 || isZoomed(zoomRef.current)) {
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone.
+      }
+    }
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    const at = local(e);
+    pointers.current.set(e.pointerId, at);
+    if (press.current && Math.hypot(at.x - press.current.at.x, at.y - press.current.at.y) > TAP_SLOP_PX) press.current.moved = true;
+    if (pinch.current && pointers.current.size >= 2) {
+      const { mid, distance } = two();
+      apply(pinchZoom(pinch.current.start, pinch.current.mid, pinch.current.distance, mid, distance, size));
+    } else if (pan.current) {
+      const dx = at.x - pan.current.x;
+      const dy = at.y - pan.current.y;
+      pan.current = at;
+      apply(panZoom(zoomRef.current, dx, dy, size));
+    }
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size < 2) pinch.current = undefined;
+    if (pointers.current.size === 0) pan.current = undefined;
+    const tap = press.current;
+    press.current = undefined;
+    if (e.type !== 'pointerup' || !tap || tap.moved || e.timeStamp - tap.time > DOUBLE_TAP_MS) return;
+    const previous = lastTap.current;
+    if (previous && e.timeStamp - previous.time <= DOUBLE_TAP_MS && Math.hypot(tap.at.x - previous.at.x, tap.at.y - previous.at.y) <= DOUBLE_TAP_PX) {
+      lastTap.current = undefined;
+      apply(doubleTapZoom(zoomRef.current, tap.at, size));
+    } else {
+      lastTap.current = { at: tap.at, time: e.timeStamp };
+    }
+  };
+
+  return { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
 }
 
 type PageState = 'loading' | 'drawn' | 'failed';
 
-function PdfPageSlot({ doc, pageNumber, width, height, active }: { doc: PdfDocument; pageNumber: number; width: number; height: number; active: boolean }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+interface SlotProps {
+  doc: PdfDocument;
+  pageNumber: number;
+  numPages: number;
+  width: number;
+  height: number;
+  active: boolean;
+  zoom: Zoom;
+  drawnZoom: number;
+}
+
+/** One drawing of the page at one scale; the newest drawn layer is shown. */
+interface Layer {
+  id: number;
+  scale: number;
+  drawn: boolean;
+}
+
+const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width, height, active, zoom, drawnZoom }: SlotProps) {
+  const [page, setPage] = useState<PdfPage | undefined>(undefined);
   const [state, setState] = useState<PageState>('loading');
-  const [box, setBox] = useState<{ w: number; h: number } | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const [layers, setLayers] = useState<Layer[]>([]);
+  const nextId = useRef(1);
+  const text = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!active) return;
     let alive = true;
-    let task: PdfRenderTask | undefined;
-    let release: (() => void) | undefined;
+    let loaded: PdfPage | undefined;
     setState('loading');
-    doc
-      .getPage(pageNumber)
-      .then((page) => {
-        if (!alive || !canvas.current) return;
-        release = () => page.cleanup();
-        const fit = Math.min(width / page.width, height / page.height);
-        setBox({ w: page.width * fit, h: page.height * fit });
-        task = page.render(canvas.current, fit * (window.devicePixelRatio || 1));
-        return task.promise.then(() => {
-          if (alive) setState('drawn');
-        });
-      })
-      .catch((e: unknown) => {
+    doc.getPage(pageNumber).then(
+      (p) => {
         if (!alive) return;
-        if (e instanceof Error && e.name === 'RenderingCancelledException') return;
+        loaded = p;
+        setPage(p);
+      },
+      (e: unknown) => {
+        if (!alive) return;
         log.error(`page ${pageNumber} failed`, e);
         setState('failed');
-      });
-    const el = canvas.current;
+      },
+    );
     return () => {
       alive = false;
-      task?.cancel();
-      release?.();
-      // Give the pixels back while the page is out of reach.
-      if (el) {
-        el.width = 0;
-        el.height = 0;
-      }
+      setPage(undefined);
+      setLayers([]);
+      loaded?.cleanup();
     };
-  }, [doc, pageNumber, width, height, active]);
+  }, [doc, pageNumber, active, attempt]);
 
+  const fit = page ? Math.min(width / page.width, height / page.height) : 0;
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const scale = page ? backingScale(page, fit, drawnZoom, dpr) : 0;
+
+  // A new scale adds a layer drawn behind the shown one; older layers go once it is drawn.
+  useEffect(() => {
+    if (!page || scale <= 0) return;
+    setLayers((ls) => {
+      const newest = ls[ls.length - 1];
+      if (newest && Math.abs(newest.scale - scale) < 1e-6) return ls;
+      // An undrawn layer in between is dropped: only the shown one and the new one stay.
+      const shown = ls.filter((l) => l.drawn).slice(-1);
+      return [...shown, { id: nextId.current++, scale, drawn: false }];
+    });
+  }, [page, scale]);
+
+  const onDrawn = useCallback((id: number) => {
+    setLayers((ls) => ls.filter((l) => l.id >= id).map((l) => (l.id === id ? { ...l, drawn: true } : l)));
+    setState('drawn');
+  }, []);
+  const onFailed = useCallback(() => setState('failed'), []);
+
+  // The page's text, laid over the drawing at its CSS size (it scales with the zoom transform).
+  useEffect(() => {
+    const el = text.current;
+    if (!page || !el || fit <= 0) return;
+    const task = page.renderText(el, fit);
+    task.promise.catch((e: unknown) => {
+      if (e instanceof Error && e.name === 'AbortException') return;
+      log.error(`text of page ${pageNumber} failed`, e);
+    });
+    return () => {
+      task.cancel();
+      el.replaceChildren();
+    };
+  }, [page, fit, pageNumber]);
+
+  const shown = [...layers].reverse().find((l) => l.drawn)?.id;
+  const box = page ? { w: page.width * fit, h: page.height * fit } : { w: 0, h: 0 };
   return (
     <section
       data-testid="pdf-page"
       data-page-number={pageNumber}
       data-state={active ? state : 'idle'}
-      style={{ height, width: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', position: 'relative', display: 'flex', alignItems: 'flex-start', justifyContent: 'center' }}
+      data-render-scale={shown !== undefined ? layers.find((l) => l.id === shown)?.scale.toFixed(4) : undefined}
+      role="group"
+      aria-label={`第${pageNumber}页，共${numPages}页`}
+      className={styles.slot}
+      style={{ height }}
     >
-      <canvas ref={canvas} style={{ width: box?.w ?? 0, height: box?.h ?? 0, background: '#FFFFFF', display: 'block' }} />
+      <div className={styles.content} style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}>
+        <div className={styles.paper} style={{ width: box.w, height: box.h }}>
+          {page &&
+            layers.map((l) => (
+              <PageCanvas key={l.id} id={l.id} page={page} scale={l.scale} hidden={l.id !== shown} onDrawn={onDrawn} onFailed={onFailed} />
+            ))}
+          <div ref={text} data-testid="pdf-text" />
+        </div>
+      </div>
       {active && state === 'loading' && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <CenteredSpinner size={24} />
         </div>
       )}
-      {state === 'failed' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999', fontSize: 14 }}>
-          {`Page ${pageNumber} could not be drawn`}
-        </div>
-      )}
+      {state === 'failed' && <RetryMessage text={`第${pageNumber}页无法显示`} onRetry={() => setAttempt((n) => n + 1)} />}
     </section>
   );
+});
+
+/** A canvas drawing the page at `scale` device px per PDF unit; gives its pixels back when removed. */
+function PageCanvas({ id, page, scale, hidden, onDrawn, onFailed }: { id: number; page: PdfPage; scale: number; hidden: boolean; onDrawn(id: number): void; onFailed(): void }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let alive = true;
+    const started = performance.now();
+    const task = page.render(el, scale);
+    task.promise.then(
+      () => {
+        if (!alive) return;
+        // How long this drawing took (read by the benchmarks).
+        el.dataset.drawMs = (performance.now() - started).toFixed(1);
+        onDrawn(id);
+      },
+      (e: unknown) => {
+        if (!alive || (e instanceof Error && e.name === 'RenderingCancelledException')) return;
+        log.error('page drawing failed', e);
+        onFailed();
+      },
+    );
+    return () => {
+      alive = false;
+      task.cancel();
+      el.width = 0;
+      el.height = 0;
+    };
+  }, [id, page, scale, onDrawn, onFailed]);
+  return <canvas ref={canvas} className={styles.canvas} style={{ visibility: hidden ? 'hidden' : 'visible' }} aria-hidden="true" />;
 }

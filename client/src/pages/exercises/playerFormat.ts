@@ -36,3 +36,17 @@ export function sliderValue(dragValue: number | undefined, position: number, dur
   const value = dragValue ?? position;
   return Math.max(0, Math.min(value, duration));
 }
+
+/** The index of a remembered speed; the starting index when it is not one of the list's. */
+export function speedIndexOf(speed: number | undefined): number {
+  const index = speed === undefined ? -1 : PLAYER_SPEEDS.indexOf(speed);
+  return index >= 0 ? index : INITIAL_SPEED_INDEX;
+}
+
+/** How far the skip buttons and the slider's arrow keys move, in ms. */
+export const SKIP_MS = 5000;
+
+/** A position moved by `delta` ms, kept within the recording. */
+export function skipTarget(position: number, delta: number, duration: number): number {
+  return Math.max(0, Math.min(duration, position + delta));
+}

@@ -18,7 +18,8 @@ export interface AudioSnapshot {
 }
 
 export interface AudioPlayer {
-  setUrl(url: string): void;
+  /** Sets the source; `startMs` is where playback will start (applied once the recording's length is known). */
+  setUrl(url: string, startMs?: number): void;
   play(): void;
   pause(): void;
   seek(ms: number): void;

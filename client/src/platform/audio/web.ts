@@ -13,6 +13,8 @@ export function createWebAudioPlayer(): AudioPlayer {
   let snap: AudioSnapshot = { state: undefined, position: undefined, duration: undefined, speed: 1 };
   const listeners = new Set<() => void>();
   let tick: ReturnType<typeof setInterval> | undefined;
+  // A start position waiting for the metadata (currentTime cannot be set before it).
+  let pendingStart: number | undefined;
 
   const emit = () => {
     for (const l of [...listeners]) l();
@@ -24,7 +26,7 @@ export function createWebAudioPlayer(): AudioPlayer {
     const state: PlayerState | undefined = reported ? { playing, processingState: processing } : undefined;
     const next: AudioSnapshot = {
       state,
-      position: Math.round(audio.currentTime * 1000),
+      position: pendingStart ?? Math.round(audio.currentTime * 1000),
       duration,
       speed: audio.playbackRate,
     };
@@ -54,7 +56,15 @@ export function createWebAudioPlayer(): AudioPlayer {
 
   const handlers: Record<string, () => void> = {
     loadstart: () => setProcessing('loading'),
-    loadedmetadata: update,
+    loadedmetadata: () => {
+      if (pendingStart !== undefined) {
+        const d = audio.duration;
+        const start = Number.isFinite(d) ? Math.min(pendingStart, d * 1000) : pendingStart;
+        pendingStart = undefined;
+        if (start > 0) audio.currentTime = start / 1000;
+      }
+      update();
+    },
     durationchange: update,
     canplay: () => setProcessing(audio.ended ? 'completed' : 'ready'),
     waiting: () => setProcessing('buffering'),
@@ -88,8 +98,9 @@ export function createWebAudioPlayer(): AudioPlayer {
   };
 
   return {
-    setUrl(url) {
+    setUrl(url, startMs) {
       if (released) return;
+      pendingStart = startMs !== undefined && Number.isFinite(startMs) && startMs > 0 ? startMs : undefined;
       audio.src = url;
       audio.load();
     },
@@ -108,6 +119,7 @@ export function createWebAudioPlayer(): AudioPlayer {
     },
     seek(ms) {
       if (released) return;
+      pendingStart = undefined;
       audio.currentTime = Math.max(0, ms) / 1000;
       if (processing === 'completed') processing = 'ready';
       if (playing && audio.paused) startPlayback();

@@ -44,4 +44,12 @@ export const nativeFileCache: FileCache = {
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
     return fileOf(url, path, result.path ?? uri, false);
   },
+  async evict(url) {
+    if (!url) return;
+    try {
+      await Filesystem.deleteFile({ path: pathFor(url), directory: Directory.Cache });
+    } catch {
+      // nothing cached
+    }
+  },
 };

@@ -93,4 +93,10 @@ export const webFileCache: FileCache = {
     );
     return fileOf(url, blob, false, 'cacheStorage');
   },
+  async evict(url) {
+    if (!url) return;
+    const absolute = new URL(url, window.location.href).toString();
+    memory.delete(absolute);
+    if (hasCacheStorage()) await (await caches.open(CACHE_NAME)).delete(absolute);
+  },
 };

@@ -1,4 +1,5 @@
 import type { PdfDocument, PdfLoadingTask, PdfPage } from './types';
+import './textLayer.css';
 
 // pdf.js is imported lazily so that it stays out of the start-up bundle; the first call
 // loads the library and points it at its worker.
@@ -51,6 +52,16 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
             canvas.height = Math.floor(viewport.height);
             const task = page.render({ canvas, viewport });
             return { promise: task.promise, cancel: () => task.cancel() };
+          },
+          renderText(container, cssScale) {
+            const viewport = page.getViewport({ scale: cssScale });
+            container.replaceChildren();
+            container.classList.add('textLayer');
+            container.style.setProperty('--total-scale-factor', String(cssScale));
+            container.style.setProperty('--scale-round-x', '1px');
+            container.style.setProperty('--scale-round-y', '1px');
+            const layer = new lib.TextLayer({ textContentSource: page.streamTextContent(), container, viewport });
+            return { promise: layer.render(), cancel: () => layer.cancel() };
           },
           cleanup: () => {
             page.cleanup();

@@ -10,6 +10,11 @@ export interface PdfPage {
   height: number;
   /** Renders at the given scale (CSS px per PDF unit x device pixel ratio) into the canvas. */
   render(canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  /**
+   * Lays the page's text into `container` as transparent, selectable text over a drawing shown
+   * at `cssScale` CSS px per PDF unit (screen readers read it, the learner can copy it).
+   */
+  renderText(container: HTMLElement, cssScale: number): PdfRenderTask;
   cleanup(): void;
 }
 

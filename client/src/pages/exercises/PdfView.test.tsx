@@ -1,0 +1,186 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PdfDocument, PdfPage } from '../../platform/pdf';
+import { PdfView } from './PdfView';
+import { MAX_CANVAS_PIXELS } from './zoomMath';
+
+const VIEW = { width: 375, height: 600 };
+
+beforeAll(() => {
+  // jsdom lays nothing out: the scroller gets a phone-sized box.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => VIEW.width });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEW.height });
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
+  if (typeof window.PointerEvent === 'undefined') {
+    class PointerEventShim extends MouseEvent {
+      pointerId: number;
+      pointerType: string;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+        this.pointerType = init.pointerType ?? 'touch';
+      }
+    }
+    window.PointerEvent = PointerEventShim as unknown as typeof PointerEvent;
+  }
+});
+afterEach(cleanup);
+
+/** A three-page document whose pages record how they were drawn. */
+function fakeDocument(numPages = 3) {
+  const renders: { page: number; scale: number }[] = [];
+  const texts: number[] = [];
+  const doc: PdfDocument = {
+    numPages,
+    destroy: async () => {},
+    getPage: async (n) => {
+      const page: PdfPage = {
+        width: 400,
+        height: 600,
+        render: (_canvas, scale) => {
+          renders.push({ page: n, scale });
+          return { promise: Promise.resolve(), cancel: () => {} };
+        },
+        renderText: (container) => {
+          texts.push(n);
+          const span = document.createElement('span');
+          span.textContent = `Listening Part ${n}`;
+          container.append(span);
+          return { promise: Promise.resolve(), cancel: () => {} };
+        },
+        cleanup: () => {},
+      };
+      return page;
+    },
+  };
+  return { doc, renders, texts };
+}
+
+const scroller = () => screen.getByTestId('pdf-view');
+const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', id: number, x: number, y: number) =>
+  fireEvent[type](scroller(), { pointerId: id, pointerType: 'touch', clientX: x, clientY: y, button: 0 });
+const tap = (x: number, y: number) => {
+  pointer('pointerDown', 1, x, y);
+  pointer('pointerUp', 1, x, y);
+};
+const drawnPage = (n: number) => vi.waitFor(() => expect(document.querySelector(`[data-page-number="${n}"]`)?.getAttribute('data-state')).toBe('drawn'));
+
+describe('PdfView', () => {
+  it('shows "1 / N", each page with its text, drawn at CSS size x pixel ratio', async () => {
+    const { doc, renders, texts } = fakeDocument();
+    render(<PdfView document={Promise.resolve(doc)} />);
+    await drawnPage(1);
+    expect(screen.getByTestId('pdf-indicator').textContent).toBe('1 / 3');
+    const fit = Math.min(VIEW.width / 400, VIEW.height / 600);
+    expect(renders.find((r) => r.page === 1)?.scale).toBeCloseTo(fit * 2);
+    // The page in view and its neighbour are drawn; the third is not.
+    expect(new Set(renders.map((r) => r.page))).toEqual(new Set([1, 2]));
+    await vi.waitFor(() => expect(texts).toContain(1));
+    expect(screen.getByText('Listening Part 1')).toBeTruthy();
+  });
+
+  it('a double tap zooms 2.5x and draws the page again sharper, within the area cap; a second tap pair fits it again', async () => {
+    const { doc, renders } = fakeDocument();
+    render(<PdfView document={Promise.resolve(doc)} />);
+    await drawnPage(1);
+    const first = renders.filter((r) => r.page === 1).length;
+    const base = renders.find((r) => r.page === 1)!.scale;
+    tap(100, 200);
+    tap(102, 201);
+    expect(scroller().getAttribute('data-zoom')).toBe('2.50');
+    await vi.waitFor(() => expect(renders.filter((r) => r.page === 1).length).toBe(first + 1));
+    const zoomed = renders.filter((r) => r.page === 1).at(-1)!.scale;
+    expect(zoomed).toBeGreaterThan(base * 2);
+    expect(400 * zoomed * 600 * zoomed).toBeLessThanOrEqual(MAX_CANVAS_PIXELS + 1);
+    // Only one canvas stays once the sharper one is drawn.
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-page-number="1"] canvas')).toHaveLength(1));
+    tap(100, 200);
+    tap(100, 200);
+    expect(scroller().getAttribute('data-zoom')).toBe('1.00');
+  });
+
+  it('two taps far apart or slow are not a double tap', async () => {
+    const { doc } = fakeDocument();
+    render(<PdfView document={Promise.resolve(doc)} />);
+    await drawnPage(1);
+    tap(50, 50);
+    tap(300, 500);
+    expect(scroller().getAttribute('data-zoom')).toBe('1.00');
+  });
+
+  it('a pinch zooms between 1x and 4x and draws once when the fingers rest', async () => {
+    const { doc, renders } = fakeDocument();
+    render(<PdfView document={Promise.resolve(doc)} />);
+    await drawnPage(1);
+    const before = renders.length;
+    pointer('pointerDown', 1, 150, 300);
+    pointer('pointerDown', 2, 250, 300);
+    for (let d = 110; d <= 1000; d += 30) {
+      pointer('pointerMove', 1, 200 - d / 2, 300);
+      pointer('pointerMove', 2, 200 + d / 2, 300);
+    }
+    expect(scroller().getAttribute('data-zoom')).toBe('4.00');
+    // Still moving: no redraw yet.
+    expect(renders.length).toBe(before);
+    pointer('pointerUp', 1, 0, 300);
+    pointer('pointerUp', 2, 400, 300);
+    await vi.waitFor(() => expect(renders.length).toBe(before + 1));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(renders.length).toBe(before + 1);
+    // Pinching in stops at 1x.
+    pointer('pointerDown', 1, 100, 300);
+    pointer('pointerDown', 2, 300, 300);
+    pointer('pointerMove', 1, 195, 300);
+    pointer('pointerMove', 2, 205, 300);
+    expect(scroller().getAttribute('data-zoom')).toBe('1.00');
+  });
+
+  it('while zoomed the view pans with one finger and does not move on to the next page', async () => {
+    const { doc } = fakeDocument();
+    render(<PdfView document={Promise.resolve(doc)} />);
+    await drawnPage(1);
+    tap(187, 300);
+    tap(187, 300);
+    const content = () => (document.querySelector('[data-page-number="1"] > div') as HTMLElement).style.transform;
+    const zoomedAt = content();
+    pointer('pointerDown', 1, 200, 300);
+    pointer('pointerMove', 1, 240, 330);
+    pointer('pointerUp', 1, 240, 330);
+    expect(content()).not.toBe(zoomedAt);
+    scroller().scrollTop = VIEW.height;
+    fireEvent.scroll(scroller());
+    expect(scroller().scrollTop).toBe(0);
+    expect(screen.getByTestId('pdf-indicator').textContent).toBe('1 / 3');
+  });
+
+  it('opens at the remembered page and reports the page in view', async () => {
+    const { doc } = fakeDocument();
+    const onPageChange = vi.fn();
+    render(<PdfView document={Promise.resolve(doc)} initialPage={3} onPageChange={onPageChange} />);
+    await drawnPage(3);
+    expect(scroller().scrollTop).toBe(2 * VIEW.height);
+    expect(screen.getByTestId('pdf-indicator').textContent).toBe('3 / 3');
+    onPageChange.mockClear();
+    scroller().scrollTop = VIEW.height;
+    fireEvent.scroll(scroller());
+    await vi.waitFor(() => expect(onPageChange).toHaveBeenCalledWith(2));
+    expect(screen.getByTestId('pdf-indicator').textContent).toBe('2 / 3');
+  });
+
+  it('a document that cannot be opened says so with 重试', async () => {
+    const onRetry = vi.fn();
+    const failed = Promise.reject(new Error('Invalid PDF structure'));
+    failed.catch(() => {});
+    render(<PdfView document={failed} onRetry={onRetry} />);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('PDF文件无法打开');
+    expect(alert.textContent).not.toContain('Invalid PDF');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { AB_OFF, abJump, abLabel, abTap, MIN_LOOP_MS, type AbRepeat } from './abRepeat';
+
+const DURATION = 60_000;
+
+/** The states after tapping at each position in turn, from off. */
+function taps(...positions: number[]): AbRepeat[] {
+  const out: AbRepeat[] = [];
+  let s: AbRepeat = AB_OFF;
+  for (const p of positions) out.push((s = abTap(s, p, DURATION)));
+  return out;
+}
+
+describe('A-B repeat', () => {
+  it('goes off -> A set -> looping -> off, its name saying the state', () => {
+    const states = taps(10_000, 20_000, 30_000, 5_000);
+    expect(states).toEqual([
+      { phase: 'a', a: 10_000 },
+      { phase: 'loop', a: 10_000, b: 20_000 },
+      AB_OFF,
+      { phase: 'a', a: 5_000 },
+    ]);
+    expect([AB_OFF, ...states.slice(0, 2)].map(abLabel)).toEqual(['AB复读', 'AB复读：已设A点', 'AB复读：循环中']);
+  });
+
+  it.each([
+    ['B before A is put in order', [20_000, 8_000], { a: 8_000, b: 20_000 }],
+    ['B right after A makes the shortest loop', [10_000, 10_200], { a: 10_000, b: 10_000 + MIN_LOOP_MS }],
+    ['B at A near the end moves A back instead', [DURATION - 100, DURATION], { a: DURATION - MIN_LOOP_MS, b: DURATION }],
+    ['positions beyond the recording are kept inside it', [-3_000, DURATION + 9_000], { a: 0, b: DURATION }],
+  ])('%s', (_name, [a, b], expected) => {
+    expect(taps(a, b)[1]).toEqual({ phase: 'loop', ...expected });
+  });
+
+  it.each([
+    [AB_OFF, 59_000, undefined],
+    [{ phase: 'a', a: 1_000 } as AbRepeat, 59_000, undefined],
+    [{ phase: 'loop', a: 1_000, b: 5_000 } as AbRepeat, 4_999, undefined],
+    [{ phase: 'loop', a: 1_000, b: 5_000 } as AbRepeat, 5_000, 1_000],
+    [{ phase: 'loop', a: 1_000, b: 5_000 } as AbRepeat, 40_000, 1_000],
+    [{ phase: 'loop', a: 1_000, b: 5_000 } as AbRepeat, 200, undefined],
+  ])('jump from %o at %i ms: %s', (state, position, expected) => {
+    expect(abJump(state, position)).toBe(expected);
+  });
+});

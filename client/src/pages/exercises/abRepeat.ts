@@ -1,0 +1,51 @@
+// A-B repeat of the listening player: off -> A set -> looping -> off.
+
+export type AbRepeat = { phase: 'off' } | { phase: 'a'; a: number } | { phase: 'loop'; a: number; b: number };
+
+export const AB_OFF: AbRepeat = { phase: 'off' };
+
+/** The shortest loop; a B tapped closer to A than this is moved out to it. */
+export const MIN_LOOP_MS = 1000;
+
+/**
+ * A tap on the button at `position` (ms) in a recording of `duration` ms: the first sets A, the
+ * second sets B (A and B are put in order; a loop is at least MIN_LOOP_MS long within the
+ * recording), the third clears both.
+ */
+export function abTap(state: AbRepeat, position: number, duration: number): AbRepeat {
+  const end = Math.max(0, duration);
+  const at = Math.min(Math.max(0, position), end);
+  switch (state.phase) {
+    case 'off':
+      return { phase: 'a', a: at };
+    case 'a': {
+      let a = Math.min(state.a, at);
+      let b = Math.max(state.a, at);
+      if (b - a < MIN_LOOP_MS) {
+        b = Math.min(end, a + MIN_LOOP_MS);
+        a = Math.max(0, b - MIN_LOOP_MS);
+      }
+      return { phase: 'loop', a, b };
+    }
+    case 'loop':
+      return AB_OFF;
+  }
+}
+
+/** Where playback must jump to now, or undefined: from B (or past it) back to A while looping. */
+export function abJump(state: AbRepeat, position: number): number | undefined {
+  if (state.phase !== 'loop') return undefined;
+  return position >= state.b ? state.a : undefined;
+}
+
+/** The button's accessible name, saying the state. */
+export function abLabel(state: AbRepeat): string {
+  switch (state.phase) {
+    case 'off':
+      return 'AB复读';
+    case 'a':
+      return 'AB复读：已设A点';
+    case 'loop':
+      return 'AB复读：循环中';
+  }
+}

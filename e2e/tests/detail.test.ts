@@ -1,0 +1,301 @@
+// The exercise detail's reading and listening tools: zoom, page indicator and text, skips,
+// A-B repeat, resuming where the learner stopped, and the failure messages with "重试".
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { launch, signedInPage, waitForHome } from '../helpers/session';
+
+function seconds(text: string): number {
+  const [m, s] = text.split(':').map(Number);
+  return m * 60 + s;
+}
+
+const page1 = '[data-testid="pdf-page"][data-page-number="1"]';
+
+/** Home -> exercise lists -> the first page row's detail, drawn; returns its question id. */
+async function openFirstDetail(page: TestPage): Promise<string> {
+  await page.getByTestId('recommend-tile').first().click();
+  const row = page.getByTestId('page-row').first();
+  await row.waitFor();
+  const questionId = (await row.getAttribute('data-question-id')) ?? '';
+  await row.click();
+  await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+  return questionId;
+}
+
+/** Waits until the recording's length is known (the total time is no longer 00:00). */
+async function recordingReady(page: TestPage): Promise<number> {
+  const total = page.getByTestId('player-total');
+  return waitFor(async () => seconds(await total.innerText()) || undefined, { timeout: 20_000 });
+}
+
+const elapsed = async (page: TestPage) => seconds(await page.getByTestId('player-elapsed').innerText());
+const canvasWidth = (page: TestPage) => page.locator(`${page1} canvas`).evaluate((c: HTMLCanvasElement) => c.width);
+
+async function back(page: TestPage): Promise<void> {
+  const count = await page.locator('[data-page="ExercisesDetailPage"]').count();
+  await page.locator('[data-page="ExercisesDetailPage"]').last().getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => page.locator('[data-page="ExercisesDetailPage"]').count()).toBe(count - 1);
+}
+
+describe('exercise detail tools', () => {
+  let app: App;
+  let page: TestPage;
+  let questionId = '';
+
+  beforeAll(async () => {
+    app = await startApp();
+    ({ page } = await signedInPage(app));
+    questionId = await openFirstDetail(page);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('names the controls in Chinese', async () => {
+    await recordingReady(page);
+    for (const name of ['返回', '下载', '播放', '倍速 1.0x', '后退5秒', '前进5秒', 'AB复读']) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    const slider = page.getByRole('slider', { name: '播放进度' });
+    expect(await slider.getAttribute('aria-valuetext')).toMatch(/^00:00 \/ \d\d:\d\d$/);
+  });
+
+  it('shows "1 / N" and the next page after a swipe', async () => {
+    const indicator = page.getByTestId('pdf-indicator');
+    await expect.poll(() => indicator.innerText()).toMatch(/^1 \/ \d+$/);
+    const total = Number((await indicator.innerText()).split('/')[1]);
+    expect(total).toBeGreaterThan(1);
+    const view = page.getByTestId('pdf-view');
+    const box = (await view.boundingBox())!;
+    // A swipe up: the touch scroll snaps to page 2.
+    await view.evaluate((el) => el.scrollTo({ top: el.clientHeight, behavior: 'smooth' }));
+    await expect.poll(() => indicator.innerText()).toBe(`2 / ${total}`);
+    await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor();
+    expect(box.height).toBeGreaterThan(0);
+    await view.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => indicator.innerText()).toBe(`1 / ${total}`);
+  });
+
+  it('lays the page text out as text that can be found and selected', async () => {
+    const text = page.locator(`${page1} [data-testid="pdf-text"]`);
+    await expect.poll(() => text.locator('span').count()).toBeGreaterThan(3);
+    await page.locator(page1).getByText('Test 1', { exact: false }).first().waitFor({ state: 'attached' });
+    const selected = await text.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const sel = window.getSelection()!;
+      sel.removeAllRanges();
+      sel.addRange(range);
+      const out = sel.toString();
+      sel.removeAllRanges();
+      return out;
+    });
+    expect(selected).toContain('Test 1');
+  });
+
+  it('a double tap zooms the page and draws it again sharp; a second one fits it again', async () => {
+    const before = await canvasWidth(page);
+    const box = (await page.locator(page1).boundingBox())!;
+    const at = { x: box.x + box.width * 0.3, y: box.y + box.height * 0.3 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    const view = page.getByTestId('pdf-view');
+    await expect.poll(() => view.getAttribute('data-zoom')).toBe('2.50');
+    await expect.poll(() => canvasWidth(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before * 2);
+    // While zoomed the pages do not snap: the view does not scroll to the next page.
+    await view.evaluate((el) => el.scrollBy({ top: el.clientHeight }));
+    expect(await page.getByTestId('pdf-indicator').innerText()).toMatch(/^1 \//);
+    await screenshot(page, 'detail-zoomed');
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => view.getAttribute('data-zoom')).toBe('1.00');
+    await expect.poll(() => canvasWidth(page), { timeout: 10_000 }).toBe(before);
+  });
+
+  it('"前进5秒" and "后退5秒" move the time shown by 5 s, never before the start', async () => {
+    await recordingReady(page);
+    const forward = page.getByRole('button', { name: '前进5秒' });
+    const backward = page.getByRole('button', { name: '后退5秒' });
+    const start = await elapsed(page);
+    await forward.click();
+    await expect.poll(() => elapsed(page)).toBe(start + 5);
+    await forward.click();
+    await expect.poll(() => elapsed(page)).toBe(start + 10);
+    await backward.click();
+    await expect.poll(() => elapsed(page)).toBe(start + 5);
+    await backward.click();
+    await backward.click();
+    await expect.poll(() => elapsed(page)).toBe(0);
+  });
+
+  it('with A-B set, playback stays between A and B for several loops', async () => {
+    const ab = page.getByTestId('player-ab');
+    const slider = page.getByRole('slider', { name: '播放进度' });
+    await page.getByRole('button', { name: '前进5秒' }).click();
+    await expect.poll(() => elapsed(page)).toBe(5);
+    await ab.click();
+    await page.getByRole('button', { name: 'AB复读：已设A点' }).waitFor();
+    const a = Number(await slider.getAttribute('aria-valuenow'));
+    await page.getByRole('button', { name: '前进5秒' }).click();
+    await expect.poll(() => elapsed(page)).toBe(10);
+    // B three seconds after A (the first skip landed at 10 s; go back two).
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => elapsed(page)).toBe(5);
+    await page.getByRole('button', { name: '前进5秒' }).click();
+    await expect.poll(() => elapsed(page)).toBe(10);
+    await ab.click();
+    await page.getByRole('button', { name: 'AB复读：循环中' }).waitFor();
+    const b = Number(await slider.getAttribute('aria-valuenow'));
+    expect(b - a).toBeGreaterThanOrEqual(4_000);
+    await page.getByTestId('player-mark-a').waitFor();
+    await page.getByTestId('player-mark-b').waitFor();
+    await page.getByRole('button', { name: '播放', exact: true }).click();
+    // Watch the position until it has gone back from B to A three times.
+    const watched = await slider.evaluate(
+      (el, { a, b }) =>
+        new Promise<{ min: number; max: number; jumps: number }>((resolve) => {
+          let last = Number(el.getAttribute('aria-valuenow'));
+          let min = last;
+          let max = last;
+          let jumps = 0;
+          const seen = new MutationObserver(() => {
+            const now = Number(el.getAttribute('aria-valuenow'));
+            if (now < last - 1000) jumps += 1;
+            last = now;
+            min = Math.min(min, now);
+            max = Math.max(max, now);
+            if (jumps >= 3) finish();
+          });
+          const finish = () => {
+            seen.disconnect();
+            clearTimeout(timer);
+            resolve({ min, max, jumps });
+          };
+          const timer = setTimeout(finish, 40_000 + 3 * (b - a));
+          seen.observe(el, { attributes: true, attributeFilter: ['aria-valuenow'] });
+        }),
+      { a, b },
+    );
+    expect(watched.jumps).toBeGreaterThanOrEqual(3);
+    expect(watched.min).toBeGreaterThanOrEqual(a - 300);
+    // Positions are reported a few times a second: B may be passed by one report.
+    expect(watched.max).toBeLessThanOrEqual(b + 700);
+    await screenshot(page, 'detail-ab-loop');
+    await page.getByRole('button', { name: '暂停' }).click();
+    await ab.click();
+    await page.getByRole('button', { name: 'AB复读', exact: true }).waitFor();
+    await expect.poll(() => page.getByTestId('player-mark-a').count()).toBe(0);
+  });
+
+  it('after leaving and reopening, and after a restart, the page, position and speed come back', async () => {
+    // Page 2, 00:15, speed 1.25.
+    const view = page.getByTestId('pdf-view');
+    await view.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+    await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
+    const slider = page.getByRole('slider', { name: '播放进度' });
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(() => elapsed(page)).toBe(0);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => elapsed(page)).toBe(15);
+    await page.getByRole('button', { name: '倍速 1.0x' }).click();
+    await page.getByRole('button', { name: '倍速 1.25x' }).waitFor();
+
+    const expectRestored = async () => {
+      await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
+      await recordingReady(page);
+      await expect.poll(() => elapsed(page)).toBe(15);
+      await page.getByRole('button', { name: '倍速 1.25x' }).waitFor();
+      // Set, not playing.
+      await page.getByRole('button', { name: '播放', exact: true }).waitFor();
+      expect(await page.getByTestId('player-speed').locator('img').getAttribute('src')).toBe('/assets/images/speed-1.25.png');
+    };
+
+    await back(page);
+    await page.locator(`[data-testid="page-row"][data-question-id="${questionId}"]`).click();
+    await expectRestored();
+
+    // A restart: the app loads again from the start.
+    await launch(page, app, '/');
+    await waitForHome(page);
+    await page.getByTestId('recommend-tile').first().click();
+    await page.locator(`[data-testid="page-row"][data-question-id="${questionId}"]`).click();
+    await expectRestored();
+  });
+
+  it('a recording played to its end comes back at 00:00', async () => {
+    const total = await recordingReady(page);
+    const slider = page.getByRole('slider', { name: '播放进度' });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => elapsed(page)).toBe(total - 5);
+    await page.getByRole('button', { name: '播放', exact: true }).click();
+    await page.getByRole('button', { name: '暂停' }).waitFor();
+    // Played to its end: the play button is back and the time reads the total.
+    await page.getByRole('button', { name: '播放', exact: true }).waitFor({ timeout: 20_000 });
+    expect(await elapsed(page)).toBeGreaterThanOrEqual(total - 1);
+    await back(page);
+    await page.locator(`[data-testid="page-row"][data-question-id="${questionId}"]`).click();
+    await page.locator(`${'[data-testid="pdf-page"]'}[data-state="drawn"]`).first().waitFor({ timeout: 30_000 });
+    await recordingReady(page);
+    expect(await elapsed(page)).toBe(0);
+  });
+});
+
+describe('exercise detail failures', () => {
+  let app: App;
+  let page: TestPage;
+
+  beforeAll(async () => {
+    // The navigation hook opens a question that does not exist.
+    app = await startApp({ env: { QUORLA_E2E_HOOKS: '1' } });
+    ({ page } = await signedInPage(app));
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('an unreachable PDF says so with "重试", which then shows it', async () => {
+    await page.route('**/media/pdf/**', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').first().click();
+    const error = page.getByTestId('pdf-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('PDF加载失败');
+    expect(await page.getByTestId('pdf-download').count()).toBe(0);
+    await screenshot(page, 'detail-pdf-error');
+    await page.unroute('**/media/pdf/**');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+    await page.getByTestId('pdf-download').waitFor();
+    await back(page);
+  });
+
+  it('a PDF that cannot be opened says so with "重试"', async () => {
+    await page.route('**/media/pdf/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }));
+    // A question not opened before, so the file cache has no good copy of it.
+    await page.getByTestId('page-row').nth(1).click();
+    const error = page.getByTestId('pdf-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('PDF文件无法打开');
+    await page.unroute('**/media/pdf/**');
+    await back(page);
+  });
+
+  it('a question that does not exist says so with "重试" instead of spinning', async () => {
+    // push() answers when the page is popped: not waited for.
+    await page.evaluate(() => {
+      void (window as unknown as { __quorlaNav: { push(l: string): Promise<unknown> } }).__quorlaNav.push('/exercisesDetail/99999999');
+    });
+    const alert = page.getByTestId('detail-error');
+    await alert.waitFor({ timeout: 20_000 });
+    expect(await alert.innerText()).toContain('该题目不存在或已下架');
+    await page.getByRole('button', { name: '重试' }).waitFor();
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+});
