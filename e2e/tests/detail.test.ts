@@ -25,7 +25,7 @@ async function openFirstDetail(page: TestPage): Promise<string> {
 /** Waits until the recording's length is known (the total time is no longer 00:00). */
 async function recordingReady(page: TestPage): Promise<number> {
   const total = page.getByTestId('player-total');
-  return waitFor(async () => seconds(await total.innerText()) || undefined, { timeout: 20_000 });
+  return waitFor<number>(async () => seconds(await total.innerText()) || 0, { timeout: 20_000 });
 }
 
 const elapsed = async (page: TestPage) => seconds(await page.getByTestId('player-elapsed').innerText());

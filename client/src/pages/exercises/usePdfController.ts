@@ -24,7 +24,7 @@ export interface PdfSource {
 
 const fromFileCache: PdfSource = {
   getFile: (url, signal) => fileCache.getFile(url, { signal }),
-  evict: (url) => fileCache.evict(url),
+  evict: async (url) => fileCache.evict?.(url),
 };
 
 /** A PDF address the app can fetch: http(s), absolute or relative to the app. */

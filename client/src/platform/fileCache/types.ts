@@ -18,7 +18,7 @@ export interface FileCache {
   /** The local copy of `url`: a cached, unexpired copy is reused, otherwise it is downloaded. */
   getFile(url: string, options?: { signal?: AbortSignal }): Promise<CachedFile>;
   /** Drops the cached copy of `url` (e.g. one the renderer could not open); the next getFile downloads it. */
-  evict(url: string): Promise<void>;
+  evict?(url: string): Promise<void>;
 }
 
 /** Cached copies are kept this long. */
