@@ -49,7 +49,7 @@ const ENDPOINTS: [string, Record<string, string>][] = [
   [`${GW}/aboutus/query`, {}],
 ];
 
-const COMMON = {
+export const COMMON = {
   appkey: DEV_APP_KEY, type: '1', version: '6.2.3', vendor: 'normal', ignoreUserId: '1', physics_size: '0.0',
   phoneType: 'web', channel: 'bench', client_id: 'bench', clientId: 'bench', deviceId: 'bench-device', deviceType: 'user',
   device_firm: 'Bench', device_mod: 'Loopback', systemVer: '14', curVersion: '34', resolution: '375.00_812.00', countryCode: 86,
@@ -57,11 +57,19 @@ const COMMON = {
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
-async function startServerProcess(): Promise<{ url: string; child: ChildProcess; dir: string }> {
+export interface ServerProcess {
+  url: string;
+  child: ChildProcess;
+  dir: string;
+  stop(): Promise<void>;
+}
+
+/** The stand-in server as a child process on a free loopback port with a fresh database. */
+export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'quorla-load-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUORLA_DB_PATH: join(dir, 'load.db'), NODE_ENV: 'development' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUORLA_DB_PATH: join(dir, 'load.db'), NODE_ENV: 'development', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolveUrl, reject) => {
@@ -78,15 +86,23 @@ async function startServerProcess(): Promise<{ url: string; child: ChildProcess;
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
   });
-  return { url, child, dir };
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { url, child, dir, stop };
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function round(n: number): number {
+export function round(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
@@ -161,9 +177,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     };
   } finally {
     agent.destroy();
-    server.child.kill('SIGTERM');
-    await new Promise((r) => server.child.once('exit', r));
-    rmSync(server.dir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

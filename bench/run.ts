@@ -2,7 +2,7 @@
 // of the client and one stand-in server, prints the figures (each beside its baseline measured
 // in the same run) and writes bench/results/latest.json.
 //   npm run bench                      all of them
-//   npm run bench -- cold pdf          only those named (bundle, sign, cold, pdf, memory, requests, load)
+//   npm run bench -- cold pdf          only those named (bundle, sign, cold, pdf, memory, requests, load, flood)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { measureMemory, printMemory } from './benches/memory';
 import { measurePdf, printPdf } from './benches/pdf';
 import { measureRequests, printRequests } from './benches/requests';
 import { measureSign, printSign } from './benches/sign';
+import { measureLoginFlood, printLoginFlood } from './benches/loginFlood';
 
 type Bench = { name: string; browser: boolean; run(ctx: BenchContext | undefined, distDir: string): Promise<unknown> };
 
@@ -34,6 +35,7 @@ const benches: Bench[] = [
         console.log(`${f.reqPerSec} req/s  p50 ${f.p50Ms} ms  p99 ${f.p99Ms} ms  errors ${f.errors}`);
       }),
   },
+  { name: 'flood', browser: false, run: async () => report(await measureLoginFlood(), printLoginFlood) },
 ];
 
 function report<T>(figures: T, print: (f: T) => void): T {

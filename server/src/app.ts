@@ -12,12 +12,15 @@ import { Codes, fail, ServiceError } from './envelope.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seedIfEmpty } from './db/seed.js';
 import { defaultClientDir, defaultDbPath, isOwnPath, isServicePath, mediaRoot } from './paths.js';
-import { verifyContract } from './contract/verify.js';
+import { bodyKind, verifyContract } from './contract/verify.js';
 import { registerGateway } from './routes/gateway.js';
 import { registerAccount } from './routes/account.js';
 import { registerDev } from './routes/dev.js';
 import { registerPages } from './routes/pages.js';
-import { createContext, type AppContext } from './context.js';
+import type { AppContext } from './context.js';
+import { appPage } from './appPage.js';
+import { createCodeSender, type CodeSender } from './services/codeSender.js';
+import { WorkQueue } from './services/workQueue.js';
 
 export interface StartOptions {
   port?: number;
@@ -32,6 +35,8 @@ export interface StartOptions {
   log?: boolean;
   /** Where development codes are printed (default: console). */
   printCode?: (line: string) => void;
+  /** Delivers verification codes instead of the one the settings choose (tests). */
+  codeSender?: CodeSender;
 }
 
 export interface RunningServer {
@@ -39,6 +44,7 @@ export interface RunningServer {
   app: FastifyInstance;
   db: Db;
   settings: ServerSettings;
+  ctx: AppContext;
   close(): Promise<void>;
 }
 
@@ -57,13 +63,16 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
   const avatarDir = join(dataDir, 'avatars');
   mkdirSync(avatarDir, { recursive: true });
   seedIfEmpty(db);
-  const ctx = createContext({
+  const now = options.now ?? Date.now;
+  const ctx: AppContext = {
     db,
     settings,
     avatarDir,
-    now: options.now ?? Date.now,
-    printCode: options.printCode ?? ((line) => console.log(line)),
-  });
+    now,
+    codeSender: options.codeSender ?? createCodeSender(settings, db, options.printCode ?? ((line) => console.log(line)), now),
+    hashing: new WorkQueue(settings.work.hashConcurrency, settings.work.hashWaiting),
+    pictures: new WorkQueue(settings.work.pictureConcurrency, settings.work.pictureWaiting),
+  };
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
@@ -95,12 +104,25 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
     limits: { fileSize: settings.avatarMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
   });
 
+  const clientDir = options.clientDir ?? defaultClientDir;
+  const page = appPage(clientDir, settings);
   app.setErrorHandler((error: unknown, request, reply) => replyError(error, request, reply));
-  app.setNotFoundHandler((request, reply) => notFound(request, reply, options.clientDir ?? defaultClientDir));
+  app.setNotFoundHandler((request, reply) => notFound(request, reply, page));
 
+  // A service request's body is a form or a multipart form; any other is refused unread.
+  app.addHook('onRequest', async (request) => {
+    if (isServicePath(request.url)) bodyKind(request);
+  });
   // Every service request carries the signed contract.
   app.addHook('preHandler', async (request) => {
     if (isServicePath(request.url)) request.signed = verifyContract(request, settings);
+  });
+  // On every answer (including CORS preflights, errors and files).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   registerGateway(app, ctx);
@@ -127,15 +149,16 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
     immutable: true,
   });
 
-  const clientDir = options.clientDir ?? defaultClientDir;
   registerEnvFile(app, clientDir);
+  app.get('/', async (_request, reply) => page.send(reply));
+  app.get('/index.html', async (_request, reply) => page.send(reply));
   {
     // Registered even before the client is built, so a later build is served without a restart.
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
       decorateReply: true,
-      index: 'index.html',
+      index: false,
       dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, path) => {
@@ -164,10 +187,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     app,
     db: ctx.db,
     settings: ctx.settings,
+    ctx,
     close: async () => {
       await app.close();
     },
   };
+}
+
+/** The line printed once the server listens: where, and whether development routes are on. */
+export function startupLine(server: Pick<RunningServer, 'url' | 'ctx'>): string {
+  const { settings, codeSender } = server.ctx;
+  const port = new URL(server.url).port;
+  const mode = settings.production
+    ? 'production; development routes off'
+    : 'development routes ON under /dev/ (code outbox, carrier simulator; this machine only)';
+  return `Quorla雅思英语 is running at http://localhost:${port} (${mode}; codes go to ${codeSender.description})`;
 }
 
 function registerEnvFile(app: FastifyInstance, clientDir: string): void {
@@ -185,7 +219,7 @@ function registerEnvFile(app: FastifyInstance, clientDir: string): void {
   }
 }
 
-function notFound(request: FastifyRequest, reply: FastifyReply, clientDir: string) {
+function notFound(request: FastifyRequest, reply: FastifyReply, page: ReturnType<typeof appPage>) {
   const path = request.url.split('?')[0];
   if (isOwnPath(path) || request.method !== 'GET' && request.method !== 'HEAD') {
     if (path.startsWith('/media/') || path.startsWith('/pages/')) {
@@ -194,11 +228,10 @@ function notFound(request: FastifyRequest, reply: FastifyReply, clientDir: strin
     return reply.code(404).send(fail(Codes.notFound, '请求的接口不存在'));
   }
   // Client routes fall back to the app's index page; missing files stay 404.
-  const index = join(clientDir, 'index.html');
-  if (path.startsWith('/assets/') || extname(path) !== '' || !existsSync(index)) {
+  if (path.startsWith('/assets/') || extname(path) !== '' || !page.exists()) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   }
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(index));
+  return page.send(reply);
 }
 
 function replyError(error: unknown, request: FastifyRequest, reply: FastifyReply) {

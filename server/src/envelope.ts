@@ -12,12 +12,15 @@ export const Codes = {
   badParams: 40001,
   badCode: 40002,
   codeLimited: 42901,
+  passwordLocked: 42902,
   notFound: 40400,
   conflict: 40900,
   tooLarge: 41300,
   unsupported: 41500,
   wrongCredentials: 40106,
   failed: 50000,
+  sendFailed: 50200,
+  busy: 50300,
 } as const;
 
 export interface Envelope {

@@ -1,5 +1,5 @@
 // `npm start -w server`: serves the built client and both services on one port.
-import { startServer } from './app.js';
+import { startServer, startupLine } from './app.js';
 import { defaultDbPath } from './paths.js';
 
 const port = Number(process.env.PORT ?? '8080');
@@ -7,7 +7,7 @@ const dbPath = process.env.QUORLA_DB_PATH || defaultDbPath;
 
 try {
   const server = await startServer({ port, dbPath, host: process.env.HOST || '127.0.0.1', log: process.env.QUORLA_LOG === '1' });
-  console.log(`Quorla雅思英语 is running at http://localhost:${new URL(server.url).port}`);
+  console.log(startupLine(server));
   const stop = () => {
     server.close().then(
       () => process.exit(0),

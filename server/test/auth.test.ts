@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { get, latestCode, post, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
+import { get, latestCode, post, PRODUCTION, rawRequest, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
+import { signedQuery } from '../src/contract/signature.js';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -264,3 +265,53 @@ describe('sessions', () => {
     expect((await get(t.url, '/User/getUserInfoSample', {}, { session: s })).res).toMatchObject({ userId: s.userId });
   });
 });
+
+describe('session expiry', () => {
+  const DAY = 24 * 3600_000;
+
+  it('ends a session after 30 days without use; every use starts the 30 days again', async () => {
+    const s = await signInWithCode(t, '13500000004');
+    t.clock.now += 30 * DAY - 1;
+    expect((await userInfo(s)).code).toBe(10000);
+    t.clock.now += 30 * DAY - 1;
+    expect((await get(t.url, '/User/getOffStatus', {}, { session: s })).code).toBe(10000);
+    t.clock.now += 30 * DAY;
+    expect((await userInfo(s)).code).toBe(40105);
+    // Gone for good, even if the clock went back.
+    t.clock.now -= 2 * DAY;
+    expect((await userInfo(s)).code).toBe(40105);
+    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it('takes the idle limit from its setting and ends only the unused session', async () => {
+    await t.close();
+    t = await startTestServer({ env: { QUORLA_SESSION_IDLE_DAYS: '2' } });
+    const idle = await signInWithCode(t, '13500000005');
+    const busy = await signInWithCode(t, '13500000006');
+    t.clock.now += DAY;
+    expect((await userInfo(busy)).code).toBe(10000);
+    t.clock.now += DAY;
+    expect((await userInfo(idle)).code).toBe(40105);
+    expect((await userInfo(busy)).code).toBe(10000);
+  });
+});
+
+describe('absolute URLs', () => {
+  const detail = (host: string) =>
+    rawRequest(t.url, `/quorplatform_yasi/v1/anon/questions/detail?${signedQuery({ ...COMMON_PROD, questionId: '11111' }, PRODUCTION.QUORLA_SIGNING_KEY)}`, {
+      headers: { Host: host, Authorization: PRODUCTION.QUORLA_AUTHORIZATION },
+    });
+  const COMMON_PROD = { appkey: PRODUCTION.QUORLA_APP_KEY, type: '1', version: '6.2.3', channel: 'web', deviceId: 'd1' };
+
+  it('are built on the public origin in production, whatever Host the request names', async () => {
+    await t.close();
+    t = await startTestServer({ env: PRODUCTION });
+    for (const host of ['evil.example', `localhost:${new URL(t.url).port}`]) {
+      const body = JSON.parse((await detail(host)).body) as { code: number; res: { pdfUrl: string; mp3Url: string } };
+      expect(body.code).toBe(10000);
+      expect(body.res.pdfUrl).toBe('https://api.quorla.example/media/pdf/q11111.pdf');
+      expect(body.res.mp3Url).toMatch(/^https:\/\/api\.quorla\.example\/media\/audio\//);
+    }
+  });
+});
+

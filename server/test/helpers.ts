@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { startServer, type RunningServer, type StartOptions } from '../src/app.js';
 import { DEV_APP_KEY, DEV_AUTHORIZATION, DEV_SIGNING_KEY } from '../src/config.js';
 import { signedQuery, type QueryValue } from '../src/contract/signature.js';
@@ -30,6 +31,17 @@ export const COMMON: Record<string, QueryValue> = {
   countryCode: 86,
 };
 
+/** Settings a production start accepts. */
+export const PRODUCTION: Record<string, string> = {
+  NODE_ENV: 'production',
+  QUORLA_AUTHORIZATION: 'QuorlProd-credential-0123456789abcdefghij',
+  QUORLA_SIGNING_KEY: 'prod!Sign#Key-0123456789abcdefghij',
+  QUORLA_APP_KEY: 'quorla_release',
+  QUORLA_ONE_TAP_APP_KEY: 'one-tap-release-key-2026',
+  QUORLA_CODE_WEBHOOK_URL: 'https://sms-gateway.quorla.example/codes',
+  QUORLA_PUBLIC_ORIGIN: 'https://api.quorla.example',
+};
+
 export interface TestServer {
   server: RunningServer;
   url: string;
@@ -43,14 +55,16 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   const dir = mkdtempSync(join(tmpdir(), 'quorla-server-'));
   const clock = { now: Date.UTC(2026, 0, 5, 8, 0, 0) };
   const codes: string[] = [];
+  const { env, ...rest } = options;
   const server = await startServer({
     port: 0,
     dbPath: join(dir, 'test.db'),
     clientDir: join(dir, 'client'),
-    env: {},
+    // Refused password sign-ins answer at once unless a test asks for the delay.
+    env: { QUORLA_FAILED_LOGIN_DELAY_MS: '0', ...env },
     now: () => clock.now,
     printCode: (line) => codes.push(line),
-    ...options,
+    ...rest,
   });
   return {
     server,
@@ -127,4 +141,27 @@ export async function signInWithCode(t: TestServer, mobile: string): Promise<Ses
   const result = await post<Session>(t.url, '/Login/register', { mobile, signType: 'unicodeSign', checkCode: code });
   if (result.code !== 10000) throw new Error(`register failed: ${result.remindMsg}`);
   return result.res;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A plain HTTP request with any headers (fetch will not send a made-up Host). */
+export function rawRequest(base: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawAnswer> {
+  const target = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: target.hostname === 'localhost' ? '127.0.0.1' : target.hostname, port: target.port, path, method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }

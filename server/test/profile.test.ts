@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { get, latestCode, post, postMultipart, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
 
 const JPEG = readFileSync(new URL('./fixtures/avatar.jpg', import.meta.url));
@@ -36,7 +37,12 @@ describe('avatar upload', () => {
     expect(url.pathname).toMatch(new RegExp(`^/media/avatars/[0-9a-f]{32}\\.${ext}$`));
     const served = await fetch(body.res.pic_url);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
+    expect(served.headers.get('content-type')).toBe(ext === 'jpg' ? 'image/jpeg' : 'image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    // Stored as a new encoding of the same picture.
+    const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    const source = await sharp(data).metadata();
+    expect(stored).toMatchObject({ format: source.format, width: source.width, height: source.height });
     const info = await post<{ userInfo: { avatar: string; isSetAvatar: number } }>(t.url, '/UserCenter/getUserInfo', {}, { session });
     expect(info.res.userInfo).toMatchObject({ avatar: body.res.pic_url, isSetAvatar: 1 });
   });
@@ -69,6 +75,73 @@ describe('avatar upload', () => {
     for (const path of ['/media/../package.json', '/media/avatars/../../test.db', '/media/%2e%2e/src/app.ts', '/media/avatars/%2e%2e%2ftest.db']) {
       const response = await fetch(`${t.url}${path}`);
       expect(response.status, path).toBeGreaterThanOrEqual(400);
+    }
+  });
+});
+
+describe('avatar content', () => {
+  const html = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+
+  /** A JPEG with a comment segment (FF FE) carrying `text` right after its start marker. */
+  function withJpegComment(jpeg: Buffer, text: Buffer): Buffer {
+    const segment = Buffer.alloc(4);
+    segment.writeUInt16BE(0xfffe, 0);
+    segment.writeUInt16BE(text.length + 2, 2);
+    return Buffer.concat([jpeg.subarray(0, 2), segment, text, jpeg.subarray(2)]);
+  }
+
+  it.each([
+    ['a PNG followed by HTML', () => Buffer.concat([PNG, html]), 'png'],
+    ['a JPEG whose comment is HTML, followed by more HTML', () => Buffer.concat([withJpegComment(JPEG, html), html]), 'jpg'],
+  ])('stores %s as a clean picture', async (_name, make, ext) => {
+    const polyglot = make();
+    const { body } = await postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(polyglot), { session });
+    expect(body.code).toBe(10000);
+    const served = await fetch(body.res.pic_url);
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect(served.headers.get('content-type')).toBe(ext === 'jpg' ? 'image/jpeg' : 'image/png');
+    expect(bytes.includes('<script')).toBe(false);
+    expect(bytes.includes('<html')).toBe(false);
+    const image = sharp(bytes);
+    const meta = await image.metadata();
+    expect(meta.format).toBe(ext === 'jpg' ? 'jpeg' : 'png');
+    expect(meta.comments ?? []).toEqual([]);
+    // Nothing after the picture's end marker.
+    const end = ext === 'jpg' ? Buffer.from([0xff, 0xd9]) : Buffer.from('IEND');
+    expect(bytes.lastIndexOf(end)).toBe(bytes.length - (ext === 'jpg' ? 2 : 8));
+  });
+
+  it('refuses a file with picture magic bytes that does not decode', async () => {
+    const fake = Buffer.concat([PNG.subarray(0, 16), html]);
+    const { body } = await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(fake), { session });
+    expect(body).toMatchObject({ res: null, code: 41500 });
+    expect(readdirSync(avatarDir())).toEqual([]);
+  });
+
+  it('keeps exactly the referenced file after parallel uploads', async () => {
+    const uploads = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(i % 2 ? PNG : JPEG), { session })),
+    );
+    expect(uploads.filter((u) => u.body.code === 10000).length).toBeGreaterThan(1);
+    const info = await post<{ userInfo: { avatar: string } }>(t.url, '/UserCenter/getUserInfo', {}, { session });
+    const current = new URL(info.res.userInfo.avatar).pathname.split('/').pop();
+    expect(readdirSync(avatarDir())).toEqual([current]);
+  });
+
+  it('leaves no file of the user after a deletion that overlaps parallel uploads', async () => {
+    expect((await post(t.url, '/User/sendCode', {}, { session })).code).toBe(10000);
+    const code = await latestCode(t.url, '13711112222', 'deletion');
+    const uploads = Array.from({ length: 10 }, (_, i) =>
+      postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(i % 2 ? PNG : JPEG), { session }),
+    );
+    // The deletion goes out once the first upload has landed, while the others are in flight.
+    await uploads[0];
+    const deletion = post(t.url, '/User/applyOff', { checkCode: code }, { session });
+    const results = await Promise.all(uploads);
+    expect((await deletion).code).toBe(10000);
+    expect(readdirSync(avatarDir())).toEqual([]);
+    for (const r of results.filter((u) => u.body.code === 10000)) {
+      expect((await fetch(r.body.res.pic_url)).status).toBe(404);
     }
   });
 });

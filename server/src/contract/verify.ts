@@ -21,8 +21,8 @@ export function flatQuery(query: unknown): Record<string, string> {
 }
 
 /**
- * Verifies the signed query and returns its parameters (without tsign). For a form POST the body
- * entries must also be in the signed query, with the same value once white space is replaced.
+ * Verifies the signed query and returns its parameters (without tsign). A form body's entries
+ * must also be in the signed query, with the same value once white space is replaced.
  */
 export function verifyContract(request: FastifyRequest, keys: ContractKeys): Record<string, string> {
   const params = flatQuery(request.query);
@@ -41,9 +41,11 @@ export function verifyContract(request: FastifyRequest, keys: ContractKeys): Rec
   const expected = signature(canonicalQuery(params, false), keys.signingKey);
   if (!safeEqual(tsign.toUpperCase(), expected)) throw new ServiceError(Codes.badSignature, '请求签名校验失败');
 
-  const body = request.body;
-  if (body !== undefined && body !== null && isFormRequest(request)) {
-    if (typeof body !== 'object') throw new ServiceError(Codes.badParams, '请求参数格式错误');
+  if (bodyKind(request) === 'form') {
+    // The form's entries are exactly entries of the signed query (white space compared as
+    // signed); anything else in the body would change the request without breaking the signature.
+    const body = request.body ?? {};
+    if (typeof body !== 'object' || Array.isArray(body)) throw new ServiceError(Codes.badParams, '请求参数格式错误');
     for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
       if (typeof value !== 'string') throw new ServiceError(Codes.badParams, '请求参数格式错误');
       const signed = canonicalQuery({ [key]: value }, false);
@@ -54,7 +56,19 @@ export function verifyContract(request: FastifyRequest, keys: ContractKeys): Rec
   return params;
 }
 
-function isFormRequest(request: FastifyRequest): boolean {
-  const type = request.headers['content-type'] ?? '';
-  return type.startsWith('application/x-www-form-urlencoded');
+export type BodyKind = 'none' | 'form' | 'multipart';
+
+/**
+ * What a service request carries: nothing, a form or a multipart form. The type is compared
+ * without case and parameters; every other body is refused before it is read.
+ */
+export function bodyKind(request: FastifyRequest): BodyKind {
+  const { headers } = request;
+  const length = headers['content-length'];
+  const hasBody = headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  if (!hasBody) return 'none';
+  const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/x-www-form-urlencoded') return 'form';
+  if (type === 'multipart/form-data') return 'multipart';
+  throw new ServiceError(Codes.unsupported, '不支持的请求格式', 415);
 }

@@ -127,4 +127,12 @@ export const migrations: string[] = [
     json TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_last_seen ON sessions(last_seen_at);
+  `,
 ];

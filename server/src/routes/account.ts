@@ -1,7 +1,8 @@
 // Account service: sign-in, user record, password reset, avatar, nickname and deletion.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { absolute, originOf, type AppContext } from '../context.js';
 import { Codes, ok, ServiceError } from '../envelope.js';
@@ -17,14 +18,16 @@ import {
   type UserRow,
 } from '../services/users.js';
 import { readDocument } from '../db/seed.js';
+import { canonicalQuery } from '../contract/signature.js';
 import { input } from './input.js';
-import { imageKind } from '../services/images.js';
+import { imageKind, PictureError, reencodePicture } from '../services/images.js';
+import { clearFailures, guardKeys, lockMessage, lockRemaining, recordFailure } from '../services/passwordGuard.js';
+import { QueueFullError } from '../services/workQueue.js';
 
 const DEFAULT_AVATAR = '/media/images/avatar-default.png';
 const NICKNAME_MAX = 16;
 
-export function userInfo(request: FastifyRequest, user: UserRow) {
-  const origin = originOf(request);
+export function userInfo(origin: string, user: UserRow) {
   return {
     userId: user.user_id,
     isSetAvatar: user.avatar_file ? 1 : 0,
@@ -58,14 +61,14 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/Conf/globalConfig', async (request) => {
     const config = readDocument(db, 'globalConfig') as Record<string, unknown>;
-    return ok(withAbsoluteUrls(config, originOf(request)));
+    return ok(withAbsoluteUrls(config, originOf(request, ctx.settings)));
   });
 
   // ---- sign-in -------------------------------------------------------------------------------
 
   app.post('/Login/sendCode', async (request) => {
     const mobile = requireMobile(input(request, 'mobile'));
-    issueCode(ctx, mobile, 'login', request.ip);
+    await issueCode(ctx, mobile, 'login', request.ip);
     return ok(null, '验证码已发送');
   });
 
@@ -73,6 +76,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const mobile = requireMobile(input(request, 'mobile'));
     checkCode(ctx, mobile, 'login', input(request, 'checkCode'), { consume: true });
     const user = findOrCreateUser(ctx, mobile);
+    clearFailures(ctx, guardKeys(mobile, request.ip));
     return ok(createSession(ctx, user), '登录成功');
   });
 
@@ -81,10 +85,28 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const digest = (input(request, 'password') ?? '').toLowerCase();
     if (!/^1\d{10}$/.test(username)) throw new ServiceError(Codes.badParams, '请输入正确的手机号');
     if (!/^[0-9a-f]{32}$/.test(digest)) throw new ServiceError(Codes.badParams, '请输入密码');
-    const user = findUserByMobile(ctx, username);
-    const good = await verifyPassword(digest, user?.password_hash ?? null);
-    if (!user || !good) throw new ServiceError(Codes.wrongCredentials, '账号或密码错误');
-    return ok(createSession(ctx, user), '登录成功');
+    const arrived = performance.now();
+    const keys = guardKeys(username, request.ip);
+    try {
+      const locked = lockRemaining(ctx, keys);
+      if (locked > 0) throw new ServiceError(Codes.passwordLocked, lockMessage(locked));
+      const user = findUserByMobile(ctx, username);
+      // Unknown numbers are checked against a stand-in hash: the same work and the same answer.
+      const good = await ctx.hashing.run(() => verifyPassword(digest, user?.password_hash ?? null));
+      if (!user || !good) {
+        const lock = recordFailure(ctx, keys);
+        throw new ServiceError(lock > 0 ? Codes.passwordLocked : Codes.wrongCredentials, lock > 0 ? lockMessage(lock) : '账号或密码错误');
+      }
+      clearFailures(ctx, keys);
+      return ok(createSession(ctx, user), '登录成功');
+    } catch (error) {
+      // Every refusal takes at least the same time, so neither its kind nor a flood of them
+      // costs the server more than a sleeping timer.
+      const wait = ctx.settings.password.failureDelayMs - (performance.now() - arrived);
+      if (wait > 0) await sleep(wait);
+      if (error instanceof QueueFullError) throw new ServiceError(Codes.busy, '登录人数较多，请稍后再试');
+      throw error;
+    }
   });
 
   app.post('/Login/mobileRegister', async (request) => {
@@ -107,7 +129,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/UserCenter/getUserInfo', async (request) => {
     const user = requireUser(ctx, request.signed);
-    return ok({ userInfo: userInfo(request, user) });
+    return ok({ userInfo: userInfo(originOf(request, ctx.settings), user) });
   });
 
   app.get('/User/getUserInfoSample', async (request) => {
@@ -134,7 +156,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request.signed);
     if (!request.isMultipart()) throw new ServiceError(Codes.badParams, '请选择要上传的图片');
     const max = ctx.settings.avatarMaxBytes;
-    const fields: Record<string, string> = {};
+    const fields = new Map<string, string>();
     let data: Buffer | undefined;
     try {
       for await (const part of request.parts()) {
@@ -144,28 +166,52 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
             continue;
           }
           data = await part.toBuffer();
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
+        } else {
+          if (fields.has(part.fieldname) || typeof part.value !== 'string') throw new ServiceError(Codes.badParams, '请求参数格式错误');
+          fields.set(part.fieldname, part.value);
         }
       }
     } catch (error) {
+      if (error instanceof ServiceError) throw error;
       const code = (error as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ServiceError(Codes.tooLarge, `图片不能超过${Math.floor(max / 1024 / 1024)}MB`);
       throw new ServiceError(Codes.badParams, '图片上传失败，请重试');
     }
-    // The form repeats the session; it must be the same one as the signed query's.
-    if ((fields.userId !== undefined && fields.userId !== user.user_id) || (fields.quor_token !== undefined && fields.quor_token !== request.signed.quor_token)) {
-      throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
+    // The form's text entries (the app repeats the session) must be those of the signed query.
+    for (const [key, value] of fields) {
+      if (sameEntry(value, request.signed[key])) continue;
+      if (key === 'userId' || key === 'quor_token') throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
+      throw new ServiceError(Codes.badSignature, '请求签名校验失败');
     }
     if (!data || data.length === 0) throw new ServiceError(Codes.badParams, '请选择要上传的图片');
     const kind = imageKind(data);
     if (!kind) throw new ServiceError(Codes.unsupported, '仅支持JPG或PNG格式的图片');
+    let clean: Buffer;
+    try {
+      const source = data;
+      clean = await ctx.pictures.run(() => reencodePicture(source, kind));
+    } catch (error) {
+      if (error instanceof QueueFullError) throw new ServiceError(Codes.busy, '服务器繁忙，请稍后再试');
+      if (error instanceof PictureError) throw new ServiceError(Codes.unsupported, '图片无法识别，请换一张JPG或PNG图片');
+      throw error;
+    }
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    await writeFile(join(ctx.avatarDir, name), data, { flag: 'wx' });
-    const previous = user.avatar_file;
-    db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(name, user.id);
-    if (previous) await unlink(join(ctx.avatarDir, previous)).catch(() => undefined);
-    const picUrl = absolute(originOf(request), `/media/avatars/${name}`);
+    const file = join(ctx.avatarDir, name);
+    await writeFile(file, clean, { flag: 'wx' });
+    // Swap in one step, so parallel uploads each remove exactly the file they replaced, and an
+    // upload that finishes after the account is gone removes its own file.
+    const swap = db.transaction((): { previous: string | null } | undefined => {
+      const row = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as { avatar_file: string | null } | undefined;
+      if (!row) return undefined;
+      db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(name, user.id);
+      return { previous: row.avatar_file };
+    })();
+    if (!swap) {
+      await unlink(file).catch(() => undefined);
+      throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
+    }
+    if (swap.previous) await removeAvatar(ctx, swap.previous);
+    const picUrl = absolute(originOf(request, ctx.settings), `/media/avatars/${name}`);
     return ok({ pic_url: picUrl, remindMsg: '头像上传成功' }, '头像上传成功');
   });
 
@@ -174,7 +220,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
   app.post('/UserCenter/sendVerificationCode', async (request) => {
     const mobile = requireMobile(input(request, 'mobile'));
     if (!findUserByMobile(ctx, mobile)) throw new ServiceError(Codes.notFound, '该手机号尚未注册');
-    issueCode(ctx, mobile, 'reset', request.ip);
+    await issueCode(ctx, mobile, 'reset', request.ip);
     return ok(null, '验证码已发送');
   });
 
@@ -194,10 +240,20 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     if ([...password].length < 6 || [...password].length > 32) throw new ServiceError(Codes.badParams, '密码长度需为6-32位');
     const user = findUserByMobile(ctx, mobile);
     if (!user || user.user_id !== userId) throw new ServiceError(Codes.badCode, '验证信息已失效，请重新获取验证码');
-    if (!consumeCheckedResetCode(ctx, mobile, code)) throw new ServiceError(Codes.badCode, '验证信息已失效，请重新获取验证码');
-    // The client signs in with the MD5 of the password, so that is what gets the slow hash.
-    const stored = await hashPassword(md5Hex(password));
+    const invalid = () => new ServiceError(Codes.badCode, '验证信息已失效，请重新获取验证码');
+    if (!consumeCheckedResetCode(ctx, mobile, code, true)) throw invalid();
+    // The client signs in with the MD5 of the password, so that is what gets the slow hash. The
+    // code is spent only once the hash is ready: a busy refusal leaves it good for a retry.
+    let stored: string;
+    try {
+      stored = await ctx.hashing.run(() => hashPassword(md5Hex(password)));
+    } catch (error) {
+      if (error instanceof QueueFullError) throw new ServiceError(Codes.busy, '服务器繁忙，请稍后再试');
+      throw error;
+    }
+    if (!consumeCheckedResetCode(ctx, mobile, code)) throw invalid();
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(stored, user.id);
+    clearFailures(ctx, guardKeys(mobile, request.ip));
     return ok({ remindMsg: '密码设置成功，请重新登录' }, '密码设置成功，请重新登录');
   });
 
@@ -210,24 +266,40 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/User/sendCode', async (request) => {
     const user = requireUser(ctx, request.signed);
-    issueCode(ctx, user.mobile, 'deletion', request.ip);
+    await issueCode(ctx, user.mobile, 'deletion', request.ip);
     return ok(null, '验证码已发送');
   });
 
   app.post('/User/applyOff', async (request) => {
     const user = requireUser(ctx, request.signed);
     checkCode(ctx, user.mobile, 'deletion', input(request, 'checkCode'), { consume: true });
-    db.transaction(() => {
+    const avatar = db.transaction(() => {
+      const row = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as { avatar_file: string | null } | undefined;
       db.prepare('DELETE FROM sessions WHERE user_ref = ?').run(user.id);
       db.prepare('DELETE FROM codes WHERE mobile = ?').run(user.mobile);
       db.prepare('DELETE FROM outbox WHERE mobile = ?').run(user.mobile);
       db.prepare('DELETE FROM carrier_tokens WHERE mobile = ?').run(user.mobile);
+      db.prepare('DELETE FROM login_failures WHERE key = ?').run(`mobile:${user.mobile}`);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       db.prepare('INSERT INTO deletions (user_id, deleted_at) VALUES (?, ?)').run(user.user_id, ctx.now());
+      return row?.avatar_file ?? null;
     })();
-    if (user.avatar_file) await unlink(join(ctx.avatarDir, user.avatar_file)).catch(() => undefined);
+    // The file read inside the transaction: an upload that swapped in since the session check
+    // is the one removed; one still running removes its own file when it finds no account.
+    if (avatar) await removeAvatar(ctx, avatar);
     return ok({ remindMsg: '账号已注销' }, '账号已注销');
   });
+}
+
+async function removeAvatar(ctx: AppContext, name: string): Promise<void> {
+  await unlink(join(ctx.avatarDir, name)).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'ENOENT') console.error(`could not remove avatar ${name}: ${error.message}`);
+  });
+}
+
+/** A form entry against its signed query entry, as the signature compares them. */
+function sameEntry(sent: string, signed: string | undefined): boolean {
+  return canonicalQuery({ k: sent }, false) === canonicalQuery({ k: signed }, false);
 }
 
 function tryUser(ctx: AppContext, params: Record<string, string>): UserRow | undefined {

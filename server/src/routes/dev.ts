@@ -1,13 +1,56 @@
 // Development-only endpoints: the code outbox and the simulated carrier. Not registered in
-// production.
-import type { FastifyInstance } from 'fastify';
+// production, and they answer only this machine: requests from loopback, addressed to a loopback
+// host name, and either from no web page or from the app's own.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerSettings } from '../config.js';
 import type { AppContext } from '../context.js';
 import { newToken, sha256 } from '../services/crypto.js';
 import { maskMobile, MOBILE } from '../services/users.js';
 
 const CARRIER_TOKEN_TTL_MS = 2 * 60_000;
 
+const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+const LOOPBACK_NAME = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
+
+function hostName(host: string): string | undefined {
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a request may use the development endpoints. */
+export function devRequestAllowed(request: FastifyRequest, settings: ServerSettings): boolean {
+  if (!LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '')) return false;
+  // The Host a browser sends names the site it thinks it talks to: a foreign name means a page
+  // that rebound its name to this machine.
+  const name = hostName(request.headers.host ?? '');
+  const publicName = settings.publicOrigin ? new URL(settings.publicOrigin).hostname : undefined;
+  if (!name || (!LOOPBACK_NAME.test(name) && name !== publicName)) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined) {
+    const port = request.socket.localPort;
+    const own = [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`, settings.publicOrigin, ...settings.corsOrigins];
+    return own.includes(origin);
+  }
+  // No Origin: a tool, or a same-origin GET; a cross-site page's image or script load says so here.
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
 export function registerDev(app: FastifyInstance, ctx: AppContext): void {
+  app.register(async (dev) => {
+    dev.addHook('onRequest', async (request, reply) => {
+      if (!devRequestAllowed(request, ctx.settings)) {
+        return reply.code(403).send({ error: 'development routes answer only this machine and the app itself' });
+      }
+    });
+    devRoutes(dev, ctx);
+  });
+}
+
+function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get('/dev/outbox', async (request, reply) => {

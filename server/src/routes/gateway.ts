@@ -45,9 +45,9 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     return ok({ appId: ctx.settings.oneTapAppId, appKey: ctx.settings.oneTapAppKey });
   });
 
-  app.get(`${BASE}/banner`, async (request) => ok(linkList('homeBanner', originOf(request))));
-  app.get(`${BASE}/home/recommend`, async (request) => ok(linkList('homeRecommend', originOf(request))));
-  app.get(`${BASE}/coursetable/banner`, async (request) => ok(linkList('classBanner', originOf(request))));
+  app.get(`${BASE}/banner`, async (request) => ok(linkList('homeBanner', originOf(request, ctx.settings))));
+  app.get(`${BASE}/home/recommend`, async (request) => ok(linkList('homeRecommend', originOf(request, ctx.settings))));
+  app.get(`${BASE}/coursetable/banner`, async (request) => ok(linkList('classBanner', originOf(request, ctx.settings))));
 
   app.get(`${BASE}/questions/recommend`, async () =>
     ok(
@@ -86,7 +86,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
     const questionId = idParam(request.signed.questionId, 'questionId');
     const row = detail.get(questionId) as { question_id: string; pdf_path: string; download_name: string; mp3_path: string } | undefined;
     if (!row) throw new ServiceError(Codes.notFound, '该题目不存在或已下架');
-    const origin = originOf(request);
+    const origin = originOf(request, ctx.settings);
     return ok({
       questionId: row.question_id,
       pdfUrl: absolute(origin, row.pdf_path),
@@ -96,7 +96,7 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get(`${BASE}/cls/list`, async (request) => {
-    const origin = originOf(request);
+    const origin = originOf(request, ctx.settings);
     const rows = classList.all() as { class_id: string; title: string; sub_title: string; cover_image: string; link_url: string }[];
     return ok(
       rows.map((c) => ({

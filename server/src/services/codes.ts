@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { Codes, ServiceError } from '../envelope.js';
 import { newCode, sha256 } from './crypto.js';
 import { safeEqual } from '../contract/signature.js';
+import { codeText } from './codeSender.js';
 
 export type Purpose = 'login' | 'reset' | 'deletion';
 
@@ -23,8 +24,12 @@ function codeHash(mobile: string, purpose: Purpose, code: string): string {
   return sha256(`${purpose}:${mobile}:${code}`);
 }
 
-/** Issues a new code (replacing any earlier open one for the number and purpose). */
-export function issueCode(ctx: AppContext, mobile: string, purpose: Purpose, address: string): void {
+/**
+ * Issues a new code (replacing any earlier open one for the number and purpose) and hands it to
+ * the code sender. When delivery fails the code is withdrawn, so the learner may ask again at
+ * once, and the failure is reported: never "sent" for a code that did not go out.
+ */
+export async function issueCode(ctx: AppContext, mobile: string, purpose: Purpose, address: string): Promise<void> {
   const { limits } = ctx.settings;
   const now = ctx.now();
   const { db } = ctx;
@@ -42,23 +47,28 @@ export function issueCode(ctx: AppContext, mobile: string, purpose: Purpose, add
     const perAddress = db.prepare('SELECT COUNT(*) AS n FROM codes WHERE address = ? AND created_at > ?').get(address, since) as { n: number };
     if (perAddress.n >= limits.perAddress) throw new ServiceError(Codes.codeLimited, '获取验证码过于频繁，请稍后再试');
 
+    const open = db
+      .prepare('SELECT id FROM codes WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL')
+      .all(mobile, purpose) as { id: number }[];
     db.prepare('UPDATE codes SET consumed_at = ? WHERE mobile = ? AND purpose = ? AND consumed_at IS NULL').run(now, mobile, purpose);
     const code = newCode();
-    db.prepare('INSERT INTO codes (mobile, purpose, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      mobile,
-      purpose,
-      codeHash(mobile, purpose, code),
-      address,
-      now,
-      now + limits.ttlMs,
-    );
-    return code;
+    const info = db
+      .prepare('INSERT INTO codes (mobile, purpose, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(mobile, purpose, codeHash(mobile, purpose, code), address, now, now + limits.ttlMs);
+    return { code, id: Number(info.lastInsertRowid), replaced: open.map((r) => r.id) };
   });
-  const code = issue();
-  // No SMS gateway here: in development the code goes to the console and the outbox.
-  if (!ctx.settings.production) {
-    db.prepare('INSERT INTO outbox (mobile, purpose, code, created_at) VALUES (?, ?, ?, ?)').run(mobile, purpose, code, now);
-    ctx.printCode(`[dev outbox] ${purpose} code for ${mobile}: ${code}`);
+  const { code, id, replaced } = issue();
+  try {
+    await ctx.codeSender.send({ mobile, purpose, code, text: codeText(code, limits.ttlMs) });
+  } catch (error) {
+    db.transaction(() => {
+      db.prepare('DELETE FROM codes WHERE id = ?').run(id);
+      // The code it replaced stays good: nothing new reached the phone.
+      const reopen = db.prepare('UPDATE codes SET consumed_at = NULL WHERE id = ? AND expires_at > ?');
+      for (const earlier of replaced) reopen.run(earlier, now);
+    })();
+    console.error(`code delivery failed (${purpose}): ${error instanceof Error ? error.message : String(error)}`);
+    throw new ServiceError(Codes.sendFailed, '验证码发送失败，请稍后再试');
   }
 }
 
@@ -99,10 +109,11 @@ export function checkCode(ctx: AppContext, mobile: string, purpose: Purpose, cod
 }
 
 /**
- * Spends a reset code that was checked a moment ago for this number. Returns false when there
- * is no such code (not checked, expired, used, or a different code).
+ * Spends a reset code that was checked a moment ago for this number (with `peek`, only tells
+ * whether it could). Returns false when there is no such code (not checked, expired, used, or a
+ * different code).
  */
-export function consumeCheckedResetCode(ctx: AppContext, mobile: string, code: string): boolean {
+export function consumeCheckedResetCode(ctx: AppContext, mobile: string, code: string, peek = false): boolean {
   const { db } = ctx;
   const now = ctx.now();
   return db.transaction(() => {
@@ -113,7 +124,7 @@ export function consumeCheckedResetCode(ctx: AppContext, mobile: string, code: s
       .get(mobile) as CodeRow | undefined;
     if (!row || row.verified_at === null || now - row.verified_at > ctx.settings.limits.resetWindowMs) return false;
     if (!/^\d{6}$/.test(code) || !safeEqual(codeHash(mobile, 'reset', code), row.code_hash)) return false;
-    db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
+    if (!peek) db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
     return true;
   })();
 }

@@ -52,14 +52,23 @@ export function createSession(ctx: AppContext, user: UserRow): { userId: string;
   return { userId: user.user_id, quorToken: token };
 }
 
-/** The signed-in user of a request, from `userId` and `quor_token`. */
+/**
+ * The signed-in user of a request, from `userId` and `quor_token`. A session unused for longer
+ * than the idle limit has ended and is removed.
+ */
 export function sessionUser(ctx: AppContext, userId: string | undefined, token: string | undefined): UserRow | undefined {
   if (!userId || !token || token.length > 200) return undefined;
+  const tokenHash = sha256(token);
   const row = ctx.db
-    .prepare('SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ?')
-    .get(sha256(token)) as UserRow | undefined;
+    .prepare('SELECT users.*, sessions.last_seen_at AS session_seen FROM sessions JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ?')
+    .get(tokenHash) as (UserRow & { session_seen: number }) | undefined;
   if (!row || row.user_id !== userId) return undefined;
-  return row;
+  if (ctx.now() - row.session_seen >= ctx.settings.sessionIdleMs) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return undefined;
+  }
+  const { session_seen: _seen, ...user } = row;
+  return user;
 }
 
 export function requireUser(ctx: AppContext, params: Record<string, string>): UserRow {

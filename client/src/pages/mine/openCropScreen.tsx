@@ -1,6 +1,9 @@
 import { useCallback, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import type { Area, Point } from 'react-easy-crop';
+// The cropper's own styles come as a stylesheet: it would otherwise inject a <style> element,
+// which the page's Content-Security-Policy refuses.
+import 'react-easy-crop/react-easy-crop.css';
 import { openOverlay } from '../../overlay/overlayHost';
 import type { PixelArea, PreparedPicture } from '../../platform/image';
 
@@ -31,6 +34,7 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
           minZoom={1}
           maxZoom={4}
           showGrid
+          disableAutomaticStylesInjection
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={onCropComplete}
