@@ -174,6 +174,8 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
 export interface TestPage extends Page {
   /** Console errors and uncaught page errors seen so far. */
   consoleErrors: string[];
+  /** Content-Security-Policy violations reported in any frame of the page so far. */
+  cspViolations: string[];
   /** Every console line (type: text) seen so far. */
   consoleLines: string[];
   /** The page's own browser context (fresh profile). */
@@ -221,7 +223,26 @@ export async function newPage(app: App, opts: PageOptions = {}): Promise<TestPag
       }
     }, opts.storage);
   }
+  // Every violation of the app page's Content-Security-Policy, in any frame, is reported to the
+  // harness; the suite's setup file fails the test in which one happened (see cspGuard.ts).
+  const violations: string[] = [];
+  await context.exposeBinding('__quorlaCspViolation', ({ frame }, text: string) => {
+    const entry = `${text} (page ${frame.url()})`;
+    violations.push(entry);
+    unclaimedCspViolations.push(entry);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __quorlaCspViolation?: (text: string) => void }).__quorlaCspViolation;
+        report?.(`${e.effectiveDirective} refused ${!e.blockedURI || e.blockedURI === 'inline' ? 'an inline block' : e.blockedURI} at ${e.sourceFile || '?'}:${e.lineNumber}`);
+      },
+      true,
+    );
+  });
   const page = (await context.newPage()) as TestPage;
+  page.cspViolations = violations;
   page.consoleErrors = [];
   page.consoleLines = [];
   page.ownContext = context;
@@ -232,6 +253,13 @@ export async function newPage(app: App, opts: PageOptions = {}): Promise<TestPag
   page.on('pageerror', (err) => page.consoleErrors.push(`pageerror: ${err.message}`));
   page.setDefaultTimeout(15_000);
   return page;
+}
+
+const unclaimedCspViolations: string[] = [];
+
+/** Violations reported by any page since the last call (and forgets them). */
+export function takeCspViolations(): string[] {
+  return unclaimedCspViolations.splice(0);
 }
 
 /** Opens a location of the app (path + query) in the page and waits for the document. */

@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     globalSetup: ['./globalSetup.ts'],
+    // Fails any test during which a page reported a Content-Security-Policy violation.
+    setupFiles: ['./cspGuard.ts'],
     environment: 'node',
     pool: 'forks',
     maxWorkers: Number(process.env.E2E_WORKERS ?? 2),
