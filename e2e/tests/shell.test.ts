@@ -87,7 +87,8 @@ describe('route table', () => {
     ['/exercises?qTypeId=1', 'ExercisesPage'],
     ['/exercises', 'ExercisesPage'],
     ['/exercisesDetail/1', 'ExercisesDetailPage'],
-    ['/webview?url=' + encodeURIComponent('https://example.invalid/'), 'WebViewPage'],
+    // A page of the app's own services: the page's policy frames only the configured origins.
+    ['/webview?url={self}' + encodeURIComponent('/pages/agreement/user'), 'WebViewPage'],
     ['/findPwd', 'FindPwdPage'],
     ['/settingPwd?userId=1&code=123456&mobile=13800000000', 'SettingPwdPage'],
     ['/mineAbout', 'MineAboutPage'],
@@ -106,7 +107,7 @@ describe('route table', () => {
       if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
     });
     for (const [location, name] of cases) {
-      await go(page, location);
+      await go(page, location.replace('{self}', encodeURIComponent(app.url)));
       await page.waitForFunction((n) => {
         const pages = document.querySelectorAll('.quorla-page');
         const top = pages[pages.length - 1];

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import './InputField.css';
 
 export interface InputFieldProps {
   hint: string;
@@ -63,7 +64,6 @@ export function InputField({ hint, value, onChange, leading, trailing, obscure =
         }}
       />
       {trailing}
-      <style>{'.quorla-input::placeholder{color:#999999;font-size:14px;opacity:1}'}</style>
     </div>
   );
 }
