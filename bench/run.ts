@@ -2,7 +2,7 @@
 // of the client and one stand-in server, prints the figures (each beside its baseline measured
 // in the same run) and writes bench/results/latest.json.
 //   npm run bench                      all of them
-//   npm run bench -- cold pdf          only those named (bundle, sign, cold, pdf, memory, requests, load, flood)
+//   npm run bench -- cold pdf          only those named (bundle, sign, cold, pdf, memory, zoom, requests, load, flood)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import { measurePdf, printPdf } from './benches/pdf';
 import { measureRequests, printRequests } from './benches/requests';
 import { measureSign, printSign } from './benches/sign';
 import { measureLoginFlood, printLoginFlood } from './benches/loginFlood';
+import { measureZoom, printZoom } from './benches/zoom';
 
 type Bench = { name: string; browser: boolean; run(ctx: BenchContext | undefined, distDir: string): Promise<unknown> };
 
@@ -25,6 +26,7 @@ const benches: Bench[] = [
   { name: 'cold', browser: true, run: async (ctx) => report(await measureColdStart(ctx!), printColdStart) },
   { name: 'pdf', browser: true, run: async (ctx) => report(await measurePdf(ctx!), printPdf) },
   { name: 'memory', browser: true, run: async (ctx) => report(await measureMemory(ctx!), printMemory) },
+  { name: 'zoom', browser: true, run: async (ctx) => report(await measureZoom(ctx!), printZoom) },
   { name: 'requests', browser: true, run: async (ctx) => report(await measureRequests(ctx!), printRequests) },
   {
     name: 'load',

@@ -35,7 +35,7 @@ export interface MemoryFigures {
 }
 
 /** Counts object URLs made and revoked by the page (wraps URL.createObjectURL/revokeObjectURL). */
-function installUrlCounter() {
+export function installUrlCounter() {
   const live = new Set<string>();
   const create = URL.createObjectURL.bind(URL);
   const revoke = URL.revokeObjectURL.bind(URL);
@@ -75,7 +75,7 @@ async function listenerCount(cdp: CDPSession): Promise<number> {
   return n;
 }
 
-async function collect(cdp: CDPSession, page: TestPage): Promise<LiveCounts> {
+export async function collect(cdp: CDPSession, page: TestPage): Promise<LiveCounts> {
   // Two passes with a pause: finalisers and pdf.js clean-ups that run after the first one.
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(300);
