@@ -27,6 +27,9 @@ export interface ZoomFigures {
   growth: number;
 }
 
+/** The heap may not keep growing: the second half of the cycles adds less than this. */
+export const ZOOM_HEAP_GOAL = 256 * 1024;
+
 const PAGE1 = '[data-page="ExercisesDetailPage"] [data-testid="pdf-page"][data-page-number="1"]';
 
 /** The page's one canvas once a drawing at a new scale has replaced `previous`. */
@@ -119,5 +122,8 @@ export function printZoom(f: ZoomFigures): void {
   row(`after cycle ${Math.max(1, Math.floor(f.cycles / 2))}`, f.afterHalf);
   row(`after cycle ${f.cycles}`, f.afterLast);
   const grew = f.afterLast.heapUsed - f.afterHalf.heapUsed;
-  console.log(`heap growth cycle 1 → ${f.cycles}: ${mb(f.growth)} (second half ${mb(grew)}); canvases ${f.afterFirst.canvases} → ${f.afterLast.canvases}`);
+  const flat = grew < ZOOM_HEAP_GOAL && f.afterLast.canvases <= f.afterFirst.canvases;
+  console.log(
+    `heap growth cycle 1 → ${f.cycles}: ${mb(f.growth)} (second half ${mb(grew)}); canvases ${f.afterFirst.canvases} → ${f.afterLast.canvases}  ${flat ? '✔' : '✘'} (goal: second half < ${mb(ZOOM_HEAP_GOAL)}, no canvas left behind)`,
+  );
 }
