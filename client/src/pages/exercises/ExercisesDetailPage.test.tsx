@@ -74,7 +74,8 @@ describe('ExercisesDetailPage', () => {
   });
 
   it.each([
-    ['a network failure', new TransportError('fetch failed'), '网络异常，题目加载失败'],
+    ['a network failure', new TransportError('fetch failed'), '网络连接失败，请检查网络后重试'],
+    ['a server failure', new TransportError('HTTP 502', 502), '题目加载失败 (HTTP 502)'],
     ['a question that does not exist', new ServiceError(404, undefined, '该题目不存在或已下架'), '该题目不存在或已下架'],
     ['an answer that does not decode', new Error('res is null'), '题目加载失败'],
   ])('%s shows a message with 重试 instead of a spinner; 重试 loads again', async (_name, error, text) => {

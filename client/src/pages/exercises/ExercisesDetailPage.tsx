@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
-import { ServiceError, TransportError } from '../../net/errors';
+import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from '../../net/errors';
 import { preloadPdfRenderer } from '../../platform/pdf';
 import { resumeStore } from '../../state/resumeStore';
 import { AudioPlayerBar, type ResumeAudio } from './AudioPlayerBar';
@@ -15,7 +15,8 @@ import { usePdfController } from './usePdfController';
 /** What the learner reads when the question's detail could not be loaded. */
 export function detailErrorText(error: unknown): string {
   if (error instanceof ServiceError && error.message.trim() !== '') return error.message;
-  if (error instanceof TransportError) return '网络异常，题目加载失败';
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_MESSAGE;
+  if (error instanceof TransportError) return `题目加载失败${error.status ? ` (HTTP ${error.status})` : ''}`;
   return '题目加载失败';
 }
 
