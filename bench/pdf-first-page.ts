@@ -118,7 +118,7 @@ export async function measurePdfFirstPage(page: Page, opts: { runs?: number } = 
   // Back to the list, and wait until the detail has left (its exit transition included), so
   // the next visit starts from a released detail as a learner's would.
   const back = async () => {
-    await page.getByRole('button', { name: /^(返回|Back)$/ }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForFunction(() => !document.querySelector('[data-page="ExercisesDetailPage"]'));
   };
   if (!(await page.locator('[data-page="ExercisesPage"]').isVisible().catch(() => false))) {

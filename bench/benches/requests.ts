@@ -89,17 +89,17 @@ export async function measureRequests(ctx: BenchContext): Promise<RequestFigures
     await settle(page);
 
     await stepTo(page, 'home again');
-    await page.locator('[data-page="ExercisesPage"]').getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-page="ExercisesPage"]').getByRole('button', { name: '返回' }).click();
     await page.locator('[data-page="ExercisesPage"]').waitFor({ state: 'detached' });
     await settle(page);
 
     await stepTo(page, 'lesson');
-    await page.getByRole('navigation', { name: 'tabs' }).getByText('课表').click();
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('课表').click();
     await page.getByTestId('class-list').waitFor();
     await settle(page);
 
     await stepTo(page, 'mine');
-    await page.getByRole('navigation', { name: 'tabs' }).getByText('我的').click();
+    await page.getByRole('navigation', { name: '底部导航' }).getByText('我的').click();
     await page.getByText('关于我们').waitFor();
     await settle(page);
 

@@ -49,7 +49,7 @@ async function inkShare(page: TestPage, selector: string): Promise<number> {
 /** Back arrow of the top page; waits until that page has left the stack (exit transition included). */
 async function back(page: TestPage, pageName: string): Promise<void> {
   const count = await page.locator(`[data-page="${pageName}"]`).count();
-  await page.getByRole('button', { name: /^(返回|Back)$/ }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(count - 1);
 }
 
@@ -240,7 +240,7 @@ describe('learning content', () => {
     await back(page, 'ExercisesDetailPage');
     const errors = page.consoleErrors.length;
     await page.getByTestId('page-row').nth(1).click();
-    await page.getByRole('button', { name: /^(返回|Back)$/ }).last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => page.locator('[data-page="ExercisesDetailPage"]').count()).toBe(0);
     await page.waitForTimeout(1500);
     expect(page.consoleErrors.slice(errors).filter((e) => !e.startsWith('Failed to load resource')).join('\n')).toBe('');

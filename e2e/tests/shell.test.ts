@@ -144,7 +144,7 @@ describe('tab shell', () => {
   it('tapping 课表 then 我的 selects those tabs and builds only the current tab page', async () => {
     const page = await freshPage('/home');
     await page.locator('[data-route="HomePage"]').waitFor();
-    const tab = (label: string) => page.locator('nav[aria-label="tabs"] button', { hasText: label });
+    const tab = (label: string) => page.locator('nav[aria-label="底部导航"] button', { hasText: label });
     expect(await tab('首页').getAttribute('aria-current')).toBe('page');
     await screenshot(page, 'shell-tab-home');
 
@@ -163,7 +163,7 @@ describe('tab shell', () => {
     expect(await page.locator('[data-route]').count()).toBe(1);
 
     // The bar: white, 49 high, 28 px icons (the selected one drawn in the accent), 10 px labels.
-    const bar = await page.locator('nav[aria-label="tabs"]').evaluate((nav) => {
+    const bar = await page.locator('nav[aria-label="底部导航"]').evaluate((nav) => {
       const img = nav.querySelector('button[aria-current="page"] img') as HTMLImageElement;
       const label = nav.querySelector('button span') as HTMLElement;
       return {
@@ -200,7 +200,7 @@ describe('root stack', () => {
     await push(page, '/mineAbout');
     await page.locator('[data-route="MineAboutPage"]').waitFor();
     // Once the slide is over, the pushed page covers the tab page and its bar.
-    await page.locator('nav[aria-label="tabs"]').waitFor({ state: 'hidden' });
+    await page.locator('nav[aria-label="底部导航"]').waitFor({ state: 'hidden' });
     const covered = page.locator('[data-route="LessonPage"]');
     expect(await covered.count()).toBe(1);
     expect(await covered.evaluate((el) => [getComputedStyle(el).visibility, el.getAttribute('aria-hidden'), (el as HTMLElement).inert])).toEqual(['hidden', 'true', true]);
@@ -265,7 +265,7 @@ describe('in-app web page', () => {
     // A page without a document title leaves the app bar title empty.
     expect(await page.locator('[data-webview-title]').textContent()).toBe('');
     await screenshot(page, 'shell-webview');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await page.locator('[data-route="HomePage"]').waitFor({ state: 'visible' });
     expect(await page.locator('[data-route="WebViewPage"]').count()).toBe(0);
     await page.ownContext.close();

@@ -1,5 +1,8 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { canvasUnits } from '../config/designCanvas';
+import { pagesBusy, pagesCovered, subscribeOverlays } from '../overlay/overlayHost';
+import { listenToEscape } from './escapeKey';
+import { LiveRegion } from './LiveRegion';
 import { OverlayLayer } from './OverlayLayer';
 import { RootStack } from './RootStack';
 import { routerProvider } from './routerProvider';
@@ -25,10 +28,14 @@ export function AppFrame() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => listenToEscape(), []);
+  const covered = useSyncExternalStore(subscribeOverlays, pagesCovered);
+  const busy = useSyncExternalStore(subscribeOverlays, pagesBusy);
   return (
     <div className="quorla-frame">
-      <RootStack />
+      <RootStack covered={covered} busy={busy} />
       <OverlayLayer />
+      <LiveRegion />
     </div>
   );
 }

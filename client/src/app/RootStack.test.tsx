@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/AppNavigator';
@@ -17,9 +17,12 @@ vi.mock('./routes', async () => {
         const [count, setCount] = useState(0);
         useEffect(() => () => void unmounted.push(name), []);
         return (
-          <button type="button" onClick={() => setCount((c) => c + 1)}>
-            {name} {JSON.stringify(props)} {count}
-          </button>
+          <>
+            <h1>页面标题</h1>
+            <button type="button" onClick={() => setCount((c) => c + 1)}>
+              {name} {JSON.stringify(props)} {count}
+            </button>
+          </>
         );
       },
     }));
@@ -125,7 +128,7 @@ describe('RootStack', () => {
   it('wraps tab routes in the tab shell and replaces the stack on go', async () => {
     render(<RootStack />);
     await screen.findByText(/HomePage/);
-    expect(screen.getByRole('navigation', { name: 'tabs' })).toBeTruthy();
+    expect(screen.getByRole('navigation', { name: '底部导航' })).toBeTruthy();
     fireEvent.click(screen.getByText('课表'));
     await screen.findByText(/LessonPage/);
     expect(screen.queryByText(/HomePage/)).toBeNull();
@@ -151,6 +154,75 @@ describe('RootStack', () => {
     fireEvent.click(await screen.findByText(/SplashPage/));
     act(() => AppNavigator.go('/?v=2'));
     expect((await screen.findByText(/SplashPage/)).textContent).toBe('SplashPage {"v":"2"} 0');
+  });
+});
+
+describe('RootStack focus', () => {
+  beforeEach(() => {
+    AppNavigator.reset('/home');
+  });
+  afterEach(cleanup);
+
+  const routeOf = (el: Element | null) => el?.closest('[data-route]')?.getAttribute('data-route');
+
+  it('moves the focus to the title of a pushed page and back to the opener on pop', async () => {
+    render(<RootStack />);
+    const opener = await screen.findByText(/HomePage/);
+    opener.focus();
+    act(() => {
+      void AppNavigator.push('/mineAbout');
+    });
+    await screen.findByText(/MineAboutPage/);
+    // the lazy page draws its title after the push: the focus waits for it
+    await waitFor(() => expect(document.activeElement?.tagName).toBe('H1'));
+    expect(routeOf(document.activeElement)).toBe('MineAboutPage');
+    act(() => {
+      AppNavigator.pop();
+    });
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives the title the focus when the opener is gone, and leaves the first page alone', async () => {
+    render(<RootStack />);
+    await screen.findByText(/HomePage/);
+    expect(document.activeElement).toBe(document.body);
+    act(() => {
+      void AppNavigator.push('/mineAbout');
+    });
+    await waitFor(() => expect(routeOf(document.activeElement)).toBe('MineAboutPage'));
+    act(() => {
+      AppNavigator.pop();
+    });
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(routeOf(document.activeElement)).toBe('HomePage');
+  });
+
+  it('keeps the focus on the bottom bar when a tab is chosen there', async () => {
+    render(<RootStack />);
+    await screen.findByText(/HomePage/);
+    const lesson = screen.getByRole('button', { name: '课表' });
+    lesson.focus();
+    fireEvent.click(lesson);
+    await screen.findByText(/LessonPage/);
+    expect(document.activeElement?.textContent).toBe('课表');
+    expect(document.activeElement?.getAttribute('aria-current')).toBe('page');
+  });
+
+  it('puts every page in one main landmark, the bar beside it', async () => {
+    render(<RootStack />);
+    await screen.findByText(/HomePage/);
+    act(() => {
+      void AppNavigator.push('/mineAbout');
+    });
+    await screen.findByText(/MineAboutPage/);
+    const mains = screen.getAllByRole('main');
+    expect(mains).toHaveLength(1);
+    expect(routeOf(mains[0])).toBe('MineAboutPage');
+    act(() => {
+      AppNavigator.pop();
+    });
+    const main = screen.getByRole('main');
+    expect(main.contains(screen.getByRole('navigation', { name: '底部导航' }))).toBe(false);
   });
 });
 

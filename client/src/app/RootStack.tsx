@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppNavigator, type StackEntry } from '../navigation/AppNavigator';
+import { focusTitle, restoreFocus } from './pageFocus';
 import { RouterErrorPage } from './RouterErrorPage';
 import { missingParam, pageComponents } from './routes';
 import { TabShell } from './TabShell';
@@ -38,10 +39,14 @@ function slidingOut(before: readonly StackEntry[], entries: readonly StackEntry[
 
 function PageContent({ entry }: { entry: StackEntry }) {
   const route = entry.route;
-  if (!route) return <RouterErrorPage location={entry.location} />;
+  if (!route) return <main className="quorla-main"><RouterErrorPage location={entry.location} /></main>;
   const missing = missingParam(route.name, entry.params);
   if (missing) {
-    return <RouterErrorPage location={entry.location} reason={`missing required parameter "${missing}" for location: ${entry.location}`} />;
+    return (
+      <main className="quorla-main">
+        <RouterErrorPage location={entry.location} reason={`missing required parameter "${missing}" for location: ${entry.location}`} />
+      </main>
+    );
   }
   const Page = pageComponents[route.name];
   const page = (
@@ -49,10 +54,18 @@ function PageContent({ entry }: { entry: StackEntry }) {
       <Page {...entry.params} />
     </Suspense>
   );
-  return route.transition === 'tab' ? <TabShell location={entry.location}>{page}</TabShell> : page;
+  // Each page is one main landmark; the tab shell puts its bar beside it.
+  return route.transition === 'tab' ? <TabShell location={entry.location}>{page}</TabShell> : <main className="quorla-main">{page}</main>;
 }
 
-export function RootStack() {
+export interface RootStackProps {
+  /** A dialog, sheet or busy layer is over the pages: they take no input meanwhile. */
+  covered?: boolean;
+  /** A request is under way that the pages wait for. */
+  busy?: boolean;
+}
+
+export function RootStack({ covered = false, busy = false }: RootStackProps) {
   const entries = useSyncExternalStore(AppNavigator.subscribe, AppNavigator.entries);
   const transitioning = useSyncExternalStore(AppNavigator.subscribeTransition, AppNavigator.isTransitioning);
   useEffect(() => {
@@ -70,6 +83,41 @@ export function RootStack() {
   const container = useRef<HTMLDivElement>(null);
   const elements = useRef(new Map<string, HTMLDivElement>());
   const previous = useRef(entries);
+  // The control each page had focused last (given back when the page is uncovered) and the
+  // last focused control anywhere in the stack.
+  const focusedIn = useRef(new Map<string, HTMLElement>());
+  const lastFocused = useRef<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target instanceof HTMLElement ? event.target : null;
+      const key = target?.closest<HTMLElement>('.quorla-page')?.dataset.key;
+      if (!target || !key) return;
+      focusedIn.current.set(key, target);
+      lastFocused.current = target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, []);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    const top = entries[entries.length - 1];
+    if (!top || top.key === before[before.length - 1]?.key) return undefined;
+    const el = elements.current.get(top.key);
+    if (!el) return undefined;
+    for (const key of [...focusedIn.current.keys()]) if (!entries.some((e) => e.key === key)) focusedIn.current.delete(key);
+    if (before.some((e) => e.key === top.key)) return restoreFocus(el, focusedIn.current.get(top.key));
+    // Switching tabs from the bar keeps the focus on the bar.
+    const barItem = lastFocused.current?.closest('[data-tab-bar]') ? el.querySelector<HTMLElement>('[data-tab-bar] [aria-current="page"]') : null;
+    if (barItem) {
+      barItem.focus({ preventScroll: true });
+      return undefined;
+    }
+    return focusTitle(el);
+  }, [entries]);
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -106,9 +154,10 @@ export function RootStack() {
   if (entering !== null && topIndex >= 1) visible.add(entries[topIndex - 1].key);
 
   return (
-    <div className="quorla-stack" ref={container}>
+    <div className="quorla-stack" ref={container} inert={covered || undefined} aria-busy={busy || undefined}>
       {entries.map((entry) => {
         const isVisible = visible.has(entry.key);
+        const isTop = entry.key === entries[topIndex].key;
         const className = ['quorla-page', entry.key === entering ? 'quorla-page-enter' : '', isVisible ? '' : 'quorla-page-covered']
           .filter(Boolean)
           .join(' ');
@@ -119,10 +168,13 @@ export function RootStack() {
               if (el) elements.current.set(entry.key, el);
             }}
             className={className}
+            data-key={entry.key}
             data-route={entry.route?.name ?? 'RouterErrorPage'}
             data-location={entry.location}
-            aria-hidden={isVisible ? undefined : true}
-            inert={isVisible ? undefined : true}
+            // Only the top page is there for the keyboard and screen readers; the one below
+            // stays drawn while the top slides in.
+            aria-hidden={isTop ? undefined : true}
+            inert={isTop ? undefined : true}
           >
             <PageContent entry={entry} />
           </div>

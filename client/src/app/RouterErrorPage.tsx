@@ -18,7 +18,7 @@ export function RouterErrorPage({ location, reason }: { location: string; reason
         textAlign: 'center',
       }}
     >
-      <div style={{ fontSize: 22, fontWeight: 500, color: '#1D1B20' }}>Page Not Found</div>
+      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 500, color: '#1D1B20' }}>Page Not Found</h1>
       <div style={{ fontSize: 14, color: '#49454F', wordBreak: 'break-all' }}>
         {reason ?? `no routes for location: ${location}`}
       </div>

@@ -10,11 +10,12 @@ export function TabShell({ location, children }: { location: string; children: R
   const selected = selectedTabIndex(location);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div data-tab-page style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+      <main data-tab-page style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
         {children}
-      </div>
+      </main>
       <nav
-        aria-label="tabs"
+        aria-label="底部导航"
+        data-tab-bar
         style={{
           flexShrink: 0,
           display: 'flex',
@@ -45,7 +46,6 @@ export function TabShell({ location, children }: { location: string; children: R
                 background: 'transparent',
                 cursor: 'pointer',
                 WebkitTapHighlightColor: 'transparent',
-                outline: 'none',
               }}
             >
               <img

@@ -18,7 +18,7 @@ export interface AppBarProps {
 }
 
 /** App bar with a centred title and the back arrow that pops the page. */
-export function AppBar({ title, titleStyle, background = '#FFFFFF', backLabel = 'Back', trailing, children }: AppBarProps) {
+export function AppBar({ title, titleStyle, background = '#FFFFFF', backLabel = '返回', trailing, children }: AppBarProps) {
   return (
     <header style={{ background, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
       <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { dh, dw } from '../config/designCanvas';
 import { PrimaryButton } from './PrimaryButton';
+import { useModalFocus } from './useModalFocus';
 import './ConfirmDialog.css';
 
 export type DialogLayout = 'vertical' | 'horizontal';
@@ -33,6 +34,9 @@ export function ConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const box = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const contentId = useId();
+  useModalFocus(box);
 
   // Width: the content's natural width rounded up to a step of 56, at least 280, at most the
   // screen minus 32 on each side.
@@ -78,7 +82,8 @@ export function ConfirmDialog({
       ref={box}
       role="dialog"
       aria-modal="true"
-      aria-label={title || content || undefined}
+      aria-labelledby={title !== '' ? titleId : content !== '' ? contentId : undefined}
+      aria-describedby={title !== '' && content !== '' ? contentId : undefined}
       className="quorla-dialog"
       style={{
         boxSizing: 'border-box',
@@ -95,10 +100,10 @@ export function ConfirmDialog({
     >
       <div style={{ overflowY: 'auto', marginBottom: 24, minHeight: 0 }}>
         {title !== '' && (
-          <div style={{ fontSize: 20, fontWeight: 500, color: '#1E1E1E', textAlign: 'center' }}>{title}</div>
+          <h2 id={titleId} style={{ margin: 0, fontSize: 20, fontWeight: 500, color: '#1E1E1E', textAlign: 'center' }}>{title}</h2>
         )}
         {content !== '' && (
-          <div style={{ fontSize: 16, color: '#1E1E1E', lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+          <div id={contentId} style={{ fontSize: 16, color: '#1E1E1E', lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
             {content}
           </div>
         )}

@@ -18,7 +18,7 @@ describe('NetworkImage', () => {
   it('shows a 16 x 16 spinner while the file loads', () => {
     cache.getFile.mockReturnValue(new Promise(() => {}));
     const { container } = render(<NetworkImage src="http://h/a.png" />);
-    const spinner = screen.getByRole('progressbar');
+    const spinner = screen.getByRole('progressbar', { hidden: true });
     expect(spinner.style.width).toBe('16px');
     expect(spinner.style.height).toBe('16px');
     expect(stateOf(container)).toBe('loading');
@@ -42,8 +42,18 @@ describe('NetworkImage', () => {
   ])('shows the broken-image glyph after %s', async (_name, arrange) => {
     arrange();
     const src = _name === 'an empty address' ? '' : 'http://h/missing.png';
-    render(<NetworkImage src={src} />);
+    const { container } = render(<NetworkImage src={src} alt="横幅" />);
     await act(async () => {});
-    expect(screen.getByRole('img', { name: 'Image failed to load' })).toBeTruthy();
+    expect(container.querySelector('[data-image-state="failed"] svg')).toBeTruthy();
+    expect(screen.getByRole('img', { name: '横幅（图片加载失败）' })).toBeTruthy();
+  });
+
+  it('keeps a decorative picture silent while it loads and when it fails', async () => {
+    cache.getFile.mockRejectedValue(new Error('404'));
+    const { container } = render(<NetworkImage src="http://h/missing.png" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => {});
+    expect(container.querySelector('[data-image-state="failed"] svg')).toBeTruthy();
+    expect(screen.queryByRole('img')).toBeNull();
   });
 });

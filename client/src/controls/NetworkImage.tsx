@@ -3,10 +3,16 @@ import { fileCache } from '../platform/fileCache';
 import { logger } from '../log/logger';
 import { Spinner } from './Spinner';
 
-/** The "broken image" error glyph (Material code point 0xE237), drawn here. */
-export function BrokenImageIcon({ size = 24, color = '#999999' }: { size?: number; color?: string }) {
+/** The "broken image" error glyph (Material code point 0xE237), drawn here; decorative unless given a label. */
+export function BrokenImageIcon({ size = 24, color = '#999999', label }: { size?: number; color?: string; label?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-label="Image failed to load" role="img" style={{ flex: 'none' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
+      style={{ flex: 'none' }}
+    >
       <path
         fill={color}
         d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
@@ -24,6 +30,7 @@ export interface NetworkImageProps {
   position?: string;
   spinnerSize?: number;
   style?: CSSProperties;
+  /** What the picture shows, for screen readers; "" (default) marks it decorative. */
   alt?: string;
 }
 
@@ -81,11 +88,18 @@ export function NetworkImage({ src, fit = 'contain', position = 'top center', sp
   const objectFit: CSSProperties['objectFit'] = fit === 'fitWidth' ? 'cover' : fit;
 
   return (
-    <div style={box} data-image-state={load.state} data-src={src}>
+    // While the picture is not there, the box stands for it (a decorative one stays silent).
+    <div
+      style={box}
+      data-image-state={load.state}
+      data-src={src}
+      {...(alt !== '' && load.state !== 'done' ? { role: 'img', 'aria-label': load.state === 'failed' ? `${alt}（图片加载失败）` : alt } : {})}
+    >
       {(load.state === 'loading' || (load.state === 'done' && !placeholderGone)) && (
         // The placeholder fades out over 1000 ms (ease-out) as the picture fades in.
         <div
           onTransitionEnd={() => setPlaceholderGone(true)}
+          aria-hidden="true"
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: shown ? 0 : 1, transition: 'opacity 1000ms ease-out', pointerEvents: 'none' }}
         >
           <Spinner size={spinnerSize} />

@@ -24,6 +24,8 @@ export interface PrimaryButtonProps {
   backgroundColor?: string;
   /** Accessible name when the button shows a child instead of text. */
   ariaLabel?: string;
+  /** Id of the text that tells what the button acts on (e.g. the card's title). */
+  describedBy?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -62,6 +64,7 @@ export function PrimaryButton({
   disabledTextColor,
   backgroundColor = '#59BBFA',
   ariaLabel,
+  describedBy,
   className,
   style,
 }: PrimaryButtonProps) {
@@ -76,6 +79,7 @@ export function PrimaryButton({
       className={className}
       disabled={disabled}
       aria-label={ariaLabel}
+      aria-describedby={describedBy}
       aria-busy={busy || undefined}
       onClick={disabled || busy || !onTap ? undefined : () => run(onTap)}
       onPointerDown={() => !disabled && !busy && setPressed(true)}

@@ -6,7 +6,7 @@ export function Spinner({ size = 16, style }: { size?: number; style?: CSSProper
   return (
     <div
       role="progressbar"
-      aria-label="Loading"
+      aria-label="加载中"
       className="quorla-spinner"
       style={{ width: size, height: size, borderWidth: Math.max(1.5, size / 8), ...style }}
     />

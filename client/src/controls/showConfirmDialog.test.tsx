@@ -96,4 +96,34 @@ describe('showConfirmDialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog.textContent).toBe('只有内容确定取消');
   });
+  it('takes the focus in, keeps Tab inside and gives the focus back to the control that opened it', async () => {
+    render(<button type="button">打开</button>);
+    const opener = screen.getByRole('button', { name: '打开' });
+    opener.focus();
+    let answer: boolean | undefined;
+    act(() => {
+      void showConfirmDialog('去设置', '需要相机权限', '提示', { layout: 'horizontal' }).then((v) => (answer = v));
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    const dialog = screen.getByRole('dialog', { name: '提示' });
+    expect(dialog.getAttribute('aria-describedby')).toBeTruthy();
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('需要相机权限');
+    // horizontal: cancel first
+    const cancel = screen.getByRole('button', { name: '取消' });
+    const confirm = screen.getByRole('button', { name: '去设置' });
+    expect(document.activeElement).toBe(cancel);
+    confirm.focus();
+    fireEvent.keyDown(confirm, { key: 'Tab' });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(confirm);
+    fireEvent.click(cancel);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(answer).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { openOverlay } from '../overlay/overlayHost';
 
 function stopEvent(event: { preventDefault(): void; stopPropagation(): void }): void {
@@ -26,19 +26,26 @@ function spinner() {
   );
 }
 
-/** Covers the screen with a translucent dark layer and a busy indicator that blocks input; returns its remover. */
-export function showBusyOverlay(): () => void {
-  return openOverlay(() =>
-    createElement(
+function BusyLayer({ before }: { before: HTMLElement | null }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Takes the focus so that keys no longer reach the page below, and gives it back after.
+    layer.current?.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected && !before.closest('[inert]') && (document.activeElement === document.body || document.activeElement === null)) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [before]);
+  return createElement(
       'div',
       {
         role: 'progressbar',
         'aria-busy': true,
-        'aria-label': 'Loading',
+        'aria-label': '加载中',
         'data-testid': 'busy-overlay',
         tabIndex: -1,
-        // Takes the focus so that keys no longer reach the page below.
-        ref: (el: HTMLElement | null) => el?.focus({ preventScroll: true }),
+        ref: layer,
         onClickCapture: stopEvent,
         onPointerDownCapture: stopEvent,
         onKeyDownCapture: stopEvent,
@@ -55,8 +62,15 @@ export function showBusyOverlay(): () => void {
         },
       },
       spinner(),
-    ),
-    // a request is under way: the system back waits for it too
-    { modal: true },
-  );
+    );
+}
+
+/**
+ * Covers the screen with a translucent dark layer and a busy indicator that blocks input and
+ * marks the pages busy; returns its remover.
+ */
+export function showBusyOverlay(): () => void {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  // a request is under way: the system back waits for it too
+  return openOverlay(() => createElement(BusyLayer, { before }), { modal: true, busy: true });
 }

@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { createElement, Fragment, useSyncExternalStore } from 'react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { currentAnnouncement } from '../overlay/liveAnnouncer';
 import { overlayEntries, subscribeOverlays } from '../overlay/overlayHost';
 import { showBusyOverlay } from './showBusyOverlay';
 import { showToast, TOAST_DURATION_MS } from './showToast';
@@ -29,7 +30,10 @@ describe('showToast', () => {
       entriesAtClose = overlayEntries().length;
     });
     act(() => showToast('验证码错误', onClose));
-    expect(screen.getByRole('status').textContent).toBe('验证码错误');
+    expect(screen.getByTestId('toast').textContent).toBe('验证码错误');
+    // said through the app's live region, not a second time by the toast itself
+    expect(currentAnnouncement().text).toBe('验证码错误');
+    expect(screen.getByTestId('toast').getAttribute('aria-hidden')).toBe('true');
     act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
     expect(screen.queryByText('验证码错误')).not.toBeNull();
     expect(onClose).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { announce } from '../overlay/liveAnnouncer';
 import { openOverlay } from '../overlay/overlayHost';
 
 export const TOAST_DURATION_MS = 2000;
@@ -16,8 +17,8 @@ export function showToast(text: string, onClose?: () => void): void {
     createElement(
       'div',
       {
-        role: 'status',
-        'aria-live': 'polite',
+        // screen readers hear it through the app's live region
+        'aria-hidden': true,
         'data-testid': 'toast',
         style: {
           position: 'fixed',
@@ -60,5 +61,6 @@ export function showToast(text: string, onClose?: () => void): void {
     },
   };
   current = entry;
+  announce(text);
   const timer = setTimeout(entry.close, TOAST_DURATION_MS);
 }

@@ -14,6 +14,10 @@ export interface OverlayEntry {
   modal: boolean;
   /** Closes the overlay as its own cancel would; the system back calls it while it is the top layer. */
   onBack?: () => void;
+  /** The pages below are out of reach (inert) while it shows. */
+  covers: boolean;
+  /** The pages below are busy (a request is under way). */
+  busy: boolean;
 }
 
 export interface OverlayOptions {
@@ -24,6 +28,10 @@ export interface OverlayOptions {
    * keeps it from the pages (the consent page, busy layers); a plain one lets it through (toasts).
    */
   onBack?: () => void;
+  /** The pages below are out of reach while it shows (dialogs, sheets, busy layers); defaults to `modal`. */
+  covers?: boolean;
+  /** The pages below wait for a request (marked busy for screen readers). */
+  busy?: boolean;
 }
 
 type Listener = () => void;
@@ -46,7 +54,8 @@ export function openOverlay(render: (close: () => void) => ReactNode, options: O
     entries = entries.filter((e) => e.id !== id);
     emit();
   };
-  entries = [...entries, { id, render, close, modal: options.modal ?? false, onBack: options.onBack }];
+  const modal = options.modal ?? false;
+  entries = [...entries, { id, render, close, modal, onBack: options.onBack, covers: options.covers ?? modal, busy: options.busy ?? false }];
   emit();
   return close;
 }
@@ -74,6 +83,15 @@ export function closeTopLayer(): boolean {
     if (entry.modal) return true;
   }
   return false;
+}
+
+/** Whether a layer that takes every input (dialog, sheet, busy layer, consent page) is over the pages. */
+export function pagesCovered(): boolean {
+  return entries.some((e) => e.covers);
+}
+
+export function pagesBusy(): boolean {
+  return entries.some((e) => e.busy);
 }
 
 export function subscribeOverlays(listener: Listener): () => void {

@@ -75,7 +75,7 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
           )
         }
       />
-      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}
         {detail.data && mp3Url !== '' && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
@@ -87,7 +87,7 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
             />
           </div>
         )}
-      </main>
+      </div>
     </div>
   );
 }

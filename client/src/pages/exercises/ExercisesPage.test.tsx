@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectionModel, HomeQuestionsModel, TestItemModel } from '../../models';
 import { createProviderContainer } from '../../state/providerContainer';
@@ -61,7 +61,10 @@ describe('ExercisesPage selection defaults', () => {
     mount('Z');
     await screen.findByText('Test Z-c1');
     expect(api.fetchTests.mock.calls).toEqual([['Z', 'c1']]);
-    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false']);
+    const typeTabs = within(screen.getByRole('tablist', { name: '雅思题型' })).getAllByRole('tab');
+    expect(typeTabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false']);
+    // still reachable by the keyboard: the first type is in the Tab order
+    expect(typeTabs.map((t) => t.tabIndex)).toEqual([0, -1]);
   });
 
   it('switching A -> B -> A requests A again (three requests), with an empty area while loading', async () => {

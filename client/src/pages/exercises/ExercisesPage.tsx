@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { SectionError } from '../../controls/SectionError';
 import { CenteredSpinner } from '../../controls/Spinner';
+import { tab } from '../../controls/pressable';
 import { logger } from '../../log/logger';
 import type { CollectionModel, HomeQuestionsModel } from '../../models';
 import { AppBar } from '../../controls/AppBar';
@@ -48,16 +49,15 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
           ) : !types.data ? (
             <CenteredSpinner />
           ) : (
-            <div role="tablist" style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
+            <div role="tablist" aria-label="雅思题型" style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
               {types.data.map((type, i) => {
                 const selected = type.questionTypeId === typeId;
+                const noneSelected = !types.data.some((t) => t.questionTypeId === typeId);
                 return (
                   <div
                     key={type.questionTypeId || i}
-                    role="tab"
-                    aria-selected={selected}
+                    {...tab({ selected, reachable: selected || (noneSelected && i === 0), onSelect: () => setTypeId(type.questionTypeId) })}
                     data-testid="exercise-type-tab"
-                    onClick={() => setTypeId(type.questionTypeId)}
                     style={{ padding: '0 17px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', cursor: 'pointer' }}
                   >
                     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -85,7 +85,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
         </div>
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <nav
+        <div
           style={{
             width: 92,
             flex: 'none',
@@ -100,15 +100,20 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
           ) : !collections.data ? (
             <CenteredSpinner minHeight={60} />
           ) : (
-            <div style={{ padding: '16px 6px 16px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <div
+              role="tablist"
+              aria-label="真题系列"
+              aria-orientation="vertical"
+              style={{ padding: '16px 6px 16px 0', display: 'flex', flexDirection: 'column', gap: 16 }}
+            >
               {collections.data.map((c, i) => {
                 const selected = c.collectionId === collectionId;
+                const noneSelected = !collections.data.some((x) => x.collectionId === collectionId);
                 return (
                   <div
                     key={c.collectionId || i}
                     data-testid="collection-item"
-                    aria-selected={selected}
-                    onClick={() => setCollectionId(c.collectionId)}
+                    {...tab({ selected, vertical: true, reachable: selected || (noneSelected && i === 0), onSelect: () => setCollectionId(c.collectionId) })}
                     style={{
                       height: 44,
                       flex: 'none',
@@ -142,7 +147,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
               })}
             </div>
           )}
-        </nav>
+        </div>
         <div style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
           {typeId !== '' && collectionId !== '' && <TestList questionTypeId={typeId} collectionId={collectionId} />}
         </div>

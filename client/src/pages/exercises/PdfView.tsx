@@ -144,6 +144,10 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
         data-testid="pdf-view"
         data-zoom={zoom.scale.toFixed(2)}
         className={`${styles.scroller} ${zoomed ? styles.zoomed : ''}`}
+        // Focusable, so the arrow and page keys scroll the pages.
+        role="region"
+        aria-label="PDF页面"
+        tabIndex={0}
         onScroll={onScroll}
         {...gestures}
         style={{ opacity: open ? 1 : 0 }}

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { PageItemModel, TestItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
+import { pressable } from '../../controls/pressable';
 import { questionLabels } from '../../state/questionLabels';
 import { exercisesProvider } from './exercisesProvider';
 
@@ -21,8 +22,9 @@ export function TestList({ questionTypeId, collectionId }: { questionTypeId: str
 function TestCard({ test }: { test: TestItemModel }) {
   return (
     <div data-testid="test-card" style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
-      <div
+      <h2
         style={{
+          margin: 0,
           padding: '12px 0 8px 15px',
           borderBottom: '0.5px solid #E3E3E3',
           fontSize: 16,
@@ -32,7 +34,7 @@ function TestCard({ test }: { test: TestItemModel }) {
         }}
       >
         {test.testName}
-      </div>
+      </h2>
       {test.pages.map((page, i) => (
         <PageRow key={page.questionId || i} page={page} testName={test.testName} first={i === 0} />
       ))}
@@ -46,10 +48,10 @@ function PageRow({ page, testName, first }: { page: PageItemModel; testName: str
       role="button"
       data-testid="page-row"
       data-question-id={page.questionId}
-      onClick={() => {
+      {...pressable(() => {
         questionLabels.remember(page.questionId, { pageName: page.pageName, testName });
         void AppNavigator.push('/exercisesDetail/' + page.questionId);
-      }}
+      })}
       style={{
         minHeight: 65,
         padding: '0 6px 0 16px',

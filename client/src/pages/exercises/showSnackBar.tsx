@@ -1,3 +1,4 @@
+import { announce } from '../../overlay/liveAnnouncer';
 import { openOverlay } from '../../overlay/overlayHost';
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -6,7 +7,7 @@ export const SNACK_BAR_DURATION_MS = 4000;
 export function showSnackBar(text: string): void {
   const close = openOverlay(() => (
     <div
-      role="status"
+      aria-hidden="true"
       data-testid="snack-bar"
       style={{
         position: 'fixed',
@@ -28,5 +29,6 @@ export function showSnackBar(text: string): void {
       {text}
     </div>
   ));
+  announce(text);
   setTimeout(close, SNACK_BAR_DURATION_MS);
 }

@@ -1,11 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
+import { pressable } from '../../controls/pressable';
 import type { HomeBannerItemModel } from '../../models';
 import { openWebPage } from '../../navigation/openWebPage';
+import { motion } from '../../platform/motion';
 import { homeBannerProvider } from './homeBannerProvider';
 import { opensLink } from './tabImage';
 
@@ -14,16 +16,18 @@ import { opensLink } from './tabImage';
 const SLIDE_DURATION = 30;
 const AUTOPLAY_DELAY_MS = 4000;
 
-/** The home banner carousel: loops, advances every 4 s, pauses while touched. */
+/** The home banner carousel: loops, advances every 4 s, pauses while touched or while a banner has the keyboard focus. */
 export function BannerCarousel() {
   const { data } = useQuery(homeBannerProvider);
   const banners: readonly HomeBannerItemModel[] = data ?? [];
+  // With reduced motion the banners change without sliding.
+  const reducedMotion = useSyncExternalStore(motion.subscribe, motion.reduced);
   const plugins = useMemo(
     () =>
       banners.length > 1
-        ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true, stopOnFocusIn: false })]
+        ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true, stopOnFocusIn: true, jump: reducedMotion })]
         : [],
-    [banners.length],
+    [banners.length, reducedMotion],
   );
   const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: 0, duration: SLIDE_DURATION, axis: 'x', align: 'start' }, plugins);
   const height = dw(280);
@@ -39,13 +43,10 @@ export function BannerCarousel() {
               <div
                 key={`${i}-${banner.image}`}
                 data-testid="home-banner"
-                role={opensLink(banner) ? 'link' : undefined}
-                onClick={() => {
-                  if (opensLink(banner)) void openWebPage(banner.linkAddress);
-                }}
+                {...(opensLink(banner) ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) } : {})}
                 style={{ flex: '0 0 100%', minWidth: 0, height, cursor: opensLink(banner) ? 'pointer' : 'default' }}
               >
-                <NetworkImage src={banner.image} fit="fitWidth" position="top center" style={{ width: '100%', height }} />
+                <NetworkImage src={banner.image} alt={banner.title || `横幅 ${i + 1}`} fit="fitWidth" position="top center" style={{ width: '100%', height }} />
               </div>
             ))
           )}

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { homeQuestionsProvider } from './homeQuestionsProvider';
 import { tabImageFor } from './tabImage';
 import { ArrowIcon } from '../../controls/ArrowIcon';
+import { pressable, tab } from '../../controls/pressable';
 
 /** The question types as tabs, with the recommendation tile of the selected type. */
 export function QuestionTypeCard() {
@@ -20,6 +21,8 @@ export function QuestionTypeCard() {
       {types && (
         <>
           <div
+            role="tablist"
+            aria-label="雅思题型"
             style={{
               position: 'relative',
               height: 75,
@@ -34,11 +37,9 @@ export function QuestionTypeCard() {
               return (
                 <div
                   key={type.questionTypeId || index}
-                  role="tab"
-                  aria-selected={isSelected}
+                  {...tab({ selected: isSelected, reachable: isSelected || (selected === undefined && index === 0), onSelect: () => setSelectedId(type.questionTypeId) })}
                   data-testid="question-type-tab"
                   data-tab-image={isSelected ? tabImageFor(index, types.length) : undefined}
-                  onClick={() => setSelectedId(type.questionTypeId)}
                   style={{
                     flex: '1 1 0',
                     minWidth: 0,
@@ -81,10 +82,11 @@ export function QuestionTypeCard() {
           </div>
           <div
             role="button"
+            aria-disabled={selected ? undefined : true}
             data-testid="recommend-tile"
-            onClick={() => {
+            {...pressable(() => {
               if (selected) void AppNavigator.pushNamed('ExercisesPage', { qTypeId: selected.questionTypeId });
-            }}
+            })}
             style={{
               margin: '0 12px',
               minHeight: 75,

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useId } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import { SectionError } from '../../controls/SectionError';
@@ -28,10 +29,12 @@ export function RecommendGrid() {
 
 function RecommendCard({ item }: { item: HomeRecommendModel }) {
   const active = opensLink(item);
+  const titleId = useId();
   return (
     <div
       data-testid="recommend-card"
-      role={active ? 'link' : undefined}
+      // A tap anywhere on the card opens it; for the keyboard and screen readers its
+      // "立即预约" button does (its click reaches the card).
       onClick={() => {
         if (active) void openWebPage(item.linkAddress);
       }}
@@ -49,6 +52,7 @@ function RecommendCard({ item }: { item: HomeRecommendModel }) {
       <NetworkImage src={item.image} fit="contain" position="top center" style={{ width: '100%', height: dw(300), flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, padding: `${dw(24)}px ${dw(24)}px 0`, overflow: 'hidden' }}>
         <div
+          id={titleId}
           style={{
             fontSize: 12,
             fontWeight: 600,
@@ -67,7 +71,7 @@ function RecommendCard({ item }: { item: HomeRecommendModel }) {
       {active && (
         <div style={{ padding: `0 ${dw(24)}px ${dw(24)}px` }}>
           {/* No action of its own: the tap reaches the card. */}
-          <PrimaryButton height={28} text="立即预约" fontSize={12} />
+          <PrimaryButton height={28} text="立即预约" fontSize={12} describedBy={titleId} />
         </div>
       )}
     </div>

@@ -1,9 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
+import { useId } from 'react';
 import { dh, dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import { SectionError } from '../../controls/SectionError';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { PrimaryButton } from '../../controls/PrimaryButton';
+import { pressable } from '../../controls/pressable';
 import { SectionTitle } from '../../controls/SectionTitle';
 import type { ClassItemModel } from '../../models';
 import { opensLink } from '../home/tabImage';
@@ -45,18 +47,25 @@ function BannerStrip() {
   const height = dw(318);
   if (isError) return <div style={{ height, display: 'flex', alignItems: 'center' }}><SectionError /></div>;
   if (!data) return <div style={{ height }}><CenteredSpinner /></div>;
+  // The strip scrolls sideways: when no banner is a link, the strip itself takes the focus so
+  // the keyboard can scroll it.
+  const anyLink = data.some(opensLink);
   return (
-    <div data-testid="class-banners" style={{ height, display: 'flex', gap: 11, overflowX: 'auto', padding: '0 28px', scrollbarWidth: 'none' }}>
+    <div
+      data-testid="class-banners"
+      role="region"
+      aria-label="课程推荐"
+      tabIndex={anyLink ? undefined : 0}
+      style={{ height, display: 'flex', gap: 11, overflowX: 'auto', padding: '0 28px', scrollbarWidth: 'none' }}
+    >
       {data.map((banner, i) => (
         <div
           key={`${i}-${banner.image}`}
           data-testid="class-banner"
-          onClick={() => {
-            if (opensLink(banner)) void openWebPage(banner.linkAddress);
-          }}
+          {...(opensLink(banner) ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) } : {})}
           style={{ flex: 'none', width: dw(333), height, cursor: opensLink(banner) ? 'pointer' : 'default' }}
         >
-          <NetworkImage src={banner.image} fit="fill" style={{ width: '100%', height: '100%' }} />
+          <NetworkImage src={banner.image} alt={banner.title || `课程横幅 ${i + 1}`} fit="fill" style={{ width: '100%', height: '100%' }} />
         </div>
       ))}
       {/* keeps the trailing padding inside the scroll area */}
@@ -80,6 +89,7 @@ function ClassList() {
 
 /** A class: cover, title and subtitle, teachers, and "去上课". */
 export function ClassCard({ item }: { item: ClassItemModel }) {
+  const titleId = useId();
   return (
     <div data-testid="class-card" style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -87,7 +97,7 @@ export function ClassCard({ item }: { item: ClassItemModel }) {
           <NetworkImage src={item.coverImage} fit="contain" position="center" style={{ width: '100%', height: '100%' }} />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
-          <div style={{ fontSize: 14, fontWeight: 500, color: '#1E1E1E', lineHeight: 16 / 14, overflowWrap: 'anywhere' }}>{item.title}</div>
+          <h3 id={titleId} style={{ margin: 0, fontSize: 14, fontWeight: 500, color: '#1E1E1E', lineHeight: 16 / 14, overflowWrap: 'anywhere' }}>{item.title}</h3>
           <div style={{ fontSize: 12, color: '#999999', lineHeight: 16 / 12, overflowWrap: 'anywhere' }}>{item.subTitle}</div>
         </div>
       </div>
@@ -105,7 +115,14 @@ export function ClassCard({ item }: { item: ClassItemModel }) {
           </div>
         ))}
         <div style={{ flex: 1 }} />
-        <PrimaryButton width={71} height={28} text="去上课" fontSize={12} onTap={() => void openWebPage(item.linkUrl)} />
+        <PrimaryButton
+          width={71}
+          height={28}
+          text="去上课"
+          fontSize={12}
+          describedBy={titleId}
+          onTap={() => void openWebPage(item.linkUrl)}
+        />
       </div>
     </div>
   );

@@ -62,6 +62,7 @@ export function LoginPage(_props: Record<string, string | undefined>) {
 
   return (
     <div data-testid="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF', fontFamily: 'PingFang SC, sans-serif' }}>
+      <h1 className="quorla-visually-hidden">本机号码一键登录</h1>
       <img src="/assets/images/login_bg.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
       <img src="/assets/images/mentor.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: dh(120), right: 0, width: dw(400) }} />
       <p

@@ -4,6 +4,7 @@ import { AgreementRow } from '../../controls/AgreementRow';
 import { CountdownCodeButton } from '../../controls/CountdownCodeButton';
 import { FieldDivider, InputField, MobilePrefix } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
+import { tab } from '../../controls/pressable';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/endpoints';
@@ -44,9 +45,7 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
   return (
     <button
       type="button"
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
+      {...tab({ selected, onSelect: onTap, native: true })}
       style={{
         flex: 1,
         height: '100%',
@@ -102,6 +101,7 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
       <div style={{ margin: `${dh(60)}px 0 0`, background: '#FFFFFF', borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
         <div
           role="tablist"
+          aria-label="登录方式"
           style={{
             display: 'flex',
             height: 75,

@@ -1,6 +1,6 @@
 import { NetworkImage } from '../../controls/NetworkImage';
 
-/** The user's avatar as a circle, through the network picture cache. */
+/** The user's avatar as a circle, through the network picture cache; the control around it names it. */
 export function MineAvatar({ src, size }: { src: string; size: number }) {
   return (
     <NetworkImage
@@ -8,7 +8,6 @@ export function MineAvatar({ src, size }: { src: string; size: number }) {
       fit="cover"
       position="center"
       spinnerSize={8}
-      alt="头像"
       style={{ width: size, height: size, borderRadius: size / 2, background: '#FFFFFF', flex: 'none' }}
     />
   );

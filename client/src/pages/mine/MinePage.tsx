@@ -39,6 +39,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
+      <h1 className="quorla-visually-hidden">我的</h1>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: dh(160), paddingBottom: 12 }}>
         <button
           type="button"

@@ -48,6 +48,7 @@ function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
 }
 
 function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawDeps): void {
+  // A tap on the scrim, "取消", the system back or Escape closes it; the typed code stays for the next opening.
   const closeDialog: () => void = openOverlay(
     (close) => (
       <div

@@ -1,20 +1,23 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import type { Area, Point } from 'react-easy-crop';
 // The cropper's own styles come as a stylesheet: it would otherwise inject a <style> element,
 // which the page's Content-Security-Policy refuses.
 import 'react-easy-crop/react-easy-crop.css';
+import { useModalFocus } from '../../controls/useModalFocus';
 import { openOverlay } from '../../overlay/overlayHost';
 import type { PixelArea, PreparedPicture } from '../../platform/image';
 
 // The square crop screen: a full-screen layer above every page with the picture, a 1:1 frame
-// the user drags and pinches, and 取消 / 确定 at the bottom.
+// the user drags and pinches, and 取消 / 确定 at the bottom. Escape cancels.
 
 function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (area: PixelArea | undefined) => void }) {
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<PixelArea | undefined>(undefined);
   const onCropComplete = useCallback((_percent: Area, pixels: Area) => setArea(pixels), []);
+  const screen = useRef<HTMLDivElement>(null);
+  useModalFocus(screen, { initialFocus: '[data-crop-confirm]' });
 
   const confirm = () => {
     // Before the first report the frame is the centred square of the picture.
@@ -24,7 +27,7 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
 
   const button = { background: 'transparent', border: 'none', color: '#FFFFFF', fontSize: 16, padding: '12px 20px', cursor: 'pointer' } as const;
   return (
-    <div data-testid="crop-screen" style={{ position: 'fixed', inset: 0, background: '#000000', display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
+    <div ref={screen} role="dialog" aria-modal="true" aria-label="裁剪头像" data-testid="crop-screen" style={{ position: 'fixed', inset: 0, background: '#000000', display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
       <div style={{ position: 'relative', flex: 1 }}>
         <Cropper
           image={picture.url}
@@ -42,7 +45,7 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 8px calc(8px + env(safe-area-inset-bottom))', background: '#000000' }}>
         <button type="button" style={button} onClick={() => onDone(undefined)}>取消</button>
-        <button type="button" style={{ ...button, color: '#59BBFA', fontWeight: 500 }} onClick={confirm}>确定</button>
+        <button type="button" data-crop-confirm style={{ ...button, color: '#59BBFA', fontWeight: 500 }} onClick={confirm}>确定</button>
       </div>
     </div>
   );

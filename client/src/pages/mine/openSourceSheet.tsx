@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useModalFocus } from '../../controls/useModalFocus';
 import { openOverlay } from '../../overlay/overlayHost';
 import type { PictureSource } from '../../platform/camera';
 
 // The picture source sheet of the avatar change: a modal bottom sheet with "拍照" and
-// "从相册选择". A tap on the scrim closes it with nothing.
+// "从相册选择". A tap on the scrim or Escape closes it with nothing.
 
 export const pictureSources: ReadonlyArray<{ label: string; value: PictureSource }> = [
   { label: '拍照', value: 'camera' },
@@ -12,6 +13,8 @@ export const pictureSources: ReadonlyArray<{ label: string; value: PictureSource
 
 function SourceSheet({ onDone }: { onDone: (value: PictureSource | undefined) => void }) {
   const [shown, setShown] = useState(false);
+  const sheet = useRef<HTMLDivElement>(null);
+  useModalFocus(sheet);
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(id);
@@ -23,8 +26,10 @@ function SourceSheet({ onDone }: { onDone: (value: PictureSource | undefined) =>
       onClick={() => onDone(undefined)}
     >
       <div
+        ref={sheet}
         role="dialog"
         aria-modal="true"
+        aria-label="更换头像"
         onClick={(e) => e.stopPropagation()}
         style={{
           position: 'absolute',

@@ -1,4 +1,5 @@
 import { ArrowIcon } from '../../controls/ArrowIcon';
+import { pressable } from '../../controls/pressable';
 
 /** One permission: title and description, then its state and a chevron. */
 export function PermissionRow({ title, description, granted, onTap }: { title: string; description: string; granted: boolean; onTap: () => void }) {
@@ -6,7 +7,7 @@ export function PermissionRow({ title, description, granted, onTap }: { title: s
     <div
       role="button"
       data-testid="permission-row"
-      onClick={onTap}
+      {...pressable(onTap)}
       style={{ display: 'flex', alignItems: 'center', padding: '14px 12px 14px 16px', cursor: 'pointer', gap: 8 }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>

@@ -1,6 +1,7 @@
-import { Fragment } from 'react';
+import { Fragment, useRef } from 'react';
 import { dh, dr, dw } from '../../config/designCanvas';
 import { PrimaryButton } from '../../controls/PrimaryButton';
+import { useModalFocus } from '../../controls/useModalFocus';
 import type { UnLoginModel } from '../../models';
 import { buildAgreementLinks, buildConsentSegments, type ConsentSegment } from './buildConsentSegments';
 import type { ConsentActions } from './startupFlow';
@@ -30,11 +31,15 @@ function Segments({ segments, onLink }: { segments: ConsentSegment[]; onLink: (u
   );
 }
 
-// The first-run consent page: a full-screen white page above the splash picture.
+// The first-run consent page: a full-screen white page above the splash picture. It must be
+// answered: the keyboard stays inside and Escape does not close it.
 export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actions: ConsentActions }) {
   const agreements = unLogin.agreement;
+  const layer = useRef<HTMLDivElement>(null);
+  useModalFocus(layer, { initialFocus: 'h1' });
   return (
     <div
+      ref={layer}
       role="dialog"
       aria-modal="true"
       aria-label={unLogin.title || '用户协议与隐私政策'}
@@ -58,7 +63,7 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
         style={{ position: 'absolute', right: 0, top: dh(120), height: dh(244), pointerEvents: 'none' }}
       />
       <div style={{ paddingTop: dh(230), paddingLeft: dw(94), paddingRight: dw(60), position: 'relative' }}>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: '#1E1E1E', textAlign: 'left' }}>{unLogin.title}</h1>
+        <h1 tabIndex={-1} style={{ margin: 0, fontSize: 20, fontWeight: 700, color: '#1E1E1E', textAlign: 'left' }}>{unLogin.title}</h1>
         <p style={{ margin: `${dh(16)}px 0 0`, fontSize: 14, color: '#1E1E1E', textAlign: 'left' }}>感谢您使用Quorla雅思英语！</p>
       </div>
       <div

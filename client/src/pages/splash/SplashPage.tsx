@@ -106,9 +106,10 @@ export function SplashPage({ v }: SplashPageProps) {
 
   return (
     <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#59BBFA' }}>
+      <h1 className="quorla-visually-hidden">Quorla雅思英语</h1>
       <img
         src="/assets/images/splash.png"
-        alt="Quorla雅思英语"
+        alt=""
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
       />
       {retryOffer && <RetryPanel offer={retryOffer} onRetry={retry} onSignIn={signInAgain} />}

@@ -55,7 +55,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
       >
         <button
           type="button"
-          aria-label="Back"
+          aria-label="返回"
           onClick={() => AppNavigator.pop()}
           style={{
             width: 48,
@@ -75,6 +75,8 @@ export function WebViewPage({ url }: WebViewPageProps) {
         </button>
         <h1
           data-webview-title
+          // until the page tells its title, screen readers hear what the page is
+          aria-label={title === '' ? '网页' : undefined}
           style={{
             margin: '0 16px 0 12px',
             fontSize: 22,
