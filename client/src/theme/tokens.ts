@@ -67,6 +67,8 @@ export const color = {
   scrim: 'rgba(0, 0, 0, 0.4)',
   /** Touch feedback laid over a pressed control. */
   pressOverlay: 'rgba(0, 0, 0, 0.12)',
+  /** The keyboard focus ring (at least 3:1 against the white and grey pages). */
+  focusRing: '#0B57D0',
 } as const;
 
 /** Font stacks. The app ships no web fonts; these name the fonts the phones carry. */
