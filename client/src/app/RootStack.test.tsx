@@ -159,9 +159,17 @@ describe('RootStack', () => {
 
 describe('RootStack focus', () => {
   beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     AppNavigator.reset('/home');
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+  // Navigation waits for the running transition to end.
+  const settle = () => act(async () => {
+    await vi.advanceTimersByTimeAsync(400);
+  });
 
   const routeOf = (el: Element | null) => el?.closest('[data-route]')?.getAttribute('data-route');
 
@@ -176,6 +184,7 @@ describe('RootStack focus', () => {
     // the lazy page draws its title after the push: the focus waits for it
     await waitFor(() => expect(document.activeElement?.tagName).toBe('H1'));
     expect(routeOf(document.activeElement)).toBe('MineAboutPage');
+    await settle();
     act(() => {
       AppNavigator.pop();
     });
@@ -190,6 +199,7 @@ describe('RootStack focus', () => {
       void AppNavigator.push('/mineAbout');
     });
     await waitFor(() => expect(routeOf(document.activeElement)).toBe('MineAboutPage'));
+    await settle();
     act(() => {
       AppNavigator.pop();
     });
@@ -204,6 +214,7 @@ describe('RootStack focus', () => {
     lesson.focus();
     fireEvent.click(lesson);
     await screen.findByText(/LessonPage/);
+    await settle();
     expect(document.activeElement?.textContent).toBe('课表');
     expect(document.activeElement?.getAttribute('aria-current')).toBe('page');
   });
@@ -218,6 +229,7 @@ describe('RootStack focus', () => {
     const mains = screen.getAllByRole('main');
     expect(mains).toHaveLength(1);
     expect(routeOf(mains[0])).toBe('MineAboutPage');
+    await settle();
     act(() => {
       AppNavigator.pop();
     });
