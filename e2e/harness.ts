@@ -6,6 +6,8 @@
 //   await page.goto(app.url + '/');
 //   await screenshot(page, 'splash');             // only when SCREENSHOTS=1 (or {always: true})
 //   page.consoleErrors                            // console errors and uncaught page errors
+//   page.cspViolations                            // Content-Security-Policy violations (any frame);
+//                                                 // cspGuard.ts fails the test that saw one
 //   await app.close();                            // browser, server and database file
 //
 // Builds that need other settings (e.g. QUORLA_ONE_TAP_SIMULATOR=1) come from buildClient(),

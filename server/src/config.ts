@@ -165,7 +165,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       failureDelayMs: readInt(env, 'QUORLA_FAILED_LOGIN_DELAY_MS', 1000),
     },
     work: {
-      hashConcurrency: readInt(env, 'QUORLA_HASH_CONCURRENCY', Math.max(1, Math.floor(pool / 2)), 1),
+      // A quarter of the pool (1 of the default 4): files keep three threads under a login flood.
+      hashConcurrency: readInt(env, 'QUORLA_HASH_CONCURRENCY', Math.max(1, Math.floor(pool / 4)), 1),
       hashWaiting: readInt(env, 'QUORLA_HASH_QUEUE', 8),
       pictureConcurrency: 1,
       pictureWaiting: 16,
