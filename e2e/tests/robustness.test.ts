@@ -71,3 +71,32 @@ describe('double taps', () => {
     await page.ownContext.close();
   });
 });
+
+describe('a screen whose code cannot load', () => {
+  it('shows 页面加载失败 with 重试 instead of a white page, and works after it; back still pops', async () => {
+    const { page } = await signedInPage(app);
+    // the screen's chunk, under any query a retry may add
+    const chunk = (url: URL) => /\/assets\/WithdrawPage-[\w-]+\.js$/.test(url.pathname);
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.getByText('我的', { exact: true }).first().click();
+    const mine = page.locator('[data-route="MinePage"]');
+    await mine.getByText('注销账号').click();
+    const failed = page.locator('[data-route="WithdrawPage"]').getByTestId('page-load-failed');
+    await failed.getByText('页面加载失败').waitFor();
+    await screenshot(page, 'robustness-page-load-failed');
+    expect(await page.locator('body').innerText()).not.toMatch(/Failed to fetch|dynamically imported module/i);
+
+    // back still works from the failed page, and the next visit may try again
+    await settled(page);
+    await failed.locator('header button').first().click();
+    await settled(page);
+    expect(await stackRoutes(page)).toEqual(['MinePage']);
+    await mine.getByText('注销账号').click();
+    await failed.getByText('页面加载失败').waitFor();
+
+    await page.unroute(chunk);
+    await failed.getByRole('button', { name: '重试' }).click();
+    await page.locator('[data-route="WithdrawPage"]').getByText('申请注销').waitFor();
+    await page.ownContext.close();
+  });
+});

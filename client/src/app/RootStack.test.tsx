@@ -29,6 +29,7 @@ vi.mock('./routes', async () => {
   const names = ['SplashPage', 'HomePage', 'LessonPage', 'MinePage', 'ExercisesPage', 'WebViewPage', 'MineAboutPage', 'SettingPwdPage'];
   return {
     pageComponents: Object.fromEntries(names.map((n) => [n, make(n)])),
+    retryFailedPages: () => {},
     missingParam: (name: string, params: Record<string, string>) =>
       name === 'SettingPwdPage' ? ['userId', 'code', 'mobile'].find((k) => params[k] === undefined) : undefined,
   };

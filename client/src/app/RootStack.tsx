@@ -1,8 +1,9 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppNavigator, type StackEntry } from '../navigation/AppNavigator';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { focusTitle, restoreFocus } from './pageFocus';
 import { RouterErrorPage } from './RouterErrorPage';
-import { missingParam, pageComponents } from './routes';
+import { missingParam, pageComponents, retryFailedPages } from './routes';
 import { TabShell } from './TabShell';
 import './RootStack.css';
 
@@ -50,9 +51,11 @@ function PageContent({ entry }: { entry: StackEntry }) {
   }
   const Page = pageComponents[route.name];
   const page = (
-    <Suspense fallback={null}>
-      <Page {...entry.params} />
-    </Suspense>
+    <PageErrorBoundary name={route.name} onRetry={retryFailedPages}>
+      <Suspense fallback={null}>
+        <Page {...entry.params} />
+      </Suspense>
+    </PageErrorBoundary>
   );
   // Each page is one main landmark; the tab shell puts its bar beside it.
   return route.transition === 'tab' ? <TabShell location={entry.location}>{page}</TabShell> : <main className="quorla-main">{page}</main>;

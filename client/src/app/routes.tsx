@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType } from 'react';
+import { failedChunkUrl, importChunk, retryAddress } from './chunkRetry';
 
 // Route names -> page components. Each page is its own chunk, loaded when first shown or
 // preloaded while the learner is idle (prefetchRoutes.ts). A page whose chunk is already loaded
@@ -6,24 +7,54 @@ import { lazy, useState, type ComponentType } from 'react';
 export type PageProps = Record<string, string | undefined>;
 export type PageComponent = ComponentType<PageProps> & { preload: () => Promise<ComponentType<PageProps>> };
 
-export function lazyPage<M>(load: () => Promise<M>, name: keyof M & string): PageComponent {
+// Pages whose code failed to load, each with the step that lets its next build load again.
+const failedPages = new Set<() => void>();
+
+/** "重试" of a page that failed to load: its next build loads the code again. */
+export function retryFailedPages(): void {
+  const resets = [...failedPages];
+  failedPages.clear();
+  for (const reset of resets) reset();
+}
+
+export function lazyPage<M>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+  importUrl: (url: string) => Promise<unknown> = importChunk,
+): PageComponent {
   let loaded: ComponentType<PageProps> | undefined;
   let pending: Promise<ComponentType<PageProps>> | undefined;
+  let failedUrl: string | undefined;
+  let attempts = 0;
+  const makeLazy = () => lazy(async () => ({ default: await preload() }));
+  const attempt = (): Promise<M> => {
+    if (failedUrl === undefined) return load();
+    attempts += 1;
+    return importUrl(retryAddress(failedUrl, attempts)) as Promise<M>;
+  };
   const preload = () => {
-    pending ??= load().then(
+    pending ??= attempt().then(
       (mod) => (loaded = mod[name] as unknown as ComponentType<PageProps>),
       (err: unknown) => {
-        pending = undefined; // a failed load (offline, stale build) may be tried again
+        // a failed load (offline, stale build) may be tried again: React keeps a lazy
+        // component's failure, so a retry (retryFailedPages) gives the next page built a fresh
+        // one, and the browser keeps the import's failure, so the next try asks for the chunk
+        // under a new address
+        pending = undefined;
+        failedUrl = failedChunkUrl(err) ?? failedUrl;
+        failedPages.add(() => {
+          Lazy = makeLazy();
+        });
         throw err;
       },
     );
     return pending;
   };
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  let Lazy = makeLazy();
   function Page(props: PageProps) {
     // Chosen once per mounted page, so that a page never switches component (and state) later.
-    const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    const [Chosen] = useState<ComponentType<PageProps>>(() => loaded ?? Lazy);
+    return <Chosen {...props} />;
   }
   Page.displayName = name;
   Page.preload = preload;
