@@ -55,7 +55,7 @@ export function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
     <div className={styles.page} data-testid="page-load-failed">
       {AppNavigator.canPop() && <AppBar backLabel="返回" />}
       <div className={styles.body} role="alert">
-        <p className={styles.title}>页面加载失败</p>
+        <h1 className={styles.title}>页面加载失败</h1>
         <p className={styles.hint}>请检查网络后重试</p>
         <button type="button" className={styles.retry} onClick={onRetry}>
           重试
