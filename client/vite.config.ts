@@ -27,6 +27,8 @@ export default defineConfig({
       registerType: 'prompt',
       disable: process.env.QUORLA_SERVICE_WORKER === '0',
       includeAssets: [],
+      // The icons are in the file scan already; listing them twice breaks the precache.
+      includeManifestIcons: false,
       manifest: {
         name: 'Quorla雅思英语',
         short_name: 'Quorla雅思',
@@ -45,14 +47,18 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,mjs,css,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,mjs,css,png,svg}'],
         globIgnores: ['**/app-icon-maskable-192.png'],
         additionalManifestEntries: [{ url: '/.env.production', revision: envRevision }],
         // The pdf.js worker is about 1 MB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Only the build's hashed files are cached by name alone; the others carry a revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [serverPaths],
         cleanupOutdatedCaches: true,
+        // One file: a fault in the precache list then fails the install loudly.
+        inlineWorkboxRuntime: true,
         skipWaiting: false,
         clientsClaim: false,
       },

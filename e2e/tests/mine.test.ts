@@ -174,6 +174,8 @@ describe('mine tab', () => {
     const labels = await mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button').allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual([
       '系统权限设置',
+      '离线练习',
+      '学习记录',
       ...userCenter.map((a) => a.title.replace(/[《》]/g, '')),
       '注销账号',
       '关于我们',

@@ -24,6 +24,8 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/mineAbout', name: 'MineAboutPage', transition: 'slide' },
   { path: '/withdraw', name: 'WithdrawPage', transition: 'slide' },
   { path: '/sysSetting', name: 'SysSettingPage', transition: 'slide' },
+  { path: '/offlineLibrary', name: 'OfflineLibraryPage', transition: 'slide' },
+  { path: '/studyRecords', name: 'StudyRecordsPage', transition: 'slide' },
   // Tab routes, hosted by the tab shell.
   { path: '/home', name: 'HomePage', transition: 'tab' },
   { path: '/lesson', name: 'LessonPage', transition: 'tab' },

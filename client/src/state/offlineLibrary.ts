@@ -18,7 +18,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { logger } from '../log/logger';
 import { QueDetailModel } from '../models/QueDetailModel';
 import { isJsonObject } from '../models/json';
-import { fileCache as defaultFileCache, type FileCache } from '../platform/fileCache';
+import { fileCache as defaultFileCache, type CachedFile, type FileCache } from '../platform/fileCache';
 import { StudyFilesError, studyFiles as defaultFiles, type MediaHandle, type StudyFiles, type StudyFilesFailure } from '../platform/studyFiles';
 import { authControllerProvider } from './authControllerProvider';
 
@@ -90,6 +90,8 @@ export interface OfflineLibrary {
   /** Removes every saved question of a user (account deletion). */
   removeUser(userId: string): Promise<void>;
   readPdf(entry: SavedQuestion): Promise<Uint8Array>;
+  /** The saved PDF as a file of the file cache's kind (for the renderer and the download). */
+  openPdf(entry: SavedQuestion): Promise<CachedFile>;
   mediaUrl(entry: SavedQuestion): Promise<MediaHandle | undefined>;
   subscribe(listener: () => void): () => void;
 }
@@ -218,6 +220,12 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
       await deps.files.remove(all.filter((k) => !busy.some((f) => k.startsWith(f))));
     });
 
+  const readPdf = async (entry: SavedQuestion) => {
+    const bytes = await deps.files.readBytes(entry.files.pdf);
+    if (!bytes) throw new Error(`the saved PDF of ${entry.questionId} is missing`);
+    return bytes;
+  };
+
   return {
     snapshot(userId = deps.userId()) {
       return manifests.get(userId);
@@ -308,10 +316,17 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
     },
     removeAll: () => removeUser(deps.userId()),
     removeUser,
-    async readPdf(entry) {
-      const bytes = await deps.files.readBytes(entry.files.pdf);
-      if (!bytes) throw new Error(`the saved PDF of ${entry.questionId} is missing`);
-      return bytes;
+    readPdf,
+    async openPdf(entry) {
+      const bytes = await readPdf(entry);
+      const url = entry.detail.pdfUrl;
+      return {
+        url,
+        source: { kind: 'memory', url },
+        fromCache: true,
+        blob: async () => new Blob([bytes as BlobPart], { type: 'application/pdf' }),
+        bytes: async () => bytes,
+      };
     },
     mediaUrl(entry) {
       return entry.files.mp3 === '' ? Promise.resolve(undefined) : deps.files.mediaUrl(entry.files.mp3);

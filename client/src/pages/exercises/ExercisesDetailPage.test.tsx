@@ -5,6 +5,7 @@ import { QueDetailModel } from '../../models';
 import { ServiceError, TransportError } from '../../net/errors';
 import { createProviderContainer } from '../../state/providerContainer';
 import { preferencesProvider } from '../../state/preferencesProvider';
+import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
 import type { AudioPlayerBarProps } from './AudioPlayerBar';
 import type { PdfViewProps } from './PdfView';
@@ -18,6 +19,20 @@ const deps = vi.hoisted(() => ({
   view: undefined as PdfViewProps | undefined,
 }));
 vi.mock('../../net/endpoints', () => ({ fetchQueDetail: deps.fetchQueDetail, getUserInfoSample: vi.fn() }));
+// The phone's study storage, in memory.
+const stored = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('../../platform/studyFiles', () => ({
+  StudyFilesError: class extends Error {},
+  studyFiles: {
+    readText: async (k: string) => stored.get(k) as string | undefined,
+    readBytes: async (k: string) => stored.get(k) as Uint8Array | undefined,
+    mediaUrl: async (k: string) => (stored.has(k) ? { url: `blob:saved/${k}`, release: () => {} } : undefined),
+    keys: async (prefix: string) => [...stored.keys()].filter((k) => k.startsWith(prefix)),
+    remove: async (keys: string[]) => keys.forEach((k) => stored.delete(k)),
+    writeText: async (k: string, v: string) => void stored.set(k, v),
+    requestPersistence: async () => {},
+  },
+}));
 vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: deps.getFile, evict: deps.evict } }));
 vi.mock('../../platform/pdf', () => ({ openPdfDocument: deps.openPdfDocument, preloadPdfRenderer: () => {} }));
 vi.mock('./AudioPlayerBar', () => ({
@@ -36,13 +51,14 @@ const { ExercisesDetailPage } = await import('./ExercisesDetailPage');
 
 const detail = (mp3Url: string, pdfUrl = 'http://h/media/q1.pdf') => QueDetailModel.fromJson({ questionId: 'q1', pdfUrl, mp3Url, downloadName: 'Q1' });
 const file = { bytes: async () => new Uint8Array([37, 80, 68, 70]) };
-const mount = () => render(<QueryClientProvider client={createProviderContainer()}><ExercisesDetailPage qId="q1" /></QueryClientProvider>);
+const mount = (offline?: string) => render(<QueryClientProvider client={createProviderContainer()}><ExercisesDetailPage qId="q1" offline={offline} /></QueryClientProvider>);
 const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 0)); });
 
 beforeAll(async () => {
   await preferencesProvider.load();
 });
 beforeEach(() => {
+  stored.clear();
   for (const fn of [deps.fetchQueDetail, deps.getFile, deps.openPdfDocument]) fn.mockReset();
   deps.evict.mockClear();
   deps.player = undefined;
@@ -167,5 +183,28 @@ describe('ExercisesDetailPage', () => {
     await screen.findByTestId('pdf-view');
     unmount();
     expect(destroy).toHaveBeenCalled();
+  });
+
+  it('opened from the phone, draws the saved PDF and plays the saved recording without asking the network', async () => {
+    const saved = { questionId: 'q1', pageName: 'Part 1', testName: 'Test 1', savedAt: 1, size: 9, detail: detail('http://h/media/a.mp3').toJson(), files: { pdf: 'files/guest/q1/s/pdf', mp3: 'files/guest/q1/s/mp3' } };
+    stored.set('manifest/guest', JSON.stringify([saved]));
+    stored.set('files/guest/q1/s/pdf', new Uint8Array([37, 80, 68, 70]));
+    stored.set('files/guest/q1/s/mp3', new Uint8Array([1]));
+    await offlineLibrary.load();
+    mount('1');
+    await screen.findByTestId('pdf-view');
+    expect(deps.openPdfDocument).toHaveBeenCalledWith(new Uint8Array([37, 80, 68, 70]));
+    await vi.waitFor(() => expect(screen.getByTestId('audio-player').textContent).toBe('blob:saved/files/guest/q1/s/mp3'));
+    expect(screen.getByTestId('offline-save').textContent).toBe('已离线保存');
+    expect(deps.fetchQueDetail).not.toHaveBeenCalled();
+    expect(deps.getFile).not.toHaveBeenCalled();
+  });
+
+  it('opened from the phone when the copy is gone, says so and asks nothing of the network', async () => {
+    await offlineLibrary.load();
+    mount('1');
+    await screen.findByTestId('detail-error');
+    expect(deps.fetchQueDetail).not.toHaveBeenCalled();
+    expect(deps.getFile).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from '../../net/errors';
 import { preloadPdfRenderer } from '../../platform/pdf';
+import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
 import { AudioPlayerBar, type ResumeAudio } from './AudioPlayerBar';
 import { downloadMaterial } from './downloadMaterial';
+import { OfflineSaveAction } from './OfflineSaveAction';
 import { PdfView } from './PdfView';
 import { queDetailProvider } from './queDetailProvider';
 import { RetryMessage } from './RetryMessage';
-import { usePdfController } from './usePdfController';
+import { savedQuestionProvider } from './savedQuestionProvider';
+import { usePdfController, type PdfSource } from './usePdfController';
+import { useRecordOpening } from './useRecordOpening';
+import { useSavedRecording } from './useSavedRecording';
 
 /** What the learner reads when the question's detail could not be loaded. */
 export function detailErrorText(error: unknown): string {
@@ -21,10 +26,21 @@ export function detailErrorText(error: unknown): string {
 }
 
 /** One question: its PDF page by page, the listening panel, the download action. */
-export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
-  const detail = useQuery(queDetailProvider(qId));
+export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offline?: string }) {
+  // Opened from the offline library: everything comes from the copy on the phone.
+  const fromPhone = offline === '1';
+  const online = useQuery({ ...queDetailProvider(qId), enabled: !fromPhone });
+  const saved = useQuery({ ...savedQuestionProvider(qId), enabled: fromPhone });
+  const savedEntry = saved.data;
+  const detail = fromPhone ? { ...saved, data: savedEntry?.detail } : online;
   const pdfUrl = detail.data?.pdfUrl;
-  const { load, retry } = usePdfController(pdfUrl);
+  const phoneSource = useMemo<PdfSource | undefined>(
+    () => (savedEntry ? { getFile: () => offlineLibrary.openPdf(savedEntry) } : undefined),
+    [savedEntry],
+  );
+  const { load, retry } = usePdfController(fromPhone && !phoneSource ? undefined : pdfUrl, fromPhone ? phoneSource : undefined);
+  useRecordOpening(qId, fromPhone ? savedEntry : undefined, !fromPhone || savedEntry !== undefined);
+  const savedRecording = useSavedRecording(fromPhone ? savedEntry : undefined);
   const controller = load.status === 'open' ? load.controller : undefined;
   // Where the learner stopped last time, read once as the screen opens.
   const [resume] = useState(() => resumeStore.get(qId));
@@ -35,7 +51,7 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
   const onPageChange = useCallback((page: number) => resumeStore.save(qId, { page, title }), [qId, title]);
   const onResumeChange = useCallback((change: Partial<ResumeAudio>) => resumeStore.save(qId, { ...change, title }), [qId, title]);
 
-  const mp3Url = detail.data?.mp3Url ?? '';
+  const mp3Url = fromPhone ? savedRecording : (detail.data?.mp3Url ?? '');
   const refetchDetail = () => void detail.refetch();
 
   let body;
@@ -60,8 +76,13 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
         title="PDF预览"
         backLabel="返回"
         titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: '#000000', lineHeight: 22 / 18 }}
-        trailing={
-          controller && (
+        trailing={<>
+          {detail.data && (
+            <div style={{ position: 'absolute', right: controller ? 52 : 12, top: 14 }}>
+              <OfflineSaveAction detail={detail.data} />
+            </div>
+          )}
+          {controller && (
             <button
               type="button"
               aria-label="下载"
@@ -72,8 +93,8 @@ export function ExercisesDetailPage({ qId = '' }: { qId?: string }) {
             >
               <DownloadIcon />
             </button>
-          )
-        }
+          )}
+        </>}
       />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}

@@ -1,5 +1,6 @@
 import { SectionTitle } from '../../controls/SectionTitle';
 import { BannerCarousel } from './BannerCarousel';
+import { ContinueCard } from './ContinueCard';
 import { QuestionTypeCard } from './QuestionTypeCard';
 import { RecommendGrid } from './RecommendGrid';
 
@@ -24,6 +25,7 @@ export function HomePage(_props: Record<string, string | undefined>) {
           Quorla雅思英语
         </h1>
         <BannerCarousel />
+        <ContinueCard />
       </div>
       <SectionTitle text="雅思英语" style={{ padding: '16px 0 12px 16px' }} />
       <QuestionTypeCard />

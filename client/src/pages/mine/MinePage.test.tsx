@@ -40,12 +40,12 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('MinePage', () => {
-  it('shows the header and, while the configuration has no value, the three fixed rows', () => {
+  it('shows the header and, while the configuration has no value, the fixed rows', () => {
     endpoints.fetchGlobalConfig.mockReturnValue(new Promise(() => {}));
     renderWith(<MinePage />);
     expect(screen.getByText('13900001111')).toBeTruthy();
     expect(screen.getByText('UID:42')).toBeTruthy();
-    expect(menuLabels()).toEqual(['系统权限设置', '注销账号', '关于我们']);
+    expect(menuLabels()).toEqual(['系统权限设置', '离线练习', '学习记录', '注销账号', '关于我们']);
     // An empty avatar shows the error glyph, with the badge still there.
     expect(document.querySelector('[data-image-state="failed"]')).toBeTruthy();
     expect(document.querySelector('img[src="/assets/images/camera.png"]')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('MinePage', () => {
     renderWith(<MinePage />);
     await screen.findByText('隐私政策');
     remove();
-    expect(menuLabels()).toEqual(['系统权限设置', '隐私政策', '注销账号', '关于我们']);
+    expect(menuLabels()).toEqual(['系统权限设置', '离线练习', '学习记录', '隐私政策', '注销账号', '关于我们']);
     expect(lines.some((l) => l.startsWith('agreements: [AgreementModel(title: 《隐私政策》'))).toBe(true);
     fireEvent.click(screen.getByText('隐私政策'));
     expect(AppNavigator.currentLocation()).toBe(`/webview?url=${encodeURIComponent('https://a.test/p?x=1&y=2#z')}`);

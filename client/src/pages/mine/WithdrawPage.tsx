@@ -13,6 +13,7 @@ import { showToast } from '../../net/showToast';
 import { openOverlay } from '../../overlay/overlayHost';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { offStatusProvider } from './offStatusProvider';
+import { removeStudyData } from '../../state/removeStudyData';
 import { requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
 
 // The code field of the dialog; its text lives in the page, so every opening shows it again.
@@ -89,6 +90,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
       showToast,
       openCodeDialog: () => openCodeDialog(codeRef, () => d),
       confirmDeletion: () => showConfirmDialog('确定注销', '您的账号将立即注销且不可恢复', '温馨提醒', { layout: 'horizontal', cancelText: '再想想' }),
+      removeStudyData: () => removeStudyData(authControllerProvider.peek()?.userId ?? ''),
       dropSession: () => authControllerProvider.dropSession(),
       signOut: () => authControllerProvider.signOut(),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -6,18 +6,20 @@ import { buildMineMenu } from './buildMineMenu';
 const agreement = (title: string, url: string) => AgreementModel.fromJson({ title, url }) as AgreementModel;
 
 describe('buildMineMenu', () => {
-  it('gives exactly the three fixed rows for an empty agreement list', () => {
+  it('gives exactly the fixed rows for an empty agreement list', () => {
     const menu = buildMineMenu([]);
     expect(menu.map((m) => [m.label, m.value, m.extra])).toEqual([
       ['系统权限设置', '/sysSetting', 'assets/images/setting.png'],
+      ['离线练习', '/offlineLibrary', 'assets/images/offline.png'],
+      ['学习记录', '/studyRecords', 'assets/images/records.png'],
       ['注销账号', '/withdraw', 'assets/images/withdraw.png'],
       ['关于我们', '/mineAbout', 'assets/images/about.png'],
     ]);
   });
 
-  it('puts the agreements, in list order, between the permission row and the deletion row', () => {
+  it('puts the agreements, in list order, between the study rows and the deletion row', () => {
     const menu = buildMineMenu([agreement('《用户协议》', 'https://a.test/u'), agreement('《隐私政策》', 'https://a.test/p')]);
-    expect(menu.map((m) => m.label)).toEqual(['系统权限设置', '用户协议', '隐私政策', '注销账号', '关于我们']);
+    expect(menu.map((m) => m.label)).toEqual(['系统权限设置', '离线练习', '学习记录', '用户协议', '隐私政策', '注销账号', '关于我们']);
   });
 
   it.each([
@@ -27,7 +29,7 @@ describe('buildMineMenu', () => {
     ['《个人信息》《第三方》共享清单', '个人信息第三方共享清单', 'assets/images/protocol.png'],
     ['', '', 'assets/images/protocol.png'],
   ])('title %j -> label %j with icon %s', (title, label, icon) => {
-    const [, row] = buildMineMenu([agreement(title, 'https://a.test/x')]);
+    const [, , , row] = buildMineMenu([agreement(title, 'https://a.test/x')]);
     expect(row.label).toBe(label);
     expect(row.extra).toBe(icon);
     expect(row.icon).toBeUndefined();
@@ -35,7 +37,7 @@ describe('buildMineMenu', () => {
 
   it('opens an agreement url with its own query and fragment whole in the web page', () => {
     const url = 'https://a.test/agree?id=7&lang=zh&x=a%20b#part-2';
-    const [, row] = buildMineMenu([agreement('《用户协议》', url)]);
+    const [, , , row] = buildMineMenu([agreement('《用户协议》', url)]);
     const matched = matchLocation(row.value);
     expect(matched.route?.name).toBe('WebViewPage');
     expect(matched.params.url).toBe(url);

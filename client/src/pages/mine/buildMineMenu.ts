@@ -2,7 +2,8 @@ import { ListItemModel } from '../../models';
 import type { AgreementModel } from '../../models';
 import { webPageLocation } from '../../navigation/openWebPage';
 
-// The menu of the "我的" tab: fixed rows around one row per user-centre agreement.
+// The menu of the "我的" tab: fixed rows around one row per user-centre agreement. The
+// offline library and the study records follow the permission row.
 // `extra` is the icon asset, `value` the location the row opens.
 
 export function agreementIcon(title: string): string {
@@ -16,6 +17,8 @@ export function agreementLabel(title: string): string {
 export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemModel<string>[] {
   return [
     new ListItemModel({ extra: 'assets/images/setting.png', label: '系统权限设置', value: '/sysSetting' }),
+    new ListItemModel({ extra: 'assets/images/offline.png', label: '离线练习', value: '/offlineLibrary' }),
+    new ListItemModel({ extra: 'assets/images/records.png', label: '学习记录', value: '/studyRecords' }),
     ...agreements.map(
       (agreement) =>
         new ListItemModel({ extra: agreementIcon(agreement.title), label: agreementLabel(agreement.title), value: webPageLocation(agreement.url) }),

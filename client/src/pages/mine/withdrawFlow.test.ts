@@ -12,6 +12,7 @@ function fakes(over: Partial<WithdrawDeps> = {}) {
     openCodeDialog: vi.fn(),
     confirmDeletion: vi.fn(async () => true),
     dropSession: vi.fn(async () => {}),
+    removeStudyData: vi.fn(async () => {}),
     signOut: vi.fn(async () => {}),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     ...over,
@@ -60,6 +61,9 @@ describe('submitCode', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(deps.applyOff).toHaveBeenCalledWith('x1234567');
+    // the learner's study data goes while the session still names them
+    expect(deps.removeStudyData).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.removeStudyData).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(deps.dropSession).mock.invocationCallOrder[0]);
     expect(toasts.map((t) => t.text)).toEqual(['注销成功']);
     expect(deps.signOut).not.toHaveBeenCalled();
     // the session is already gone while the toast shows
@@ -75,6 +79,7 @@ describe('submitCode', () => {
     await vi.advanceTimersByTimeAsync(500);
     await done;
     expect(deps.applyOff).not.toHaveBeenCalled();
+    expect(deps.removeStudyData).not.toHaveBeenCalled();
     expect(deps.signOut).not.toHaveBeenCalled();
   });
 
@@ -84,6 +89,7 @@ describe('submitCode', () => {
     await vi.advanceTimersByTimeAsync(500);
     await done;
     expect(toasts).toEqual([]);
+    expect(deps.removeStudyData).not.toHaveBeenCalled();
     expect(deps.signOut).not.toHaveBeenCalled();
     expect(deps.dropSession).not.toHaveBeenCalled();
   });

@@ -18,6 +18,8 @@ export interface WithdrawDeps {
   confirmDeletion(): Promise<boolean>;
   /** Removes the stored session at once (no navigation). */
   dropSession(): Promise<void>;
+  /** Removes the learner's study data kept on the phone. */
+  removeStudyData(): Promise<void>;
   signOut(): Promise<void>;
   wait(ms: number): Promise<void>;
 }
@@ -58,7 +60,9 @@ export function submitCode(code: string, deps: WithdrawDeps): { accepted: boolea
       log.debug('applyOff failed', error);
       return;
     }
-    // The account is gone: its session must not outlive a close of the app during the toast.
+    // The account is gone: so is what its learner kept on this phone (while the session still
+    // names the learner), and its session must not outlive a close of the app during the toast.
+    await deps.removeStudyData();
     await deps.dropSession().catch((error: unknown) => log.error('removing the session failed', error));
     const message = typeof result.remindMsg === 'string' ? result.remindMsg : '';
     const leave = () => void deps.signOut().catch((error: unknown) => log.error('sign-out failed', error));

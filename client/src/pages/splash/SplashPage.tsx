@@ -9,6 +9,9 @@ import { authControllerProvider } from '../../state/authControllerProvider';
 import { ConsentPage } from './ConsentPage';
 import styles from './SplashPage.module.css';
 import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
+import { OfflineStartPanel } from './OfflineStartPanel';
+import { useHasSavedQuestions } from './useHasSavedQuestions';
+import { whenSplashOnTop } from './whenSplashOnTop';
 
 export interface SplashPageProps {
   /** Any new value restarts the start-up flow. */
@@ -19,6 +22,10 @@ export interface SplashPageProps {
 // page on first run and a retry control when a step failed.
 export function SplashPage({ v }: SplashPageProps) {
   const [retryOffer, setRetryOffer] = useState<RetryOffer | undefined>(undefined);
+  const [offline, setOffline] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const probeNow = useRef<(() => void) | undefined>(undefined);
+  const hasSaved = useHasSavedQuestions(offline);
   const retryWaiters = useRef<(() => void)[]>([]);
   const managerRef = useRef<OneKeyLoginManager | undefined>(undefined);
   const mounted = useRef(false);
@@ -85,6 +92,24 @@ export function SplashPage({ v }: SplashPageProps) {
         // on a device the app closes; a browser tab shows the app root's ended state
         void exitApp();
       },
+      setOffline(value) {
+        if (!isCurrent()) return;
+        setOffline(value);
+        setChecking(false);
+      },
+      waitBeforeProbe(ms) {
+        if (isCurrent()) setChecking(false);
+        return new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            if (probeNow.current === done) probeNow.current = undefined;
+            resolve();
+          };
+          const timer = setTimeout(done, ms);
+          probeNow.current = done;
+        });
+      },
+      whenBackOnline: () => whenSplashOnTop(entryKey),
     };
     logger.debug(`splash flow ${id} starts (v=${v ?? ''})`);
     void runStartupFlow(ctx);
@@ -104,6 +129,11 @@ export function SplashPage({ v }: SplashPageProps) {
     void authControllerProvider.signOut().catch((error: unknown) => logger.error('removing the session failed', error));
   };
 
+  const retryProbe = () => {
+    setChecking(true);
+    probeNow.current?.();
+  };
+
   return (
     <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#59BBFA' }}>
       <h1 className="quorla-visually-hidden">Quorla雅思英语</h1>
@@ -112,6 +142,9 @@ export function SplashPage({ v }: SplashPageProps) {
         alt=""
         style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
       />
+      {offline && (
+        <OfflineStartPanel checking={checking} hasSaved={hasSaved} onRetry={retryProbe} onOpenLibrary={() => void AppNavigator.push('/offlineLibrary')} />
+      )}
       {retryOffer && <RetryPanel offer={retryOffer} onRetry={retry} onSignIn={signInAgain} />}
     </div>
   );

@@ -101,6 +101,63 @@ describe('start-up flow', () => {
     expect(consent.opened).toBe(1);
   });
 
+  it('says the network is gone once the probe has failed for 3 s, keeps probing, and goes on when it answers', async () => {
+    endpoints.fetchServerTime.mockRejectedValue(new TypeError('Failed to fetch'));
+    const setOffline = vi.fn();
+    const { ctx, consent } = makeCtx({ setOffline });
+    void runStartupFlow(ctx);
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(setOffline).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(setOffline.mock.calls).toEqual([[true]]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(endpoints.fetchServerTime.mock.calls.length).toBeGreaterThanOrEqual(8);
+    endpoints.fetchServerTime.mockResolvedValue(undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(setOffline.mock.calls).toEqual([[true], [false]]);
+    expect(consent.opened).toBe(1);
+  });
+
+  it('a short outage never shows the offline state', async () => {
+    endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('x')).mockRejectedValueOnce(new TypeError('x'));
+    const setOffline = vi.fn();
+    const { ctx, consent } = makeCtx({ setOffline });
+    void runStartupFlow(ctx);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(consent.opened).toBe(1);
+    expect(setOffline).not.toHaveBeenCalled();
+  });
+
+  it('"重试" probes at once instead of waiting out the second', async () => {
+    endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('x'));
+    let probeNow: (() => void) | undefined;
+    const { ctx, consent } = makeCtx({ waitBeforeProbe: () => new Promise<void>((r) => (probeNow = r)) });
+    void runStartupFlow(ctx);
+    await flush();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+    probeNow?.();
+    await flush();
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
+    expect(consent.opened).toBe(1);
+  });
+
+  it('when the service answers while the learner practises offline, the flow waits until they come back', async () => {
+    endpoints.fetchServerTime.mockRejectedValue(new TypeError('x'));
+    let back: (() => void) | undefined;
+    const { ctx, consent } = makeCtx({ setOffline: () => {}, whenBackOnline: () => new Promise<void>((r) => (back = r)) });
+    void runStartupFlow(ctx);
+    await vi.advanceTimersByTimeAsync(4000);
+    endpoints.fetchServerTime.mockResolvedValue(undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(back).toBeDefined();
+    expect(consent.opened).toBe(0);
+    back?.();
+    await flush();
+    expect(consent.opened).toBe(1);
+  });
+
   it('first launch: consent, then 同意并使用 stores the flag, registers once and starts one-tap', async () => {
     const { ctx, consent } = makeCtx();
     void runStartupFlow(ctx);

@@ -18,6 +18,8 @@ import { consentCallbacks } from './consentCallbacks';
 
 export const firstEntryKey = 'app_is_first_entry';
 export const probeIntervalMs = 1000;
+/** How long the probe must have failed in a row before the splash says the network is gone. */
+export const offlineAfterMs = 3000;
 
 /** Consent page answer: true agreed, false closed by a link, undefined closed without an answer. */
 export type ConsentResult = boolean | undefined;
@@ -37,6 +39,15 @@ export interface StartupContext {
   waitForRetry(offer?: RetryOffer): Promise<void>;
   /** "不同意": the application closes. */
   exit(): void;
+  /** Shows (true) or hides (false) the splash screen's offline state. */
+  setOffline?(offline: boolean): void;
+  /** Waits before the next probe; resolves early when the learner asks to try again. */
+  waitBeforeProbe?(ms: number): Promise<void>;
+  /**
+   * Resolves once the flow may go on after the service answered: at once when the splash
+   * screen is on top, otherwise when the learner comes back to it or chooses to go back online.
+   */
+  whenBackOnline?(): Promise<void>;
 }
 
 /** Why the splash offers a retry, and whether it also offers a way on to sign-in. */
@@ -75,17 +86,29 @@ export function runStartupFlow(ctx: StartupContext): Promise<void> {
   return probeService(ctx, () => resolveConsent(ctx));
 }
 
-/** GET the gateway's time until it answers, once a second, without limit and silently. */
-export async function probeService(ctx: StartupContext, next: () => Promise<void>): Promise<void> {
+/**
+ * GET the gateway's time until it answers, once a second and without limit. Once it has failed
+ * for `offlineAfterMs` in a row the splash shows its offline state (the probe goes on behind it).
+ */
+export async function probeService(ctx: StartupContext, next: () => Promise<void>, now: () => number = Date.now): Promise<void> {
+  let failingSince: number | undefined;
+  let offline = false;
   for (;;) {
     if (!ctx.isCurrent()) return;
     try {
       await fetchServerTime();
       break;
     } catch {
-      await delay(probeIntervalMs);
+      failingSince ??= now();
+      if (!offline && now() - failingSince >= offlineAfterMs && ctx.isCurrent()) {
+        offline = true;
+        ctx.setOffline?.(true);
+      }
+      await (ctx.waitBeforeProbe ?? delay)(probeIntervalMs);
     }
   }
+  if (offline && ctx.isCurrent()) ctx.setOffline?.(false);
+  if (offline) await ctx.whenBackOnline?.();
   if (ctx.isCurrent()) await next();
 }
 

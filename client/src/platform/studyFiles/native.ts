@@ -13,6 +13,15 @@ function failure(error: unknown, fallback: 'network' | 'other', what: string): S
   return new StudyFilesError(fallback, `${what}: ${message}`);
 }
 
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.readAsDataURL(blob);
+  });
+}
+
 async function sizeOf(path: string): Promise<number> {
   const stat = await Filesystem.stat({ path, directory: Directory.Data });
   return Number(stat.size);
@@ -48,8 +57,7 @@ export const nativeStudyFiles: StudyFiles = {
         await Filesystem.mkdir({ path: to.slice(0, to.lastIndexOf('/')), directory: Directory.Data, recursive: true }).catch(() => {});
         await Filesystem.copy({ from: file.source.path, directory: Directory.Cache, to, toDirectory: Directory.Data });
       } else {
-        const blob = await file.blob();
-        await Filesystem.writeFile({ path: to, directory: Directory.Data, data: blob, recursive: true });
+        await Filesystem.writeFile({ path: to, directory: Directory.Data, data: await blobToBase64(await file.blob()), recursive: true });
       }
       return await sizeOf(to);
     } catch (error) {

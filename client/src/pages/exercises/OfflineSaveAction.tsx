@@ -1,0 +1,38 @@
+import type { QueDetailModel } from '../../models';
+import { showToast } from '../../net/showToast';
+import { labelsFor } from './labelsFor';
+import { offlineLibrary, OfflineSaveError, useSaveProgress, useSavedQuestions } from '../../state/offlineLibrary';
+import styles from './OfflineSaveAction.module.css';
+
+/** "离线保存" of the detail screen: progress while saving, "已离线保存" once kept. */
+export function OfflineSaveAction({ detail }: { detail: QueDetailModel }) {
+  const saved = useSavedQuestions()?.some((e) => e.questionId === detail.questionId) ?? false;
+  const progress = useSaveProgress(detail.questionId);
+  const saving = progress !== 'idle';
+
+  const start = () => {
+    offlineLibrary
+      .save({ detail, ...labelsFor(detail.questionId) })
+      .then(() => showToast('已离线保存'))
+      .catch((error: unknown) => showToast(error instanceof OfflineSaveError ? error.message : '离线保存失败，请稍后重试'));
+  };
+
+  let label = '离线保存';
+  if (saving) label = progress === undefined ? '下载中' : `下载中 ${progress}%`;
+  else if (saved) label = '已离线保存';
+
+  return (
+    <button
+      type="button"
+      data-testid="offline-save"
+      data-state={saving ? 'saving' : saved ? 'saved' : 'idle'}
+      className={styles.action}
+      aria-disabled={saving || saved}
+      onClick={() => {
+        if (!saving && !saved) start();
+      }}
+    >
+      <span aria-live="polite">{label}</span>
+    </button>
+  );
+}

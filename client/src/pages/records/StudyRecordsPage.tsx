@@ -1,0 +1,65 @@
+import { AppBar } from '../../controls/AppBar';
+import { ArrowIcon } from '../../controls/ArrowIcon';
+import { showConfirmDialog } from '../../controls/showConfirmDialog';
+import { AppNavigator } from '../../navigation/AppNavigator';
+import { studyRecords, useStudyRecords, type StudyRecord } from '../../state/studyRecords';
+import { formatRecordTime } from './formatRecordTime';
+import styles from './StudyRecordsPage.module.css';
+
+export function recordTitle(record: StudyRecord): string {
+  return record.pageName || `题目 ${record.questionId}`;
+}
+
+async function clearAll(): Promise<void> {
+  if (await showConfirmDialog('清空', '清空后学习记录无法恢复。', '清空学习记录')) studyRecords.clear();
+}
+
+/** The questions opened last, newest first; each row opens its question. */
+export function StudyRecordsPage(_props: Record<string, string | undefined>) {
+  const records = useStudyRecords();
+  return (
+    <div data-page="StudyRecordsPage" className={styles.page}>
+      <AppBar
+        title="学习记录"
+        trailing={
+          records.length > 0 && (
+            <button type="button" className={styles.clear} onClick={() => void clearAll()}>
+              清空
+            </button>
+          )
+        }
+      />
+      <main className={styles.body}>
+        {records.length === 0 ? (
+          <div className={styles.empty}>
+            <p className={styles.emptyTitle}>还没有学习记录</p>
+            <p className={styles.emptyHint}>打开过的题目会按时间显示在这里</p>
+          </div>
+        ) : (
+          <ul className={styles.list} aria-label="学习记录">
+            {records.map((record) => (
+              <li key={record.questionId}>
+                <button
+                  type="button"
+                  className={styles.row}
+                  data-testid="record-row"
+                  data-question-id={record.questionId}
+                  onClick={() => void AppNavigator.push('/exercisesDetail/' + record.questionId)}
+                >
+                  <span className={styles.text}>
+                    <span className={styles.title}>{recordTitle(record)}</span>
+                    <span className={styles.meta}>
+                      <span>{record.testName}</span>
+                      <time dateTime={new Date(record.openedAt).toISOString()}>{formatRecordTime(record.openedAt)}</time>
+                    </span>
+                  </span>
+                  <ArrowIcon />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+    </div>
+  );
+}

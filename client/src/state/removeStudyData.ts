@@ -1,0 +1,12 @@
+import { logger } from '../log/logger';
+import { offlineLibrary } from './offlineLibrary';
+import { preferencesProvider } from './preferencesProvider';
+import { resumeKey } from './resumeStore';
+import { studyRecords } from './studyRecords';
+
+/** Removes what a learner kept on the phone (records, resume points, offline saves): account deletion. */
+export async function removeStudyData(userId: string): Promise<void> {
+  studyRecords.removeUser(userId);
+  preferencesProvider.remove(resumeKey(userId));
+  await offlineLibrary.removeUser(userId).catch((error: unknown) => logger.error('offline saves not removed', error));
+}

@@ -1,0 +1,198 @@
+// Practising without a network and carrying on: the study records, the home tab's "继续学习",
+// saving a question for offline use, starting the app with the browser offline (the service
+// worker serves the app's files), the offline library, and going back online.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { signedInPage } from '../helpers/session';
+
+const GATEWAY = '/quorplatform_yasi/v1/anon/';
+
+interface RowInfo {
+  questionId: string;
+  pageName: string;
+  testName: string;
+}
+
+/** The question id, page-row name and test name of the exercise list's n-th page row. */
+async function rowInfo(page: TestPage, n: number): Promise<RowInfo> {
+  const row = page.getByTestId('page-row').nth(n);
+  await row.waitFor();
+  return row.evaluate((el) => ({
+    questionId: el.getAttribute('data-question-id') ?? '',
+    pageName: el.firstElementChild?.firstElementChild?.textContent ?? '',
+    testName: el.closest('[data-testid="test-card"]')?.firstElementChild?.textContent ?? '',
+  }));
+}
+
+async function back(page: TestPage, pageName: string): Promise<void> {
+  const count = await page.locator(`[data-page="${pageName}"]`).count();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(count - 1);
+}
+
+const firstPageDrawn = '[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]';
+
+/** Share of a canvas' pixels that are not white (sampled on a grid). */
+async function inkShare(page: TestPage, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx || canvas.width === 0 || canvas.height === 0) return 0;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let ink = 0;
+    let total = 0;
+    for (let y = 0; y < canvas.height; y += 4) {
+      for (let x = 0; x < canvas.width; x += 4) {
+        const i = (y * canvas.width + x) * 4;
+        total++;
+        if (data[i + 3] > 0 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) ink++;
+      }
+    }
+    return ink / total;
+  });
+}
+
+const seconds = (text: string) => {
+  const [m, s] = text.split(':').map(Number);
+  return m * 60 + s;
+};
+
+describe('offline practice and study records', () => {
+  let app: App;
+  let page: TestPage;
+  const rows: RowInfo[] = [];
+
+  beforeAll(async () => {
+    app = await startApp();
+    // This journey needs the service worker that the other journeys block.
+    ({ page } = await signedInPage(app, { serviceWorkers: 'allow' }));
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('"学习记录" lists the visited questions newest first, and a row opens its question', async () => {
+    await page.getByTestId('recommend-tile').click();
+    rows.push(await rowInfo(page, 0), await rowInfo(page, 1));
+    expect(rows[0].pageName).not.toBe('');
+    for (const row of rows) {
+      await page.locator(`[data-testid="page-row"][data-question-id="${row.questionId}"]`).click();
+      await page.locator('[data-page="ExercisesDetailPage"]').waitFor();
+      await back(page, 'ExercisesDetailPage');
+    }
+    await back(page, 'ExercisesPage');
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '学习记录' }).click();
+    const records = page.getByTestId('record-row');
+    await records.first().waitFor();
+    await screenshot(page, 'offline-records');
+    const listed = await records.evaluateAll((els) => els.map((el) => el.getAttribute('data-question-id')));
+    expect(listed).toEqual([rows[1].questionId, rows[0].questionId]);
+    const first = await records.first().innerText();
+    expect(first).toContain(rows[1].pageName);
+    expect(first).toContain(rows[1].testName);
+    expect(first).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await records.nth(1).click();
+    await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${rows[0].questionId}`);
+    await back(page, 'ExercisesDetailPage');
+    await back(page, 'StudyRecordsPage');
+  });
+
+  it('the home tab\'s "继续学习" names the last question and opens it', async () => {
+    await page.getByText('首页', { exact: true }).click();
+    const card = page.getByTestId('continue-card');
+    await card.waitFor();
+    await screenshot(page, 'offline-continue-card');
+    // The records page opened the first row last.
+    const text = await card.innerText();
+    expect(text).toContain('继续学习');
+    expect(text).toContain(rows[0].pageName);
+    expect(text).toContain(rows[0].testName);
+    expect(text).toMatch(/第\d+页/);
+    await card.click();
+    await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${rows[0].questionId}`);
+    await back(page, 'ExercisesDetailPage');
+  });
+
+  let saved: RowInfo;
+
+  it('"离线保存" keeps the question, showing its progress, then "已离线保存"', async () => {
+    await page.getByTestId('recommend-tile').click();
+    saved = await rowInfo(page, 0);
+    await page.getByTestId('page-row').first().click();
+    await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
+    const action = page.getByTestId('offline-save');
+    expect((await action.innerText()).trim()).toBe('离线保存');
+    // Every label the action shows on the way.
+    await action.evaluate((el) => {
+      const w = window as unknown as { __labels: string[] };
+      w.__labels = [];
+      new MutationObserver(() => w.__labels.push(el.textContent ?? '')).observe(el, { subtree: true, childList: true, characterData: true });
+    });
+    await action.click();
+    await expect.poll(() => action.innerText(), { timeout: 30_000 }).toBe('已离线保存');
+    const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
+    expect(labels.some((l) => /^下载中( \d{1,2}%)?$/.test(l))).toBe(true);
+    await screenshot(page, 'offline-saved');
+    // The app's files are in the service worker's precache before the network goes.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  });
+
+  it('with the browser offline, a reload starts the app; the splash offers "离线练习", and the question opens with its page drawn and its recording playing', async () => {
+    await page.ownContext.setOffline(true);
+    const detailRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === GATEWAY + 'questions/detail') detailRequests.push(r.url());
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const offlineState = page.getByTestId('splash-offline');
+    await offlineState.waitFor({ timeout: 15_000 });
+    await expect.poll(() => offlineState.innerText()).toContain('离线练习');
+    expect(await offlineState.innerText()).toContain('网络未连接');
+    await expect(offlineState.getByRole('button', { name: '重试' }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'offline-splash');
+
+    await offlineState.getByRole('button', { name: '离线练习' }).click();
+    const row = page.getByTestId('offline-row');
+    await row.waitFor();
+    const text = await row.innerText();
+    expect(text).toContain(saved.pageName);
+    expect(text).toContain(saved.testName);
+    expect(text).toMatch(/\d+(\.\d)? (MB|KB)/);
+    expect(await page.getByTestId('offline-total').innerText()).toMatch(/共 1 题，占用 \d+(\.\d)? (MB|KB)/);
+    await screenshot(page, 'offline-library');
+
+    await row.getByRole('button').first().click();
+    await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
+    expect(await inkShare(page, `${firstPageDrawn} canvas`)).toBeGreaterThan(0.002);
+    const total = page.getByTestId('player-total');
+    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await page.getByTestId('player-play').click();
+    await waitFor(async () => (seconds(await page.getByTestId('player-elapsed').innerText()) >= 1 ? true : undefined), { timeout: 20_000 });
+    await screenshot(page, 'offline-detail');
+    expect(detailRequests).toEqual([]);
+    await back(page, 'ExercisesDetailPage');
+  });
+
+  it('deleting the question (after the confirm dialog) brings the size to zero', async () => {
+    await page.getByRole('button', { name: `删除${saved.pageName}` }).click();
+    await page.getByRole('button', { name: '删除', exact: true }).click();
+    await expect.poll(() => page.getByTestId('offline-total').innerText()).toBe('共 0 题，占用 0 B');
+    expect(await page.getByTestId('offline-row').count()).toBe(0);
+    await page.getByText('还没有离线保存的题目').waitFor();
+  });
+
+  it('when the network is back, the library offers to go back online, which opens the home tab', async () => {
+    await page.ownContext.setOffline(false);
+    const notice = page.getByRole('status').filter({ hasText: '网络已恢复' });
+    await notice.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'offline-back-online');
+    await notice.getByRole('button', { name: '返回在线' }).click();
+    await page.getByTestId('continue-card').waitFor({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+});
