@@ -25,7 +25,9 @@ export default defineConfig({
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
-      disable: process.env.QUORLA_SERVICE_WORKER === '0',
+      // QUORLA_SERVICE_WORKER=0: the worker served is one that removes itself and its caches, so
+      // a worker installed by an earlier build stops serving old files.
+      selfDestroying: process.env.QUORLA_SERVICE_WORKER === '0',
       includeAssets: [],
       // The icons are in the file scan already; listing them twice breaks the precache.
       includeManifestIcons: false,

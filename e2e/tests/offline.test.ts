@@ -26,7 +26,7 @@ async function rowInfo(page: TestPage, n: number): Promise<RowInfo> {
 
 async function back(page: TestPage, pageName: string): Promise<void> {
   const count = await page.locator(`[data-page="${pageName}"]`).count();
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: /^(返回|Back)$/ }).last().click();
   await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(count - 1);
 }
 
@@ -95,11 +95,14 @@ describe('offline practice and study records', () => {
     await records.nth(1).click();
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
     expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${rows[0].questionId}`);
+    // The learner reads on to page 2 before leaving.
+    await page.getByTestId('pdf-view').evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+    await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
     await back(page, 'ExercisesDetailPage');
     await back(page, 'StudyRecordsPage');
   });
 
-  it('the home tab\'s "继续学习" names the last question and opens it', async () => {
+  it('the home tab\'s "继续学习" names the last question and the page reached, and opens it there', async () => {
     await page.getByText('首页', { exact: true }).click();
     const card = page.getByTestId('continue-card');
     await card.waitFor();
@@ -109,9 +112,10 @@ describe('offline practice and study records', () => {
     expect(text).toContain('继续学习');
     expect(text).toContain(rows[0].pageName);
     expect(text).toContain(rows[0].testName);
-    expect(text).toMatch(/第\d+页/);
+    expect(text).toContain('第2页');
     await card.click();
-    await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
     expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${rows[0].questionId}`);
     await back(page, 'ExercisesDetailPage');
   });
@@ -120,8 +124,9 @@ describe('offline practice and study records', () => {
 
   it('"离线保存" keeps the question, showing its progress, then "已离线保存"', async () => {
     await page.getByTestId('recommend-tile').click();
-    saved = await rowInfo(page, 0);
-    await page.getByTestId('page-row').first().click();
+    // The second row: a question the learner left on its first page.
+    saved = await rowInfo(page, 1);
+    await page.getByTestId('page-row').nth(1).click();
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
     const action = page.getByTestId('offline-save');
     expect((await action.innerText()).trim()).toBe('离线保存');
