@@ -332,7 +332,8 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
   const scale = page ? backingScale(page, fit, drawnZoom, dpr) : 0;
 
   // A new scale adds a layer drawn behind the shown one; older layers go once it is drawn.
-  useEffect(() => {
+  // Layout effects here and in PageCanvas start the drawing in the same frame as the page arrives.
+  useLayoutEffect(() => {
     if (!page || scale <= 0) return;
     setLayers((ls) => {
       const newest = ls[ls.length - 1];
@@ -350,9 +351,11 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
   const onFailed = useCallback(() => setState('failed'), []);
 
   // The page's text, laid over the drawing at its CSS size (it scales with the zoom transform).
+  // It waits for the first drawing so that the worker serves the pixels first.
+  const drawnOnce = state === 'drawn';
   useEffect(() => {
     const el = text.current;
-    if (!page || !el || fit <= 0) return;
+    if (!page || !el || fit <= 0 || !drawnOnce) return;
     const task = page.renderText(el, fit);
     task.promise.catch((e: unknown) => {
       if (e instanceof Error && e.name === 'AbortException') return;
@@ -362,7 +365,7 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
       task.cancel();
       el.replaceChildren();
     };
-  }, [page, fit, pageNumber]);
+  }, [page, fit, pageNumber, drawnOnce]);
 
   const shown = [...layers].reverse().find((l) => l.drawn)?.id;
   const box = page ? { w: page.width * fit, h: page.height * fit } : { w: 0, h: 0 };
@@ -399,7 +402,7 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
 /** A canvas drawing the page at `scale` device px per PDF unit; gives its pixels back when removed. */
 function PageCanvas({ id, page, scale, hidden, onDrawn, onFailed }: { id: number; page: PdfPage; scale: number; hidden: boolean; onDrawn(id: number): void; onFailed(): void }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return;
     let alive = true;

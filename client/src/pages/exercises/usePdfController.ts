@@ -42,6 +42,8 @@ export function isUsablePdfUrl(pdfUrl: string): boolean {
  * The screen's PDF pipeline, run whenever `pdfUrl` changes (or on retry): get the file from
  * the source, hand its bytes to the renderer, expose the controller. The previous run is
  * cancelled and its document destroyed before the next one and when the screen closes.
+ * `source` must keep its identity between renders (a module constant or a memoised object):
+ * a new one starts the pipeline again.
  */
 export function usePdfController(pdfUrl: string | undefined, source: PdfSource = fromFileCache): { load: PdfLoad; retry(options?: { fresh?: boolean }): void } {
   const [load, setLoad] = useState<PdfLoad>({ status: 'waiting' });

@@ -27,7 +27,10 @@ const MAX_CANVAS_PIXELS = 5_000_000;
 export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
   let destroyed = false;
   let inner: { destroy(): Promise<void> } | undefined;
+  // The text layer keeps measuring canvases across documents; they go with the document.
+  let cleanupText: (() => void) | undefined;
   const promise = loadLib().then(async (lib) => {
+    cleanupText = () => lib.TextLayer.cleanup();
     if (destroyed) throw new Error('PDF load cancelled');
     const task = lib.getDocument({ data, isEvalSupported: false });
     inner = task;
@@ -69,7 +72,10 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
         };
         return handle;
       },
-      destroy: () => doc.destroy(),
+      destroy: async () => {
+        await doc.destroy();
+        lib.TextLayer.cleanup();
+      },
     };
     return wrapped;
   });
@@ -78,6 +84,7 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
     async destroy() {
       destroyed = true;
       await inner?.destroy();
+      cleanupText?.();
     },
   };
 }
