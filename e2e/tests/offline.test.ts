@@ -130,6 +130,21 @@ describe('offline practice and study records', () => {
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
     const action = page.getByTestId('offline-save');
     expect((await action.innerText()).trim()).toBe('离线保存');
+    // The network goes while the recording is fetched (the browser's own cache may hold it, so
+    // the loss is made at the request): the save fails, says why, and keeps nothing.
+    const lost = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
+    await page.route('**/*.mp3', lost);
+    await action.click();
+    await expect.poll(() => page.getByTestId('toast').innerText()).toBe('网络未连接，离线保存失败');
+    await expect.poll(() => action.innerText()).toBe('离线保存');
+    expect(await page.evaluate(() => new Promise<number>((resolve) => {
+      const open = indexedDB.open('quorla-study');
+      open.onsuccess = () => {
+        const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+        keys.onsuccess = () => resolve(keys.result.length);
+      };
+    }))).toBe(0);
+    await page.unroute('**/*.mp3', lost);
     // Every label the action shows on the way.
     await action.evaluate((el) => {
       const w = window as unknown as { __labels: string[] };

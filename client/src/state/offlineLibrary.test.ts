@@ -124,6 +124,18 @@ describe('offline library: saving', () => {
     expect(totalSize(await library.load())).toBe(0);
   });
 
+  it('a save cancelled halfway keeps nothing', async () => {
+    const { library, files } = setup();
+    const abort = new AbortController();
+    const off = library.subscribe(() => {
+      if ((library.progress('q1')?.percent ?? 0) >= 50) abort.abort();
+    });
+    await expect(library.save(question('q1'), { signal: abort.signal })).rejects.toMatchObject({ reason: 'aborted' });
+    off();
+    expect(await library.load()).toEqual([]);
+    expect(files.fileKeys()).toEqual([]);
+  });
+
   it.each([
     ['/media/missing.pdf', 'http', '下载失败，请稍后重试'],
     ['/media/offline.pdf', 'network', '网络未连接，离线保存失败'],
