@@ -4,8 +4,9 @@
 //   blocking(result)                                 // critical and serious findings, by rule
 //   result.counts                                    // { critical, serious, moderate, minor }
 //
-// axe's source is read from the e2e workspace's own axe-core package and injected into the
-// page (page.addScriptTag), so no test depends on a copy shipped with the app.
+// axe's source is read from the e2e workspace's own axe-core package and evaluated in the page
+// (the app's Content-Security-Policy refuses inline script tags; an evaluation from the test
+// driver is not a page script), so no test depends on a copy shipped with the app.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
@@ -28,6 +29,8 @@ export interface Finding {
   targets: string[];
   /** axe's summary of the first failing node. */
   summary: string;
+  /** How many nodes fail the rule. */
+  nodes: number;
 }
 
 export interface ScanResult {
@@ -48,7 +51,7 @@ declare global {
 /** Runs axe over the document (covered stack pages are inert and hidden, so axe skips them). */
 export async function scanPage(page: Page): Promise<ScanResult> {
   if (!(await page.evaluate(() => typeof window.axe !== 'undefined'))) {
-    await page.addScriptTag({ content: source() });
+    await page.evaluate(source());
   }
   const violations = await page.evaluate(async () => {
     const result = await window.axe!.run(document, { resultTypes: ['violations'] });
@@ -63,7 +66,7 @@ export async function scanPage(page: Page): Promise<ScanResult> {
   });
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   for (const v of violations) counts[v.impact] += v.nodes;
-  return { findings: violations.map(({ nodes: _nodes, ...f }) => f), counts };
+  return { findings: violations, counts };
 }
 
 /** Findings of the given impacts, leaving out the rules named in `except`. */

@@ -12,11 +12,11 @@ function EndedView() {
       data-app-ended
       style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#FFFFFF' }}
     >
-      <div style={{ fontSize: 16, color: '#999999' }}>Quorla雅思英语 已退出</div>
+      <div style={{ fontSize: 16, color: 'var(--color-text-muted)' }}>Quorla雅思英语 已退出</div>
       <button
         type="button"
         onClick={() => window.location.replace(import.meta.env.BASE_URL)}
-        style={{ border: 'none', background: 'transparent', color: '#59BBFA', fontSize: 14, cursor: 'pointer' }}
+        style={{ border: 'none', background: 'transparent', color: 'var(--color-brand)', fontSize: 14, cursor: 'pointer' }}
       >
         重新打开
       </button>

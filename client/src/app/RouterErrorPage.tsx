@@ -30,7 +30,7 @@ export function RouterErrorPage({ location, reason }: { location: string; reason
           padding: '0 24px',
           borderRadius: 20,
           border: 'none',
-          background: '#59BBFA',
+          background: 'var(--color-brand)',
           color: '#FFFFFF',
           fontSize: 14,
           fontWeight: 500,

@@ -45,7 +45,7 @@ export function AgreementRow({ checked, onChange }: AgreementRowProps) {
         {config.isPending ? (
           <Spinner />
         ) : config.isError ? null : (
-          <p style={{ margin: 0, fontSize: 12, color: '#999999', lineHeight: 1.5 }}>
+          <p style={{ margin: 0, fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 1.5 }}>
             {'我已阅读并同意 '}
             {agreements.map((agreement, i) => (
               <span
@@ -56,7 +56,7 @@ export function AgreementRow({ checked, onChange }: AgreementRowProps) {
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') void openWebPage(agreement.url);
                 }}
-                style={{ color: '#666666', cursor: 'pointer' }}
+                style={{ color: 'var(--color-text-secondary)', cursor: 'pointer' }}
               >
                 {agreement.title}
               </span>

@@ -58,7 +58,7 @@ export function ConfirmDialog({
       text={confirmText}
       fontSize={16}
       fontWeight={500}
-      backgroundColor="#59BBFA"
+      backgroundColor="var(--color-brand)"
       textColor="#FFFFFF"
       onTap={onConfirm}
     />

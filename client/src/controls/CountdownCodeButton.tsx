@@ -61,7 +61,7 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
 
   if (endAt !== undefined) {
     return (
-      <span role="timer" style={{ flex: 'none', fontSize: 12, color: '#999999', marginRight: 10 }}>
+      <span role="timer" style={{ flex: 'none', fontSize: 12, color: 'var(--color-text-muted)', marginRight: 10 }}>
         {remainingSeconds(endAt, now)}s 后重新获取
       </span>
     );
@@ -78,7 +78,7 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
         padding: 0,
         fontSize: 14,
         fontWeight: 500,
-        color: '#59BBFA',
+        color: 'var(--color-brand)',
         cursor: sending ? 'default' : 'pointer',
         opacity: sending ? 0.5 : 1,
       }}

@@ -11,8 +11,9 @@ describe('PrimaryButton', () => {
     const button = screen.getByRole('button', { name: '登录' });
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // the brand colour of the theme (a darker one when more contrast is asked for)
     expect([button.style.backgroundColor, button.style.color, button.style.fontSize, button.style.borderRadius, button.style.height]).toEqual([
-      'rgb(89, 187, 250)',
+      'var(--color-brand)',
       'rgb(255, 255, 255)',
       '16px',
       '22px',
@@ -50,7 +51,7 @@ describe('PrimaryButton', () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(button.disabled).toBe(true);
     // 80 / 255 = 0.3137 (the DOM keeps three decimals)
-    expect(button.style.backgroundColor).toBe('rgba(89, 187, 250, 0.314)');
+    expect(button.style.backgroundColor).toBe('color-mix(in srgb, var(--color-brand) 31.37%, transparent)');
     expect(button.style.color).toBe('rgba(255, 255, 255, 0.314)');
   });
 

@@ -10,6 +10,8 @@ export const color = {
   brandTint: '#C7E4FF',
   /** Palest brand blue (one-tap sign-in page). */
   brandWash: '#DDF0FD',
+  /** The brand blue as text on black (the crop screen's "确定"); stays light with more contrast. */
+  brandOnDark: '#59BBFA',
   /** Dark blue of the sign-in page's headline. */
   brandDeep: '#083B72',
   /** Main text. */

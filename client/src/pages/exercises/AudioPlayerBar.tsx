@@ -8,7 +8,7 @@ import styles from './AudioPlayerBar.module.css';
 import { AbIcon, SkipIcon } from './PlayerIcons';
 import { formatPlayerTime, nextSpeedIndex, PLAYER_SPEEDS, SKIP_MS, skipTarget, sliderValue, speedImage, speedIndexOf, speedText } from './playerFormat';
 
-const timeStyle = { fontSize: 12, color: '#CCCCCC', lineHeight: 16 / 12, fontFamily: '"PingFang SC", sans-serif', fontVariantNumeric: 'tabular-nums' } as const;
+const timeStyle = { fontSize: 12, color: 'var(--color-text-on-dark-muted)', lineHeight: 16 / 12, fontFamily: '"PingFang SC", sans-serif', fontVariantNumeric: 'tabular-nums' } as const;
 const imageButton = { border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex', WebkitTapHighlightColor: 'transparent' } as const;
 
 /** How often the position is remembered while the recording plays. */

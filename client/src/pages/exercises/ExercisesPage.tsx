@@ -65,7 +65,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                         style={{
                           fontSize: 16,
                           lineHeight: 1.25,
-                          color: selected ? '#1E1E1E' : '#999999',
+                          color: selected ? '#1E1E1E' : 'var(--color-text-muted)',
                           fontWeight: selected ? 500 : 400,
                           whiteSpace: 'nowrap',
                         }}
@@ -74,7 +74,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                       </span>
                       <span
                         data-testid="exercise-type-underline"
-                        style={{ marginTop: 8, height: 4, borderRadius: 4, background: selected ? '#59BBFA' : 'transparent' }}
+                        style={{ marginTop: 8, height: 4, borderRadius: 4, background: selected ? 'var(--color-brand)' : 'transparent' }}
                       />
                     </div>
                   </div>
@@ -122,7 +122,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                       justifyContent: 'center',
                       paddingLeft: 6,
                       boxSizing: 'border-box',
-                      background: selected ? '#59BBFA' : 'transparent',
+                      background: selected ? 'var(--color-brand)' : 'transparent',
                       borderTopRightRadius: 8,
                       borderBottomRightRadius: 8,
                       cursor: 'pointer',
@@ -132,7 +132,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                       style={{
                         fontSize: 12,
                         lineHeight: 16 / 12,
-                        color: selected ? '#FFFFFF' : '#666666',
+                        color: selected ? '#FFFFFF' : 'var(--color-text-secondary)',
                         fontWeight: selected ? 500 : 400,
                         whiteSpace: 'nowrap',
                         overflow: 'hidden',

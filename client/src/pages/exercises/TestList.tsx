@@ -67,7 +67,7 @@ function PageRow({ page, testName, first }: { page: PageItemModel; testName: str
         <div
           style={{
             fontSize: 11,
-            color: '#59BBFA',
+            color: 'var(--color-brand)',
             lineHeight: 14 / 11,
             minHeight: 14,
             background: 'rgba(89, 187, 250, 0.102)',

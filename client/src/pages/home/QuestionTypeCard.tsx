@@ -68,7 +68,7 @@ export function QuestionTypeCard() {
                         fontFamily: 'PingFangSC, "PingFang SC", sans-serif',
                         fontSize: 16,
                         lineHeight: 1.8,
-                        color: isSelected ? '#1E1E1E' : '#999999',
+                        color: isSelected ? '#1E1E1E' : 'var(--color-text-muted)',
                         fontWeight: isSelected ? 500 : 400,
                         whiteSpace: 'nowrap',
                       }}
@@ -101,7 +101,7 @@ export function QuestionTypeCard() {
           >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 16, fontWeight: 500, color: '#1E1E1E', lineHeight: 23 / 16 }}>{selected?.recommendTips ?? ''}</div>
-              <div style={{ fontSize: 12, color: '#999999', lineHeight: 16 / 12 }}>{selected?.recommendSubTips ?? ''}</div>
+              <div style={{ fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 16 / 12 }}>{selected?.recommendSubTips ?? ''}</div>
             </div>
             <ArrowIcon />
           </div>

@@ -98,7 +98,7 @@ export function ClassCard({ item }: { item: ClassItemModel }) {
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
           <h3 id={titleId} style={{ margin: 0, fontSize: 14, fontWeight: 500, color: '#1E1E1E', lineHeight: 16 / 14, overflowWrap: 'anywhere' }}>{item.title}</h3>
-          <div style={{ fontSize: 12, color: '#999999', lineHeight: 16 / 12, overflowWrap: 'anywhere' }}>{item.subTitle}</div>
+          <div style={{ fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 16 / 12, overflowWrap: 'anywhere' }}>{item.subTitle}</div>
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -111,7 +111,7 @@ export function ClassCard({ item }: { item: ClassItemModel }) {
               spinnerSize={8}
               style={{ width: dh(40), height: dh(40), borderRadius: '50%', flex: 'none' }}
             />
-            <span style={{ marginLeft: 8, fontSize: 12, color: '#999999', lineHeight: 16 / 12, marginRight: 8 }}>{teacher.teacherName}</span>
+            <span style={{ marginLeft: 8, fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 16 / 12, marginRight: 8 }}>{teacher.teacherName}</span>
           </div>
         ))}
         <div style={{ flex: 1 }} />

@@ -59,8 +59,8 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
         padding: 0,
       }}
     >
-      <span style={{ fontSize: 16, fontWeight: selected ? 500 : 400, color: selected ? '#1E1E1E' : '#999999' }}>{label}</span>
-      <span style={{ width: 20, height: 4, borderRadius: 4, marginTop: 6, background: selected ? '#59BBFA' : 'transparent' }} />
+      <span style={{ fontSize: 16, fontWeight: selected ? 500 : 400, color: selected ? '#1E1E1E' : 'var(--color-text-muted)' }}>{label}</span>
+      <span style={{ width: 20, height: 4, borderRadius: 4, marginTop: 6, background: selected ? 'var(--color-brand)' : 'transparent' }} />
     </button>
   );
 }
@@ -137,7 +137,7 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
                 <button
                   type="button"
                   onClick={() => void AppNavigator.push('/findPwd')}
-                  style={{ border: 'none', background: 'transparent', padding: '4px 0', fontSize: 12, fontWeight: 500, color: '#59BBFA', cursor: 'pointer' }}
+                  style={{ border: 'none', background: 'transparent', padding: '4px 0', fontSize: 12, fontWeight: 500, color: 'var(--color-brand)', cursor: 'pointer' }}
                 >
                   忘记密码
                 </button>

@@ -52,13 +52,13 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
                   }}
                 >
                   <span style={{ fontSize: 16, color: '#1E1E1E' }}>{row.label}</span>
-                  <span style={{ fontSize: 14, color: '#A3A3A3' }}>{row.value}</span>
+                  <span style={{ fontSize: 14, color: 'var(--color-text-faint)' }}>{row.value}</span>
                 </div>
               ))}
             </div>
           </section>
           <div style={{ flex: 1 }} />
-          <footer style={{ padding: '24px 16px', paddingBottom: 'calc(24px + env(safe-area-inset-bottom))', fontSize: 12, color: '#A3A3A3', textAlign: 'center', lineHeight: 1.5, flex: 'none' }}>
+          <footer style={{ padding: '24px 16px', paddingBottom: 'calc(24px + env(safe-area-inset-bottom))', fontSize: 12, color: 'var(--color-text-faint)', textAlign: 'center', lineHeight: 1.5, flex: 'none' }}>
           <div>{`Copyright © ${new Date().getFullYear()} ${settings.companyName}`}</div>
           <div>
             {/* Shown as links; they open nothing. */}

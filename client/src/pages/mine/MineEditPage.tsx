@@ -97,7 +97,7 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
             );
           const inner = (
             <>
-              <span style={{ width: 48, flex: 'none', fontSize: 12, color: '#999999', fontFamily: '"PingFang SC", sans-serif' }}>{row.label}</span>
+              <span style={{ width: 48, flex: 'none', fontSize: 12, color: 'var(--color-text-muted)', fontFamily: '"PingFang SC", sans-serif' }}>{row.label}</span>
               <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{content}</span>
               {hasArrow && <ArrowIcon />}
             </>

@@ -53,7 +53,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
         <div style={{ marginTop: 12, fontSize: 16, fontWeight: 500, color: '#1E1E1E', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 4, minHeight: 22 }}>
           {user.mobile}
         </div>
-        <div style={{ fontSize: 14, color: '#666666', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 16 }}>
+        <div style={{ fontSize: 14, color: 'var(--color-text-secondary)', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 16 }}>
           {'UID:'}
           {session?.userId ?? ''}
         </div>
@@ -97,7 +97,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
             padding: '10px 16px',
             fontSize: 14,
             fontWeight: 500,
-            color: '#666666',
+            color: 'var(--color-text-secondary)',
             fontFamily: '"PingFang SC", sans-serif',
             cursor: 'pointer',
           }}

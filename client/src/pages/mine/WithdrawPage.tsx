@@ -129,7 +129,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
                 />
                 <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, padding: '0 20px' }}>
                   <AgreementCheckBox checked={confirmed} onChange={setConfirmed} label="同意注销须知" />
-                  <span style={{ fontSize: 12, color: '#999999' }}>{status.data.tabMsg}</span>
+                  <span style={{ fontSize: 12, color: 'var(--color-text-muted)' }}>{status.data.tabMsg}</span>
                 </div>
               </>
             )}

@@ -45,7 +45,7 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 8px calc(8px + env(safe-area-inset-bottom))', background: '#000000' }}>
         <button type="button" style={button} onClick={() => onDone(undefined)}>取消</button>
-        <button type="button" data-crop-confirm style={{ ...button, color: '#59BBFA', fontWeight: 500 }} onClick={confirm}>确定</button>
+        <button type="button" data-crop-confirm style={{ ...button, color: 'var(--color-brand-on-dark)', fontWeight: 500 }} onClick={confirm}>确定</button>
       </div>
     </div>
   );

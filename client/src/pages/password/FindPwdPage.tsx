@@ -58,7 +58,7 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
         <div style={{ marginTop: 32 }}>
           <PrimaryButton width="100%" height={44} text="确定" disabled={!filled} onTap={() => confirm()} />
         </div>
-        <p style={{ margin: '16px 0 0', fontSize: 12, color: '#999999', lineHeight: 1.5 }}>
+        <p style={{ margin: '16px 0 0', fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 1.5 }}>
           如果您是邮箱账号未绑定手机，请致电 <span style={{ color: '#333333' }}>{settings.supportHotline}</span>
         </p>
       </div>

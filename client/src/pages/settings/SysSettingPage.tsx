@@ -4,7 +4,7 @@ import { permissions, type PermissionKind } from '../../platform/permissions';
 import { AppBar } from '../../controls/AppBar';
 import { PermissionRow } from './PermissionRow';
 
-const noteStyle = { margin: 0, padding: '12px 16px', fontSize: 14, color: '#999999', lineHeight: 1.5 } as const;
+const noteStyle = { margin: 0, padding: '12px 16px', fontSize: 14, color: 'var(--color-text-muted)', lineHeight: 1.5 } as const;
 
 /** The two permissions with their state; a row leads to the system settings screen. */
 export function SysSettingPage(_props: Record<string, string | undefined>) {

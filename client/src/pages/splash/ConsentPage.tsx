@@ -21,7 +21,7 @@ function Segments({ segments, onLink }: { segments: ConsentSegment[]; onLink: (u
             onKeyDown={(event) => {
               if (event.key === 'Enter') onLink(segment.agreement.url);
             }}
-            style={{ color: '#59BBFA', cursor: 'pointer' }}
+            style={{ color: 'var(--color-brand)', cursor: 'pointer' }}
           >
             {segment.text}
           </span>
@@ -94,7 +94,7 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
         <button
           type="button"
           onClick={actions.disagree}
-          style={{ marginTop: dh(16), border: 'none', background: 'transparent', fontSize: 12, color: '#666666', padding: '8px 16px', cursor: 'pointer' }}
+          style={{ marginTop: dh(16), border: 'none', background: 'transparent', fontSize: 12, color: 'var(--color-text-secondary)', padding: '8px 16px', cursor: 'pointer' }}
         >
           不同意
         </button>
