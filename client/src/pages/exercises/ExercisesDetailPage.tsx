@@ -78,9 +78,7 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
         titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: '#000000', lineHeight: 22 / 18 }}
         trailing={<>
           {detail.data && (
-            <div style={{ position: 'absolute', right: controller ? 52 : 12, top: 14 }}>
-              <OfflineSaveAction detail={detail.data} />
-            </div>
+            <OfflineSaveAction detail={detail.data} besideDownload={controller !== undefined} />
           )}
           {controller && (
             <button

@@ -4,8 +4,8 @@ import { labelsFor } from './labelsFor';
 import { offlineLibrary, OfflineSaveError, useSaveProgress, useSavedQuestions } from '../../state/offlineLibrary';
 import styles from './OfflineSaveAction.module.css';
 
-/** "离线保存" of the detail screen: progress while saving, "已离线保存" once kept. */
-export function OfflineSaveAction({ detail }: { detail: QueDetailModel }) {
+/** "离线保存" of the detail screen's app bar: progress while saving, "已离线保存" once kept. */
+export function OfflineSaveAction({ detail, besideDownload }: { detail: QueDetailModel; besideDownload: boolean }) {
   const saved = useSavedQuestions()?.some((e) => e.questionId === detail.questionId) ?? false;
   const progress = useSaveProgress(detail.questionId);
   const saving = progress !== 'idle';
@@ -22,17 +22,19 @@ export function OfflineSaveAction({ detail }: { detail: QueDetailModel }) {
   else if (saved) label = '已离线保存';
 
   return (
-    <button
-      type="button"
-      data-testid="offline-save"
-      data-state={saving ? 'saving' : saved ? 'saved' : 'idle'}
-      className={styles.action}
-      aria-disabled={saving || saved}
-      onClick={() => {
-        if (!saving && !saved) start();
-      }}
-    >
-      <span aria-live="polite">{label}</span>
-    </button>
+    <div className={styles.slot} data-beside-download={besideDownload}>
+      <button
+        type="button"
+        data-testid="offline-save"
+        data-state={saving ? 'saving' : saved ? 'saved' : 'idle'}
+        className={styles.action}
+        aria-disabled={saving || saved}
+        onClick={() => {
+          if (!saving && !saved) start();
+        }}
+      >
+        <span aria-live="polite">{label}</span>
+      </button>
+    </div>
   );
 }

@@ -1,0 +1,41 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+// The phone's study storage, in memory.
+const stored = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('../platform/studyFiles', () => ({
+  StudyFilesError: class extends Error {},
+  studyFiles: {
+    readText: async (k: string) => stored.get(k) as string | undefined,
+    keys: async (prefix: string) => [...stored.keys()].filter((k) => k.startsWith(prefix)),
+    remove: async (keys: string[]) => keys.forEach((k) => stored.delete(k)),
+    writeText: async (k: string, v: string) => void stored.set(k, v),
+  },
+}));
+vi.mock('../net/endpoints', () => ({ getUserInfoSample: vi.fn() }));
+const { preferencesProvider } = await import('./preferencesProvider');
+const { removeStudyData } = await import('./removeStudyData');
+const { recordsKey } = await import('./studyRecords');
+const { resumeKey } = await import('./resumeStore');
+
+beforeAll(async () => {
+  await preferencesProvider.load();
+});
+
+describe('removeStudyData', () => {
+  it("removes one learner's records, resume points and offline saves, and nobody else's", async () => {
+    const entry = (user: string) => JSON.stringify([{ questionId: 'q', files: { pdf: `files/${user}/q/s/pdf`, mp3: '' }, detail: {} }]);
+    for (const user of ['7', '8']) {
+      preferencesProvider.set(recordsKey(user), '[]');
+      preferencesProvider.set(resumeKey(user), '{}');
+      stored.set(`manifest/${user}`, entry(user));
+      stored.set(`files/${user}/q/s/pdf`, new Uint8Array(3));
+    }
+    await removeStudyData('7');
+    expect(preferencesProvider.get(recordsKey('7'))).toBeUndefined();
+    expect(preferencesProvider.get(resumeKey('7'))).toBeUndefined();
+    expect([...stored.keys()].filter((k) => k.includes('7'))).toEqual([]);
+    expect(preferencesProvider.get(recordsKey('8'))).toBe('[]');
+    expect(preferencesProvider.get(resumeKey('8'))).toBe('{}');
+    expect([...stored.keys()].sort()).toEqual(['files/8/q/s/pdf', 'manifest/8']);
+  });
+});
