@@ -16,16 +16,19 @@ import { opensLink } from './tabImage';
 const SLIDE_DURATION = 30;
 const AUTOPLAY_DELAY_MS = 4000;
 
-/** The home banner carousel: loops, advances every 4 s, pauses while touched or while a banner has the keyboard focus. */
+/**
+ * The home banner carousel: loops, advances every 4 s, pauses while touched or while a banner
+ * has the keyboard focus. With the system's reduced motion it does not advance by itself;
+ * swiping still works.
+ */
 export function BannerCarousel() {
   const { data } = useQuery(homeBannerProvider);
   const banners: readonly HomeBannerItemModel[] = data ?? [];
-  // With reduced motion the banners change without sliding.
   const reducedMotion = useSyncExternalStore(motion.subscribe, motion.reduced);
   const plugins = useMemo(
     () =>
-      banners.length > 1
-        ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true, stopOnFocusIn: true, jump: reducedMotion })]
+      banners.length > 1 && !reducedMotion
+        ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true, stopOnFocusIn: true })]
         : [],
     [banners.length, reducedMotion],
   );
@@ -34,7 +37,10 @@ export function BannerCarousel() {
 
   return (
     <div style={{ margin: 16, borderRadius: 12, overflow: 'hidden', height, isolation: 'isolate' }} data-testid="home-banners">
-      <div ref={emblaRef} style={{ overflow: 'hidden', height }}>
+      {/* Positioned, so that the carousel measures its slides against the same box before and
+          after it moves them (a transformed track would otherwise become their offset parent,
+          and a re-measure would shift the banner by the outer margin). */}
+      <div ref={emblaRef} style={{ position: 'relative', overflow: 'hidden', height }}>
         <div style={{ display: 'flex', height, touchAction: 'pan-y pinch-zoom' }}>
           {banners.length === 0 ? (
             <div style={{ flex: '0 0 100%', minWidth: 0, height }} data-testid="home-banner-empty" />

@@ -1,0 +1,271 @@
+// Visual regression guard: every screen and state the journeys reach, compared with its
+// baseline in e2e/visual/ (helpers/visual.ts). A difference fails with a diff image; a
+// deliberate change of a screen is recorded with `npm run test:visual -- --update`.
+//
+// One build (one-tap simulator and navigation hooks on) and one browser serve every screen.
+// The simulator's carrier number is fixed and the database fresh, so numbers and ids shown on
+// the screens are the same on every run.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { buildClient, startApp, waitFor, type App, type TestPage } from '../harness';
+import { acceptConsent, launch, waitForHome } from '../helpers/session';
+import { expectScreen, visualPage } from '../helpers/visual';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixture = path.join(here, '..', 'fixtures', 'avatar-source.png');
+
+interface Nav {
+  go(location: string): void;
+  openWebPage(link: string): Promise<unknown>;
+  showConfirmDialog(confirmText: string, content: string, title: string, options?: { layout?: string }): Promise<boolean>;
+}
+
+const CLIENT_ENV = { QUORLA_ONE_TAP_SIMULATOR: '1', QUORLA_E2E_HOOKS: '1' };
+
+let app: App;
+
+beforeAll(async () => {
+  // Its own build folder, so that it never races another test file building the same settings.
+  const clientDir = await buildClient({ env: CLIENT_ENV, outDir: path.join(here, '..', '.tmp', 'builds', 'visual') });
+  app = await startApp({ clientDir });
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const simulator = (page: TestPage) => page.getByTestId('shanyan-simulator');
+const otherLogin = (page: TestPage) => page.locator('[data-route="OtherLoginPage"]').last();
+
+/** The page as shown: covered and leaving pages stay in the document, inert. */
+function visiblePage(page: TestPage, name: string) {
+  return page.locator(`[data-page="${name}"]:not([inert] *):visible`);
+}
+
+async function go(page: TestPage, location: string): Promise<void> {
+  await page.evaluate((l) => (window as unknown as { __quorlaNav: Nav }).__quorlaNav.go(l), location);
+}
+
+/** The back arrow of the page on top. */
+async function back(page: TestPage): Promise<void> {
+  await page.locator('[data-route]:not([inert]):visible').last().getByRole('button', { name: /^(返回|Back)$/ }).click();
+}
+
+/** First launch up to the one-tap page drawn by the simulator. */
+async function toOneTap(page: TestPage): Promise<void> {
+  await launch(page, app, '/');
+  await acceptConsent(page);
+  await simulator(page).waitFor();
+}
+
+/** Signed in with the carrier number through the one-tap page; the home tab shows. */
+async function signedIn(): Promise<TestPage> {
+  const page = await visualPage(app);
+  await toOneTap(page);
+  await simulator(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await simulator(page).getByRole('button', { name: '本机号码一键登录' }).click();
+  await waitForHome(page);
+  return page;
+}
+
+describe('visual: start-up', () => {
+  it('splash waiting for the network, splash with retry, consent, the end screen', async () => {
+    const offline = await visualPage(app);
+    let probes = 0;
+    await offline.route('**/quorplatform_yasi/v1/anon/time?*', (route) => {
+      probes += 1;
+      return route.abort('internetdisconnected');
+    });
+    await launch(offline, app, '/');
+    await offline.getByTestId('splash-page').waitFor();
+    await waitFor(() => probes >= 2);
+    await expectScreen(offline, 'splash-offline');
+    await offline.ownContext.close();
+
+    const failing = await visualPage(app);
+    await failing.route('**/Conf/globalConfig?*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }) }),
+    );
+    await launch(failing, app, '/');
+    await failing.getByRole('button', { name: '网络异常，点击重试' }).waitFor();
+    await expectScreen(failing, 'splash-retry');
+    await failing.ownContext.close();
+
+    const page = await visualPage(app);
+    await launch(page, app, '/');
+    await page.getByTestId('consent-page').waitFor();
+    await expectScreen(page, 'consent');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.locator('[data-app-ended]').waitFor();
+    await expectScreen(page, 'app-ended');
+    await page.ownContext.close();
+  });
+});
+
+describe('visual: sign-in', () => {
+  it('one-tap page, SMS and password forms, password reset, sign-in page', async () => {
+    const page = await visualPage(app);
+    await toOneTap(page);
+    await expectScreen(page, 'one-tap');
+
+    await simulator(page).getByRole('button', { name: '其他方式登录' }).click();
+    const form = otherLogin(page);
+    await form.getByPlaceholder('请输入手机号').waitFor();
+    await expectScreen(page, 'login-code');
+    await form.getByPlaceholder('请输入手机号').fill('13900000001');
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    // The frozen clock holds the countdown at its start.
+    await form.getByRole('timer').waitFor();
+    await form.getByPlaceholder('输入验证码').fill('123456');
+    await form.getByRole('checkbox', { name: '同意协议' }).click();
+    await expectScreen(page, 'login-code-filled');
+
+    await form.getByRole('tab', { name: '密码登录' }).click();
+    await form.getByRole('button', { name: '忘记密码' }).waitFor();
+    await expectScreen(page, 'login-password');
+    await form.getByRole('button', { name: '忘记密码' }).click();
+    await page.locator('[data-route="FindPwdPage"]').getByPlaceholder('请输入手机号').waitFor();
+    await expectScreen(page, 'find-password');
+
+    await go(page, '/settingPwd?userId=1&code=123456&mobile=13900000001');
+    await page.locator('[data-route="SettingPwdPage"]').getByPlaceholder('请输入新密码', { exact: true }).waitFor();
+    await expectScreen(page, 'set-password');
+
+    await go(page, '/login');
+    const login = page.locator('[data-route="LoginPage"]');
+    await login.getByText('《用户协议》').waitFor();
+    await waitFor(() => login.getByRole('button', { name: '本机号码一键登录' }).isEnabled());
+    await expectScreen(page, 'login-page');
+    await page.ownContext.close();
+  });
+});
+
+describe('visual: signed in', () => {
+  let page: TestPage;
+  beforeAll(async () => {
+    page = await signedIn();
+  });
+  afterAll(async () => {
+    await page?.ownContext.close();
+  });
+
+  it('home, exercise lists, the PDF detail, the class tab', async () => {
+    await page.getByTestId('recommend-card').first().waitFor();
+    await page.getByTestId('home-banner').first().waitFor();
+    await expectScreen(page, 'home');
+
+    await page.getByTestId('question-type-tab').nth(1).click();
+    await page.getByTestId('recommend-tile').click();
+    await page.getByTestId('page-row').first().waitFor();
+    await expectScreen(page, 'exercises');
+
+    await page.getByTestId('page-row').first().click();
+    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await page.getByTestId('pdf-download').waitFor();
+    await waitFor(async () => (await page.getByTestId('player-total').innerText()) !== '00:00');
+    await expectScreen(page, 'exercise-detail');
+    await back(page);
+    await visiblePage(page, 'ExercisesPage').waitFor();
+    await back(page);
+    await visiblePage(page, 'HomePage').waitFor();
+
+    await page.getByText('课表', { exact: true }).click();
+    await page.getByTestId('class-card').first().waitFor();
+    await page.getByTestId('class-banner').first().waitFor();
+    await expectScreen(page, 'lesson');
+  });
+
+  it('mine tab, permissions, profile editing, about, account deletion', async () => {
+    await page.getByText('我的', { exact: true }).last().click();
+    const mine = visiblePage(page, 'MinePage');
+    await mine.getByRole('button', { name: '关于我们' }).waitFor();
+    await mine.getByText('UID:', { exact: false }).waitFor();
+    // The agreement rows join once the configuration is there.
+    await waitFor(async () => (await mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button').count()) > 3);
+    await expectScreen(page, 'mine');
+
+    await mine.getByRole('button', { name: '系统权限设置' }).click();
+    const rows = page.getByTestId('permission-row');
+    await waitFor(async () => (await rows.count()) === 2 && (await rows.nth(1).innerText()).includes('已允许'));
+    await expectScreen(page, 'permissions');
+    await back(page);
+
+    await mine.getByRole('button', { name: '编辑资料' }).click();
+    const edit = visiblePage(page, 'MineEditPage');
+    await edit.locator('[data-row="头像"] [data-image-state="done"]').waitFor();
+    await expectScreen(page, 'mine-edit');
+
+    await edit.locator('[data-row="头像"]').click();
+    await page.getByTestId('source-sheet').getByRole('button', { name: '拍照' }).waitFor();
+    await expectScreen(page, 'source-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(fixture);
+    await page.getByTestId('crop-screen').waitFor();
+    await page.getByTestId('crop-screen').locator('img').first().waitFor();
+    await expectScreen(page, 'crop');
+    await page.getByTestId('crop-screen').getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('crop-screen').waitFor({ state: 'detached' });
+
+    await edit.locator('[data-row="昵称"]').click();
+    const nick = visiblePage(page, 'NickNamePage');
+    await nick.getByPlaceholder('请输入昵称').fill('雅思 learner 7');
+    await expectScreen(page, 'nickname');
+    await back(page);
+    await visiblePage(page, 'MineEditPage').waitFor();
+    await back(page);
+
+    await mine.getByRole('button', { name: '关于我们' }).click();
+    await visiblePage(page, 'MineAboutPage').locator('[data-row="ICP备案"]').waitFor();
+    await expectScreen(page, 'about');
+    await back(page);
+
+    await mine.getByRole('button', { name: '注销账号' }).click();
+    const withdraw = visiblePage(page, 'WithdrawPage');
+    const apply = withdraw.getByRole('button', { name: '申请注销' });
+    await apply.waitFor();
+    await expectScreen(page, 'withdraw');
+    await withdraw.getByRole('checkbox').click();
+    await apply.click();
+    const dialog = page.locator('[data-overlay="code-dialog"]');
+    await dialog.getByPlaceholder('请输入验证码').fill('123456');
+    await expectScreen(page, 'withdraw-code');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const confirm = page.locator('[data-overlay="confirm-dialog"]');
+    await confirm.getByText('您的账号将立即注销且不可恢复').waitFor();
+    await expectScreen(page, 'withdraw-confirm');
+    await confirm.getByRole('button', { name: '再想想' }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await back(page);
+    await mine.waitFor();
+  });
+
+  it('web page, refused link, error page, confirm dialogs', async () => {
+    await go(page, '/home');
+    await visiblePage(page, 'HomePage').getByTestId('recommend-card').first().waitFor();
+    await page.evaluate((l) => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.openWebPage(l), `${app.url}/pages/agreement/privacy`);
+    const frame = await waitFor(() => page.frames().find((f) => f.url().endsWith('/pages/agreement/privacy')));
+    await frame?.waitForLoadState('load');
+    await page.waitForFunction(() => (document.querySelector('[data-webview-title]')?.textContent ?? '') !== '');
+    await expectScreen(page, 'webview');
+
+    await go(page, '/home');
+    await page.evaluate(() => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.openWebPage('javascript:alert(1)'));
+    await page.locator('[data-route="WebViewPage"] [data-webview-host]').waitFor();
+    await expectScreen(page, 'webview-refused');
+
+    await go(page, '/no-such-place');
+    await page.getByText('Page Not Found').waitFor();
+    await expectScreen(page, 'error-page');
+
+    await go(page, '/home');
+    await visiblePage(page, 'HomePage').getByTestId('recommend-card').first().waitFor();
+    for (const layout of ['vertical', 'horizontal']) {
+      await page.evaluate((l) => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.showConfirmDialog('去设置', '需要存储权限才能保存资料', '权限说明', { layout: l }), layout);
+      await page.getByRole('dialog').waitFor();
+      await expectScreen(page, `confirm-${layout}`);
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+  });
+});
