@@ -34,10 +34,11 @@ export const FROZEN_TIME = new Date('2026-03-02T10:00:00+08:00');
  * the banner carousel stands still) and the clock is frozen (dates and countdowns stay put;
  * timers still run).
  */
-export async function visualPage(app: App, opts: PageOptions = {}): Promise<TestPage> {
+export async function visualPage(app: App, opts: PageOptions & { clock?: 'frozen' | 'running' } = {}): Promise<TestPage> {
   const page = await newPage(app, opts);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.clock.setFixedTime(FROZEN_TIME);
+  // A screen that waits for time to pass (the splash's offline state) needs the real clock.
+  if (opts.clock !== 'running') await page.clock.setFixedTime(FROZEN_TIME);
   return page;
 }
 

@@ -70,7 +70,7 @@ async function signedIn(): Promise<TestPage> {
 
 describe('visual: start-up', () => {
   it('splash waiting for the network, splash with retry, consent, the end screen', async () => {
-    const offline = await visualPage(app);
+    const offline = await visualPage(app, { clock: 'running' });
     let probes = 0;
     await offline.route('**/quorplatform_yasi/v1/anon/time?*', (route) => {
       probes += 1;
@@ -79,6 +79,8 @@ describe('visual: start-up', () => {
     await launch(offline, app, '/');
     await offline.getByTestId('splash-page').waitFor();
     await waitFor(() => probes >= 2);
+    // After a few failed probes the splash says so (the probing goes on behind it).
+    await offline.getByTestId('splash-offline').waitFor();
     await expectScreen(offline, 'splash-offline');
     await offline.ownContext.close();
 
@@ -192,6 +194,16 @@ describe('visual: signed in', () => {
     const rows = page.getByTestId('permission-row');
     await waitFor(async () => (await rows.count()) === 2 && (await rows.nth(1).innerText()).includes('已允许'));
     await expectScreen(page, 'permissions');
+    await back(page);
+
+    await mine.getByRole('button', { name: '离线练习' }).click();
+    await visiblePage(page, 'OfflineLibraryPage').waitFor();
+    await expectScreen(page, 'offline-library');
+    await back(page);
+    await mine.getByRole('button', { name: '学习记录' }).click();
+    // The question opened on the detail screen above.
+    await visiblePage(page, 'StudyRecordsPage').getByTestId('record-row').first().waitFor();
+    await expectScreen(page, 'study-records');
     await back(page);
 
     await mine.getByRole('button', { name: '编辑资料' }).click();
