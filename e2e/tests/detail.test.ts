@@ -61,6 +61,12 @@ describe('exercise detail tools', () => {
     expect(await slider.getAttribute('aria-valuetext')).toMatch(/^00:00 \/ \d\d:\d\d$/);
   });
 
+  it('names the recording after the test for the system media controls', async () => {
+    const session = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title ?? '' }));
+    // The seeded names read "<collection> Test <n> <page>".
+    expect(session.title).toMatch(/ Test \d+ /);
+  });
+
   it('shows "1 / N" and the next page after a swipe', async () => {
     const indicator = page.getByTestId('pdf-indicator');
     await expect.poll(() => indicator.innerText()).toMatch(/^1 \/ \d+$/);
@@ -276,7 +282,7 @@ describe('exercise detail failures', () => {
     await back(page);
   });
 
-  it('a PDF that cannot be opened says so with "重试"', async () => {
+  it('a PDF that cannot be opened says so; "重试" fetches it again and shows it', async () => {
     await page.route('**/media/pdf/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }));
     // A question not opened before, so the file cache has no good copy of it.
     await page.getByTestId('page-row').nth(1).click();
@@ -284,6 +290,9 @@ describe('exercise detail failures', () => {
     await error.waitFor({ timeout: 20_000 });
     expect(await error.innerText()).toContain('PDF文件无法打开');
     await page.unroute('**/media/pdf/**');
+    // The damaged copy is not kept: 重试 fetches the file again and shows it.
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
     await back(page);
   });
 

@@ -74,7 +74,6 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
     <div data-page="ExercisesDetailPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F8' }}>
       <AppBar
         title="PDF预览"
-        backLabel="返回"
         titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: '#000000', lineHeight: 22 / 18 }}
         trailing={<>
           {detail.data && (
