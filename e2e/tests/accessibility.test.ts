@@ -130,7 +130,8 @@ describe('axe scan', () => {
     await check(page, 'mine tab');
 
     const menu = mine.getByRole('navigation', { name: '我的菜单' });
-    const agreement = menu.getByRole('button').nth(1);
+    // The first agreement row (the fixed rows are named).
+    const agreement = menu.getByRole('button').filter({ hasNotText: /^(系统权限设置|离线练习|学习记录|注销账号|关于我们)$/ }).first();
     await agreement.click();
     await page.locator('[data-route="WebViewPage"]:not([inert]) iframe').waitFor();
     await check(page, 'web page');

@@ -3,6 +3,7 @@
 // worker serves the app's files), the offline library, and going back online.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
 import { signedInPage } from '../helpers/session';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
@@ -51,6 +52,23 @@ async function inkShare(page: TestPage, selector: string): Promise<number> {
   });
 }
 
+/**
+ * No critical or serious axe finding on the screen but the design's own colours, and none of
+ * those either when the system asks for more contrast.
+ */
+async function accessible(page: TestPage, screen: string): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.quorla-page-enter, .quorla-page-leave, [data-testid="transition-shield"]'));
+  const blocking = findingsOf(await scanPage(page), ['critical', 'serious'], ['color-contrast']);
+  expect(blocking, `${screen}:\n${describeFindings(blocking)}`).toEqual([]);
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    const contrast = (await scanPage(page)).findings.filter((f) => f.rule === 'color-contrast');
+    expect(contrast, `${screen} with more contrast:\n${describeFindings(contrast)}`).toEqual([]);
+  } finally {
+    await page.emulateMedia({ contrast: null });
+  }
+}
+
 const seconds = (text: string) => {
   const [m, s] = text.split(':').map(Number);
   return m * 60 + s;
@@ -86,6 +104,7 @@ describe('offline practice and study records', () => {
     const records = page.getByTestId('record-row');
     await records.first().waitFor();
     await screenshot(page, 'offline-records');
+    await accessible(page, 'study records');
     const listed = await records.evaluateAll((els) => els.map((el) => el.getAttribute('data-question-id')));
     expect(listed).toEqual([rows[1].questionId, rows[0].questionId]);
     const first = await records.first().innerText();
@@ -107,6 +126,7 @@ describe('offline practice and study records', () => {
     const card = page.getByTestId('continue-card');
     await card.waitFor();
     await screenshot(page, 'offline-continue-card');
+    await accessible(page, 'home with 继续学习');
     // The records page opened the first row last.
     const text = await card.innerText();
     expect(text).toContain('继续学习');
@@ -175,6 +195,7 @@ describe('offline practice and study records', () => {
     expect(await offlineState.innerText()).toContain('网络未连接');
     await expect(offlineState.getByRole('button', { name: '重试' }).isVisible()).resolves.toBe(true);
     await screenshot(page, 'offline-splash');
+    await accessible(page, 'splash offline');
 
     await offlineState.getByRole('button', { name: '离线练习' }).click();
     const row = page.getByTestId('offline-row');
@@ -185,6 +206,7 @@ describe('offline practice and study records', () => {
     expect(text).toMatch(/\d+(\.\d)? (MB|KB)/);
     expect(await page.getByTestId('offline-total').innerText()).toMatch(/共 1 题，占用 \d+(\.\d)? (MB|KB)/);
     await screenshot(page, 'offline-library');
+    await accessible(page, 'offline library');
 
     await row.getByRole('button').first().click();
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
