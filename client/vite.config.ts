@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { splashPictures } from './build/splashPictures';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -19,6 +21,11 @@ const serverPaths = /^\/(quorplatform_yasi|Login|UserCenter|User|Conf|WelService
 export default defineConfig({
   plugins: [
     react(),
+    // The splash that index.html draws itself, its WebP copies and the service origins' preconnects.
+    splashPictures({
+      clientRoot: fileURLToPath(new URL('.', import.meta.url)),
+      serviceUrls: [process.env.QUORLA_GATEWAY_URL, process.env.QUORLA_ACCOUNT_URL],
+    }),
     // The installable web app: a manifest and a service worker that precaches the app's own
     // files. It is registered by platform/serviceWorker in production web builds only (never by
     // the development server); a new version waits and takes over on the next start.
@@ -49,7 +56,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,mjs,css,png,svg}'],
+        globPatterns: ['**/*.{html,js,mjs,css,png,webp,svg}'],
         globIgnores: ['**/app-icon-maskable-192.png'],
         additionalManifestEntries: [{ url: '/.env.production', revision: envRevision }],
         // The pdf.js worker is about 1 MB.

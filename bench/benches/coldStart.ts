@@ -1,79 +1,134 @@
-import { FAST_MOBILE, launch, median, ms, returningLearnerPage, throttle, type BenchContext } from './common';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { newPage, type TestPage } from '../../e2e/harness';
+import { allowCompiledFunctions, isServiceRequest, launch, median, ms, throttle, type BenchContext } from './common';
+import { repoRoot } from './build';
 
-// Cold start of a returning learner on a mid-range phone: a fresh profile (empty HTTP cache)
-// holding a stored session, 4x CPU slowdown and a fast mobile network, against the stand-in
-// server on loopback. Times are from the start of navigation (the page's time origin):
-//   splash: the splash picture is complete and a frame has been painted after it;
-//   home:   the home tab is shown with its question types and recommendations, every picture
-//           complete and no spinner left, and a frame painted after that.
+// Cold start on a slow phone: 4x CPU slowdown, 150 ms round trips, 1.6 Mbit/s down and
+// 750 kbit/s up. The app's files are on the phone as installed: every request for a file of
+// the build (scripts, styles, pictures, .env.production) is answered from the build folder
+// without going through the throttled network; the document itself, the services and the
+// network pictures go through it. Beside it, in the same run and on the same profile, a bare
+// HTML page from the same server: its first paint is the floor the app's first paint is held
+// against. Times are from the start of navigation:
+//   first paint:    first contentful paint (the splash picture for the app);
+//   home text:      the home tab shows its question types and recommendation titles;
+//   home pictures:  ... and every home picture is drawn (no spinner left), a frame after that;
+//   home in view:   ... only the pictures on screen.
+// With a service worker (once the build registers one), a first visit installs it and the
+// measured start is the next one in the same profile, with the app's files from its cache.
+export const SLOW_PHONE = {
+  cpu: 4,
+  network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
+
+export const GOALS = { firstPaintRatio: 1.15, homeTextMs: 1300, homePicturesMs: 1800, pictureBytesShare: 1 / 3 };
+
 export interface ColdStartRun {
-  fcp: number;
-  splash: number;
-  home: number;
-  /** Home drawn as far as the screen shows it (pictures below the fold or on later slides may still load). */
+  firstPaint: number;
+  homeText: number;
+  homePictures: number;
   homeInView: number;
-  /** Where the time goes (resource timing, responseEnd): the start-up script, the splash flow's last answer, home's answers, home's pictures. */
-  entryScript: number;
+  /** Where the time goes (resource timing, responseEnd). */
+  probeAnswered: number;
   splashFlowDone: number;
   homeAnswers: number;
-  homePictures: number;
+  picturesArrived: number;
+  /** Bytes of the pictures the home tab and the splash showed, and of the same pictures as the PNG originals. */
+  pictureBytes: number;
+  pngBytes: number;
+}
+
+export interface ColdStartMode {
+  runs: ColdStartRun[];
+  firstPaintMs: number;
+  homeTextMs: number;
+  homePicturesMs: number;
+  homeInViewMs: number;
+  firstPaintRatio: number;
 }
 
 export interface ColdStartFigures {
-  runs: ColdStartRun[];
-  splashMs: number;
-  homeMs: number;
-  homeInViewMs: number;
-  fcpMs: number;
-  /** home / splash (medians). */
-  ratio: number;
-  cpuSlowdown: number;
-  network: typeof FAST_MOBILE;
+  barePaintMs: number;
+  bareRuns: number[];
+  withoutServiceWorker: ColdStartMode;
+  /** Undefined while the build registers no service worker. */
+  withServiceWorker?: ColdStartMode;
+  pictureBytes: number;
+  pngBytes: number;
+  profile: typeof SLOW_PHONE;
 }
 
-export const HOME_GOAL_MS = 2500;
+const BARE_PAGE = 'bench-bare.html';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.production': 'text/plain; charset=utf-8',
+};
+
+/** The build file a same-origin request asks for, if it is one (never the document, a service or media). */
+function appFile(distDir: string, origin: string, url: string): string | undefined {
+  const u = new URL(url);
+  if (u.origin !== origin || isServiceRequest(url) || /^\/(media|pages|dev)\//.test(u.pathname)) return undefined;
+  const file = normalize(join(distDir, decodeURIComponent(u.pathname)));
+  if (!file.startsWith(distDir + sep) || !existsSync(file) || !statSync(file).isFile()) return undefined;
+  return file;
+}
+
+/** Answers the app's own files from the build folder, as an installed app reads them from its package. */
+async function installAppFiles(page: Page, distDir: string, origin: string): Promise<void> {
+  await page.route(
+    (url) => url.origin === origin,
+    async (route: Route) => {
+      const req = route.request();
+      const file = req.resourceType() === 'document' ? undefined : appFile(distDir, origin, req.url());
+      if (!file) return route.fallback();
+      await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': types[extname(file)] ?? 'application/octet-stream' } });
+    },
+  );
+}
 
 function installMarks() {
-  type Marks = { splash?: number; home?: number; homeInView?: number; splashSeen?: boolean; homeSeen?: boolean; inViewSeen?: boolean };
+  type Marks = { homeText?: number; homePictures?: number; homeInView?: number; seen: Record<string, boolean> };
   const w = window as unknown as { __coldStart: Marks };
-  const marks: Marks = (w.__coldStart = {});
-  const afterPaint = (key: 'splash' | 'home' | 'homeInView') =>
+  const marks: Marks = (w.__coldStart = { seen: {} });
+  const once = (key: 'homeText' | 'homePictures' | 'homeInView') => {
+    if (marks.seen[key]) return;
+    marks.seen[key] = true;
     requestAnimationFrame(() => requestAnimationFrame(() => (marks[key] ??= performance.now())));
+  };
   const shown = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && !el.closest('[inert],[hidden],[aria-hidden="true"]');
   };
-  // A picture that has arrived fades its spinner out; that spinner no longer counts.
-  const picturesDone = (root: Element) =>
-    !root.querySelector('[data-image-state="loading"]') &&
-    [...root.querySelectorAll('[role="progressbar"]')].every((s) => s.closest('[data-image-state="done"], [data-image-state="failed"]')) &&
-    [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
   const inView = (el: Element) => {
     const r = el.getBoundingClientRect();
     return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
-  const visiblePicturesDone = (root: Element) =>
-    [...root.querySelectorAll('[data-image-state]')].filter(inView).every((box) => box.getAttribute('data-image-state') !== 'loading') &&
-    [...root.querySelectorAll('img')].filter(inView).every((img) => img.complete && img.naturalWidth > 0);
+  const boxesDone = (boxes: Element[]) => boxes.every((box) => box.getAttribute('data-image-state') !== 'loading');
+  const imgsDone = (imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0);
   const check = () => {
-    if (!marks.splashSeen) {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="splash-page"] img');
-      if (img && img.complete && img.naturalWidth > 0) {
-        marks.splashSeen = true;
-        afterPaint('splash');
-      }
-    }
     const home = document.querySelector('[data-page="HomePage"]');
-    const listed =
-      home && shown(home) && home.querySelector('[data-testid="question-type-card"] [data-testid="recommend-tile"]') && home.querySelector('[data-testid="recommend-card"]');
-    if (!marks.inViewSeen && listed && visiblePicturesDone(home)) {
-      marks.inViewSeen = true;
-      afterPaint('homeInView');
-    }
-    if (!marks.homeSeen) {
-      if (listed && picturesDone(home)) {
-        marks.homeSeen = true;
-        afterPaint('home');
+    const tile = home?.querySelector('[data-testid="question-type-card"] [data-testid="recommend-tile"]');
+    const card = home?.querySelector('[data-testid="recommend-card"]');
+    if (home && shown(home) && tile?.textContent?.trim() && card?.textContent?.trim()) {
+      once('homeText');
+      const boxes = [...home.querySelectorAll('[data-image-state]')];
+      const imgs = [...home.querySelectorAll('img')];
+      // A picture that has arrived fades its spinner out; that spinner no longer counts.
+      if (boxesDone(boxes.filter(inView)) && imgsDone(imgs.filter(inView))) once('homeInView');
+      if (boxesDone(boxes) && imgsDone(imgs)) {
+        once('homePictures');
         return;
       }
     }
@@ -82,68 +137,204 @@ function installMarks() {
   requestAnimationFrame(check);
 }
 
-export async function measureColdStart(ctx: BenchContext, opts: { runs?: number; cpu?: number } = {}): Promise<ColdStartFigures> {
-  const runsWanted = opts.runs ?? 5;
-  const cpu = opts.cpu ?? 4;
-  await ctx.session();
-  const runs: ColdStartRun[] = [];
-  for (let i = 0; i < runsWanted; i++) {
-    const page = await returningLearnerPage(ctx);
-    try {
-      await page.addInitScript(installMarks);
-      await throttle(page, { cpu, network: FAST_MOBILE });
-      await launch(page, ctx.app, '/');
-      await page.waitForFunction(() => (window as unknown as { __coldStart: { home?: number } }).__coldStart.home !== undefined, undefined, {
-        timeout: 60_000,
-        polling: 250,
-      });
-      const run = await page.evaluate(() => {
-        const m = (window as unknown as { __coldStart: { splash?: number; home?: number; homeInView?: number } }).__coldStart;
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const lastEnd = (test: (path: string) => boolean) => {
-          const ends = entries.filter((e) => test(new URL(e.name).pathname)).map((e) => e.responseEnd);
-          return ends.length ? Math.max(...ends) : NaN;
-        };
-        return {
-          fcp,
-          splash: m.splash ?? NaN,
-          home: m.home ?? NaN,
-          homeInView: m.homeInView ?? NaN,
-          entryScript: lastEnd((p) => /^\/assets\/index-[^/]*\.js$/.test(p)),
-          splashFlowDone: lastEnd((p) => p.startsWith('/UserCenter/getUserInfo')),
-          homeAnswers: lastEnd((p) => /\/v1\/anon\/(banner|home\/recommend|questions\/recommend)$/.test(p)),
-          homePictures: lastEnd((p) => p.startsWith('/media/images/')),
-        };
-      });
-      runs.push(run);
-    } finally {
-      await page.ownContext.close();
-    }
+function firstPaintOf(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const at = found();
+        if (at !== undefined) return resolve(at);
+        new PerformanceObserver(() => {
+          const t = found();
+          if (t !== undefined) resolve(t);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+async function bareRun(ctx: BenchContext): Promise<number> {
+  const page = await newPage(ctx.app, { serviceWorkers: 'block' });
+  try {
+    await allowCompiledFunctions(page);
+    await throttle(page, SLOW_PHONE);
+    await page.goto(`${ctx.app.url}/${BARE_PAGE}`, { waitUntil: 'load' });
+    return await firstPaintOf(page);
+  } finally {
+    await page.ownContext.close();
   }
-  const splashMs = median(runs.map((r) => r.splash));
-  const homeMs = median(runs.map((r) => r.home));
+}
+
+/** Size of the file behind a picture address (the build's own pictures or the server's media). */
+function fileBytes(distDir: string, url: string): number {
+  const path = decodeURIComponent(new URL(url).pathname);
+  const file = path.startsWith('/media/') ? join(repoRoot, 'server', path) : join(distDir, path);
+  return existsSync(file) ? statSync(file).size : 0;
+}
+
+/** The PNG original of a picture: the same name with .png (server media or the build's pictures). */
+function pngBytes(distDir: string, url: string): number {
+  const u = new URL(url);
+  u.search = '';
+  u.pathname = u.pathname.replace(/(\.w\d+)?\.(webp|avif|png)$/, '.png');
+  return fileBytes(distDir, u.toString());
+}
+
+async function collect(page: TestPage, distDir: string): Promise<ColdStartRun> {
+  await page.waitForFunction(() => (window as unknown as { __coldStart: { homePictures?: number } }).__coldStart.homePictures !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 200,
+  });
+  const firstPaint = await firstPaintOf(page);
+  const timing = await page.evaluate(() => {
+    const m = (window as unknown as { __coldStart: { homeText: number; homePictures: number; homeInView: number } }).__coldStart;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const lastEnd = (test: (path: string) => boolean) => {
+      const ends = entries.filter((e) => test(new URL(e.name).pathname)).map((e) => e.responseEnd);
+      return ends.length ? Math.max(...ends) : NaN;
+    };
+    const media = entries.filter((e) => /^\/(media\/images\/|assets\/images\/splash)/.test(new URL(e.name).pathname));
+    return {
+      homeText: m.homeText,
+      homePictures: m.homePictures,
+      homeInView: m.homeInView,
+      probeAnswered: lastEnd((p) => p.endsWith('/v1/anon/time')),
+      splashFlowDone: lastEnd((p) => p.startsWith('/UserCenter/getUserInfo')),
+      homeAnswers: lastEnd((p) => /\/v1\/anon\/(banner|home\/recommend|questions\/recommend)$/.test(p)),
+      picturesArrived: lastEnd((p) => p.startsWith('/media/images/')),
+      media: media.map((e) => ({ url: e.name, bytes: e.encodedBodySize })),
+    };
+  });
+  // Installed files answered by the bench carry no sizes in resource timing: those come from disk.
+  const pictures = [...new Set(timing.media.map((m) => m.url))];
+  const bytesOf = (url: string) => timing.media.find((m) => m.url === url)?.bytes || fileBytes(distDir, url);
+  const { media: _media, ...times } = timing;
   return {
-    runs,
-    splashMs,
-    homeMs,
-    homeInViewMs: median(runs.map((r) => r.homeInView)),
-    fcpMs: median(runs.map((r) => r.fcp)),
-    ratio: homeMs / splashMs,
-    cpuSlowdown: cpu,
-    network: FAST_MOBILE,
+    firstPaint,
+    ...times,
+    pictureBytes: pictures.reduce((n, u) => n + bytesOf(u), 0),
+    pngBytes: pictures.reduce((n, u) => n + pngBytes(distDir, u), 0),
   };
 }
 
-export function printColdStart(f: ColdStartFigures): void {
-  console.log(`## Cold start (returning learner, ${f.cpuSlowdown}x CPU, ${f.network.latency} ms RTT, 9/1.5 Mbit/s; median of ${f.runs.length})`);
-  console.log(`first contentful paint  ${ms(f.fcpMs).padStart(8)}`);
-  console.log(`splash picture painted  ${ms(f.splashMs).padStart(8)}  (baseline)`);
-  console.log(
-    `home tab fully drawn    ${ms(f.homeMs).padStart(8)}  ratio ${f.ratio.toFixed(2)}× the splash; goal ≤ ${ms(HOME_GOAL_MS)}: ${f.homeMs <= HOME_GOAL_MS ? 'met' : 'MISSED'}`,
+async function plainRun(ctx: BenchContext): Promise<ColdStartRun> {
+  const page = await newPage(ctx.app, { storage: await ctx.session(), serviceWorkers: 'block' });
+  try {
+    await allowCompiledFunctions(page);
+    await page.addInitScript(installMarks);
+    await installAppFiles(page, ctx.distDir, ctx.app.url);
+    await throttle(page, SLOW_PHONE);
+    await launch(page, ctx.app, '/');
+    return await collect(page, ctx.distDir);
+  } finally {
+    await page.ownContext.close();
+  }
+}
+
+/** A start with the service worker installed by an earlier visit; undefined when the build registers none. */
+async function serviceWorkerRun(ctx: BenchContext): Promise<ColdStartRun | undefined> {
+  const first = await newPage(ctx.app, { storage: await ctx.session(), serviceWorkers: 'allow' });
+  const context = first.ownContext;
+  try {
+    await launch(first, ctx.app, '/');
+    const controlled = await first
+      .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, undefined, { timeout: 15_000 })
+      .then(() => true)
+      .catch(async () => {
+        // A worker that skips clientsClaim controls only the next document.
+        const registered = await first.evaluate(async () => (await navigator.serviceWorker?.getRegistrations?.())?.some((r) => r.active) ?? false);
+        return registered;
+      });
+    if (!controlled) return undefined;
+    await first.waitForTimeout(500); // let the precache settle after activation
+    await first.close();
+    const page = (await context.newPage()) as TestPage;
+    page.consoleErrors = [];
+    page.consoleLines = [];
+    page.ownContext = context;
+    await allowCompiledFunctions(page);
+    await page.addInitScript(installMarks);
+    await throttle(page, SLOW_PHONE);
+    await launch(page, ctx.app, '/');
+    return await collect(page, ctx.distDir);
+  } finally {
+    await context.close();
+  }
+}
+
+function summarise(runs: ColdStartRun[], bare: number): ColdStartMode {
+  const m = (k: keyof ColdStartRun) => median(runs.map((r) => r[k]));
+  return {
+    runs,
+    firstPaintMs: m('firstPaint'),
+    homeTextMs: m('homeText'),
+    homePicturesMs: m('homePictures'),
+    homeInViewMs: m('homeInView'),
+    firstPaintRatio: m('firstPaint') / bare,
+  };
+}
+
+export async function measureColdStart(ctx: BenchContext, opts: { runs?: number } = {}): Promise<ColdStartFigures> {
+  const runsWanted = opts.runs ?? 7;
+  writeFileSync(
+    join(ctx.distDir, BARE_PAGE),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare page</title></head><body><h1>Quorla</h1></body></html>\n',
   );
-  console.log(`home, visible part only ${ms(f.homeInViewMs).padStart(8)}`);
-  const m = (k: keyof ColdStartRun) => ms(median(f.runs.map((r) => r[k])));
-  console.log(`critical path: start-up script ${m('entryScript')} · splash flow answered ${m('splashFlowDone')} · home answers ${m('homeAnswers')} · home pictures ${m('homePictures')}`);
-  console.log(`runs (splash/home): ${f.runs.map((r) => `${Math.round(r.splash)}/${Math.round(r.home)}`).join('  ')}`);
+  await ctx.session();
+  const bare: number[] = [];
+  const plain: ColdStartRun[] = [];
+  const withSw: ColdStartRun[] = [];
+  let swMissing = false;
+  // Interleaved, so that the machine's load falls on the baseline and the app alike.
+  for (let i = 0; i < runsWanted; i++) {
+    bare.push(await bareRun(ctx));
+    plain.push(await plainRun(ctx));
+    if (!swMissing) {
+      const run = await serviceWorkerRun(ctx);
+      if (run) withSw.push(run);
+      else swMissing = true;
+    }
+  }
+  const barePaintMs = median(bare);
+  return {
+    barePaintMs,
+    bareRuns: bare,
+    withoutServiceWorker: summarise(plain, barePaintMs),
+    withServiceWorker: withSw.length ? summarise(withSw, barePaintMs) : undefined,
+    pictureBytes: median(plain.map((r) => r.pictureBytes)),
+    pngBytes: median(plain.map((r) => r.pngBytes)),
+    profile: SLOW_PHONE,
+  };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+export function printColdStart(f: ColdStartFigures): void {
+  const n = SLOW_PHONE.network;
+  console.log(
+    `## Cold start (returning learner, ${SLOW_PHONE.cpu}x CPU, ${n.latency} ms RTT, ${(n.downloadThroughput * 8) / 1e6} Mbit/s down, ${(n.uploadThroughput * 8) / 1e3} kbit/s up, app files installed; median of ${f.bareRuns.length})`,
+  );
+  console.log(`bare HTML page, first paint  ${ms(f.barePaintMs).padStart(8)}  (baseline)`);
+  const row = (label: string, mode: ColdStartMode | undefined) => {
+    if (!mode) {
+      console.log(`${label}: pending (the build registers no service worker)`);
+      return;
+    }
+    const r = mode.firstPaintRatio;
+    console.log(`${label}:`);
+    console.log(`  first paint    ${ms(mode.firstPaintMs).padStart(8)}  ${r.toFixed(2)}× the bare page; goal ≤ ${GOALS.firstPaintRatio}: ${verdict(r <= GOALS.firstPaintRatio)}`);
+    console.log(`  home text      ${ms(mode.homeTextMs).padStart(8)}  goal ≤ ${ms(GOALS.homeTextMs)}: ${verdict(mode.homeTextMs <= GOALS.homeTextMs)}`);
+    console.log(`  home pictures  ${ms(mode.homePicturesMs).padStart(8)}  goal ≤ ${ms(GOALS.homePicturesMs)}: ${verdict(mode.homePicturesMs <= GOALS.homePicturesMs)}`);
+    console.log(`  home in view   ${ms(mode.homeInViewMs).padStart(8)}`);
+    const m = (k: keyof ColdStartRun) => ms(median(mode.runs.map((x) => x[k])));
+    console.log(`  critical path: probe answered ${m('probeAnswered')} · profile answered ${m('splashFlowDone')} · home answers ${m('homeAnswers')} · pictures arrived ${m('picturesArrived')}`);
+    console.log(`  runs (paint/text/pictures): ${mode.runs.map((x) => `${Math.round(x.firstPaint)}/${Math.round(x.homeText)}/${Math.round(x.homePictures)}`).join('  ')}`);
+  };
+  row('without service worker', f.withoutServiceWorker);
+  row('with service worker', f.withServiceWorker);
+  const share = f.pictureBytes / f.pngBytes;
+  console.log(
+    `pictures shown (splash + home)  ${kb(f.pictureBytes)}  against the same pictures as PNG ${kb(f.pngBytes)}: ${share.toFixed(2)}; goal ≤ 0.33: ${verdict(share <= GOALS.pictureBytesShare)}`,
+  );
+  console.log(`bare page runs: ${f.bareRuns.map((x) => Math.round(x)).join('  ')}`);
 }

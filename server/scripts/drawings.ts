@@ -4,6 +4,8 @@ export interface Drawing {
   svg: string;
   width: number;
   height: number;
+  /** Widths of the WebP copies for the slot the app shows it in (2x and 3x of a 375 px wide phone). */
+  webpWidths?: number[];
 }
 
 const FONT = `font-family="Noto Sans CJK SC, PingFang SC, sans-serif"`;
@@ -17,8 +19,9 @@ function gradient(id: string, from: string, to: string): string {
 }
 
 function banner(title: string, sub: string, from: string, to: string, icon: string): Drawing {
-  // 1080 x 440 matches the home carousel (full width minus insets by dw(280)).
-  return svg(
+  // 1080 x 440 matches the home carousel (full width minus insets by dw(280)); the slot is
+  // 343 px wide on a 375 px phone.
+  return withWebp([686, 1029], svg(
     1080,
     440,
     `${gradient('g', from, to)}<rect width="1080" height="440" fill="url(#g)"/>
@@ -27,7 +30,11 @@ function banner(title: string, sub: string, from: string, to: string, icon: stri
      <text x="70" y="260" ${FONT} font-size="34" fill="#fff" opacity="0.9">${sub}</text>
      <rect x="70" y="300" width="190" height="56" rx="28" fill="#fff"/><text x="165" y="338" ${FONT} font-size="28" fill="${from}" text-anchor="middle">了解详情</text>
      <g transform="translate(760 160)">${icon}</g>`,
-  );
+  ));
+}
+
+function withWebp(webpWidths: number[], drawing: Drawing): Drawing {
+  return { ...drawing, webpWidths };
 }
 
 const headphones = `<path d="M20 120 A100 100 0 0 1 220 120" fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round"/><rect x="0" y="110" width="60" height="100" rx="24" fill="#fff"/><rect x="180" y="110" width="60" height="100" rx="24" fill="#fff"/>`;
@@ -36,14 +43,15 @@ const pen = `<rect x="90" y="-10" width="50" height="180" rx="10" fill="#fff" tr
 const bubble = `<rect x="0" y="20" width="240" height="150" rx="40" fill="#fff"/><path d="M60 165 L40 220 L110 168 Z" fill="#fff"/><circle cx="70" cy="95" r="14" fill="#59BBFA"/><circle cx="120" cy="95" r="14" fill="#59BBFA"/><circle cx="170" cy="95" r="14" fill="#59BBFA"/>`;
 
 function card(title: string, from: string, to: string, icon: string): Drawing {
-  return svg(
+  // Shown dw(331) wide: 165.5 px on a 375 px phone.
+  return withWebp([331, 497], svg(
     662,
     600,
     `${gradient('g', from, to)}<rect width="662" height="600" fill="url(#g)"/>
      <circle cx="560" cy="90" r="120" fill="#fff" opacity="0.15"/>
      <g transform="translate(211 150) scale(1)">${icon}</g>
      <text x="331" y="500" ${FONT} font-size="44" font-weight="700" fill="#fff" text-anchor="middle">${title}</text>`,
-  );
+  ));
 }
 
 function classBanner(title: string, sub: string, from: string, to: string): Drawing {

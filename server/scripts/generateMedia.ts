@@ -1,5 +1,6 @@
 // Generates the practice media under server/media: PDFs (pdfkit), listening recordings
-// (espeak-ng piped to lame) and pictures (our SVG drawings rasterised with rsvg-convert).
+// (espeak-ng piped to lame) and pictures (our SVG drawings rasterised with rsvg-convert; the
+// home pictures also as WebP, full size and at the widths of their slot, converted with sharp).
 // Run: npx tsx server/scripts/generateMedia.ts [pdf|audio|images]...
 import PDFDocument from 'pdfkit';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -8,7 +9,11 @@ import { join } from 'node:path';
 import { mediaRoot } from '../src/paths.js';
 import { buildTests, type CatalogPage } from '../src/content/catalog.js';
 import { listening, reading, speaking, writing, type Material } from '../src/content/material.js';
+import sharp from 'sharp';
 import { drawings } from './drawings.js';
+import { variantFileName } from '../src/services/pictureVariants.js';
+
+const WEBP = { quality: 78, effort: 6 } as const;
 
 const only = new Set(process.argv.slice(2));
 const want = (kind: string) => only.size === 0 || only.has(kind);
@@ -105,6 +110,13 @@ async function main(): Promise<void> {
       writeFileSync(svgFile, drawing.svg);
       execFileSync('rsvg-convert', ['-w', String(drawing.width), '-h', String(drawing.height), '-o', join(dir, `${name}.png`), svgFile]);
       execFileSync('rm', [svgFile]);
+      if (drawing.webpWidths) {
+        const png = join(dir, `${name}.png`);
+        await sharp(png).webp(WEBP).toFile(join(dir, `${name}.webp`));
+        for (const width of drawing.webpWidths) {
+          await sharp(png).resize({ width }).webp(WEBP).toFile(join(dir, variantFileName(name, width)));
+        }
+      }
     }
     console.log(`wrote ${Object.keys(drawings).length} pictures`);
   }

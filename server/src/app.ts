@@ -20,6 +20,7 @@ import { registerPages } from './routes/pages.js';
 import type { AppContext } from './context.js';
 import { appPage } from './appPage.js';
 import { createCodeSender, type CodeSender } from './services/codeSender.js';
+import { indexVariants, rewritePictureUrl } from './services/pictureVariants.js';
 import { WorkQueue } from './services/workQueue.js';
 
 export interface StartOptions {
@@ -74,7 +75,10 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
     pictures: new WorkQueue(settings.work.pictureConcurrency, settings.work.pictureWaiting),
   };
 
+  // "name.webp?w=N" is answered with the picture's copy for that width (see pictureVariants).
+  const pictureVariants = indexVariants(join(mediaRoot, 'images'));
   const app = Fastify({
+    rewriteUrl: (req) => rewritePictureUrl(req.url ?? '/', '/media/images/', pictureVariants),
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     logger: options.log

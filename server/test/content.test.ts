@@ -38,6 +38,16 @@ function rawGet(path: string, host: string): Promise<{ res: Link[] }> {
   });
 }
 
+/** Width of a WebP picture from its first chunk (lossy, lossless or extended). */
+function webpWidth(b: Buffer): number {
+  if (b.toString('ascii', 0, 4) !== 'RIFF' || b.toString('ascii', 8, 12) !== 'WEBP') throw new Error('not a WebP file');
+  const chunk = b.toString('ascii', 12, 16);
+  if (chunk === 'VP8 ') return b.readUInt16LE(26) & 0x3fff;
+  if (chunk === 'VP8L') return 1 + (((b[22] & 0x3f) << 8) | b[21]);
+  if (chunk === 'VP8X') return 1 + b.readUIntLE(24, 3);
+  throw new Error(`unknown WebP chunk ${chunk}`);
+}
+
 type Link = { linkType: string; title: string; linkAddress: string; image: string };
 
 describe('content gateway', () => {
@@ -55,7 +65,28 @@ describe('content gateway', () => {
       if (item.linkType === '1') expect(item.linkAddress.startsWith(`${origin}/pages/`)).toBe(true);
       const picture = await fetch(item.image);
       expect(picture.status, item.image).toBe(200);
-      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(picture.headers.get('content-type')).toBe(item.image.endsWith('.webp') ? 'image/webp' : 'image/png');
+    }
+  });
+
+  it.each(['banner', 'home/recommend'])('serves the %s pictures as WebP, at the width asked for with ?w=', async (path) => {
+    const body = await get<Link[]>(t.url, `${GW}/${path}`);
+    for (const item of body.res) {
+      expect(item.image.endsWith('.webp'), item.image).toBe(true);
+      const fullWidth = webpWidth(Buffer.from(await (await fetch(item.image)).arrayBuffer()));
+      const widthFor = async (w: string) => {
+        const res = await fetch(`${item.image}?w=${w}`);
+        expect(res.headers.get('content-type')).toBe('image/webp');
+        return webpWidth(Buffer.from(await res.arrayBuffer()));
+      };
+      const slot = path === 'banner' ? 343 : 165.5;
+      // 2x and 3x of the slot on a 375 px phone get their own copies; in between, the next larger.
+      expect(await widthFor(String(Math.ceil(slot * 2)))).toBe(Math.ceil(slot * 2));
+      expect(await widthFor(String(Math.ceil(slot * 3)))).toBe(Math.ceil(slot * 3));
+      expect(await widthFor(String(Math.ceil(slot * 2) + 1))).toBe(Math.ceil(slot * 3));
+      // wider than every copy, or no usable width: the full picture
+      expect(await widthFor('5000')).toBe(fullWidth);
+      expect(await widthFor('abc')).toBe(fullWidth);
     }
   });
 

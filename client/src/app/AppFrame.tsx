@@ -3,6 +3,8 @@ import { canvasUnits } from '../config/designCanvas';
 import { pagesBusy, pagesCovered, subscribeOverlays } from '../overlay/overlayHost';
 import { listenToEscape } from './escapeKey';
 import { LiveRegion } from './LiveRegion';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { bootSplash } from '../platform/bootSplash';
 import { OverlayLayer } from './OverlayLayer';
 import { RootStack } from './RootStack';
 import { routerProvider } from './routerProvider';
@@ -27,6 +29,9 @@ export function AppFrame() {
   useCanvasUnits();
   useEffect(() => {
     document.title = APP_TITLE;
+    // The splash screen takes over from index.html's splash itself; any other first page
+    // (a reload at a deeper location) simply replaces it.
+    if (AppNavigator.entries().at(-1)?.route?.name !== 'SplashPage') void bootSplash.hide();
   }, []);
   useEffect(() => listenToEscape(), []);
   const covered = useSyncExternalStore(subscribeOverlays, pagesCovered);

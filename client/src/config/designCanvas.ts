@@ -8,6 +8,11 @@ function screenSize(): { width: number; height: number } {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+/** Logical width of the display. */
+export function screenWidth(): number {
+  return screenSize().width;
+}
+
 /** Widths and horizontal distances. */
 export function dw(x: number): number {
   return (x * screenSize().width) / DESIGN_WIDTH;
@@ -30,4 +35,10 @@ export function dr(x: number): number {
  */
 export function canvasUnits(): Record<'--dw' | '--dh' | '--dr', string> {
   return { '--dw': `${dw(1)}px`, '--dh': `${dh(1)}px`, '--dr': `${dr(1)}px` };
+}
+
+/** Device pixels per logical pixel of the display (1 where unknown). */
+export function pixelRatio(): number {
+  if (typeof window === 'undefined') return 1;
+  return window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
 }

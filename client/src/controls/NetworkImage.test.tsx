@@ -36,6 +36,19 @@ describe('NetworkImage', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:image-1');
   });
 
+  it.each([
+    [2, 'http://h/b.webp?w=686'],
+    [3, 'http://h/b.webp?w=1029'],
+  ])('with a slot width, fetches the copy for pixel ratio %s through the cache', async (ratio, expected) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
+    cache.getFile.mockResolvedValue({ blob: async () => new Blob(['x']) });
+    const { container } = render(<NetworkImage src="http://h/b.webp" slotWidth={343} />);
+    await act(async () => {});
+    expect(cache.getFile).toHaveBeenCalledTimes(1);
+    expect(cache.getFile).toHaveBeenCalledWith(expected, expect.anything());
+    expect(stateOf(container)).toBe('done');
+  });
+
   it.each<[string, () => void]>([
     ['a failed download', () => cache.getFile.mockRejectedValue(new Error('404'))],
     ['an empty address', () => cache.getFile.mockResolvedValue({ blob: async () => new Blob() })],

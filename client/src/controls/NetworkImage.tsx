@@ -1,6 +1,8 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { pixelRatio } from '../config/designCanvas';
 import { fileCache } from '../platform/fileCache';
 import { logger } from '../log/logger';
+import { pictureUrl } from './pictureSource';
 import { Spinner } from './Spinner';
 
 /** The "broken image" error glyph (Material code point 0xE237), drawn here; decorative unless given a label. */
@@ -32,6 +34,11 @@ export interface NetworkImageProps {
   style?: CSSProperties;
   /** What the picture shows, for screen readers; "" (default) marks it decorative. */
   alt?: string;
+  /**
+   * Logical width of the slot the picture fills: the copy sized for it at the display's pixel
+   * ratio (2x or 3x) is fetched instead of the full picture (pictureSource.ts).
+   */
+  slotWidth?: number;
 }
 
 type Load = { state: 'loading' } | { state: 'done'; objectUrl: string } | { state: 'failed' };
@@ -43,8 +50,9 @@ const log = logger.tag('NetworkImage');
  * a 500 ms ease-in fade when it arrives (the spinner fading out over 1000 ms), the
  * broken-image glyph when it fails.
  */
-export function NetworkImage({ src, fit = 'contain', position = 'top center', spinnerSize = 16, style, alt = '' }: NetworkImageProps) {
+export function NetworkImage({ src, fit = 'contain', position = 'top center', spinnerSize = 16, style, alt = '', slotWidth }: NetworkImageProps) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const url = pictureUrl(src, slotWidth, pixelRatio());
   const [shown, setShown] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
 
@@ -54,12 +62,12 @@ export function NetworkImage({ src, fit = 'contain', position = 'top center', sp
     setLoad({ state: 'loading' });
     setShown(false);
     setPlaceholderGone(false);
-    if (!src) {
+    if (!url) {
       setLoad({ state: 'failed' });
       return;
     }
     fileCache
-      .getFile(src, { signal: controller.signal })
+      .getFile(url, { signal: controller.signal })
       .then((file) => file.blob())
       .then((blob) => {
         if (controller.signal.aborted) return;
@@ -68,14 +76,14 @@ export function NetworkImage({ src, fit = 'contain', position = 'top center', sp
       })
       .catch((error: unknown) => {
         if (controller.signal.aborted) return;
-        log.debug('image failed', src, error);
+        log.debug('image failed', url, error);
         setLoad({ state: 'failed' });
       });
     return () => {
       controller.abort();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src]);
+  }, [url]);
 
   const box: CSSProperties = {
     position: 'relative',

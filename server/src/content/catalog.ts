@@ -149,17 +149,17 @@ export interface LinkItem {
 }
 
 export const homeBanners: LinkItem[] = [
-  { linkType: '1', title: '雅思冲刺营报名中', linkAddress: '/pages/booking?course=sprint&teacher=t1&from=home-banner#schedule', image: '/media/images/banner-home-1.png' },
-  { linkType: '1', title: '听力提分技巧', linkAddress: '/pages/article/listening-tips', image: '/media/images/banner-home-2.png' },
-  { linkType: '0', title: '每日一练', linkAddress: '', image: '/media/images/banner-home-3.png' },
+  { linkType: '1', title: '雅思冲刺营报名中', linkAddress: '/pages/booking?course=sprint&teacher=t1&from=home-banner#schedule', image: '/media/images/banner-home-1.webp' },
+  { linkType: '1', title: '听力提分技巧', linkAddress: '/pages/article/listening-tips', image: '/media/images/banner-home-2.webp' },
+  { linkType: '0', title: '每日一练', linkAddress: '', image: '/media/images/banner-home-3.webp' },
 ];
 
 export const homeRecommends: LinkItem[] = [
-  { linkType: '1', title: '写作大作文一对一精批，助你突破6.5分', linkAddress: '/pages/booking?course=writing&teacher=t2#top', image: '/media/images/rec-1.png' },
-  { linkType: '1', title: '口语话题季度更新直播课', linkAddress: '/pages/booking?course=speaking&teacher=t3', image: '/media/images/rec-2.png' },
-  { linkType: '0', title: '阅读同义替换词汇表', linkAddress: '', image: '/media/images/rec-3.png' },
-  { linkType: '1', title: '听力场景词汇速记', linkAddress: '/pages/article/listening-tips#words', image: '/media/images/rec-4.png' },
-  { linkType: '', title: '备考时间规划指南', linkAddress: '/pages/article/study-plan', image: '/media/images/rec-5.png' },
+  { linkType: '1', title: '写作大作文一对一精批，助你突破6.5分', linkAddress: '/pages/booking?course=writing&teacher=t2#top', image: '/media/images/rec-1.webp' },
+  { linkType: '1', title: '口语话题季度更新直播课', linkAddress: '/pages/booking?course=speaking&teacher=t3', image: '/media/images/rec-2.webp' },
+  { linkType: '0', title: '阅读同义替换词汇表', linkAddress: '', image: '/media/images/rec-3.webp' },
+  { linkType: '1', title: '听力场景词汇速记', linkAddress: '/pages/article/listening-tips#words', image: '/media/images/rec-4.webp' },
+  { linkType: '', title: '备考时间规划指南', linkAddress: '/pages/article/study-plan', image: '/media/images/rec-5.webp' },
 ];
 
 export const classBanners: LinkItem[] = [

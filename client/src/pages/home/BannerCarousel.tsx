@@ -5,6 +5,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import { pressable } from '../../controls/pressable';
+import { bannerSlotWidth } from './homePictureSlots';
 import type { HomeBannerItemModel } from '../../models';
 import { openWebPage } from '../../navigation/openWebPage';
 import { motion } from '../../platform/motion';
@@ -52,7 +53,14 @@ export function BannerCarousel() {
                 {...(opensLink(banner) ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) } : {})}
                 style={{ flex: '0 0 100%', minWidth: 0, height, cursor: opensLink(banner) ? 'pointer' : 'default' }}
               >
-                <NetworkImage src={banner.image} alt={banner.title || `横幅 ${i + 1}`} fit="fitWidth" position="top center" style={{ width: '100%', height }} />
+                <NetworkImage
+                  src={banner.image}
+                  slotWidth={bannerSlotWidth()}
+                  alt={banner.title || `横幅 ${i + 1}`}
+                  fit="fitWidth"
+                  position="top center"
+                  style={{ width: '100%', height }}
+                />
               </div>
             ))
           )}

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import type { HomeRecommendModel } from '../../models';
 import { openWebPage } from '../../navigation/openWebPage';
 import { homeRecommendProvider } from './homeRecommendProvider';
+import { recommendSlotWidth } from './homePictureSlots';
 import { opensLink } from './tabImage';
 
 /** Two-column grid of recommendation cards. */
@@ -49,7 +50,7 @@ function RecommendCard({ item }: { item: HomeRecommendModel }) {
         minWidth: 0,
       }}
     >
-      <NetworkImage src={item.image} fit="contain" position="top center" style={{ width: '100%', height: dw(300), flex: 'none' }} />
+      <NetworkImage src={item.image} slotWidth={recommendSlotWidth()} fit="contain" position="top center" style={{ width: '100%', height: dw(300), flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0, padding: `${dw(24)}px ${dw(24)}px 0`, overflow: 'hidden' }}>
         <div
           id={titleId}

@@ -4,10 +4,12 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { failureText, isNetworkFailure } from '../../net/errors';
 import { openOverlay } from '../../overlay/overlayHost';
 import { exitApp } from '../../platform/appShell';
+import { bootSplash, pictureReady } from '../../platform/bootSplash';
 import { createOneKeyLoginManager, type OneKeyLoginManager } from '../../platform/shanyan';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { ConsentPage } from './ConsentPage';
 import styles from './SplashPage.module.css';
+import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET } from './splashPicture';
 import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
 import { OfflineStartPanel } from './OfflineStartPanel';
 import { useHasSavedQuestions } from './useHasSavedQuestions';
@@ -19,8 +21,10 @@ export interface SplashPageProps {
 }
 
 // The splash picture, filling the screen, for the whole start-up flow. Over it: the consent
-// page on first run and a retry control when a step failed.
+// page on first run and a retry control when a step failed. It takes over from the splash
+// that index.html drew (the same picture at the same place) once its own picture is decoded.
 export function SplashPage({ v }: SplashPageProps) {
+  const picture = useRef<HTMLImageElement>(null);
   const [retryOffer, setRetryOffer] = useState<RetryOffer | undefined>(undefined);
   const [offline, setOffline] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -34,6 +38,11 @@ export function SplashPage({ v }: SplashPageProps) {
   // This page's entry in the root stack: a run whose page has left the stack is stale even
   // before React has unmounted it.
   const [entryKey] = useState(() => AppNavigator.entries().at(-1)?.key);
+
+  useEffect(() => {
+    const img = picture.current;
+    if (img) void pictureReady(img).then(() => bootSplash.hide());
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -135,13 +144,18 @@ export function SplashPage({ v }: SplashPageProps) {
   };
 
   return (
-    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#59BBFA' }}>
+    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: SPLASH_BACKGROUND }}>
       <h1 className="quorla-visually-hidden">Quorla雅思英语</h1>
-      <img
-        src="/assets/images/splash.png"
-        alt=""
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
-      />
+      <picture>
+        <source type="image/webp" srcSet={SPLASH_SRCSET} sizes={SPLASH_SIZES} />
+        <img
+          ref={picture}
+          src={SPLASH_PNG}
+          alt=""
+          data-splash-picture=""
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
+        />
+      </picture>
       {offline && (
         <OfflineStartPanel checking={checking} hasSaved={hasSaved} onRetry={retryProbe} onOpenLibrary={() => void AppNavigator.push('/offlineLibrary')} />
       )}

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPage, screenshot, startApp, type App, type TestPage } from '../harness';
+import { launch } from '../helpers/session';
+
+// The splash that index.html draws before any script runs, and SplashPage taking over from it.
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+interface Drawn {
+  box: { x: number; y: number; width: number; height: number };
+  src: string;
+  picture: Buffer;
+}
+
+async function drawn(page: TestPage, selector: string): Promise<Drawn> {
+  const img = page.locator(selector);
+  await img.waitFor();
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector<HTMLImageElement>(sel);
+    return !!el && el.complete && el.naturalWidth > 0;
+  }, selector);
+  const box = await img.boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return { box, src: await img.evaluate((el: HTMLImageElement) => el.currentSrc), picture: await page.screenshot() };
+}
+
+describe('first frame', () => {
+  it('index.html draws the splash before any script, and SplashPage takes over with the same picture at the same place', async () => {
+    // Without the app's scripts: only what index.html draws.
+    const bare = await newPage(app);
+    await bare.route('**/assets/*.js', (route) => route.abort());
+    await launch(bare, app, '/');
+    const before = await drawn(bare, '#boot-splash img');
+    await screenshot(bare, 'boot-splash');
+    await bare.ownContext.close();
+
+    // With them: the gateway probe is held so that the splash stays (no consent page over it).
+    const page = await newPage(app);
+    await page.route('**/quorplatform_yasi/v1/anon/time?*', () => {});
+    await page.addInitScript(() => {
+      // Records, at the moment index.html's splash goes, whether SplashPage's picture was ready.
+      const w = window as unknown as { __takeover?: { pictureReady: boolean } };
+      new MutationObserver((_records, observer) => {
+        if (document.readyState === 'loading' || document.getElementById('boot-splash')) return;
+        const img = document.querySelector<HTMLImageElement>('[data-splash-picture]');
+        w.__takeover = { pictureReady: !!img && img.complete && img.naturalWidth > 0 };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await launch(page, app, '/');
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    const after = await drawn(page, '[data-testid="splash-page"] img[data-splash-picture]');
+    await screenshot(page, 'boot-splash-after-takeover');
+
+    expect(after.box).toEqual(before.box);
+    expect(after.box).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    expect(new URL(after.src).pathname).toBe(new URL(before.src).pathname);
+    expect(new URL(after.src).pathname).toMatch(/\.webp$/);
+    expect(Buffer.compare(after.picture, before.picture)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __takeover?: unknown }).__takeover)).toEqual({ pictureReady: true });
+    expect(page.consoleErrors).toEqual([]);
+    await page.ownContext.close();
+  });
+});
