@@ -20,7 +20,7 @@ export interface LibPlacement {
 export interface BundleFigures {
   startupJsGzip: number;
   startupCssGzip: number;
-  /** Start-up files plus the splash page's own chunks (what the first screen needs). */
+  /** Start-up files plus the frame's and the splash page's chunks, which the entry loads at once (what the first screen needs). */
   splashJsGzip: number;
   totalJsGzip: number;
   totalCssGzip: number;
@@ -33,7 +33,7 @@ export interface BundleFigures {
   pdfChunkGzip: number;
 }
 
-export const STARTUP_JS_GOAL = 120 * 1024;
+export const STARTUP_JS_GOAL = 80 * 1024;
 const HEAVY_LIBS = ['pdfjs-dist', 'react-easy-crop', 'embla-carousel'];
 
 function gz(file: string): number {
@@ -102,7 +102,7 @@ export function measureBundle(distDir: string): BundleFigures {
   const libs: LibPlacement[] = [];
   if (graph) {
     const splashChunks = Object.entries(graph.chunks)
-      .filter(([, c]) => c.modules.some((m) => m.endsWith('pages/splash/SplashPage.tsx')))
+      .filter(([, c]) => c.modules.some((m) => m.endsWith('pages/splash/SplashPage.tsx') || m.endsWith('app/FrameRoot.tsx')))
       .map(([name]) => name);
     splashJs = [...new Set([...startupJs, ...staticClosure(graph, splashChunks)])];
     for (const lib of HEAVY_LIBS) {
@@ -142,7 +142,7 @@ export function printBundle(f: BundleFigures, distDir: string): void {
   const ratio = (f.startupJsGzip / f.totalJsGzip).toFixed(2);
   console.log(`start-up JS      ${kb(f.startupJsGzip).padStart(9)}  goal ≤ ${kb(STARTUP_JS_GOAL)}: ${f.startupJsGzip <= STARTUP_JS_GOAL ? 'met' : 'MISSED'}  (${ratio} of the whole app's JS)`);
   console.log(`start-up CSS     ${kb(f.startupCssGzip).padStart(9)}  (whole app CSS ${kb(f.totalCssGzip)})`);
-  console.log(`splash screen JS ${kb(f.splashJsGzip).padStart(9)}  (start-up + the splash page's chunks)`);
+  console.log(`splash screen JS ${kb(f.splashJsGzip).padStart(9)}  (start-up + the frame's and the splash page's chunks, loaded alongside the start-up steps)`);
   console.log(`whole app JS     ${kb(f.totalJsGzip).padStart(9)}  (+ pdf.js worker ${kb(f.workerGzip)})`);
   for (const l of f.libs) {
     const where = l.chunks.length ? `${l.chunks.join(', ')} (${kb(l.chunkGzip)})` : 'not found in the build';

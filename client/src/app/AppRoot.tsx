@@ -1,8 +1,5 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { hasExited, subscribeAppExit } from '../platform/appShell';
-import { providerContainer } from '../state/providerContainer';
-import { AppFrame } from './AppFrame';
 import { StartupGate } from './StartupGate';
 
 /** Shown in a browser after the app was closed ("不同意", back at a tab root): a tab can't close itself. */
@@ -24,17 +21,14 @@ function EndedView() {
   );
 }
 
-export function AppRoot() {
+/** The root view: the start-up gate around the frame (FrameRoot, loaded by the entry before mounting). */
+export function AppRoot({ frame: Frame }: { frame: ComponentType }) {
   const ended = useSyncExternalStore(subscribeAppExit, hasExited);
-  return (
-    <QueryClientProvider client={providerContainer}>
-      {ended ? (
-        <EndedView />
-      ) : (
-        <StartupGate>
-          <AppFrame />
-        </StartupGate>
-      )}
-    </QueryClientProvider>
+  return ended ? (
+    <EndedView />
+  ) : (
+    <StartupGate>
+      <Frame />
+    </StartupGate>
   );
 }

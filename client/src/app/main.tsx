@@ -6,23 +6,25 @@ import { orientation } from '../platform/orientation';
 import { serviceWorker } from '../platform/serviceWorker';
 import { textScale } from '../platform/textZoom';
 import { AppRoot } from './AppRoot';
-import { prefetchRoutes } from './prefetchRoutes';
-import { pageComponents } from './routes';
 import '../theme/theme.css';
 import './app.css';
 
 // Start order: environment file, portrait lock (and fixed text zoom), then the root view.
+// index.html has drawn the splash picture already; the frame's code and the first screen's
+// load alongside the start-up steps, so that the splash page draws without a fallback.
 async function start(): Promise<void> {
-  // The first screen's code loads alongside the start-up steps, so it draws without a fallback.
-  const splash = pageComponents.SplashPage.preload().catch(() => undefined);
+  const frame = import('./FrameRoot');
+  const splash = frame.then((m) => m.pageComponents.SplashPage.preload());
+  splash.catch(() => undefined);
   await loadEnv();
   await orientation.lockPortrait();
   await textScale.fixAtDefault();
   if (import.meta.env.QUORLA_E2E_HOOKS === '1') (await import('./e2eHooks')).installE2eHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  await splash;
-  createRoot(container).render(<AppRoot />);
+  const { FrameRoot, prefetchRoutes } = await frame;
+  await splash.catch(() => undefined);
+  createRoot(container).render(<AppRoot frame={FrameRoot} />);
   // Then, while the learner looks at the splash, the tab screens' code, and the worker that
   // keeps the app's files for an offline start.
   prefetchRoutes();

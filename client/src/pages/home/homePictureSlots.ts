@@ -11,3 +11,7 @@ export function bannerSlotWidth(): number {
 export function recommendSlotWidth(): number {
   return dw(331);
 }
+
+export function homePictureSlotsFor(): { banner: number; recommend: number } {
+  return { banner: bannerSlotWidth(), recommend: recommendSlotWidth() };
+}

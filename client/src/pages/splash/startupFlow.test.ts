@@ -11,12 +11,17 @@ const endpoints = vi.hoisted(() => ({
   fetchServerTime: vi.fn(),
   fetchGlobalConfig: vi.fn(),
   welcome: vi.fn(),
+  fetchHomeBanners: vi.fn(),
+  fetchHomeQuestions: vi.fn(),
+  fetchHomeRecommends: vi.fn(),
 }));
+const files = vi.hoisted(() => ({ getFile: vi.fn() }));
 const session = vi.hoisted(() => ({ future: vi.fn() }));
 const oneTap = vi.hoisted(() => ({ startOneTapLogin: vi.fn() }));
 const profile = vi.hoisted(() => ({ loadUserInfo: vi.fn() }));
 
 vi.mock('../../net/endpoints', () => endpoints);
+vi.mock('../../platform/fileCache', () => ({ fileCache: files }));
 vi.mock('../../state/authControllerProvider', () => ({ authControllerProvider: session }));
 vi.mock('../login/startOneTapLogin', () => oneTap);
 vi.mock('../../state/loadUserInfo', () => profile);
@@ -76,6 +81,10 @@ describe('start-up flow', () => {
     endpoints.fetchServerTime.mockReset().mockResolvedValue(undefined);
     endpoints.fetchGlobalConfig.mockReset().mockResolvedValue(globalConfig);
     endpoints.welcome.mockReset().mockResolvedValue(undefined);
+    endpoints.fetchHomeBanners.mockReset().mockResolvedValue([{ image: 'http://h/media/images/b.webp' }]);
+    endpoints.fetchHomeQuestions.mockReset().mockResolvedValue([]);
+    endpoints.fetchHomeRecommends.mockReset().mockResolvedValue([{ image: 'http://h/media/images/r.webp' }, { image: '' }]);
+    files.getFile.mockReset().mockResolvedValue({});
     session.future.mockReset().mockResolvedValue({ userId: '', quorToken: '' });
     oneTap.startOneTapLogin.mockReset();
     profile.loadUserInfo.mockReset().mockResolvedValue(undefined);
@@ -240,15 +249,61 @@ describe('start-up flow', () => {
     session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
     let current = true;
     let answer!: () => void;
+    let answerProfile!: () => void;
     endpoints.welcome.mockReturnValue(new Promise<void>((r) => (answer = r)));
+    profile.loadUserInfo.mockReturnValue(new Promise<void>((r) => (answerProfile = r)));
     const { ctx } = makeCtx({ isCurrent: () => current });
-    void runStartupFlow(ctx);
+    const run = runStartupFlow(ctx);
     await flush();
     current = false; // a newer v started another run
     answer();
-    await flush();
+    answerProfile();
+    await run;
     expect(AppNavigator.currentLocation()).toBe('/');
-    expect(profile.loadUserInfo).not.toHaveBeenCalled();
+    expect(endpoints.welcome).toHaveBeenCalledTimes(1);
+    expect(profile.loadUserInfo).toHaveBeenCalledTimes(1);
+    // the lists it started are no longer held for a home tab that will not come
+    await flush();
+    expect(providerContainer.getQueryCache().findAll({ queryKey: ['homeBannerProvider'] })).toHaveLength(0);
+  });
+
+  it('with a stored token, the profile and the home lists go out behind the registration without waiting for its answer; home opens once both are answered', async () => {
+    preferencesProvider.set(firstEntryKey, '1');
+    session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
+    const order: string[] = [];
+    let answerWelcome!: () => void;
+    endpoints.welcome.mockImplementation(() => {
+      order.push('welcome');
+      return new Promise<void>((r) => (answerWelcome = r));
+    });
+    profile.loadUserInfo.mockImplementation(async () => void order.push('profile'));
+    endpoints.fetchHomeBanners.mockImplementation(async () => {
+      order.push('banner');
+      return [{ image: 'http://h/media/images/b.webp' }];
+    });
+    endpoints.fetchHomeQuestions.mockImplementation(async () => {
+      order.push('questions');
+      return [];
+    });
+    endpoints.fetchHomeRecommends.mockImplementation(async () => {
+      order.push('recommend');
+      return [{ image: 'http://h/media/images/r.webp' }, { image: '' }];
+    });
+    // a 375 px wide phone at pixel ratio 2
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    const { ctx } = makeCtx();
+    void runStartupFlow(ctx);
+    await flush();
+    expect(order).toEqual(['welcome', 'banner', 'questions', 'recommend', 'profile']);
+    expect(AppNavigator.currentLocation()).toBe('/');
+    // the pictures of the lists are on their way into the file cache, sized for their slots
+    expect(files.getFile.mock.calls.map((c) => c[0])).toEqual(['http://h/media/images/b.webp?w=686', 'http://h/media/images/r.webp?w=331']);
+    answerWelcome();
+    await flush();
+    expect(AppNavigator.currentLocation()).toBe('/home');
+    // the lists wait, loaded, for the home tab to watch them
+    expect(providerContainer.getQueryData(['homeBannerProvider'])).toEqual([{ image: 'http://h/media/images/b.webp' }]);
   });
 });
 

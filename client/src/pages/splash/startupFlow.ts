@@ -12,6 +12,7 @@ import { globalConfigProvider } from '../../state/globalConfigProvider';
 import { loadUserInfo } from '../../state/loadUserInfo';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { providerContainer } from '../../state/providerContainer';
+import { prefetchHomeTab } from '../home/prefetchHomeTab';
 import { startOneTapLogin } from '../login/startOneTapLogin';
 import { openWebPage } from '../../navigation/openWebPage';
 import { consentCallbacks } from './consentCallbacks';
@@ -195,7 +196,18 @@ export function deviceConstants(facts: DeviceFacts, trackId: string, oaid: strin
   };
 }
 
+/**
+ * Registration, then the profile and the home tab or the one-tap flow. The stored session is
+ * read from the device while the device facts are gathered; the registration request goes
+ * first, and with a stored token the profile and the home tab's lists go out right behind it
+ * instead of one answer after the other: none of them reads another's answer. The home tab
+ * opens once the registration and the profile have both been answered.
+ */
 export async function registerDevice(ctx: StartupContext): Promise<void> {
+  const stored = authControllerProvider.future().catch((error: unknown) => {
+    logger.error('stored session unreadable; continuing signed out', error);
+    return undefined;
+  });
   const facts = await deviceInfo.getFacts().catch((error: unknown) => {
     logger.error('device information unavailable', error);
     return noFacts;
@@ -203,18 +215,19 @@ export async function registerDevice(ctx: StartupContext): Promise<void> {
   const trackId = await readTrackId();
   const oaid = await readOaid();
   updateConstants(deviceConstants(facts, trackId, oaid));
-  await withRetry(ctx, () => welcome());
-  const session = await authControllerProvider.future().catch((error: unknown) => {
-    logger.error('stored session unreadable; continuing signed out', error);
-    return undefined;
-  });
+  const registered = withRetry(ctx, () => welcome());
+  const session = await stored;
   if (!ctx.isCurrent()) return;
   if (session && session.quorToken !== '') {
+    const releaseHome = prefetchHomeTab(providerContainer);
     // Whatever the refusal's code, a session the service no longer accepts must not trap the
     // learner on the splash: the retry comes with a way on to sign-in.
-    await withRetry(ctx, () => loadUserInfo(), { offerSignIn: true });
+    await Promise.all([registered, withRetry(ctx, () => loadUserInfo(), { offerSignIn: true })]);
     if (ctx.isCurrent()) AppNavigator.go('/home');
+    else releaseHome();
   } else {
+    await registered;
+    if (!ctx.isCurrent()) return;
     startOneTapLogin({ manager: ctx.manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
   }
 }
