@@ -119,6 +119,31 @@ describe('exercise detail tools', () => {
     await expect.poll(() => canvasWidth(page), { timeout: 10_000 }).toBe(before);
   });
 
+  it('a two-finger pinch zooms up to 4x and back down to 1x', async () => {
+    const box = (await page.locator(page1).boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height * 0.4;
+    const cdp = await page.context().newCDPSession(page);
+    // Playwright's touchscreen has one finger; the browser's input domain takes two.
+    const pinch = async (from: number, to: number) => {
+      const points = (d: number) => [
+        { x: cx - d / 2, y: cy, id: 1 },
+        { x: cx + d / 2, y: cy, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 10) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const view = page.getByTestId('pdf-view');
+    await pinch(40, 300);
+    await expect.poll(async () => Number(await view.getAttribute('data-zoom'))).toBe(4);
+    await pinch(300, 40);
+    await expect.poll(async () => Number(await view.getAttribute('data-zoom'))).toBe(1);
+    await cdp.detach();
+  });
+
   it('"前进5秒" and "后退5秒" move the time shown by 5 s, never before the start', async () => {
     await recordingReady(page);
     const forward = page.getByRole('button', { name: '前进5秒' });

@@ -206,6 +206,30 @@ describe('AudioPlayerBar', () => {
     expect(screen.queryByTestId('player-mark-a')).toBeNull();
   });
 
+  it('A-B aims at B between position reports, at the playback speed, and waits while buffering', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<AudioPlayerBar mp3Url="a.mp3" />);
+      await fake.report({ duration: 60_000, position: 10_000, state: { playing: true, processingState: 'ready' } });
+      fireEvent.click(screen.getByRole('button', { name: 'AB复读' }));
+      await fake.report({ position: 14_000 });
+      fireEvent.click(screen.getByRole('button', { name: 'AB复读：已设A点' }));
+      fake.player.seek.mockClear();
+      // 1.5x from 13.1 s: B (14 s) is 600 ms of wall time away.
+      await fake.report({ position: 13_100, speed: 1.5 });
+      act(() => vi.advanceTimersByTime(590));
+      expect(fake.player.seek).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(20));
+      expect(fake.player.seek).toHaveBeenCalledWith(10_000);
+      fake.player.seek.mockClear();
+      await fake.report({ position: 13_500, state: { playing: true, processingState: 'buffering' } });
+      act(() => vi.advanceTimersByTime(2_000));
+      expect(fake.player.seek).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('comes back at the remembered position (not playing) and speed', () => {
     render(<AudioPlayerBar mp3Url="http://h/a.mp3" resume={{ positionMs: 83_000, speed: 1.25 }} />);
     expect(fake.player.setUrl).toHaveBeenCalledWith('http://h/a.mp3', 83_000);

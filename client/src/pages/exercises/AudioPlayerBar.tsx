@@ -106,12 +106,21 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
     }
   }, [position, playing, completed, save]);
 
-  // A-B: reaching B (or the end inside the loop) goes back to A.
+  // A-B: reaching B (or the end inside the loop) goes back to A. Between position reports a
+  // timer aims at B itself, so the loop does not overshoot by up to one report.
+  const speed = snap.speed ?? 1;
+  const running = !!state?.playing && state.processingState === 'ready';
   useEffect(() => {
     if (!state?.playing) return;
     const target = abJump(ab, position);
-    if (target !== undefined) player.seek(target);
-  }, [ab, position, state?.playing, player]);
+    if (target !== undefined) {
+      player.seek(target);
+      return;
+    }
+    if (ab.phase !== 'loop' || !running || position < ab.a) return;
+    const timer = setTimeout(() => player.seek(ab.a), (ab.b - position) / (speed > 0 ? speed : 1));
+    return () => clearTimeout(timer);
+  }, [ab, position, state?.playing, running, speed, player]);
 
   const seekTo = useCallback(
     (ms: number) => {
