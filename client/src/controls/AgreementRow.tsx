@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { openWebPage } from '../navigation/openWebPage';
 import { globalConfigProvider } from '../state/globalConfigProvider';
+import styles from './AgreementRow.module.css';
 import { Spinner } from './Spinner';
 
 export interface AgreementRowProps {
@@ -8,7 +9,7 @@ export interface AgreementRowProps {
   onChange: (checked: boolean) => void;
 }
 
-/** The round 24 x 24 consent box: #59BBFA when checked, #F6F6F6 with a #D2D2D2 rim when not. */
+/** The round 24 x 24 consent box (AgreementRow.module.css). */
 export function AgreementCheckBox({ checked, onChange, label = '同意协议' }: AgreementRowProps & { label?: string }) {
   return (
     <button
@@ -17,16 +18,16 @@ export function AgreementCheckBox({ checked, onChange, label = '同意协议' }:
       aria-checked={checked}
       aria-label={label}
       onClick={() => onChange(!checked)}
-      style={{ flex: 'none', width: 24, height: 24, padding: 0, border: 'none', background: 'transparent', marginRight: 8, cursor: 'pointer' }}
+      className={styles.box}
     >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
         {checked ? (
           <>
-            <circle cx="12" cy="12" r="12" fill="#59BBFA" />
-            <path d="M6.5 12.2 L10.3 16 L17.5 8.6" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            <circle cx="12" cy="12" r="12" className={styles.checkedFill} />
+            <path d="M6.5 12.2 L10.3 16 L17.5 8.6" fill="none" className={styles.tick} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </>
         ) : (
-          <circle cx="12" cy="12" r="11.5" fill="#F6F6F6" stroke="#D2D2D2" strokeWidth="1" />
+          <circle cx="12" cy="12" r="11.5" className={styles.uncheckedFill} strokeWidth="1" />
         )}
       </svg>
     </button>
@@ -39,13 +40,13 @@ export function AgreementRow({ checked, onChange }: AgreementRowProps) {
   const config = useQuery(globalConfigProvider);
   const agreements = config.data?.userAgreement.unLogin.agreement ?? [];
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+    <div className={styles.row}>
       <AgreementCheckBox checked={checked} onChange={onChange} />
-      <div style={{ flex: 1, minWidth: 0, paddingTop: 3 }}>
+      <div className={styles.texts}>
         {config.isPending ? (
           <Spinner />
         ) : config.isError ? null : (
-          <p style={{ margin: 0, fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 1.5 }}>
+          <p className={styles.line}>
             {'我已阅读并同意 '}
             {agreements.map((agreement, i) => (
               <span
@@ -56,7 +57,7 @@ export function AgreementRow({ checked, onChange }: AgreementRowProps) {
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') void openWebPage(agreement.url);
                 }}
-                style={{ color: 'var(--color-text-secondary)', cursor: 'pointer' }}
+                className={styles.link}
               >
                 {agreement.title}
               </span>

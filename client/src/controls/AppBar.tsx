@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppNavigator } from '../navigation/AppNavigator';
+import styles from './AppBar.module.css';
 import { BackIcon } from './ArrowIcon';
 
 export interface AppBarProps {
@@ -9,6 +10,8 @@ export interface AppBarProps {
   titleStyle?: CSSProperties;
   /** Bar fill; white unless told (the profile pages use a transparent bar over their gradient). */
   background?: string;
+  /** Class of the title, for a page's own title style. */
+  titleClassName?: string;
   /** Accessible name of the back arrow. */
   backLabel?: string;
   /** An action at the right end of the bar. */
@@ -18,19 +21,18 @@ export interface AppBarProps {
 }
 
 /** App bar with a centred title and the back arrow that pops the page. */
-export function AppBar({ title, titleStyle, background = '#FFFFFF', backLabel = '返回', trailing, children }: AppBarProps) {
+export function AppBar({ title, titleStyle, titleClassName, background, backLabel = '返回', trailing, children }: AppBarProps) {
   return (
-    <header style={{ background, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
-      <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button
-          type="button"
-          aria-label={backLabel}
-          onClick={() => AppNavigator.pop()}
-          style={{ position: 'absolute', left: 4, top: 4, width: 48, height: 48, border: 0, background: 'transparent', padding: 12, cursor: 'pointer' }}
-        >
+    <header className={styles.header} style={background === undefined ? undefined : { background }}>
+      <div className={styles.bar}>
+        <button type="button" aria-label={backLabel} onClick={() => AppNavigator.pop()} className={styles.back}>
           <BackIcon />
         </button>
-        {title !== undefined && <h1 style={{ margin: 0, fontSize: 18, fontWeight: 500, color: '#1E1E1E', ...titleStyle }}>{title}</h1>}
+        {title !== undefined && (
+          <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title} style={titleStyle}>
+            {title}
+          </h1>
+        )}
         {trailing}
       </div>
       {children}

@@ -1,8 +1,7 @@
 import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { dh, dw } from '../config/designCanvas';
 import { PrimaryButton } from './PrimaryButton';
 import { useModalFocus } from './useModalFocus';
-import './ConfirmDialog.css';
+import styles from './ConfirmDialog.module.css';
 
 export type DialogLayout = 'vertical' | 'horizontal';
 
@@ -58,8 +57,6 @@ export function ConfirmDialog({
       text={confirmText}
       fontSize={16}
       fontWeight={500}
-      backgroundColor="var(--color-brand)"
-      textColor="#FFFFFF"
       onTap={onConfirm}
     />
   );
@@ -70,9 +67,7 @@ export function ConfirmDialog({
       width="100%"
       text={cancelText}
       fontSize={16}
-      backgroundColor="#FFFFFF"
-      textColor="#1E1E1E"
-      border="1px solid #999999"
+      variant="outline"
       onTap={onCancel}
     />
   );
@@ -84,40 +79,31 @@ export function ConfirmDialog({
       aria-modal="true"
       aria-labelledby={title !== '' ? titleId : content !== '' ? contentId : undefined}
       aria-describedby={title !== '' && content !== '' ? contentId : undefined}
-      className="quorla-dialog"
-      style={{
-        boxSizing: 'border-box',
-        minWidth: Math.min(MIN_WIDTH, window.innerWidth - 2 * EDGE),
-        maxWidth: `calc(100vw - ${2 * EDGE}px)`,
-        maxHeight: 'calc(100vh - 48px)',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-        borderRadius: 10,
-        padding: '32px 24px',
-        pointerEvents: 'auto',
-      }}
+      className={styles.dialog}
+      style={{ minWidth: Math.min(MIN_WIDTH, window.innerWidth - 2 * EDGE) }}
     >
-      <div style={{ overflowY: 'auto', marginBottom: 24, minHeight: 0 }}>
+      <div className={styles.body}>
         {title !== '' && (
-          <h2 id={titleId} style={{ margin: 0, fontSize: 20, fontWeight: 500, color: '#1E1E1E', textAlign: 'center' }}>{title}</h2>
+          <h2 id={titleId} className={styles.title}>
+            {title}
+          </h2>
         )}
         {content !== '' && (
-          <div id={contentId} style={{ fontSize: 16, color: '#1E1E1E', lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+          <div id={contentId} className={styles.content}>
             {content}
           </div>
         )}
         {extra}
       </div>
       {layout === 'vertical' ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: dh(12), flexShrink: 0 }}>
+        <div className={styles.vertical}>
           {confirm}
           {cancel}
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'row', gap: dw(24), flexShrink: 0 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>{cancel}</div>
-          <div style={{ flex: 1, minWidth: 0 }}>{confirm}</div>
+        <div className={styles.horizontal}>
+          <div className={styles.cell}>{cancel}</div>
+          <div className={styles.cell}>{confirm}</div>
         </div>
       )}
     </div>

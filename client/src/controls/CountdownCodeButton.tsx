@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../log/logger';
 import { useBusyAction } from './useBusyAction';
+import styles from './CountdownCodeButton.module.css';
 
 export const countdownSeconds = 60;
 
@@ -61,7 +62,7 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
 
   if (endAt !== undefined) {
     return (
-      <span role="timer" style={{ flex: 'none', fontSize: 12, color: 'var(--color-text-muted)', marginRight: 10 }}>
+      <span role="timer" className={styles.timer}>
         {remainingSeconds(endAt, now)}s 后重新获取
       </span>
     );
@@ -71,17 +72,7 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
       type="button"
       onClick={tap}
       aria-busy={sending || undefined}
-      style={{
-        flex: 'none',
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        fontSize: 14,
-        fontWeight: 500,
-        color: 'var(--color-brand)',
-        cursor: sending ? 'default' : 'pointer',
-        opacity: sending ? 0.5 : 1,
-      }}
+      className={styles.send}
     >
       获取验证码
     </button>

@@ -36,16 +36,16 @@ describe('InputField', () => {
     expect(field.querySelector('button')?.textContent).toBe('获取验证码');
   });
 
-  it('draws the focus border only while focused', () => {
+  // The focus border itself is a stylesheet rule (guarded by the visual suite).
+  it('marks the field focused only while its text has the focus', () => {
     render(<Controlled onChange={() => {}} />);
     const input = screen.getByPlaceholderText('请输入手机号');
     const field = input.parentElement!;
-    expect(field.style.borderRadius).toBe('10px');
+    expect(field.getAttribute('data-focused')).toBe('false');
     fireEvent.focus(input);
-    expect(field.style.border).toBe('1px solid rgb(89, 187, 250)');
-    expect(field.style.borderRadius).toBe('12px');
+    expect(field.getAttribute('data-focused')).toBe('true');
     fireEvent.blur(input);
-    expect(field.style.borderRadius).toBe('10px');
+    expect(field.getAttribute('data-focused')).toBe('false');
   });
 
   it.each([

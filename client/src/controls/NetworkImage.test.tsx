@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const cache = vi.hoisted(() => ({ getFile: vi.fn() }));
@@ -30,7 +30,10 @@ describe('NetworkImage', () => {
     await act(async () => {});
     const img = container.querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('blob:image-1');
-    expect(img.style.transition).toBe('opacity 500ms ease-in');
+    // Hidden until decoded, then shown (the fade itself is a stylesheet transition).
+    expect(img.style.opacity).toBe('0');
+    fireEvent.load(img);
+    expect(img.style.opacity).toBe('1');
     expect(cache.getFile).toHaveBeenCalledWith('http://h/a.png', expect.anything());
     unmount();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:image-1');

@@ -3,20 +3,22 @@ import { pixelRatio } from '../config/designCanvas';
 import { fileCache } from '../platform/fileCache';
 import { logger } from '../log/logger';
 import { pictureUrl } from './pictureSource';
+import styles from './NetworkImage.module.css';
 import { Spinner } from './Spinner';
 
 /** The "broken image" error glyph (Material code point 0xE237), drawn here; decorative unless given a label. */
-export function BrokenImageIcon({ size = 24, color = '#999999', label }: { size?: number; color?: string; label?: string }) {
+export function BrokenImageIcon({ size = 24, color, label }: { size?: number; color?: string; label?: string }) {
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
-      style={{ flex: 'none' }}
+      className={styles.brokenIcon}
+      style={color === undefined ? undefined : { color }}
     >
       <path
-        fill={color}
+        fill="currentColor"
         d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
       />
     </svg>
@@ -85,30 +87,23 @@ export function NetworkImage({ src, fit = 'contain', position = 'top center', sp
     };
   }, [url]);
 
-  const box: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...style,
-  };
   const objectFit: CSSProperties['objectFit'] = fit === 'fitWidth' ? 'cover' : fit;
 
   return (
     // While the picture is not there, the box stands for it (a decorative one stays silent).
     <div
-      style={box}
+      className={styles.box}
+      style={style}
       data-image-state={load.state}
       data-src={src}
       {...(alt !== '' && load.state !== 'done' ? { role: 'img', 'aria-label': load.state === 'failed' ? `${alt}（图片加载失败）` : alt } : {})}
     >
       {(load.state === 'loading' || (load.state === 'done' && !placeholderGone)) && (
-        // The placeholder fades out over 1000 ms (ease-out) as the picture fades in.
         <div
           onTransitionEnd={() => setPlaceholderGone(true)}
           aria-hidden="true"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: shown ? 0 : 1, transition: 'opacity 1000ms ease-out', pointerEvents: 'none' }}
+          className={styles.placeholder}
+          style={{ opacity: shown ? 0 : 1 }}
         >
           <Spinner size={spinnerSize} />
         </div>
@@ -121,17 +116,8 @@ export function NetworkImage({ src, fit = 'contain', position = 'top center', sp
           draggable={false}
           onLoad={() => setShown(true)}
           onError={() => setLoad({ state: 'failed' })}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: fit === 'fitWidth' ? 'auto' : '100%',
-            objectFit,
-            objectPosition: position,
-            opacity: shown ? 1 : 0,
-            transition: 'opacity 500ms ease-in',
-            ...(fit === 'fitWidth' ? { top: 0, left: 0, right: 0, bottom: 'auto', margin: '0 auto' } : {}),
-          }}
+          className={fit === 'fitWidth' ? `${styles.image} ${styles.fitWidth}` : styles.image}
+          style={{ objectFit, objectPosition: position, opacity: shown ? 1 : 0 }}
         />
       )}
     </div>

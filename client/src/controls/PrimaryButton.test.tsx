@@ -1,24 +1,25 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { color } from '../theme';
 import { PrimaryButton, withAlpha } from './PrimaryButton';
 
 afterEach(cleanup);
 
 describe('PrimaryButton', () => {
-  it('runs its action on tap with the default look', () => {
+  it('runs its action on tap; the default colours come from its stylesheet, the sizes are its own', () => {
     const onTap = vi.fn();
     render(<PrimaryButton height={44} width={300} text="登录" onTap={onTap} />);
     const button = screen.getByRole('button', { name: '登录' });
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    // the brand colour of the theme (a darker one when more contrast is asked for)
-    expect([button.style.backgroundColor, button.style.color, button.style.fontSize, button.style.borderRadius, button.style.height]).toEqual([
-      'var(--color-brand)',
-      'rgb(255, 255, 255)',
-      '16px',
-      '22px',
-      '44px',
-    ]);
+    // the brand colour of the theme (a darker one when more contrast is asked for) is the stylesheet's
+    expect([button.style.backgroundColor, button.style.color, button.style.fontSize, button.style.height, button.style.width]).toEqual(['', '', '16px', '44px', '300px']);
+  });
+
+  it('draws given colours inline', () => {
+    render(<PrimaryButton height={44} text="登录" backgroundColor="var(--color-card)" textColor={color.text} />);
+    const button = screen.getByRole('button', { name: '登录' });
+    expect([button.style.backgroundColor, button.style.color]).toEqual(['var(--color-card)', 'rgb(30, 30, 30)']);
   });
 
   it('is busy while the promise of its action runs: further taps are ignored until the answer', async () => {
@@ -43,9 +44,9 @@ describe('PrimaryButton', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
-  it('ignores taps when disabled and draws fill and label at alpha 80/255', () => {
+  it('ignores taps when disabled and draws given fill and label at alpha 80/255', () => {
     const onTap = vi.fn();
-    render(<PrimaryButton height={44} text="登录" disabled onTap={onTap} />);
+    render(<PrimaryButton height={44} text="登录" disabled onTap={onTap} backgroundColor="var(--color-brand)" textColor={color.textOnBrand} />);
     const button = screen.getByRole('button', { name: '登录' }) as HTMLButtonElement;
     fireEvent.click(button);
     expect(onTap).not.toHaveBeenCalled();
@@ -56,7 +57,7 @@ describe('PrimaryButton', () => {
   });
 
   it('uses the given disabled text colour and shows a child instead of the label', () => {
-    render(<PrimaryButton height={40} text="x" disabled disabledTextColor="#999999" child={<b>子</b>} />);
+    render(<PrimaryButton height={40} text="x" disabled disabledTextColor={color.textMuted} child={<b>子</b>} />);
     const button = screen.getByRole('button');
     expect(button.textContent).toBe('子');
     expect(button.style.color).toBe('rgb(153, 153, 153)');

@@ -1,4 +1,5 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './PrimaryButton.module.css';
 import { Spinner } from './Spinner';
 import { useBusyAction } from './useBusyAction';
 
@@ -12,15 +13,19 @@ export interface PrimaryButtonProps {
   disabled?: boolean;
   /** Shows that an answer is awaited and ignores taps (also set by itself while `onTap`'s promise runs). */
   busy?: boolean;
-  /** CSS border, e.g. "1px solid #999999". */
+  /** "outline": no fill, a 1-wide muted rim and a text-coloured label. */
+  variant?: 'filled' | 'outline';
+  /** CSS border over the variant's own. */
   border?: string;
   /** A returned promise keeps the button busy until it settles. */
   onTap?: () => unknown;
   /** Shown instead of the label. */
   child?: ReactNode;
+  /** Label colour over the variant's own. */
   textColor?: string;
   /** Defaults to the text colour at alpha 80/255. */
   disabledTextColor?: string;
+  /** Fill over the variant's own (drawn at alpha 80/255 while disabled). */
   backgroundColor?: string;
   /** Accessible name when the button shows a child instead of text. */
   ariaLabel?: string;
@@ -48,7 +53,7 @@ export function withAlpha(color: string, alpha: number): string {
   return `color-mix(in srgb, ${color} ${+((alpha / 255) * 100).toFixed(2)}%, transparent)`;
 }
 
-/** The filled pill-shaped button of every main action. */
+/** The filled pill-shaped button of every main action ("outline": a thin grey rim on no fill). */
 export function PrimaryButton({
   width,
   height,
@@ -57,76 +62,39 @@ export function PrimaryButton({
   fontWeight,
   disabled = false,
   busy: busyProp = false,
+  variant = 'filled',
   border,
   onTap,
   child,
-  textColor = '#FFFFFF',
+  textColor,
   disabledTextColor,
-  backgroundColor = 'var(--color-brand)',
+  backgroundColor,
   ariaLabel,
   describedBy,
   className,
   style,
 }: PrimaryButtonProps) {
-  const [pressed, setPressed] = useState(false);
   const [running, run] = useBusyAction();
   const busy = busyProp || running;
-  const fill = disabled ? withAlpha(backgroundColor, DISABLED_ALPHA) : backgroundColor;
-  const color = disabled ? (disabledTextColor ?? withAlpha(textColor, DISABLED_ALPHA)) : textColor;
+  // Colours given as props are drawn inline; the defaults (and their disabled forms) come from the stylesheet.
+  const fill = backgroundColor === undefined ? undefined : disabled ? withAlpha(backgroundColor, DISABLED_ALPHA) : backgroundColor;
+  const color = disabled
+    ? (disabledTextColor ?? (textColor === undefined ? undefined : withAlpha(textColor, DISABLED_ALPHA)))
+    : textColor;
   return (
     <button
       type="button"
-      className={className}
+      className={[styles.button, variant === 'outline' ? styles.outline : '', className ?? ''].filter(Boolean).join(' ')}
       disabled={disabled}
       aria-label={ariaLabel}
       aria-describedby={describedBy}
       aria-busy={busy || undefined}
       onClick={disabled || busy || !onTap ? undefined : () => run(onTap)}
-      onPointerDown={() => !disabled && !busy && setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        boxSizing: 'border-box',
-        width,
-        height,
-        minWidth: 0,
-        margin: 0,
-        padding: '0 8px',
-        border: border ?? 'none',
-        borderRadius: 22,
-        backgroundColor: fill,
-        color,
-        fontSize,
-        fontWeight,
-        fontFamily: 'inherit',
-        lineHeight: 1.2,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: disabled || busy ? 'default' : 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-        touchAction: 'manipulation',
-        ...style,
-      }}
+      style={{ width, height, fontSize, fontWeight, border, backgroundColor: fill, color, ...style }}
     >
-      {busy && <Spinner size={Math.min(16, Math.round(height * 0.4))} style={{ marginRight: 6, borderColor: 'color-mix(in srgb, currentColor 35%, transparent)', borderTopColor: 'currentColor' }} />}
+      {busy && <Spinner size={Math.min(16, Math.round(height * 0.4))} className={styles.busySpinner} />}
       {child ?? text}
-      {/* touch feedback, clipped to the pill */}
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 'inherit',
-          background: 'rgba(0, 0, 0, 0.12)',
-          opacity: pressed ? 1 : 0,
-          transition: 'opacity 150ms',
-          pointerEvents: 'none',
-        }}
-      />
+      <span aria-hidden className={styles.press} />
     </button>
   );
 }

@@ -1,7 +1,9 @@
+import styles from './SectionError.module.css';
+
 /** The centred failure text of a list section. */
 export function SectionError({ minHeight }: { minHeight?: number }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', minHeight, fontSize: 14, color: 'var(--color-text-muted)' }}>
+    <div className={styles.error} style={minHeight === undefined ? undefined : { minHeight }}>
       An error occurred
     </div>
   );

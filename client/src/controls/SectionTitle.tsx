@@ -1,20 +1,10 @@
 import type { CSSProperties } from 'react';
+import styles from './SectionTitle.module.css';
 
-/** A section heading: 18 px, weight 500, #1E1E1E, line height 25/18, left-aligned. */
-export function SectionTitle({ text, style }: { text: string; style?: CSSProperties }) {
+/** A section heading (SectionTitle.module.css); `style` carries a place's own spacing. */
+export function SectionTitle({ text, style, className }: { text: string; style?: CSSProperties; className?: string }) {
   return (
-    <h2
-      style={{
-        margin: 0,
-        fontFamily: '"PingFang SC", sans-serif',
-        fontSize: 18,
-        fontWeight: 500,
-        color: '#1E1E1E',
-        lineHeight: 25 / 18,
-        textAlign: 'left',
-        ...style,
-      }}
-    >
+    <h2 className={className ? `${styles.title} ${className}` : styles.title} style={style}>
       {text}
     </h2>
   );

@@ -1,13 +1,14 @@
 import type { CSSProperties } from 'react';
-import './Spinner.css';
+import styles from './Spinner.module.css';
 
-/** A small circular progress indicator (16 x 16 unless told). */
-export function Spinner({ size = 16, style }: { size?: number; style?: CSSProperties }) {
+/** A small circular progress indicator (16 x 16 unless told); its ring thickness follows its size. */
+export function Spinner({ size = 16, style, className }: { size?: number; style?: CSSProperties; className?: string }) {
   return (
     <div
       role="progressbar"
       aria-label="加载中"
-      className="quorla-spinner"
+      data-motion="essential"
+      className={className ? `${styles.spinner} ${className}` : styles.spinner}
       style={{ width: size, height: size, borderWidth: Math.max(1.5, size / 8), ...style }}
     />
   );
@@ -16,7 +17,7 @@ export function Spinner({ size = 16, style }: { size?: number; style?: CSSProper
 /** A spinner centred in the space it is given. */
 export function CenteredSpinner({ size = 16, minHeight }: { size?: number; minHeight?: number }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight }}>
+    <div className={styles.centered} style={minHeight === undefined ? undefined : { minHeight }}>
       <Spinner size={size} />
     </div>
   );

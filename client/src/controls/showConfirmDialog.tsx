@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { openOverlay } from '../overlay/overlayHost';
 import { ConfirmDialog, type DialogLayout } from './ConfirmDialog';
+import styles from './ConfirmDialog.module.css';
 
 export interface ConfirmDialogOptions {
   layout?: DialogLayout;
@@ -34,17 +35,8 @@ export function showConfirmDialog(
     };
     const close = openOverlay(() => (
       <div
-        className="quorla-dialog-scrim"
+        className={styles.scrim}
         data-overlay="confirm-dialog"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          background: 'rgba(0, 0, 0, 0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'auto',
-        }}
       >
         <ConfirmDialog
           title={title}

@@ -67,6 +67,8 @@ export const color = {
   backdrop: '#000000',
   /** Dim layer under dialogs and sheets. */
   scrim: 'rgba(0, 0, 0, 0.4)',
+  /** Lighter dim layer under the confirm dialog. */
+  scrimDialog: 'rgba(0, 0, 0, 0.3)',
   /** Touch feedback laid over a pressed control. */
   pressOverlay: 'rgba(0, 0, 0, 0.12)',
   /** The keyboard focus ring (at least 3:1 against the white and grey pages). */

@@ -108,9 +108,7 @@ export function LoginPage(_props: Record<string, string | undefined>) {
           width="100%"
           height={44}
           text="其他登录方式"
-          backgroundColor="transparent"
-          border="1px solid #999999"
-          textColor="#1E1E1E"
+          variant="outline"
           onTap={() => void AppNavigator.push('/otherLogin')}
         />
         <div style={{ marginTop: 20, alignSelf: 'stretch' }}>

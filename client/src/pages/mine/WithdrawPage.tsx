@@ -124,7 +124,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
                   height={44}
                   text="申请注销"
                   disabled={!confirmed}
-                  disabledTextColor="rgba(255, 0, 0, 0.25)"
+                  disabledTextColor="var(--color-danger-disabled)"
                   onTap={() => requestOffCode(deps)}
                 />
                 <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, padding: '0 20px' }}>
