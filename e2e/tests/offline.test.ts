@@ -237,4 +237,18 @@ describe('offline practice and study records', () => {
     await page.getByTestId('continue-card').waitFor({ timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe('/home');
   });
+
+  it('"清空" empties the study records, and the home tab no longer offers "继续学习"', async () => {
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '学习记录' }).click();
+    await page.getByTestId('record-row').first().waitFor();
+    await page.getByRole('button', { name: '清空', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '清空', exact: true }).click();
+    await page.getByText('还没有学习记录').waitFor();
+    expect(await page.getByTestId('record-row').count()).toBe(0);
+    await back(page, 'StudyRecordsPage');
+    await page.getByText('首页', { exact: true }).click();
+    await page.getByTestId('recommend-card').first().waitFor();
+    expect(await page.getByTestId('continue-card').count()).toBe(0);
+  });
 });
