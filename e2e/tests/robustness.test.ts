@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { newPage, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 import { launch, signedInPage } from '../helpers/session';
 
 // Failures a learner meets on a real phone: each one leaves a way on.
@@ -97,6 +97,75 @@ describe('a screen whose code cannot load', () => {
     await page.unroute(chunk);
     await failed.getByRole('button', { name: '重试' }).click();
     await page.locator('[data-route="WithdrawPage"]').getByText('申请注销').waitFor();
+    await page.ownContext.close();
+  });
+});
+
+describe('offline', () => {
+  it('says so in Chinese, keeps what was shown, and recovers by itself when the network returns', async () => {
+    const { page } = await signedInPage(app);
+    const home = page.locator('[data-route="HomePage"]');
+    await home.getByText('听力').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const before = await home.innerText();
+    await page.ownContext.setOffline(true);
+    await page.getByTestId('offline-notice').getByText('网络未连接').waitFor();
+    expect(await home.innerText()).toBe(before);
+
+    await page.getByText('课表', { exact: true }).first().click();
+    const lesson = page.locator('[data-route="LessonPage"]');
+    await lesson.getByText('加载失败，点击重试').first().waitFor();
+    await screenshot(page, 'robustness-offline');
+    const english = /failed to fetch|network ?error|an error occurred|typeerror|load failed|err_/i;
+    expect(await page.locator('body').innerText()).not.toMatch(english);
+    const toast = page.getByTestId('toast');
+    if (await toast.count()) expect(await toast.innerText()).toBe('网络连接失败，请检查网络后重试');
+
+    await page.ownContext.setOffline(false);
+    await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
+    await lesson.getByTestId('class-banners').waitFor();
+    await lesson.getByText('去上课').first().waitFor();
+    expect(await lesson.getByText('加载失败，点击重试').count()).toBe(0);
+    await page.ownContext.close();
+  });
+});
+
+describe('the in-app web page', () => {
+  it('one back press leaves a web page that followed a link, and the stack and address bar stay in step', async () => {
+    const { page } = await signedInPage(app);
+    await page.getByText('课表', { exact: true }).first().click();
+    const lesson = page.locator('[data-route="LessonPage"]');
+    const web = page.locator('[data-route="WebViewPage"]');
+    const frame = page.frameLocator('[data-route="WebViewPage"] [data-webview-host] iframe');
+    const topRoute = async () => (await stackRoutes(page)).at(-1);
+    const followLink = async () => {
+      await lesson.getByText('去上课').first().click();
+      await frame.getByText('立即预约').click();
+      await waitFor(() => page.frames().some((f) => f.url().includes('/pages/booking')));
+      await settled(page);
+    };
+
+    // the browser's back
+    await followLink();
+    await page.goBack();
+    await waitFor(async () => (await topRoute()) === 'LessonPage');
+    await settled(page);
+    expect(new URL(page.url()).pathname).toBe('/lesson');
+    expect(await web.count()).toBe(0);
+
+    // the app bar's back
+    await followLink();
+    await web.getByRole('button', { name: '返回' }).click();
+    await waitFor(async () => (await topRoute()) === 'LessonPage');
+    await waitFor(() => new URL(page.url()).pathname === '/lesson');
+
+    // the pages after it still need one back each
+    await page.getByText('我的', { exact: true }).first().click();
+    await page.locator('[data-route="MinePage"]').getByText('关于我们').click();
+    await page.locator('[data-route="MineAboutPage"]').waitFor();
+    await settledBack(page);
+    await waitFor(async () => (await topRoute()) === 'MinePage');
+    expect(new URL(page.url()).pathname).toBe('/mine');
     await page.ownContext.close();
   });
 });

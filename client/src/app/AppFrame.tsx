@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { canvasUnits } from '../config/designCanvas';
 import { pagesBusy, pagesCovered, subscribeOverlays } from '../overlay/overlayHost';
+import { watchConnectivity } from '../state/connectivity';
 import { listenToEscape } from './escapeKey';
 import { LiveRegion } from './LiveRegion';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { bootSplash } from '../platform/bootSplash';
+import { OfflineNotice } from './OfflineNotice';
 import { OverlayLayer } from './OverlayLayer';
 import { RootStack } from './RootStack';
 import { routerProvider } from './routerProvider';
@@ -34,11 +36,13 @@ export function AppFrame() {
     if (AppNavigator.entries().at(-1)?.route?.name !== 'SplashPage') void bootSplash.hide();
   }, []);
   useEffect(() => listenToEscape(), []);
+  useEffect(() => watchConnectivity(), []);
   const covered = useSyncExternalStore(subscribeOverlays, pagesCovered);
   const busy = useSyncExternalStore(subscribeOverlays, pagesBusy);
   return (
     <div className="quorla-frame">
       <RootStack covered={covered} busy={busy} />
+      <OfflineNotice />
       <OverlayLayer />
       <LiveRegion />
     </div>

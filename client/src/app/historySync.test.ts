@@ -151,4 +151,39 @@ describe('syncHistory', () => {
       AppNavigator.setTransitionDuration(0);
     }
   });
+
+  it('a pop lands on our previous entry even when a framed page added entries after ours', async () => {
+    stop();
+    // entries keyed as the Navigation API keys them; a frame's link adds one that keeps our state
+    class KeyedHistory extends FakeHistory {
+      keys: string[] = ['k0'];
+      next = 1;
+      override pushState(state: unknown, u: string, url: string) {
+        super.pushState(state, u, url);
+        this.keys = [...this.keys.slice(0, this.index), `k${this.next++}`];
+      }
+      frameNavigates() {
+        this.pushState(this.state, '', this.url);
+      }
+      currentKey() {
+        return this.keys[this.index];
+      }
+      traverseToKey(key: string) {
+        const target = this.keys.indexOf(key);
+        queueMicrotask(() => this.traverse(target - this.index));
+      }
+    }
+    const keyed = new KeyedHistory();
+    history = keyed;
+    AppNavigator.reset('/lesson');
+    stop = syncHistory(keyed, keyed);
+    void AppNavigator.push('/webview?url=x');
+    keyed.frameNavigates();
+    keyed.frameNavigates();
+    AppNavigator.pop();
+    await settle();
+    expect(keyed.url).toBe('/lesson');
+    expect(keyed.index).toBe(0);
+    expect(locations()).toEqual(['/lesson']);
+  });
 });

@@ -9,6 +9,13 @@ export interface HistoryLike {
   pushState(state: unknown, unused: string, url: string): void;
   replaceState(state: unknown, unused: string, url: string): void;
   go(delta: number): void;
+  /**
+   * The current entry's key and a traversal to an entry by its key (the Navigation API).
+   * Entries that a framed web page adds lie between ours; go(-1) would only step the frame
+   * back, a traversal by key lands on our entry whatever the frame did.
+   */
+  currentKey?(): string | undefined;
+  traverseToKey?(key: string, fallbackDelta: number): void;
 }
 
 interface EntryState {
@@ -35,12 +42,25 @@ export function syncHistory(
 ): () => void {
   // Keys of the stack entries that the browser's history holds, index 0 = our first entry.
   let held: string[] = [];
+  // The browser's keys of those entries, where it tells them.
+  let browserKeys: (string | undefined)[] = [];
+  const noteKey = (index: number) => {
+    browserKeys = browserKeys.slice(0, index);
+    browserKeys[index] = history.currentKey?.();
+  };
   // A history.go() we started is under way; its popstate is ours.
   let traversing = false;
   // Pops made on behalf of the browser's back; their stack changes need no history work.
   let popping = false;
 
   const desired = () => nav.entries();
+
+  /** To our entry at `index`: by its key where the browser tells keys, else `delta` steps. */
+  const travel = (index: number, delta: number) => {
+    const key = browserKeys[index];
+    if (key !== undefined && history.traverseToKey) history.traverseToKey(key, delta);
+    else history.go(delta);
+  };
 
   const reconcile = () => {
     if (traversing || popping) return;
@@ -56,7 +76,8 @@ export function syncHistory(
       if (delta < 0) {
         traversing = true;
         held = held.slice(0, land + 1);
-        history.go(delta);
+        browserKeys = browserKeys.slice(0, land + 1);
+        travel(land, delta);
         return;
       }
     }
@@ -64,14 +85,17 @@ export function syncHistory(
     if (index >= 0 && held[index] !== stack[index]?.key && index < stack.length) {
       history.replaceState(stateFor(index, stack[index]), '', stack[index].location);
       held[index] = stack[index].key;
+      noteKey(index);
     }
     if (held.length === 0) {
       history.replaceState(stateFor(0, stack[0]), '', stack[0].location);
       held = [stack[0].key];
+      noteKey(0);
     }
     for (index = held.length; index < stack.length; index += 1) {
       history.pushState(stateFor(index, stack[index]), '', stack[index].location);
       held.push(stack[index].key);
+      noteKey(index);
     }
   };
 
@@ -90,11 +114,12 @@ export function syncHistory(
     if (index < held.length - 1 && takeBack()) {
       // An overlay took the back: the page stays, so the browser returns to its entry.
       traversing = true;
-      history.go(held.length - 1 - index);
+      travel(held.length - 1, held.length - 1 - index);
     } else if (index < held.length - 1) {
       // The user went back: pop as many pages, as one navigation. When the navigator drops it
       // (a transition is still running), reconcile puts the history back in step with the stack.
       held = held.slice(0, index + 1);
+      browserKeys = browserKeys.slice(0, index + 1);
       popping = true;
       try {
         nav.popMany(nav.entries().length - (index + 1));
@@ -105,7 +130,7 @@ export function syncHistory(
     } else if (index > held.length - 1) {
       // Forward: the page it showed is gone; return to the current top.
       traversing = true;
-      history.go(held.length - 1 - index);
+      travel(held.length - 1, held.length - 1 - index);
     }
   };
 

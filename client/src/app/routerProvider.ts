@@ -1,6 +1,7 @@
 import { AppNavigator } from '../navigation/AppNavigator';
 import { closeTopLayer } from '../overlay/overlayHost';
 import { isNativeShell } from '../platform/appShell';
+import { browserHistory } from '../platform/browserHistory';
 import { listenToBackButton } from './backButton';
 import { syncHistory } from './historySync';
 
@@ -20,7 +21,7 @@ const INITIAL_LOCATION = '/';
 function createRouter(): Router {
   AppNavigator.go(INITIAL_LOCATION);
   const stops = [listenToBackButton()];
-  if (!isNativeShell() && typeof window !== 'undefined') stops.push(syncHistory(window.history, window, AppNavigator, closeTopLayer));
+  if (!isNativeShell() && typeof window !== 'undefined') stops.push(syncHistory(browserHistory(), window, AppNavigator, closeTopLayer));
   return {
     initialLocation: INITIAL_LOCATION,
     dispose() {

@@ -91,10 +91,10 @@ describe('ExercisesPage selection defaults', () => {
     expect(screen.queryByTestId('test-list')).toBeNull();
   });
 
-  it('failed collections show "An error occurred"', async () => {
+  it('failed collections show "加载失败，点击重试"', async () => {
     api.fetchCollections.mockRejectedValue(new Error('down'));
     mount();
-    await screen.findByText('An error occurred');
+    await screen.findByText('加载失败，点击重试');
   });
 
   it('a page row pushes "/exercisesDetail/" + its questionId, unencoded', async () => {

@@ -45,7 +45,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
       <AppBar title="剑桥雅思真题" titleStyle={{ fontFamily: '"PingFang SC", sans-serif', fontSize: 20, lineHeight: 1.4 }}>
         <div style={{ height: 44, borderBottom: '0.5px solid #E3E3E3', display: 'flex', alignItems: 'stretch', boxSizing: 'border-box' }}>
           {types.isError ? (
-            <SectionError />
+            <SectionError onRetry={() => void types.refetch()} />
           ) : !types.data ? (
             <CenteredSpinner />
           ) : (
@@ -96,7 +96,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
           }}
         >
           {collections.isError ? (
-            <SectionError minHeight={60} />
+            <SectionError minHeight={60} onRetry={() => void collections.refetch()} />
           ) : !collections.data ? (
             <CenteredSpinner minHeight={60} />
           ) : (

@@ -83,9 +83,9 @@ describe('RecommendGrid', () => {
     expect(api.openWebPage.mock.calls).toEqual([['https://example.test/one?a=1&b=2#x'], ['https://example.test/one?a=1&b=2#x']]);
   });
 
-  it('a failure shows "An error occurred"', async () => {
+  it('a failure shows "加载失败，点击重试"', async () => {
     api.fetchHomeRecommends.mockRejectedValue(new Error('down'));
     mount(<RecommendGrid />);
-    await screen.findByText('An error occurred');
+    await screen.findByText('加载失败，点击重试');
   });
 });

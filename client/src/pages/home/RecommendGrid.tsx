@@ -13,8 +13,8 @@ import { opensLink } from './tabImage';
 
 /** Two-column grid of recommendation cards. */
 export function RecommendGrid() {
-  const { data, isError } = useQuery(homeRecommendProvider);
-  if (isError) return <div style={{ padding: '12px 16px' }}><SectionError minHeight={40} /></div>;
+  const { data, isError, refetch } = useQuery(homeRecommendProvider);
+  if (isError) return <div style={{ padding: '12px 16px' }}><SectionError minHeight={40} onRetry={() => void refetch()} /></div>;
   if (!data) return <div style={{ padding: '12px 16px' }}><CenteredSpinner minHeight={40} /></div>;
   return (
     <div

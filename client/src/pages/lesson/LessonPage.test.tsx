@@ -47,10 +47,10 @@ describe('LessonPage', () => {
     expect(api.openWebPage.mock.calls).toEqual([['https://h/b?x=1&y=2#top']]);
   });
 
-  it('a failed class list shows "An error occurred" and leaves the banners alone', async () => {
+  it('a failed class list shows "加载失败，点击重试" and leaves the banners alone', async () => {
     api.fetchClassList.mockRejectedValue(new Error('down'));
     mount();
-    await screen.findByText('An error occurred');
+    await screen.findByText('加载失败，点击重试');
     expect(await screen.findAllByTestId('class-banner')).toHaveLength(2);
   });
 });

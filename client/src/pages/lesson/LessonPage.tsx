@@ -43,9 +43,9 @@ export function LessonPage(_props: Record<string, string | undefined>) {
 }
 
 function BannerStrip() {
-  const { data, isError } = useQuery(classBannerProvider);
+  const { data, isError, refetch } = useQuery(classBannerProvider);
   const height = dw(318);
-  if (isError) return <div style={{ height, display: 'flex', alignItems: 'center' }}><SectionError /></div>;
+  if (isError) return <div style={{ height, display: 'flex', alignItems: 'center' }}><SectionError onRetry={() => void refetch()} /></div>;
   if (!data) return <div style={{ height }}><CenteredSpinner /></div>;
   // The strip scrolls sideways: when no banner is a link, the strip itself takes the focus so
   // the keyboard can scroll it.
@@ -75,8 +75,8 @@ function BannerStrip() {
 }
 
 function ClassList() {
-  const { data, isError } = useQuery(classListProvider);
-  if (isError) return <div style={{ padding: '12px 16px' }}><SectionError minHeight={40} /></div>;
+  const { data, isError, refetch } = useQuery(classListProvider);
+  if (isError) return <div style={{ padding: '12px 16px' }}><SectionError minHeight={40} onRetry={() => void refetch()} /></div>;
   if (!data) return <div style={{ padding: '12px 16px' }}><CenteredSpinner minHeight={40} /></div>;
   return (
     <div data-testid="class-list" style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -60,10 +60,10 @@ describe('WithdrawPage', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
-  it('shows "An error occurred" when the status cannot be loaded', async () => {
+  it('shows "加载失败，点击重试" when the status cannot be loaded', async () => {
     endpoints.fetchOffStatus.mockRejectedValue(new Error('down'));
     renderPage();
-    await screen.findByText('An error occurred');
+    await screen.findByText('加载失败，点击重试');
   });
 
   it('keeps the typed code across openings of the code dialog', async () => {

@@ -105,7 +105,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
         {status.isPending ? (
           <CenteredSpinner size={16} minHeight={120} />
         ) : status.isError ? (
-          <SectionError minHeight={120} />
+          <SectionError minHeight={120} onRetry={() => void status.refetch()} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 32 }}>
             <img src="/assets/images/warning.png" alt="" width={78} style={{ marginTop: 28, display: 'block' }} />

@@ -24,6 +24,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
   const [title, setTitle] = useState('');
   const host = useRef<HTMLDivElement>(null);
   const target = loadableUrl(url);
+  const [entryKey] = useState(() => AppNavigator.entries().at(-1)?.key);
 
   useEffect(() => {
     if (target === undefined) {
@@ -37,8 +38,12 @@ export function WebViewPage({ url }: WebViewPageProps) {
       onConsole: (message) => log.debug(message),
       onLoadError: (error) => log.error(error),
       onClosed: () => AppNavigator.pop(),
+      // the browser's back went to the framed page's own history: leave the web page instead
+      onFrameBack: () => {
+        if (AppNavigator.entries().at(-1)?.key === entryKey) AppNavigator.pop();
+      },
     });
-  }, [target, url]);
+  }, [target, url, entryKey]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>

@@ -7,6 +7,11 @@ export interface WebViewCallbacks {
   onLoadError(error: string): void;
   /** The user closed the view by itself (device web view's own close or back). */
   onClosed?(): void;
+  /**
+   * A back arrived in the framed page's own history (browser back after the page followed a
+   * link): the browser stepped the frame back instead of leaving. One back leaves the page.
+   */
+  onFrameBack?(): void;
 }
 
 export interface EmbeddedWebView {

@@ -42,7 +42,17 @@ export const webWebView: EmbeddedWebView = {
     frame.title = 'web page';
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
     let stopWatching: (() => void) | undefined;
+    // A link followed inside the frame adds an entry to the browser's history; a load that
+    // adds none after the frame has added some is a step back (or forward) in the frame.
+    const startLength = window.history.length;
+    let lastLength = startLength;
+    let loads = 0;
     frame.addEventListener('load', () => {
+      loads += 1;
+      const length = window.history.length;
+      const traversed = loads > 1 && length <= lastLength && lastLength > startLength;
+      lastLength = length;
+      if (traversed) callbacks.onFrameBack?.();
       stopWatching?.();
       stopWatching = watchSameOrigin(frame, callbacks);
       if (!stopWatching) callbacks.onTitle('');
