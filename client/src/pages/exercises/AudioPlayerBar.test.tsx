@@ -46,6 +46,15 @@ const session = vi.hoisted(() => ({
   setPosition: vi.fn(),
   handlers: undefined as undefined | Record<string, (arg?: number) => void>,
 }));
+const lifecycle = vi.hoisted(() => ({ hidden: new Set<() => void>() }));
+vi.mock('../../platform/lifecycle', () => ({
+  appLifecycle: () => ({
+    onHidden: (l: () => void) => {
+      lifecycle.hidden.add(l);
+      return () => lifecycle.hidden.delete(l);
+    },
+  }),
+}));
 vi.mock('../../platform/mediaSession', () => ({
   mediaSession: () => ({
     available: true,
@@ -264,6 +273,21 @@ describe('AudioPlayerBar', () => {
     await fake.report({ position: 41_000, state: { playing: false, processingState: 'ready' } });
     unmount();
     expect(onResumeChange).toHaveBeenLastCalledWith({ positionMs: 41_000 });
+  });
+
+  it('remembers the position when the app is sent to the background, once the learner has played', async () => {
+    const onResumeChange = vi.fn();
+    const { unmount } = render(<AudioPlayerBar mp3Url="a.mp3" onResumeChange={onResumeChange} />);
+    await fake.report({ duration: 60_000, position: 0, state: { playing: false, processingState: 'ready' } });
+    for (const l of lifecycle.hidden) l();
+    expect(onResumeChange).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    await fake.report({ position: 2_400, state: { playing: true, processingState: 'ready' } });
+    onResumeChange.mockClear();
+    for (const l of lifecycle.hidden) l();
+    expect(onResumeChange).toHaveBeenCalledWith({ positionMs: 2_400 });
+    unmount();
+    expect(lifecycle.hidden.size).toBe(0);
   });
 
   it('answers the system media controls, titled with the test name', async () => {

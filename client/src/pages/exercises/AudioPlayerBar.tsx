@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, t
 import { Spinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
+import { appLifecycle } from '../../platform/lifecycle';
 import { mediaSession } from '../../platform/mediaSession';
 import { AB_OFF, abJump, abLabel, abTap, type AbRepeat } from './abRepeat';
 import styles from './AudioPlayerBar.module.css';
@@ -84,6 +85,17 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
       player.release();
     },
     [player, save],
+  );
+
+  // Leaving the app (background, tab hidden) may end it unseen: remember the position then.
+  useEffect(
+    () =>
+      appLifecycle().onHidden(() => {
+        if (!touched.current) return;
+        const { position: at, completed: ended } = latest.current;
+        save({ positionMs: ended ? 0 : at });
+      }),
+    [save],
   );
 
   // Remember the position on pause, at the end (as 0) and every few seconds while playing.
