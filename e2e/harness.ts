@@ -14,7 +14,7 @@
 // or simply startApp({ env: { QUORLA_ONE_TAP_SIMULATOR: '1' } }); builds are cached per env.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -297,15 +297,63 @@ export function buildClient(opts: { env: Record<string, string>; outDir?: string
   if (!pending) {
     pending = (async () => {
       const stamp = path.join(outDir, '.quorla-build-env');
-      if (existsSync(stamp) && isNewerThanDefaultBuild(stamp)) return outDir;
-      await runViteBuild(outDir, opts.env);
-      writeFileSync(stamp, key);
+      const fresh = () => existsSync(stamp) && isNewerThanDefaultBuild(stamp);
+      if (fresh()) return outDir;
+      // Test files run in separate processes, and Vite refuses a second build of the same
+      // project while one runs: builds take turns, and a build another process just finished
+      // is used as it is.
+      const release = await acquireBuildLock();
+      try {
+        if (fresh()) return outDir;
+        await runViteBuild(outDir, opts.env);
+        writeFileSync(stamp, key);
+      } finally {
+        release();
+      }
       return outDir;
     })();
     builds.set(cacheKey, pending);
     pending.catch(() => builds.delete(cacheKey));
   }
   return pending;
+}
+
+const buildLock = path.join(tmpRoot, 'build.lock');
+
+/** A lock directory shared by every test process; a lock left by a process that died is taken over. */
+async function acquireBuildLock(): Promise<() => void> {
+  mkdirSync(tmpRoot, { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(buildLock);
+      writeFileSync(path.join(buildLock, 'pid'), String(process.pid));
+      return () => rmSync(buildLock, { recursive: true, force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      if (!lockHolderAlive()) {
+        rmSync(buildLock, { recursive: true, force: true });
+        continue;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+function lockHolderAlive(): boolean {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(path.join(buildLock, 'pid'), 'utf8'));
+  } catch {
+    // Just created, pid not written yet.
+    return existsSync(buildLock);
+  }
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function isNewerThanDefaultBuild(stamp: string): boolean {
