@@ -169,3 +169,48 @@ describe('the in-app web page', () => {
     await page.ownContext.close();
   });
 });
+
+describe('the home carousel', () => {
+  it('keeps sliding after a tap', async () => {
+    const { page } = await signedInPage(app);
+    const banners = page.locator('[data-route="HomePage"] [data-testid="home-banner"]');
+    await banners.first().waitFor();
+    const shown = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-route="HomePage"] [data-testid="home-banners"]')?.getBoundingClientRect();
+        const all = Array.from(document.querySelectorAll('[data-route="HomePage"] [data-testid="home-banner"]'));
+        return box ? all.findIndex((b) => Math.abs(b.getBoundingClientRect().left - box.left) < 2) : -1;
+      });
+    // a banner without a link, so that the tap leaves the home tab where it is
+    const plain = await banners.evaluateAll((all) => all.findIndex((b) => b.getAttribute('role') !== 'link'));
+    expect(plain).toBeGreaterThanOrEqual(0);
+    await waitFor(async () => (await shown()) === plain, { timeout: 15_000 });
+    await banners.nth(plain).tap();
+    const afterTap = await shown();
+    await waitFor(async () => {
+      const now = await shown();
+      return now >= 0 && now !== afterTap;
+    }, { timeout: 12_000 });
+    await page.ownContext.close();
+  });
+});
+
+describe('back closes the top layer first', () => {
+  it('browser back closes the avatar sheet before it pops the page', async () => {
+    const { page } = await signedInPage(app);
+    await page.getByText('我的', { exact: true }).first().click();
+    await page.locator('[data-route="MinePage"]').getByRole('button', { name: '编辑资料' }).click();
+    const edit = page.locator('[data-route="MineEditPage"]');
+    await edit.locator('[data-row="头像"]').click();
+    const sheet = page.getByTestId('source-sheet');
+    await sheet.getByRole('button', { name: '拍照' }).waitFor();
+    await settledBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await stackRoutes(page)).toEqual(['MinePage', 'MineEditPage']);
+    await waitFor(() => new URL(page.url()).pathname === '/mineEdit');
+    await settledBack(page);
+    await waitFor(async () => (await stackRoutes(page)).join() === 'MinePage');
+    expect(new URL(page.url()).pathname).toBe('/mine');
+    await page.ownContext.close();
+  });
+});

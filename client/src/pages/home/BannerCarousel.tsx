@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import { pressable } from '../../controls/pressable';
@@ -29,11 +29,12 @@ export function BannerCarousel() {
   const plugins = useMemo(
     () =>
       banners.length > 1 && !reducedMotion
-        ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true, stopOnFocusIn: true })]
+        ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })]
         : [],
     [banners.length, reducedMotion],
   );
-  const [emblaRef] = useEmblaCarousel({ loop: true, startIndex: 0, duration: SLIDE_DURATION, axis: 'x', align: 'start' }, plugins);
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, startIndex: 0, duration: SLIDE_DURATION, axis: 'x', align: 'start' }, plugins);
+  usePauseWhileHovered(emblaApi);
   const height = dw(280);
 
   return (
@@ -68,4 +69,39 @@ export function BannerCarousel() {
       </div>
     </div>
   );
+}
+
+type Embla = ReturnType<typeof useEmblaCarousel>[1];
+
+/**
+ * Autoplay pauses while a mouse is over the carousel or a banner has the keyboard's focus, and
+ * goes on after. A touch is neither: a tap sends a mouseenter that no mouseleave follows and
+ * leaves the tapped banner focused, which would stop autoplay for good.
+ */
+function usePauseWhileHovered(embla: Embla): void {
+  useEffect(() => {
+    if (!embla) return undefined;
+    const root = embla.rootNode();
+    const autoplay = () => embla.plugins().autoplay;
+    const onEnter = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') autoplay()?.stop();
+    };
+    const onLeave = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') autoplay()?.play();
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target.matches(':focus-visible')) autoplay()?.stop();
+    };
+    const onFocusOut = () => autoplay()?.play();
+    root.addEventListener('pointerenter', onEnter);
+    root.addEventListener('pointerleave', onLeave);
+    root.addEventListener('focusin', onFocusIn);
+    root.addEventListener('focusout', onFocusOut);
+    return () => {
+      root.removeEventListener('pointerenter', onEnter);
+      root.removeEventListener('pointerleave', onLeave);
+      root.removeEventListener('focusin', onFocusIn);
+      root.removeEventListener('focusout', onFocusOut);
+    };
+  }, [embla]);
 }
