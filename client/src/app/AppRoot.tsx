@@ -7,7 +7,7 @@ function EndedView() {
   return (
     <div
       data-app-ended
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#FFFFFF' }}
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: 'var(--color-card)' }}
     >
       <div style={{ fontSize: 16, color: 'var(--color-text-muted)' }}>Quorla雅思英语 已退出</div>
       <button

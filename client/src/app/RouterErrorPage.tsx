@@ -14,12 +14,12 @@ export function RouterErrorPage({ location, reason }: { location: string; reason
         justifyContent: 'center',
         gap: 16,
         padding: 24,
-        background: '#FFFFFF',
+        background: 'var(--color-card)',
         textAlign: 'center',
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 500, color: '#1D1B20' }}>Page Not Found</h1>
-      <div style={{ fontSize: 14, color: '#49454F', wordBreak: 'break-all' }}>
+      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 500, color: 'var(--color-text-system)' }}>Page Not Found</h1>
+      <div style={{ fontSize: 14, color: 'var(--color-text-system-muted)', wordBreak: 'break-all' }}>
         {reason ?? `no routes for location: ${location}`}
       </div>
       <button
@@ -31,7 +31,7 @@ export function RouterErrorPage({ location, reason }: { location: string; reason
           borderRadius: 20,
           border: 'none',
           background: 'var(--color-brand)',
-          color: '#FFFFFF',
+          color: 'var(--color-text-on-brand)',
           fontSize: 14,
           fontWeight: 500,
           cursor: 'pointer',

@@ -19,7 +19,7 @@ export function TabShell({ location, children }: { location: string; children: R
         style={{
           flexShrink: 0,
           display: 'flex',
-          background: '#FFFFFF',
+          background: 'var(--color-card)',
           height: BAR_HEIGHT,
           paddingBottom: 'env(safe-area-inset-bottom)',
           boxSizing: 'content-box',
@@ -60,7 +60,7 @@ export function TabShell({ location, children }: { location: string; children: R
                 style={{
                   fontSize: 10,
                   lineHeight: 1.4,
-                  color: isSelected ? '#1D1B20' : '#49454F',
+                  color: isSelected ? 'var(--color-text-system)' : 'var(--color-text-system-muted)',
                   fontWeight: isSelected ? 600 : 500,
                 }}
               >

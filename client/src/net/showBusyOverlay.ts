@@ -1,4 +1,5 @@
 import { createElement, useEffect, useRef } from 'react';
+import { color } from '../theme';
 import { openOverlay } from '../overlay/overlayHost';
 
 function stopEvent(event: { preventDefault(): void; stopPropagation(): void }): void {
@@ -13,7 +14,7 @@ function spinner() {
     createElement('circle', { cx: 20, cy: 20, r: 16, fill: 'none', stroke: 'rgba(255,255,255,0.3)', strokeWidth: 4 }),
     createElement(
       'path',
-      { d: 'M20 4 a16 16 0 0 1 16 16', fill: 'none', stroke: '#FFFFFF', strokeWidth: 4, strokeLinecap: 'round' },
+      { d: 'M20 4 a16 16 0 0 1 16 16', fill: 'none', stroke: color.textOnBrand, strokeWidth: 4, strokeLinecap: 'round' },
       createElement('animateTransform', {
         attributeName: 'transform',
         type: 'rotate',

@@ -38,7 +38,7 @@ export function showToast(text: string, onClose?: () => void): void {
             padding: '10px 16px',
             borderRadius: 8,
             background: 'rgba(0, 0, 0, 0.75)',
-            color: '#FFFFFF',
+            color: 'var(--color-text-on-brand)',
             fontSize: 14,
             lineHeight: '20px',
             textAlign: 'center',

@@ -28,6 +28,8 @@ export const color = {
   textMuted: '#999999',
   /** Quieter than muted: values and footers of the about page. */
   textFaint: '#A3A3A3',
+  /** Faint captions (the one-tap simulator's notice). */
+  textHint: '#B0B0B0',
   /** Timing figures on the dark player bar. */
   textOnDarkMuted: '#CCCCCC',
   /** Text on brand or dark fills. */
@@ -61,6 +63,9 @@ export const color = {
   dangerDisabled: 'rgba(255, 0, 0, 0.25)',
   /** An action still open (a permission not granted). */
   attention: '#FF9C29',
+  /** The carrier one-tap page's loading layer (its own look, sent to the native page). */
+  oneTapLoadingFill: '#E68147',
+  oneTapLoadingTint: '#1C7EFF',
   /** Snack bar and toast fills. */
   snackbar: '#323232',
   /** Full-screen dark surfaces (crop screen). */

@@ -71,10 +71,10 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
   }
 
   return (
-    <div data-page="ExercisesDetailPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F8' }}>
+    <div data-page="ExercisesDetailPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-page-background)' }}>
       <AppBar
         title="PDF预览"
-        titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: '#000000', lineHeight: 22 / 18 }}
+        titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: 'var(--color-text-strong)', lineHeight: 22 / 18 }}
         trailing={<>
           {detail.data && (
             <OfflineSaveAction detail={detail.data} besideDownload={controller !== undefined} />
@@ -110,7 +110,7 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
   );
 }
 
-/** The download glyph of the app's icon font (0xE683), drawn here: 26 px, #1E1E1E. */
+/** The download glyph of the app's icon font (0xE683), drawn here: 26 px, in the text colour. */
 function DownloadIcon() {
   return (
     <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">

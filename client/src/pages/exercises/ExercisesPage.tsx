@@ -41,9 +41,9 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
   );
 
   return (
-    <div data-page="ExercisesPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F8' }}>
+    <div data-page="ExercisesPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-page-background)' }}>
       <AppBar title="剑桥雅思真题" titleStyle={{ fontFamily: '"PingFang SC", sans-serif', fontSize: 20, lineHeight: 1.4 }}>
-        <div style={{ height: 44, borderBottom: '0.5px solid #E3E3E3', display: 'flex', alignItems: 'stretch', boxSizing: 'border-box' }}>
+        <div style={{ height: 44, borderBottom: '0.5px solid var(--color-line)', display: 'flex', alignItems: 'stretch', boxSizing: 'border-box' }}>
           {types.isError ? (
             <SectionError onRetry={() => void types.refetch()} />
           ) : !types.data ? (
@@ -65,7 +65,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                         style={{
                           fontSize: 16,
                           lineHeight: 1.25,
-                          color: selected ? '#1E1E1E' : 'var(--color-text-muted)',
+                          color: selected ? 'var(--color-text)' : 'var(--color-text-muted)',
                           fontWeight: selected ? 500 : 400,
                           whiteSpace: 'nowrap',
                         }}
@@ -90,7 +90,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
             width: 92,
             flex: 'none',
             marginTop: 12,
-            background: '#FFFFFF',
+            background: 'var(--color-card)',
             borderTopRightRadius: 12,
             overflowY: 'auto',
           }}
@@ -132,7 +132,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                       style={{
                         fontSize: 12,
                         lineHeight: 16 / 12,
-                        color: selected ? '#FFFFFF' : 'var(--color-text-secondary)',
+                        color: selected ? 'var(--color-text-on-brand)' : 'var(--color-text-secondary)',
                         fontWeight: selected ? 500 : 400,
                         whiteSpace: 'nowrap',
                         overflow: 'hidden',

@@ -21,15 +21,15 @@ export function TestList({ questionTypeId, collectionId }: { questionTypeId: str
 
 function TestCard({ test }: { test: TestItemModel }) {
   return (
-    <div data-testid="test-card" style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
+    <div data-testid="test-card" style={{ background: 'var(--color-card)', borderRadius: 12, overflow: 'hidden' }}>
       <h2
         style={{
           margin: 0,
           padding: '12px 0 8px 15px',
-          borderBottom: '0.5px solid #E3E3E3',
+          borderBottom: '0.5px solid var(--color-line)',
           fontSize: 16,
           fontWeight: 500,
-          color: '#1E1E1E',
+          color: 'var(--color-text)',
           lineHeight: 23 / 16,
         }}
       >
@@ -58,12 +58,12 @@ function PageRow({ page, testName, first }: { page: PageItemModel; testName: str
         display: 'flex',
         alignItems: 'center',
         gap: 50,
-        borderTop: first ? undefined : '0.5px solid #F4F5F8',
+        borderTop: first ? undefined : '0.5px solid var(--color-page-background)',
         cursor: 'pointer',
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 5 }}>
-        <div style={{ fontSize: 12, fontWeight: 500, color: '#1E1E1E', lineHeight: 16 / 12 }}>{page.pageName}</div>
+        <div style={{ fontSize: 12, fontWeight: 500, color: 'var(--color-text)', lineHeight: 16 / 12 }}>{page.pageName}</div>
         <div
           style={{
             fontSize: 11,

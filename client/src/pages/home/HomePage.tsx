@@ -7,8 +7,8 @@ import { RecommendGrid } from './RecommendGrid';
 /** The home tab: title and banners, question types with their recommendation, recommendations. */
 export function HomePage(_props: Record<string, string | undefined>) {
   return (
-    <div data-page="HomePage" style={{ height: '100%', overflowY: 'auto', background: '#F4F5F8', WebkitOverflowScrolling: 'touch' }}>
-      <div style={{ background: '#FFFFFF' }}>
+    <div data-page="HomePage" style={{ height: '100%', overflowY: 'auto', background: 'var(--color-page-background)', WebkitOverflowScrolling: 'touch' }}>
+      <div style={{ background: 'var(--color-card)' }}>
         <h1
           style={{
             margin: 0,
@@ -17,7 +17,7 @@ export function HomePage(_props: Record<string, string | undefined>) {
             fontFamily: '"PingFang SC", sans-serif',
             fontSize: 20,
             fontWeight: 500,
-            color: '#1E1E1E',
+            color: 'var(--color-text)',
             lineHeight: 1.4,
             textAlign: 'left',
           }}

@@ -17,7 +17,7 @@ export function QuestionTypeCard() {
   const selected = types?.find((t) => t.questionTypeId === selectedId) ?? (selectedId === undefined ? types?.[0] : undefined);
 
   return (
-    <div style={{ margin: '0 16px', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', paddingBottom: 24 }} data-testid="question-type-card">
+    <div style={{ margin: '0 16px', background: 'var(--color-card)', borderRadius: 12, overflow: 'hidden', paddingBottom: 24 }} data-testid="question-type-card">
       {types && (
         <>
           <div
@@ -68,7 +68,7 @@ export function QuestionTypeCard() {
                         fontFamily: 'PingFangSC, "PingFang SC", sans-serif',
                         fontSize: 16,
                         lineHeight: 1.8,
-                        color: isSelected ? '#1E1E1E' : 'var(--color-text-muted)',
+                        color: isSelected ? 'var(--color-text)' : 'var(--color-text-muted)',
                         fontWeight: isSelected ? 500 : 400,
                         whiteSpace: 'nowrap',
                       }}
@@ -100,7 +100,7 @@ export function QuestionTypeCard() {
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 16, fontWeight: 500, color: '#1E1E1E', lineHeight: 23 / 16 }}>{selected?.recommendTips ?? ''}</div>
+              <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--color-text)', lineHeight: 23 / 16 }}>{selected?.recommendTips ?? ''}</div>
               <div style={{ fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 16 / 12 }}>{selected?.recommendSubTips ?? ''}</div>
             </div>
             <ArrowIcon />

@@ -41,7 +41,7 @@ function RecommendCard({ item }: { item: HomeRecommendModel }) {
       }}
       style={{
         aspectRatio: '331 / 478',
-        background: '#FFFFFF',
+        background: 'var(--color-card)',
         borderRadius: 12,
         overflow: 'hidden',
         display: 'flex',
@@ -57,7 +57,7 @@ function RecommendCard({ item }: { item: HomeRecommendModel }) {
           style={{
             fontSize: 12,
             fontWeight: 600,
-            color: '#33424F',
+            color: 'var(--color-text-heading)',
             lineHeight: 16 / 12,
             overflow: 'hidden',
             textOverflow: 'ellipsis',

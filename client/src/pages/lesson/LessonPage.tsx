@@ -18,7 +18,7 @@ export function LessonPage(_props: Record<string, string | undefined>) {
   return (
     <div
       data-page="LessonPage"
-      style={{ height: '100%', overflowY: 'auto', background: 'linear-gradient(180deg, #C7E4FF 0%, #F4F5F8 30%, #F4F5F8 100%)' }}
+      style={{ height: '100%', overflowY: 'auto', background: 'linear-gradient(180deg, var(--color-brand-tint) 0%, var(--color-page-background) 30%, var(--color-page-background) 100%)' }}
     >
       <h1
         style={{
@@ -28,7 +28,7 @@ export function LessonPage(_props: Record<string, string | undefined>) {
           fontFamily: 'AlibabaPuHuiTiB, "PingFang SC", sans-serif',
           fontWeight: 700,
           fontSize: 24,
-          color: '#33424F',
+          color: 'var(--color-text-heading)',
           lineHeight: 32 / 24,
           textAlign: 'left',
         }}
@@ -91,13 +91,13 @@ function ClassList() {
 export function ClassCard({ item }: { item: ClassItemModel }) {
   const titleId = useId();
   return (
-    <div data-testid="class-card" style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div data-testid="class-card" style={{ background: 'var(--color-card)', borderRadius: 12, overflow: 'hidden', padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ width: dh(186), height: dh(142), marginRight: 12, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
           <NetworkImage src={item.coverImage} fit="contain" position="center" style={{ width: '100%', height: '100%' }} />
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
-          <h3 id={titleId} style={{ margin: 0, fontSize: 14, fontWeight: 500, color: '#1E1E1E', lineHeight: 16 / 14, overflowWrap: 'anywhere' }}>{item.title}</h3>
+          <h3 id={titleId} style={{ margin: 0, fontSize: 14, fontWeight: 500, color: 'var(--color-text)', lineHeight: 16 / 14, overflowWrap: 'anywhere' }}>{item.title}</h3>
           <div style={{ fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 16 / 12, overflowWrap: 'anywhere' }}>{item.subTitle}</div>
         </div>
       </div>

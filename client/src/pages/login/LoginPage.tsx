@@ -61,7 +61,7 @@ export function LoginPage(_props: Record<string, string | undefined>) {
   };
 
   return (
-    <div data-testid="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFFFFF', fontFamily: 'PingFang SC, sans-serif' }}>
+    <div data-testid="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--color-card)', fontFamily: 'PingFang SC, sans-serif' }}>
       <h1 className="quorla-visually-hidden">本机号码一键登录</h1>
       <img src="/assets/images/login_bg.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
       <img src="/assets/images/mentor.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: dh(120), right: 0, width: dw(400) }} />
@@ -74,7 +74,7 @@ export function LoginPage(_props: Record<string, string | undefined>) {
           fontFamily: 'AlibabaPuHuiTiB, PingFang SC, sans-serif',
           fontSize: 14,
           fontWeight: 700,
-          color: '#083B72',
+          color: 'var(--color-brand-deep)',
           lineHeight: 1.9,
           whiteSpace: 'pre',
         }}
@@ -93,14 +93,14 @@ export function LoginPage(_props: Record<string, string | undefined>) {
           right: 0,
           bottom: 0,
           padding: `${dh(120)}px ${dw(60)}px ${dh(80)}px`,
-          background: 'linear-gradient(180deg, rgba(255,255,255,0) 0%, #FFFFFF 18%)',
+          background: 'linear-gradient(180deg, rgba(255,255,255,0) 0%, var(--color-card) 18%)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
         }}
       >
         <img src="/assets/images/autograph.png" alt="" aria-hidden="true" style={{ width: dw(240) }} />
-        <span style={{ marginTop: 6, fontSize: 12, color: '#083B72' }}>中籍前雅思考官</span>
+        <span style={{ marginTop: 6, fontSize: 12, color: 'var(--color-brand-deep)' }}>中籍前雅思考官</span>
         <div style={{ height: dh(48) }} />
         <PrimaryButton width="100%" height={44} text="本机号码一键登录" disabled={!numberAvailable} onTap={() => openAuth()} />
         <div style={{ height: 16 }} />

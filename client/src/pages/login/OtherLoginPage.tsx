@@ -59,7 +59,7 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
         padding: 0,
       }}
     >
-      <span style={{ fontSize: 16, fontWeight: selected ? 500 : 400, color: selected ? '#1E1E1E' : 'var(--color-text-muted)' }}>{label}</span>
+      <span style={{ fontSize: 16, fontWeight: selected ? 500 : 400, color: selected ? 'var(--color-text)' : 'var(--color-text-muted)' }}>{label}</span>
       <span style={{ width: 20, height: 4, borderRadius: 4, marginTop: 6, background: selected ? 'var(--color-brand)' : 'transparent' }} />
     </button>
   );
@@ -90,15 +90,15 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        background: 'linear-gradient(180deg, #59BBFA 0%, #F4F5F8 30%, #FFFFFF 40%)',
+        background: 'linear-gradient(180deg, var(--color-brand) 0%, var(--color-page-background) 30%, var(--color-card) 40%)',
         fontFamily: 'PingFang SC, sans-serif',
       }}
     >
-      <h1 style={{ margin: 0, padding: `${dh(200)}px ${dw(48)}px 0`, fontSize: 24, fontWeight: 800, color: '#1E1E1E', lineHeight: 1.4 }}>
+      <h1 style={{ margin: 0, padding: `${dh(200)}px ${dw(48)}px 0`, fontSize: 24, fontWeight: 800, color: 'var(--color-text)', lineHeight: 1.4 }}>
         Hi, 欢迎使用 <br />
         Quorla雅思英语
       </h1>
-      <div style={{ margin: `${dh(60)}px 0 0`, background: '#FFFFFF', borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
+      <div style={{ margin: `${dh(60)}px 0 0`, background: 'var(--color-card)', borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
         <div
           role="tablist"
           aria-label="登录方式"

@@ -1,5 +1,6 @@
 import type { AuthPageConfig, ConfigMap } from '../../platform/shanyan';
 import type { PrivacyItem } from './buildPrivacyItems';
+import { color } from '../../theme';
 
 export const otherCustomButtonId = 'other_custom_button';
 
@@ -12,7 +13,7 @@ export function buildAuthPageConfig(privacyItems: readonly PrivacyItem[]): AuthP
   const androidPortrait: ConfigMap = {
     isFinish: true,
     setAuthBGImgPath: 'sy_auth_bg',
-    setLogBtnBackgroundColor: '#59BBFA',
+    setLogBtnBackgroundColor: color.brand,
     setNavReturnImgHidden: false,
     setBackPressedAvailable: true,
     setFitsSystemWindows: true,
@@ -20,7 +21,7 @@ export function buildAuthPageConfig(privacyItems: readonly PrivacyItem[]): AuthP
     setLogoHidden: true,
     setNumFieldOffsetBottomY: 270,
     setNumberSize: 28,
-    setNumberColor: '#1E1E1E',
+    setNumberColor: color.text,
     setNumberBold: true,
     setLogBtnOffsetBottomY: 206,
     setLogBtnTextSize: 16,
@@ -28,7 +29,7 @@ export function buildAuthPageConfig(privacyItems: readonly PrivacyItem[]): AuthP
     setLogBtnWidth: 315,
     setPrivacyOffsetX: 10,
     setPrivacyTextSize: 12,
-    setAppPrivacyColor: ['#999999', '#666666'],
+    setAppPrivacyColor: [color.textMuted, color.textSecondary],
     setPrivacyOffsetGravityLeft: true,
     setPrivacyState: false,
     setUncheckedImgPath: 'sy_check_box_nor',
@@ -47,7 +48,7 @@ export function buildAuthPageConfig(privacyItems: readonly PrivacyItem[]): AuthP
         height: 44,
         textContent: '其他方式登录',
         textFont: 16.0,
-        textColor: '#1E1E1E',
+        textColor: color.text,
         backgroundImgPath: 'sy_other_login_bg_shape',
         textAlignment: 'center',
         type: 'Button',
@@ -71,17 +72,17 @@ export function buildAuthPageConfig(privacyItems: readonly PrivacyItem[]): AuthP
     setPreferredStatusBarStyle: 1,
     setAuthNavHidden: true,
     setLogoHidden: true,
-    setNumberColor: '#1E1E1E',
+    setNumberColor: color.text,
     setNumberSize: 28,
     setNumberBold: true,
     setNumberTextAlignment: 0,
     setLogBtnText: '本机号码一键登录',
-    setLogBtnTextColor: '#ffffff',
+    setLogBtnTextColor: color.textOnBrand.toLowerCase(),
     setLoginBtnTextSize: 16,
     setLoginBtnTextBold: true,
-    setLoginBtnBgColor: '#59BBFA',
+    setLoginBtnBgColor: color.brand,
     setLoginBtnCornerRadius: 24,
-    setAppPrivacyColor: ['#999999', '#666666'],
+    setAppPrivacyColor: [color.textMuted, color.textSecondary],
     setPrivacyTextSize: 12,
     setPrivacyTextBold: false,
     setAppPrivacyTextAlignment: 1,
@@ -97,8 +98,8 @@ export function buildAuthPageConfig(privacyItems: readonly PrivacyItem[]): AuthP
     setUncheckedImgPath: 'checkBoxNor',
     setCheckedImgPath: 'checkBoxSEL',
     setLoadingCornerRadius: 10,
-    setLoadingBackgroundColor: '#E68147',
-    setLoadingTintColor: '#1C7EFF',
+    setLoadingBackgroundColor: color.oneTapLoadingFill,
+    setLoadingTintColor: color.oneTapLoadingTint,
     widgets: [
       {
         widgetId: otherCustomButtonId,
@@ -108,10 +109,10 @@ export function buildAuthPageConfig(privacyItems: readonly PrivacyItem[]): AuthP
         centerX: 0,
         cornerRadius: 23.0,
         borderWidth: 1,
-        borderColor: '#ff1e1e1e',
+        borderColor: `#ff${color.text.slice(1).toLowerCase()}`,
         textContent: '其他登录方式',
         textFont: 16.0,
-        textColor: '#1E1E1E',
+        textColor: color.text,
         textAlignment: 0,
         type: 'Button',
         isFinish: true,

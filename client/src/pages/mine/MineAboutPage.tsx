@@ -25,17 +25,17 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
     : [];
 
   return (
-    <div data-page="MineAboutPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F4F4', overflowY: 'auto' }}>
+    <div data-page="MineAboutPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-page-background-quiet)', overflowY: 'auto' }}>
       <AppBar title="关于" backLabel="返回" />
       {about.data && (
         <>
-          <section style={{ background: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+          <section style={{ background: 'var(--color-card)', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
             <img
               src="/assets/images/about_logo.png"
               alt="Quorla雅思英语"
               style={{ width: dw(250), height: 'auto', marginTop: dh(120), marginBottom: dh(44), display: 'block' }}
             />
-            <p style={{ margin: `0 16px ${dh(135)}px`, fontSize: 14, color: '#1E1E1E', lineHeight: 1.5, whiteSpace: 'pre-wrap', alignSelf: 'stretch' }}>
+            <p style={{ margin: `0 16px ${dh(135)}px`, fontSize: 14, color: 'var(--color-text)', lineHeight: 1.5, whiteSpace: 'pre-wrap', alignSelf: 'stretch' }}>
               {about.data.aboutDesc}
             </p>
             <div style={{ alignSelf: 'stretch', margin: '0 16px' }}>
@@ -48,10 +48,10 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
                     alignItems: 'center',
                     justifyContent: 'space-between',
                     height: 51,
-                    borderTop: i > 0 ? '1px solid #E2E2E2' : 'none',
+                    borderTop: i > 0 ? '1px solid var(--color-line-soft)' : 'none',
                   }}
                 >
-                  <span style={{ fontSize: 16, color: '#1E1E1E' }}>{row.label}</span>
+                  <span style={{ fontSize: 16, color: 'var(--color-text)' }}>{row.label}</span>
                   <span style={{ fontSize: 14, color: 'var(--color-text-faint)' }}>{row.value}</span>
                 </div>
               ))}

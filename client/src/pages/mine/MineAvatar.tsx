@@ -8,7 +8,7 @@ export function MineAvatar({ src, size }: { src: string; size: number }) {
       fit="cover"
       position="center"
       spinnerSize={8}
-      style={{ width: size, height: size, borderRadius: size / 2, background: '#FFFFFF', flex: 'none' }}
+      style={{ width: size, height: size, borderRadius: size / 2, background: 'var(--color-card)', flex: 'none' }}
     />
   );
 }

@@ -78,20 +78,20 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
           fontFamily: '"AlibabaPuHuiTiB", sans-serif',
           fontSize: 24,
           fontWeight: 500,
-          color: '#33424F',
+          color: 'var(--color-text-heading)',
           textAlign: 'left',
         }}
       >
         编辑资料
       </h1>
-      <div style={{ margin: '0 16px', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
+      <div style={{ margin: '0 16px', background: 'var(--color-card)', borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
         {rows.map((row) => {
           const hasArrow = row.value !== '';
           const content =
             row.value === 'avatar' ? (
               <MineAvatar src={user.avatar} size={32} />
             ) : (
-              <span style={{ fontSize: 12, color: '#1E1E1E', fontFamily: '"PingFang SC", sans-serif', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <span style={{ fontSize: 12, color: 'var(--color-text)', fontFamily: '"PingFang SC", sans-serif', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {String(row.extra)}
               </span>
             );

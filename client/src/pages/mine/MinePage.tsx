@@ -34,7 +34,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
         display: 'flex',
         flexDirection: 'column',
         overflowY: 'auto',
-        background: 'linear-gradient(to bottom, #C7E4FF 0%, #F4F5F8 30%, #F4F5F8 100%)',
+        background: 'linear-gradient(to bottom, var(--color-brand-tint) 0%, var(--color-page-background) 30%, var(--color-page-background) 100%)',
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
@@ -50,7 +50,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
           <MineAvatar src={user.avatar} size={60} />
           <img src="/assets/images/camera.png" alt="" width={16} style={{ position: 'absolute', right: 0, bottom: 0, display: 'block' }} />
         </button>
-        <div style={{ marginTop: 12, fontSize: 16, fontWeight: 500, color: '#1E1E1E', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 4, minHeight: 22 }}>
+        <div style={{ marginTop: 12, fontSize: 16, fontWeight: 500, color: 'var(--color-text)', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 4, minHeight: 22 }}>
           {user.mobile}
         </div>
         <div style={{ fontSize: 14, color: 'var(--color-text-secondary)', fontFamily: '"PingFangSC", "PingFang SC", sans-serif', marginBottom: 16 }}>
@@ -61,7 +61,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
       <div style={{ height: 16, flex: 'none' }} />
       <nav
         aria-label="我的菜单"
-        style={{ margin: '0 16px', background: '#FFFFFF', borderRadius: 12, overflow: 'hidden', flex: 'none' }}
+        style={{ margin: '0 16px', background: 'var(--color-card)', borderRadius: 12, overflow: 'hidden', flex: 'none' }}
       >
         {menu.map((item) => (
           <button
@@ -81,7 +81,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
             }}
           >
             <img src={`/${String(item.extra)}`} alt="" width={24} height={24} style={{ flex: 'none', display: 'block', objectFit: 'contain' }} />
-            <span style={{ flex: 1, marginLeft: 12, fontSize: 14, color: '#333333', fontFamily: '"PingFang SC", sans-serif' }}>{item.label}</span>
+            <span style={{ flex: 1, marginLeft: 12, fontSize: 14, color: 'var(--color-text-body)', fontFamily: '"PingFang SC", sans-serif' }}>{item.label}</span>
             <ArrowIcon />
           </button>
         ))}

@@ -21,7 +21,7 @@ export function NickNamePage(_props: Record<string, string | undefined>) {
         title="修改昵称"
         background="transparent"
         backLabel="返回"
-        titleStyle={{ fontFamily: '"AlibabaPuHuiTiB", sans-serif', fontSize: 24, fontWeight: 500, color: '#33424F' }}
+        titleStyle={{ fontFamily: '"AlibabaPuHuiTiB", sans-serif', fontSize: 24, fontWeight: 500, color: 'var(--color-text-heading)' }}
       />
       <div style={{ height: 20, flex: 'none' }} />
       <div style={{ margin: '0 20px' }}>

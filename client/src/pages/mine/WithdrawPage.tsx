@@ -38,11 +38,11 @@ function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
         marginTop: 16,
         padding: '8px 0',
         border: 'none',
-        borderBottom: '1px solid #E3E3E3',
+        borderBottom: '1px solid var(--color-line)',
         outline: 'none',
         background: 'transparent',
         fontSize: 16,
-        color: '#1E1E1E',
+        color: 'var(--color-text)',
       }}
     />
   );
@@ -99,7 +99,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
   }, []);
 
   return (
-    <div data-page="WithdrawPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div data-page="WithdrawPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-card)' }}>
       <AppBar title="注销账号" backLabel="返回" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {status.isPending ? (
@@ -109,11 +109,11 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 32 }}>
             <img src="/assets/images/warning.png" alt="" width={78} style={{ marginTop: 28, display: 'block' }} />
-            <div style={{ marginTop: 16, fontSize: 16, fontWeight: 600, color: '#1E1E1E', textAlign: 'center', padding: '0 20px' }}>{status.data.point}</div>
+            <div style={{ marginTop: 16, fontSize: 16, fontWeight: 600, color: 'var(--color-text)', textAlign: 'center', padding: '0 20px' }}>{status.data.point}</div>
             {status.data.list.map((hint, i) => (
               <div key={i} style={{ alignSelf: 'stretch', margin: '44px 20px 0' }}>
-                <div style={{ fontSize: 16, fontWeight: 500, color: '#1E1E1E' }}>{hint.title}</div>
-                <div style={{ marginTop: 8, fontSize: 14, color: '#1E1E1E', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{hint.content}</div>
+                <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--color-text)' }}>{hint.title}</div>
+                <div style={{ marginTop: 8, fontSize: 14, color: 'var(--color-text)', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{hint.content}</div>
               </div>
             ))}
             <div style={{ height: 75, flex: 'none' }} />

@@ -25,9 +25,9 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
     onDone(area ?? { x: (picture.width - side) / 2, y: (picture.height - side) / 2, width: side, height: side });
   };
 
-  const button = { background: 'transparent', border: 'none', color: '#FFFFFF', fontSize: 16, padding: '12px 20px', cursor: 'pointer' } as const;
+  const button = { background: 'transparent', border: 'none', color: 'var(--color-text-on-brand)', fontSize: 16, padding: '12px 20px', cursor: 'pointer' } as const;
   return (
-    <div ref={screen} role="dialog" aria-modal="true" aria-label="裁剪头像" data-testid="crop-screen" style={{ position: 'fixed', inset: 0, background: '#000000', display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
+    <div ref={screen} role="dialog" aria-modal="true" aria-label="裁剪头像" data-testid="crop-screen" style={{ position: 'fixed', inset: 0, background: 'var(--color-backdrop)', display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
       <div style={{ position: 'relative', flex: 1 }}>
         <Cropper
           image={picture.url}
@@ -43,7 +43,7 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
           onCropComplete={onCropComplete}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 8px calc(8px + env(safe-area-inset-bottom))', background: '#000000' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 8px calc(8px + env(safe-area-inset-bottom))', background: 'var(--color-backdrop)' }}>
         <button type="button" style={button} onClick={() => onDone(undefined)}>取消</button>
         <button type="button" data-crop-confirm style={{ ...button, color: 'var(--color-brand-on-dark)', fontWeight: 500 }} onClick={confirm}>确定</button>
       </div>

@@ -11,7 +11,7 @@ import { showToast } from '../../net/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from '../login/mobilePattern';
 import { settingPwdLocation } from './settingPwdLocation';
 
-export const passwordPageBackground = 'linear-gradient(180deg, #59BBFA 0%, #FFFFFF 30%)';
+export const passwordPageBackground = 'linear-gradient(180deg, var(--color-brand) 0%, var(--color-card) 30%)';
 
 // Proves with an SMS code that the user holds the number, then replaces itself with the
 // new-password page.
@@ -40,7 +40,7 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
   return (
     <div data-testid="find-pwd-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: passwordPageBackground, fontFamily: 'PingFang SC, sans-serif' }}>
       <div style={{ padding: `${dh(200)}px ${dw(48)}px ${dh(60)}px` }}>
-        <h1 style={{ margin: `0 0 ${dh(60)}px`, fontSize: 24, fontWeight: 800, color: '#1E1E1E' }}>找回密码</h1>
+        <h1 style={{ margin: `0 0 ${dh(60)}px`, fontSize: 24, fontWeight: 800, color: 'var(--color-text)' }}>找回密码</h1>
         <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
         <div style={{ height: 16 }} />
         <InputField
@@ -59,7 +59,7 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
           <PrimaryButton width="100%" height={44} text="确定" disabled={!filled} onTap={() => confirm()} />
         </div>
         <p style={{ margin: '16px 0 0', fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 1.5 }}>
-          如果您是邮箱账号未绑定手机，请致电 <span style={{ color: '#333333' }}>{settings.supportHotline}</span>
+          如果您是邮箱账号未绑定手机，请致电 <span style={{ color: 'var(--color-text-body)' }}>{settings.supportHotline}</span>
         </p>
       </div>
     </div>

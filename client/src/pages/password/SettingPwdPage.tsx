@@ -39,7 +39,7 @@ export function SettingPwdPage({ userId = '', code = '', mobile = '' }: SettingP
   return (
     <div data-testid="setting-pwd-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: passwordPageBackground, fontFamily: 'PingFang SC, sans-serif' }}>
       <div style={{ padding: `${dh(200)}px ${dw(48)}px ${dh(60)}px` }}>
-        <h1 style={{ margin: `0 0 ${dh(60)}px`, fontSize: 24, fontWeight: 800, color: '#1E1E1E' }}>设置密码</h1>
+        <h1 style={{ margin: `0 0 ${dh(60)}px`, fontSize: 24, fontWeight: 800, color: 'var(--color-text)' }}>设置密码</h1>
         <InputField hint="请输入新密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
         <div style={{ height: 16 }} />
         <InputField hint="请再次输入新密码" value={again} onChange={setAgain} obscure autoComplete="new-password" />

@@ -11,11 +11,11 @@ export function PermissionRow({ title, description, granted, onTap }: { title: s
       style={{ display: 'flex', alignItems: 'center', padding: '14px 12px 14px 16px', cursor: 'pointer', gap: 8 }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 500, color: '#1E1E1E', lineHeight: 1.4 }}>{title}</div>
+        <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--color-text)', lineHeight: 1.4 }}>{title}</div>
         <div style={{ fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 1.4, marginTop: 4 }}>{description}</div>
       </div>
       <span style={{ fontSize: 14, color: granted ? 'var(--color-text-muted)' : 'var(--color-attention)', whiteSpace: 'nowrap' }}>{granted ? '已允许' : '权限设置'}</span>
-      <ArrowIcon color="#999999" size={20} />
+      <ArrowIcon color="var(--color-text-muted)" size={20} />
     </div>
   );
 }

@@ -33,14 +33,14 @@ export function SysSettingPage(_props: Record<string, string | undefined>) {
   }, []);
 
   return (
-    <div data-page="SysSettingPage" style={{ height: '100%', overflowY: 'auto', background: '#F4F5F7' }}>
+    <div data-page="SysSettingPage" style={{ height: '100%', overflowY: 'auto', background: 'var(--color-page-background-settings)' }}>
       <AppBar title="系统权限设置" />
       <p style={noteStyle}>为向您提供完整的学习体验，Quorla再特定场景可能需要向您申请手机系统权限。</p>
-      <div style={{ background: '#FFFFFF' }}>
+      <div style={{ background: 'var(--color-card)' }}>
         <PermissionRow title="允许访问摄像头权限" description="实现拍照更换头像的功能" granted={cameraGranted} onTap={() => void openAppSettings()} />
       </div>
       <p style={noteStyle}>开通以下权限后，我们可以为您提供更多服务</p>
-      <div style={{ background: '#FFFFFF' }}>
+      <div style={{ background: 'var(--color-card)' }}>
         <PermissionRow
           title={'允许访问' + (mediaPermission === 'photos' ? '相册' : '存储') + '权限'}
           description="实现您图片或视频的取用与上传"

@@ -49,7 +49,7 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
         inset: 0,
         zIndex: 500,
         pointerEvents: 'auto',
-        background: '#FFFFFF',
+        background: 'var(--color-card)',
         display: 'flex',
         flexDirection: 'column',
         fontFamily: 'PingFang SC, sans-serif',
@@ -63,8 +63,8 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
         style={{ position: 'absolute', right: 0, top: dh(120), height: dh(244), pointerEvents: 'none' }}
       />
       <div style={{ paddingTop: dh(230), paddingLeft: dw(94), paddingRight: dw(60), position: 'relative' }}>
-        <h1 tabIndex={-1} style={{ margin: 0, fontSize: 20, fontWeight: 700, color: '#1E1E1E', textAlign: 'left' }}>{unLogin.title}</h1>
-        <p style={{ margin: `${dh(16)}px 0 0`, fontSize: 14, color: '#1E1E1E', textAlign: 'left' }}>感谢您使用Quorla雅思英语！</p>
+        <h1 tabIndex={-1} style={{ margin: 0, fontSize: 20, fontWeight: 700, color: 'var(--color-text)', textAlign: 'left' }}>{unLogin.title}</h1>
+        <p style={{ margin: `${dh(16)}px 0 0`, fontSize: 14, color: 'var(--color-text)', textAlign: 'left' }}>感谢您使用Quorla雅思英语！</p>
       </div>
       <div
         data-testid="consent-contents"
@@ -73,18 +73,18 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
           minHeight: 0,
           margin: `${dh(40)}px ${dw(60)}px 0`,
           borderRadius: dr(12),
-          background: '#F4F4F4',
+          background: 'var(--color-page-background-quiet)',
           overflowY: 'auto',
           padding: `${dh(24)}px ${dw(30)}px`,
           fontSize: 12,
           lineHeight: 1.75,
-          color: '#1E1E1E',
+          color: 'var(--color-text)',
           wordBreak: 'break-word',
         }}
       >
         <Segments segments={buildConsentSegments(unLogin.contents, agreements)} onLink={actions.openAgreement} />
       </div>
-      <p style={{ margin: `${dh(28)}px ${dw(60)}px 0`, fontSize: 12, lineHeight: 1.6, color: '#1E1E1E' }}>
+      <p style={{ margin: `${dh(28)}px ${dw(60)}px 0`, fontSize: 12, lineHeight: 1.6, color: 'var(--color-text)' }}>
         您可通过阅读完整版
         <Segments segments={buildAgreementLinks(agreements)} onLink={actions.openAgreement} />
         了解详细条款内容。

@@ -1,3 +1,4 @@
+import { color } from '../../theme';
 // The splash picture, shared by SplashPage and the splash that index.html draws before any
 // script runs (build/splashPictures.ts writes both copies and the page's markup): WebP copies
 // at 2x and 3x of a 375 px wide phone, chosen by the browser through srcset, with the PNG as
@@ -13,4 +14,4 @@ export const SPLASH_SRCSET = SPLASH_WEBP.map((c) => `${c.url} ${c.width}w`).join
 /** The picture fills the screen's width. */
 export const SPLASH_SIZES = '100vw';
 /** Behind the picture while it decodes: the top colour of the drawing. */
-export const SPLASH_BACKGROUND = '#59BBFA';
+export const SPLASH_BACKGROUND = color.brand;

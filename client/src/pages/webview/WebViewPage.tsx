@@ -46,14 +46,14 @@ export function WebViewPage({ url }: WebViewPageProps) {
   }, [target, url, entryKey]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-card)' }}>
       <header
         style={{
           flexShrink: 0,
           height: 56,
           display: 'flex',
           alignItems: 'center',
-          background: '#FFFFFF',
+          background: 'var(--color-card)',
           paddingTop: 'env(safe-area-inset-top)',
           boxSizing: 'content-box',
         }}
@@ -86,7 +86,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
             margin: '0 16px 0 12px',
             fontSize: 22,
             fontWeight: 400,
-            color: '#1D1B20',
+            color: 'var(--color-text-system)',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -92,7 +92,7 @@ export const webImageTools: ImageTools = {
     const canvas = canvasOf(out.width, out.height);
     const ctx = context(canvas);
     // JPEG has no transparency: flatten onto white rather than the encoder's black.
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = 'white'; // flattened on white, as a JPEG has no transparency
     ctx.fillRect(0, 0, out.width, out.height);
     ctx.drawImage(bitmap, 0, 0, out.width, out.height);
     bitmap.close();

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { settings } from '../../config/settings';
 import { openOverlay } from '../../overlay/overlayHost';
 import type { AuthPageConfig, ConfigMap, ConfigValue, ShanYanChannel, ShanYanResult } from './types';
+import { color } from '../../theme';
 
 // A stand-in for the carrier SDK in the browser (development and tests). It draws the
 // authorisation page from the Android portrait settings sent with setAuthThemeConfig, takes the
@@ -114,8 +115,8 @@ export function createSimulator(emit: Emit): ShanYanChannel {
     }, [portrait.setBackPressedAvailable]);
 
     const colors = list(portrait.setAppPrivacyColor);
-    const baseColor = str(colors[0], '#999999');
-    const linkColor = str(colors[1], '#666666');
+    const baseColor = str(colors[0], color.textMuted);
+    const linkColor = str(colors[1], color.textSecondary);
     const privacyItems: PrivacyItem[] = list(portrait.morePrivacy).map((item) => {
       const m = map(item);
       return { name: str(m.name), url: str(m.url), midStr: str(m.midStr) };
@@ -130,7 +131,7 @@ export function createSimulator(emit: Emit): ShanYanChannel {
         role="dialog"
         aria-label="一键登录授权页"
         data-testid="shanyan-simulator"
-        style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'auto', background: 'linear-gradient(180deg, #DDF0FD 0%, #FFFFFF 45%)', fontFamily: 'PingFang SC, sans-serif' }}
+        style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'auto', background: 'linear-gradient(180deg, var(--color-brand-wash) 0%, var(--color-card) 45%)', fontFamily: 'PingFang SC, sans-serif' }}
       >
         {!bool(portrait.setNavReturnImgHidden, false) && (
           <button
@@ -144,11 +145,11 @@ export function createSimulator(emit: Emit): ShanYanChannel {
             </svg>
           </button>
         )}
-        <div style={{ position: 'absolute', top: 22, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#B0B0B0', pointerEvents: 'none' }}>模拟运营商 · 仅开发环境</div>
+        <div style={{ position: 'absolute', top: 22, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: 'var(--color-text-hint)', pointerEvents: 'none' }}>模拟运营商 · 仅开发环境</div>
         <div style={absoluteBottom(num(portrait.setNumFieldOffsetBottomY, 270))}>
           <span
             data-testid="shanyan-number"
-            style={{ fontSize: num(portrait.setNumberSize, 28), color: str(portrait.setNumberColor, '#1E1E1E'), fontWeight: bool(portrait.setNumberBold, false) ? 700 : 400, letterSpacing: 1 }}
+            style={{ fontSize: num(portrait.setNumberSize, 28), color: str(portrait.setNumberColor, color.text), fontWeight: bool(portrait.setNumberBold, false) ? 700 : 400, letterSpacing: 1 }}
           >
             {number?.masked ?? ''}
           </span>
@@ -168,8 +169,8 @@ export function createSimulator(emit: Emit): ShanYanChannel {
               height: num(portrait.setLogBtnHeight, 44),
               border: 'none',
               borderRadius: num(portrait.setLogBtnHeight, 44) / 2,
-              background: str(portrait.setLogBtnBackgroundColor, '#59BBFA'),
-              color: str(portrait.setLogBtnTextColor, '#FFFFFF'),
+              background: str(portrait.setLogBtnBackgroundColor, color.brand),
+              color: str(portrait.setLogBtnTextColor, color.textOnBrand),
               fontSize: num(portrait.setLogBtnTextSize, 16),
               fontWeight: 600,
             }}
@@ -186,9 +187,9 @@ export function createSimulator(emit: Emit): ShanYanChannel {
                 width: num(widget.width, 315),
                 height: num(widget.height, 44),
                 borderRadius: num(widget.height, 44) / 2,
-                border: '1px solid #999999',
+                border: '1px solid var(--color-text-muted)',
                 background: 'transparent',
-                color: str(widget.textColor, '#1E1E1E'),
+                color: str(widget.textColor, color.text),
                 fontSize: num(widget.textFont, 16),
                 textAlign: 'center',
               }}
@@ -225,8 +226,8 @@ export function createSimulator(emit: Emit): ShanYanChannel {
                 height: '100%',
                 borderRadius: '50%',
                 boxSizing: 'border-box',
-                background: checked ? '#59BBFA' : '#F6F6F6',
-                border: checked ? 'none' : '1px solid #D2D2D2',
+                background: checked ? 'var(--color-brand)' : 'var(--color-check-fill)',
+                border: checked ? 'none' : '1px solid var(--color-line-strong)',
               }}
             />
           </button>
@@ -252,7 +253,7 @@ export function createSimulator(emit: Emit): ShanYanChannel {
           </span>
         </div>
         {hint && (
-          <div role="status" style={{ position: 'absolute', top: '45%', left: '50%', transform: 'translate(-50%, -50%)', background: 'rgba(0,0,0,0.75)', color: '#fff', padding: '10px 16px', borderRadius: 8, fontSize: 14 }}>
+          <div role="status" style={{ position: 'absolute', top: '45%', left: '50%', transform: 'translate(-50%, -50%)', background: 'rgba(0,0,0,0.75)', color: 'var(--color-text-on-brand)', padding: '10px 16px', borderRadius: 8, fontSize: 14 }}>
             {hint}
           </div>
         )}

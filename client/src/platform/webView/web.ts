@@ -40,7 +40,7 @@ export const webWebView: EmbeddedWebView = {
     const frame = document.createElement('iframe');
     frame.src = url;
     frame.title = 'web page';
-    frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#fff';
+    frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:var(--color-card)';
     let stopWatching: (() => void) | undefined;
     // A link followed inside the frame adds an entry to the browser's history; a load that
     // adds none after the frame has added some is a step back (or forward) in the frame.
