@@ -5,6 +5,8 @@ import { createNotifier } from './notifier';
 // once the service answers again while the learner practises offline, the splash screen sets
 // the way back online here, and the library shows it as a small notice.
 const backOnline = createNotifier<(() => void) | undefined>(undefined);
+// The splash screen says "网络未连接" itself while its offline state shows.
+const splashOffline = createNotifier(false);
 
 export const offlineStart = {
   /** Offers the way back online (undefined withdraws the offer). */
@@ -13,7 +15,15 @@ export const offlineStart = {
   },
   backOnlineAction: () => backOnline.get(),
   subscribe: backOnline.subscribe,
+  setSplashOffline(value: boolean): void {
+    splashOffline.set(value);
+  },
 };
+
+/** Whether the splash screen shows its offline state (and so says "网络未连接" itself). */
+export function useSplashOffline(): boolean {
+  return useSyncExternalStore(splashOffline.subscribe, splashOffline.get, splashOffline.get);
+}
 
 /** The way back online while one is offered, for a screen. */
 export function useBackOnlineAction(): (() => void) | undefined {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { failureText, isNetworkFailure } from '../../net/errors';
@@ -14,6 +14,7 @@ import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContex
 import { OfflineStartPanel } from './OfflineStartPanel';
 import { useHasSavedQuestions } from './useHasSavedQuestions';
 import { whenSplashOnTop } from './whenSplashOnTop';
+import { offlineStart } from '../../state/offlineStart';
 
 export interface SplashPageProps {
   /** Any new value restarts the start-up flow. */
@@ -38,6 +39,13 @@ export function SplashPage({ v }: SplashPageProps) {
   // This page's entry in the root stack: a run whose page has left the stack is stale even
   // before React has unmounted it.
   const [entryKey] = useState(() => AppNavigator.entries().at(-1)?.key);
+  // While the offline state shows on top, the app-wide "网络未连接" notice gives way to it.
+  const onTop = useSyncExternalStore(AppNavigator.subscribe, () => entryKey === undefined || AppNavigator.entries().at(-1)?.key === entryKey);
+  useEffect(() => {
+    if (!offline || !onTop) return;
+    offlineStart.setSplashOffline(true);
+    return () => offlineStart.setSplashOffline(false);
+  }, [offline, onTop]);
 
   useEffect(() => {
     const img = picture.current;
