@@ -159,6 +159,15 @@ describe('axe scan', () => {
     await backTo(page, 'MineEditPage');
     await backTo(page, 'MinePage');
 
+    await menu.getByRole('button', { name: '离线练习' }).click();
+    await topPage(page, 'OfflineLibraryPage').waitFor();
+    await check(page, 'offline library');
+    await backTo(page, 'MinePage');
+    await menu.getByRole('button', { name: '学习记录' }).click();
+    await topPage(page, 'StudyRecordsPage').getByRole('list', { name: '学习记录' }).waitFor();
+    await check(page, 'study records');
+    await backTo(page, 'MinePage');
+
     await menu.getByRole('button', { name: '系统权限设置' }).click();
     await topPage(page, 'SysSettingPage').getByTestId('permission-row').first().waitFor();
     await check(page, 'permissions');
