@@ -67,12 +67,19 @@ describe('axe scan', () => {
     const normal = await scanPage(page);
     const blocking = findingsOf(normal, ['critical', 'serious'], ['color-contrast']);
     expect(blocking, `${screen}:\n${describeFindings(blocking)}`).toEqual([]);
+    // One main landmark, one title, everything inside landmarks: of the lesser findings only the
+    // locked zoom stays (on purpose), and pdf.js's own hidden measuring canvas outside them.
+    const lesser = findingsOf(normal, ['moderate', 'minor'], ['meta-viewport']).filter(
+      (f) => !(f.rule === 'region' && f.targets.every((t) => t === '.hiddenCanvasElement')),
+    );
+    expect(lesser, `${screen}:\n${describeFindings(lesser)}`).toEqual([]);
     await page.emulateMedia({ contrast: 'more' });
     try {
       await settled(page);
       const more = await scanPage(page);
       const contrast = more.findings.filter((f) => f.rule === 'color-contrast');
       expect(contrast, `${screen} with more contrast:\n${describeFindings(contrast)}`).toEqual([]);
+      await screenshot(page, `a11y-${screen}-more-contrast`);
       table.push({
         screen,
         counts: normal.counts,

@@ -72,7 +72,7 @@ export function OfflineLibraryPage(_props: Record<string, string | undefined>) {
           全部删除
         </button>
       </div>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {!entries ? (
           <CenteredSpinner size={24} />
         ) : entries.length === 0 ? (
@@ -98,7 +98,7 @@ export function OfflineLibraryPage(_props: Record<string, string | undefined>) {
             ))}
           </ul>
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -29,7 +29,7 @@ export function StudyRecordsPage(_props: Record<string, string | undefined>) {
           )
         }
       />
-      <main className={styles.body}>
+      <div className={styles.body}>
         {records.length === 0 ? (
           <div className={styles.empty}>
             <p className={styles.emptyTitle}>还没有学习记录</p>
@@ -59,7 +59,7 @@ export function StudyRecordsPage(_props: Record<string, string | undefined>) {
             ))}
           </ul>
         )}
-      </main>
+      </div>
     </div>
   );
 }
