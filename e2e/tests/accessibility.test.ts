@@ -384,3 +384,25 @@ describe('screen reader', () => {
     await page.ownContext.close();
   });
 });
+
+describe('reduced motion', () => {
+  it('pages and dialogs appear without sliding or fading', async () => {
+    const page = await newPage(app);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, app, '/');
+    await acceptConsent(page);
+    await signInWithCode(page, app, randomMobile());
+    await waitForHome(page);
+    await page.getByTestId('recommend-tile').click();
+    await page.locator('.quorla-page[data-route="ExercisesPage"]').waitFor({ state: 'attached' });
+    // the pushed page is in place at once: no running slide, already at its resting position
+    const entering = await page.evaluate(() => {
+      const el = document.querySelector('.quorla-page[data-route="ExercisesPage"]') as HTMLElement | null;
+      if (!el) return undefined;
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target === el);
+      return { running: running.length, x: el.getBoundingClientRect().x };
+    });
+    expect(entering).toEqual({ running: 0, x: 0 });
+    await page.ownContext.close();
+  });
+});
