@@ -10,6 +10,19 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SecureStorage: {},
+    // The launch splash shows the splash drawing (res/drawable-port-*/splash.png, written by
+    // build/nativeSplash.ts) filling the width from the top, as index.html and SplashPage draw
+    // it, and stays until SplashPage has drawn its picture (platform/bootSplash hides it then,
+    // without a fade, since the three are the same picture at the same place).
+    SplashScreen: {
+      launchAutoHide: false,
+      launchFadeOutDuration: 0,
+      backgroundColor: '#59BBFA',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+      splashFullScreen: false,
+      splashImmersive: false,
+    },
   },
 };
 

@@ -51,6 +51,26 @@ export function serviceOrigins(urls: readonly (string | undefined)[]): string[] 
   return origins;
 }
 
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The built page loads its entry only after the splash has been drawn: a modulepreload fetches
+ * (and compiles) it at once, and a small loader imports it once the splash picture is decoded
+ * and a frame has been painted, so that the first paint never waits for the app's scripts.
+ */
+export function deferEntry(html: string): string {
+  const m = ENTRY_SCRIPT.exec(html);
+  if (!m) return html;
+  const src = m[1];
+  const loader =
+    `<script type="module">` +
+    `const p=document.querySelector('#boot-splash img');` +
+    `const go=()=>import(${JSON.stringify(src)});` +
+    `(p&&p.decode?p.decode():Promise.resolve()).catch(()=>{}).then(()=>requestAnimationFrame(()=>setTimeout(go,0)));` +
+    `</script>`;
+  return html.replace(m[0], `<link rel="modulepreload" crossorigin href="${src}">`).replace('</body>', `  ${loader}\n  </body>`);
+}
+
 export function splashPictures(opts: { clientRoot: string; serviceUrls: readonly (string | undefined)[] }): Plugin {
   const copies = new Map<string, Promise<Buffer>>();
   const copy = (url: string, width: number) => {
@@ -79,14 +99,16 @@ export function splashPictures(opts: { clientRoot: string; serviceUrls: readonly
       }
     },
     transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
+      order: 'post',
+      handler(html, ctx) {
         const head = [
           preconnectLinks(serviceOrigins(opts.serviceUrls)),
           `<link rel="preload" as="image" href="${SPLASH_PNG}" type="image/webp" imagesrcset="${SPLASH_SRCSET}" imagesizes="${SPLASH_SIZES}" fetchpriority="high">`,
           `<style>${bootSplashStyle}</style>`,
         ].filter(Boolean);
-        return html.replace('</head>', `    ${head.join('\n    ')}\n  </head>`).replace('<div id="root"></div>', `<div id="root"></div>\n    ${bootSplashMarkup}`);
+        const page = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`).replace('<div id="root"></div>', `<div id="root"></div>\n    ${bootSplashMarkup}`);
+        // The development server serves its own module graph; only the built page defers its entry.
+        return ctx.bundle ? deferEntry(page) : page;
       },
     },
   };

@@ -3,7 +3,7 @@ import { providerContainer } from '../state/providerContainer';
 import { AppFrame } from './AppFrame';
 
 export { pageComponents } from './routes';
-export { prefetchRoutes } from './prefetchRoutes';
+export { prefetchScreens } from './prefetchRoutes';
 
 // Everything the root shows once the preference store is ready: the provider container, the
 // frame with its router and overlay layer. Its code is its own chunk, loaded while the start

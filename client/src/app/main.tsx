@@ -14,6 +14,8 @@ import './app.css';
 // load alongside the start-up steps, so that the splash page draws without a fallback.
 async function start(): Promise<void> {
   const frame = import('./FrameRoot');
+  // The splash page's module is fetched beside the frame's (the browser keeps one copy of it).
+  void import('../pages/splash/SplashPage').catch(() => undefined);
   const splash = frame.then((m) => m.pageComponents.SplashPage.preload());
   splash.catch(() => undefined);
   await loadEnv();
@@ -22,12 +24,12 @@ async function start(): Promise<void> {
   if (import.meta.env.QUORLA_E2E_HOOKS === '1') (await import('./e2eHooks')).installE2eHooks();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  const { FrameRoot, prefetchRoutes } = await frame;
+  const { FrameRoot, prefetchScreens } = await frame;
   await splash.catch(() => undefined);
   createRoot(container).render(<AppRoot frame={FrameRoot} />);
   // Then, while the learner looks at the splash, the tab screens' code, and the worker that
   // keeps the app's files for an offline start.
-  prefetchRoutes();
+  prefetchScreens();
   void serviceWorker.apply(settings.serviceWorker);
 }
 

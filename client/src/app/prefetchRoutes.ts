@@ -1,3 +1,4 @@
+import { AppNavigator } from '../navigation/AppNavigator';
 import { pageComponents } from './routes';
 
 // The tab screens' chunks, then the exercise list and detail, fetched one at a time while the
@@ -63,5 +64,32 @@ export function prefetchRoutes(loaders: readonly Loader[] = prefetchedScreens, s
   return () => {
     cancelled = true;
     cancelPending();
+  };
+}
+
+/**
+ * The home tab's code at once (the screen a returning learner sees next), the other screens'
+ * only once the splash screen has gone, so that their loading does not compete with the
+ * splash flow for the phone's main thread. Returns a stop.
+ */
+export function prefetchScreens(
+  loaders: readonly Loader[] = prefetchedScreens,
+  splash: { onTop(): boolean; subscribe(listener: () => void): () => void } = {
+    onTop: () => AppNavigator.entries().at(-1)?.route?.name === 'SplashPage',
+    subscribe: (listener) => AppNavigator.subscribe(listener),
+  },
+  schedule: IdleScheduler = whenIdle,
+): () => void {
+  const stops = [prefetchRoutes(loaders.slice(0, 1), schedule)];
+  let unsubscribe: () => void = () => {};
+  const rest = () => {
+    unsubscribe();
+    stops.push(prefetchRoutes(loaders.slice(1), schedule));
+  };
+  if (splash.onTop()) unsubscribe = splash.subscribe(() => !splash.onTop() && rest());
+  else rest();
+  return () => {
+    unsubscribe();
+    for (const stop of stops) stop();
   };
 }

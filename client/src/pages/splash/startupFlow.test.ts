@@ -267,11 +267,16 @@ describe('start-up flow', () => {
     expect(providerContainer.getQueryCache().findAll({ queryKey: ['homeBannerProvider'] })).toHaveLength(0);
   });
 
-  it('with a stored token, the profile and the home lists go out behind the registration without waiting for its answer; home opens once both are answered', async () => {
+  it('a returning learner: configuration, registration, profile and home lists go out one behind the other without waiting for answers; home opens once all three are answered', async () => {
     preferencesProvider.set(firstEntryKey, '1');
     session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
     const order: string[] = [];
     let answerWelcome!: () => void;
+    let answerConfig!: () => void;
+    endpoints.fetchGlobalConfig.mockImplementation(() => {
+      order.push('config');
+      return new Promise((r) => (answerConfig = () => r(globalConfig)));
+    });
     endpoints.welcome.mockImplementation(() => {
       order.push('welcome');
       return new Promise<void>((r) => (answerWelcome = r));
@@ -295,11 +300,14 @@ describe('start-up flow', () => {
     const { ctx } = makeCtx();
     void runStartupFlow(ctx);
     await flush();
-    expect(order).toEqual(['welcome', 'banner', 'questions', 'recommend', 'profile']);
+    expect(order).toEqual(['config', 'welcome', 'banner', 'questions', 'recommend', 'profile']);
     expect(AppNavigator.currentLocation()).toBe('/');
     // the pictures of the lists are on their way into the file cache, sized for their slots
     expect(files.getFile.mock.calls.map((c) => c[0])).toEqual(['http://h/media/images/b.webp?w=686', 'http://h/media/images/r.webp?w=331']);
     answerWelcome();
+    await flush();
+    expect(AppNavigator.currentLocation()).toBe('/');
+    answerConfig();
     await flush();
     expect(AppNavigator.currentLocation()).toBe('/home');
     // the lists wait, loaded, for the home tab to watch them

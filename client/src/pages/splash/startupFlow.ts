@@ -116,14 +116,17 @@ export async function probeService(ctx: StartupContext, next: () => Promise<void
 export async function resolveConsent(ctx: StartupContext): Promise<void> {
   const flag = preferencesProvider.get(firstEntryKey);
   updateConstants({ phoneType: 'andrYS' });
-  await withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));
-  if (!ctx.isCurrent()) return;
+  const config = withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));
   if (flag === '1') {
-    await registerDevice(ctx);
-  } else {
-    consentCallbacks.reopenConsent = () => void showConsent(ctx);
-    await showConsent(ctx);
+    // A returning learner's registration does not read the configuration: it goes out behind
+    // the configuration's request, and the flow moves on only once both are answered.
+    await registerDevice(ctx, readDevice(), config);
+    return;
   }
+  await config;
+  if (!ctx.isCurrent()) return;
+  consentCallbacks.reopenConsent = () => void showConsent(ctx);
+  await showConsent(ctx);
 }
 
 export async function showConsent(ctx: StartupContext): Promise<void> {
@@ -196,25 +199,35 @@ export function deviceConstants(facts: DeviceFacts, trackId: string, oaid: strin
   };
 }
 
-/**
- * Registration, then the profile and the home tab or the one-tap flow. The stored session is
- * read from the device while the device facts are gathered; the registration request goes
- * first, and with a stored token the profile and the home tab's lists go out right behind it
- * instead of one answer after the other: none of them reads another's answer. The home tab
- * opens once the registration and the profile have both been answered.
- */
-export async function registerDevice(ctx: StartupContext): Promise<void> {
-  const stored = authControllerProvider.future().catch((error: unknown) => {
-    logger.error('stored session unreadable; continuing signed out', error);
-    return undefined;
-  });
+/** The device facts, then the track id, then the OAID (each with its log lines). */
+async function readDevice(): Promise<Record<string, string>> {
   const facts = await deviceInfo.getFacts().catch((error: unknown) => {
     logger.error('device information unavailable', error);
     return noFacts;
   });
   const trackId = await readTrackId();
   const oaid = await readOaid();
-  updateConstants(deviceConstants(facts, trackId, oaid));
+  return deviceConstants(facts, trackId, oaid);
+}
+
+/**
+ * Registration, then the profile and the home tab or the one-tap flow. The stored session is
+ * read from the device while the device facts are gathered; the registration request goes out
+ * (behind the configuration's, for a returning learner), and with a stored token the profile
+ * and the home tab's lists right behind it, instead of one answer after the other: none of them
+ * reads another's answer. The flow moves on once the configuration, the registration and the
+ * profile have all been answered.
+ */
+export async function registerDevice(
+  ctx: StartupContext,
+  device: Promise<Record<string, string>> = readDevice(),
+  config: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
+  const stored = authControllerProvider.future().catch((error: unknown) => {
+    logger.error('stored session unreadable; continuing signed out', error);
+    return undefined;
+  });
+  updateConstants(await device);
   const registered = withRetry(ctx, () => welcome());
   const session = await stored;
   if (!ctx.isCurrent()) return;
@@ -222,11 +235,11 @@ export async function registerDevice(ctx: StartupContext): Promise<void> {
     const releaseHome = prefetchHomeTab(providerContainer);
     // Whatever the refusal's code, a session the service no longer accepts must not trap the
     // learner on the splash: the retry comes with a way on to sign-in.
-    await Promise.all([registered, withRetry(ctx, () => loadUserInfo(), { offerSignIn: true })]);
+    await Promise.all([config, registered, withRetry(ctx, () => loadUserInfo(), { offerSignIn: true })]);
     if (ctx.isCurrent()) AppNavigator.go('/home');
     else releaseHome();
   } else {
-    await registered;
+    await Promise.all([config, registered]);
     if (!ctx.isCurrent()) return;
     startOneTapLogin({ manager: ctx.manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
   }
