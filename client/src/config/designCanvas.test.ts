@@ -4,6 +4,8 @@ import { canvasUnits, dh, dr, dw } from './designCanvas';
 function resize(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+  // the app reads the size at every resize event (AppFrame)
+  dw(0);
 }
 
 describe('design canvas', () => {
@@ -26,6 +28,16 @@ describe('design canvas', () => {
     resize(414, 896);
     expect(dw(750)).toBe(414);
     expect(dh(1624)).toBe(896);
+  });
+
+  it('an open keyboard (a shorter viewport of the same width) leaves the canvas as it was', () => {
+    resize(375, 812);
+    expect(dh(1624)).toBe(812);
+    resize(375, 480);
+    expect(dh(1624)).toBe(812);
+    expect(dw(750)).toBe(375);
+    resize(375, 812);
+    expect(dh(1624)).toBe(812);
   });
 
   it('dr uses the smaller of the two ratios', () => {

@@ -3,9 +3,19 @@
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1624;
 
+// The display's height, not the viewport's: an open keyboard shrinks the viewport, and the
+// canvas must not shrink with it (the sign-in form jumped when the keyboard opened). While the
+// width stays the same the tallest height seen is the display's; a new width (a rotation, a
+// resized window) starts again from the current height.
+let display = { width: -1, height: 0 };
+
 function screenSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: DESIGN_WIDTH / 2, height: DESIGN_HEIGHT / 2 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (width !== display.width) display = { width, height };
+  else if (height > display.height) display = { width, height };
+  return display;
 }
 
 /** Logical width of the display. */

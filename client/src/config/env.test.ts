@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getEnv, loadEnv, parseEnv, setEnvText } from './env';
+import { getEnv, loadEnv, parseEnv, reportMissingEntries, setEnvText } from './env';
 
 const AUTH_MESSAGE = 'AUTH_KEY variable not found. A non-null fallback is required for missing entries';
 
@@ -48,5 +48,19 @@ describe('loadEnv / getEnv', () => {
   it('a file without AUTH_KEY loads; only the first lookup fails, with the documented message', async () => {
     await expect(loadEnv(async () => response('SOMETHING=else'))).resolves.toBeUndefined();
     expect(() => getEnv('AUTH_KEY')).toThrow(AUTH_MESSAGE);
+  });
+});
+
+describe('reportMissingEntries', () => {
+  it.each<[string, string, number]>([
+    ['AUTH_KEY present', 'AUTH_KEY=quorla_auth_info', 0],
+    ['AUTH_KEY missing', 'OTHER=1', 1],
+    ['AUTH_KEY empty', 'AUTH_KEY=', 1],
+  ])('%s', (_case, text, lines) => {
+    setEnvText(text);
+    const seen: string[] = [];
+    reportMissingEntries((line) => seen.push(line));
+    expect(seen).toHaveLength(lines);
+    if (lines) expect(seen[0]).toMatch(/^\.env\.production has no AUTH_KEY: the session cannot be stored/);
   });
 });

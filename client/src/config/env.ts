@@ -1,3 +1,5 @@
+import { logger } from '../log/logger';
+
 // The environment file ".env.production" that ships with the app as an asset (NAME=VALUE lines).
 let values: ReadonlyMap<string, string> | undefined;
 
@@ -35,6 +37,19 @@ export async function loadEnv(fetcher: Fetcher = (url) => fetch(url, { cache: 'n
   // A server's single-page fallback answers a missing asset with index.html.
   if (!res.ok || type.includes('text/html')) throw new Error(`.env.production not found (${res.status})`);
   setEnvText(await res.text());
+  reportMissingEntries();
+}
+
+/** Entries the app needs, and what fails without them. */
+const REQUIRED_ENTRIES: Readonly<Record<string, string>> = {
+  AUTH_KEY: 'the session cannot be stored or restored, so every start is signed out',
+};
+
+/** Logs one clear line per required entry that the file lacks (or leaves empty). */
+export function reportMissingEntries(log: (line: string) => void = (line) => logger.error(line)): void {
+  for (const [name, consequence] of Object.entries(REQUIRED_ENTRIES)) {
+    if ((values?.get(name) ?? '') === '') log(`.env.production has no ${name}: ${consequence}`);
+  }
 }
 
 /** The value of an entry; an absent name fails at this lookup, not at start-up. */

@@ -80,7 +80,9 @@ describe('WithdrawPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '申请注销' }));
     const again = (await screen.findByPlaceholderText('请输入验证码')) as HTMLInputElement;
     expect(again.value).toBe('12345');
-    expect(endpoints.sendOffCode).toHaveBeenCalledTimes(2);
+    // within the minute of the sent code the dialog reopens with it and its countdown
+    expect(endpoints.sendOffCode).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('timer').textContent).toMatch(/^验证码已发送，(60|59)s 后可重新获取$/);
 
     // Five digits: refused, dialog stays, nothing sent.
     fireEvent.click(screen.getByRole('button', { name: '确定' }));

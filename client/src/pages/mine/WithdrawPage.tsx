@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { AppBar } from '../../controls/AppBar';
-import { useMemo, useRef, useState, type MutableRefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { AgreementCheckBox } from '../../controls/AgreementRow';
 import { ConfirmDialog } from '../../controls/ConfirmDialog';
 import { SectionError } from '../../controls/SectionError';
@@ -14,7 +14,25 @@ import { openOverlay } from '../../overlay/overlayHost';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { offStatusProvider } from './offStatusProvider';
 import { removeStudyData } from '../../state/removeStudyData';
-import { requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
+import { RESEND_AFTER_MS, requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
+import { remainingSeconds } from '../../controls/CountdownCodeButton';
+
+/** Under the code field: the seconds until another code can be asked for. */
+function ResendHint({ sentAt }: { sentAt: number | undefined }) {
+  const [now, setNow] = useState(() => Date.now());
+  const left = sentAt === undefined ? 0 : remainingSeconds(sentAt + RESEND_AFTER_MS, now);
+  useEffect(() => {
+    if (left <= 0) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [left]);
+  if (left <= 0) return null;
+  return (
+    <p role="timer" className="quorla-off-resend" style={{ margin: '8px 0 0', fontSize: 12, color: 'var(--color-text-muted)', textAlign: 'left' }}>
+      验证码已发送，{left}s 后可重新获取
+    </p>
+  );
+}
 
 // The code field of the dialog; its text lives in the page, so every opening shows it again.
 function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
@@ -60,7 +78,12 @@ function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawD
         <div onClick={(event) => event.stopPropagation()}>
           <ConfirmDialog
             content={'为了验证是本人操作 \n 请输入6位验证码'}
-            extra={<CodeField codeRef={codeRef} />}
+            extra={
+              <>
+                <CodeField codeRef={codeRef} />
+                <ResendHint sentAt={deps().codeSent.at} />
+              </>
+            }
             confirmText="确定"
             cancelText="取消"
             layout="horizontal"
@@ -94,6 +117,8 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
       dropSession: () => authControllerProvider.dropSession(),
       signOut: () => authControllerProvider.signOut(),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      now: () => Date.now(),
+      codeSent: {},
     };
     return d;
   }, []);

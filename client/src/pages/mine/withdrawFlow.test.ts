@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
 
+const clock = { now: 1_000_000 };
+
 function fakes(over: Partial<WithdrawDeps> = {}) {
   const hide = vi.fn();
   const toasts: { text: string; onClose?: () => void }[] = [];
@@ -15,6 +17,8 @@ function fakes(over: Partial<WithdrawDeps> = {}) {
     removeStudyData: vi.fn(async () => {}),
     signOut: vi.fn(async () => {}),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    now: () => clock.now,
+    codeSent: {},
     ...over,
   };
   return { deps, hide, toasts };
@@ -35,6 +39,28 @@ describe('requestOffCode', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
     expect(deps.openCodeDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('requestOffCode within the minute of a sent code', () => {
+  it.each<[string, number, number]>([
+    ['reopened after 59 s: the same code, no new request', 59_000, 1],
+    ['reopened after 60 s: a new code', 60_000, 2],
+  ])('%s', async (_name, later, sends) => {
+    const { deps, toasts } = fakes();
+    await requestOffCode(deps);
+    clock.now += later;
+    await expect(requestOffCode(deps)).resolves.toBe(true);
+    expect(deps.sendOffCode).toHaveBeenCalledTimes(sends);
+    expect(deps.openCodeDialog).toHaveBeenCalledTimes(2);
+    expect(toasts).toHaveLength(sends);
+  });
+
+  it('a failed send starts no minute: the next tap asks again', async () => {
+    const { deps } = fakes({ sendOffCode: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined) });
+    await requestOffCode(deps);
+    await requestOffCode(deps);
+    expect(deps.sendOffCode).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -6,6 +6,8 @@ const log = logger.tag('WithdrawPage');
 
 /** Pause between the code dialog closing and the confirmation dialog opening. */
 export const CONFIRM_PAUSE_MS = 500;
+/** A sent code is asked for again only after this (the service refuses an earlier one). */
+export const RESEND_AFTER_MS = 60_000;
 
 export interface WithdrawDeps {
   sendOffCode(): Promise<void>;
@@ -22,10 +24,19 @@ export interface WithdrawDeps {
   removeStudyData(): Promise<void>;
   signOut(): Promise<void>;
   wait(ms: number): Promise<void>;
+  now(): number;
+  /** When the last code went out (kept by the page for its whole visit). */
+  codeSent: { at?: number };
 }
 
 /** "申请注销": sends a code for the signed-in account under the busy overlay, then asks for it. */
 export async function requestOffCode(deps: WithdrawDeps): Promise<boolean> {
+  const sentAt = deps.codeSent.at;
+  if (sentAt !== undefined && deps.now() - sentAt < RESEND_AFTER_MS) {
+    // within the minute of a sent code: that code still holds, and a new one would be refused
+    deps.openCodeDialog();
+    return true;
+  }
   const hide = deps.showBusyOverlay();
   try {
     await deps.sendOffCode();
@@ -35,6 +46,7 @@ export async function requestOffCode(deps: WithdrawDeps): Promise<boolean> {
   } finally {
     hide();
   }
+  deps.codeSent.at = deps.now();
   deps.showToast('发送成功');
   deps.openCodeDialog();
   return true;
