@@ -21,8 +21,12 @@ export const diffDir = path.resolve(here, '..', '.tmp', 'visual-diff');
 
 export const updating = process.env.QUORLA_VISUAL_UPDATE === '1';
 
-/** Per-channel colour distance pixelmatch still counts as equal (0..1); anti-aliased pixels are ignored. */
-const COLOUR_THRESHOLD = 0.1;
+/**
+ * Colour distance (pixelmatch's YIQ measure, 0..1) still counted as equal; anti-aliased pixels
+ * are ignored. Kept low so that a token moved by a few steps (a brand blue 15 levels darker)
+ * fails; pixelmatch's default 0.1 lets such a change through.
+ */
+const COLOUR_THRESHOLD = 0.03;
 /** Pixels (of 750 x 1624) that may differ beyond that, for sub-pixel text rendering. */
 const MAX_DIFF_PIXELS = 40;
 

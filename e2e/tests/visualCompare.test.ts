@@ -18,6 +18,7 @@ function image(width: number, height: number, paint: (x: number, y: number) => [
 const BRAND: [number, number, number] = [0x59, 0xbb, 0xfa];
 const SHIFTED: [number, number, number] = [0x59, 0xbb, 0xfb];
 const DANGER: [number, number, number] = [0xff, 0x00, 0x00];
+const TOKEN_CHANGED: [number, number, number] = [0x4a, 0xa8, 0xe8];
 
 describe('comparePng', () => {
   it('an identical image matches with no differing pixel', () => {
@@ -28,7 +29,8 @@ describe('comparePng', () => {
 
   it.each([
     ['a button recoloured', (x: number, y: number) => (x >= 10 && x < 30 && y >= 10 && y < 30 ? DANGER : BRAND), false],
-    ['a colour off by one step (below what the eye sees)', () => SHIFTED, true],
+    ['a colour off by one step (below what the eye sees)', (x: number) => (x === 20 ? DANGER : SHIFTED), true],
+    ['the brand colour moved by a token change', (x: number) => (x === 20 ? DANGER : TOKEN_CHANGED), false],
     ['a hairline moved by one pixel', (x: number) => (x === 21 ? DANGER : BRAND), false],
   ] as const)('%s: match = %s', (_name, paint, matches) => {
     const baseline = image(40, 40, (x) => (x === 20 ? DANGER : BRAND));
