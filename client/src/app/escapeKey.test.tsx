@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showConfirmDialog } from '../controls/showConfirmDialog';
 import { showBusyOverlay } from '../net/showBusyOverlay';
 import { showToast } from '../net/showToast';
-import { openOverlay, overlayEntries } from '../overlay/overlayHost';
+import { openOverlay, overlayEntries, pagesBusy, pagesCovered } from '../overlay/overlayHost';
 import { listenToEscape } from './escapeKey';
 import { OverlayLayer } from './OverlayLayer';
 
@@ -58,5 +58,28 @@ describe('Escape', () => {
     });
     escape();
     expect(screen.getByRole('dialog', { name: '用户协议' })).toBeTruthy();
+  });
+});
+
+describe('what the overlays do to the pages', () => {
+  afterEach(() => {
+    for (const entry of overlayEntries()) entry.close();
+    cleanup();
+  });
+
+  it('a toast leaves the pages usable; dialogs and the busy layer put them out of reach, the busy layer marks them busy', () => {
+    render(<OverlayLayer />);
+    act(() => showToast('已保存'));
+    expect([pagesCovered(), pagesBusy()]).toEqual([false, false]);
+    let removeBusy!: () => void;
+    act(() => {
+      removeBusy = showBusyOverlay();
+    });
+    expect([pagesCovered(), pagesBusy()]).toEqual([true, true]);
+    act(() => removeBusy());
+    act(() => {
+      void showConfirmDialog('确定', '内容', '标题');
+    });
+    expect([pagesCovered(), pagesBusy()]).toEqual([true, false]);
   });
 });
