@@ -204,6 +204,23 @@ describe('axe scan', () => {
     await confirm.waitFor({ state: 'detached' });
     await withdraw.getByRole('button', { name: '申请注销' }).waitFor();
     await page.ownContext.close();
+
+    // Signed out on another phone: the password reset of the same account.
+    const other = await newPage(app);
+    await openApp(other, app, '/');
+    await acceptConsent(other);
+    await other.getByRole('tab', { name: '密码登录' }).click();
+    await other.getByRole('button', { name: '忘记密码' }).click();
+    const find = topPage(other, 'FindPwdPage');
+    await find.getByPlaceholder('请输入手机号').fill(mobile);
+    const sent = await outboxCount(app, mobile);
+    await find.getByRole('button', { name: '获取验证码' }).click();
+    await find.getByPlaceholder('输入验证码').fill(await latestCode(app, mobile, sent));
+    await settled(other);
+    await find.getByRole('button', { name: '确定' }).click();
+    await topPage(other, 'SettingPwdPage').getByPlaceholder('请输入新密码', { exact: true }).waitFor();
+    await check(other, 'set password');
+    await other.ownContext.close();
   });
 });
 
