@@ -47,3 +47,12 @@ export function failureText(error: unknown): string {
   if (error instanceof DecodeError) return '服务返回的数据有误';
   return '未知错误';
 }
+
+/**
+ * True when the request pipeline has already told the learner (its toast): a transport failure
+ * or a refusal with a code that is toasted. A malformed answer (DecodeError) or any other fault
+ * is not, and the caller must say something itself.
+ */
+export function wasReportedByPipeline(error: unknown): boolean {
+  return error instanceof TransportError || (error instanceof ServiceError && error.code !== 0 && error.code !== 100100);
+}

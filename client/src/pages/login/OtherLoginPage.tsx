@@ -8,6 +8,7 @@ import { tab } from '../../controls/pressable';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/endpoints';
+import { failureText, wasReportedByPipeline } from '../../net/errors';
 import { showToast } from '../../net/showToast';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from './mobilePattern';
@@ -19,8 +20,10 @@ async function signInWith(request: () => Promise<Record<string, unknown>>): Prom
     const result = await request();
     await authControllerProvider.signIn(result);
   } catch (error) {
-    // the pipeline has shown the service's message; the form keeps what was typed
+    // the pipeline has shown the service's message, except for a malformed answer, which is
+    // said here; the form keeps what was typed
     logger.error('sign-in failed', error);
+    if (!wasReportedByPipeline(error)) showToast(failureText(error));
   }
 }
 

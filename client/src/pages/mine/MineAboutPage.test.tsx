@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { DecodeError } from '../../models/json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { MineAboutModel } from '../../models';
@@ -80,18 +81,21 @@ describe('MineAboutPage', () => {
     expect(endpoints.fetchMineAbout).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves the body empty when the request fails', async () => {
-    endpoints.fetchMineAbout.mockRejectedValue(new Error('down'));
+  it('says in Chinese when the request fails, without the rows, and 重试 loads it again', async () => {
+    endpoints.fetchMineAbout.mockReset();
+    endpoints.fetchMineAbout.mockRejectedValueOnce(new DecodeError('/UserCenter/aboutUs: res is not an object'));
+    endpoints.fetchMineAbout.mockResolvedValue(about({ aboutDesc: '介绍', beianCode: 'B2' }));
     render(
       <QueryClientProvider client={createProviderContainer()}>
         <MineAboutPage />
       </QueryClientProvider>,
     );
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(screen.getByText('关于')).toBeTruthy();
     expect(document.querySelector('[data-row]')).toBeNull();
     expect(screen.queryByText(/Copyright/)).toBeNull();
+    act(() => retry.click());
+    await screen.findByText('介绍');
+    expect(endpoints.fetchMineAbout).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { dh, dw } from '../../config/designCanvas';
 import { settings } from '../../config/settings';
 import { ListItemModel } from '../../models';
+import { SectionError } from '../../controls/SectionError';
+import { CenteredSpinner } from '../../controls/Spinner';
 import { mineAboutProvider } from './mineAboutProvider';
 
 // "关于": logo, description, version and filing number, and the copyright footer.
@@ -27,6 +29,8 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
   return (
     <div data-page="MineAboutPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-page-background-quiet)', overflowY: 'auto' }}>
       <AppBar title="关于" backLabel="返回" />
+      {about.isError && <SectionError minHeight={160} onRetry={() => void about.refetch()} />}
+      {about.isPending && <CenteredSpinner minHeight={160} />}
       {about.data && (
         <>
           <section style={{ background: 'var(--color-card)', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DecodeError, ServiceError, TransportError } from '../../net/errors';
 import { saveNickName, type SaveNickNameDeps } from './saveNickName';
 
 function deps(setUserInfo: SaveNickNameDeps['setUserInfo']): SaveNickNameDeps {
@@ -14,10 +15,14 @@ describe('saveNickName', () => {
     expect(d.showToast).toHaveBeenCalledWith('修改成功');
   });
 
-  it('leaves the record unchanged when the service refuses', async () => {
-    const d = deps(async () => Promise.reject(new Error('昵称不合法')));
+  it.each<[string, unknown, string[]]>([
+    ['the service refuses (the pipeline has said so)', new ServiceError(2, undefined, '昵称不合法'), []],
+    ['no answer (the pipeline has said so)', new TransportError('网络连接失败，请检查网络后重试'), []],
+    ['the answer is malformed (nobody has said so yet)', new DecodeError('res is not an object'), ['服务返回的数据有误']],
+  ])('leaves the record unchanged when %s', async (_case, error, toasts) => {
+    const d = deps(async () => Promise.reject(error));
     await expect(saveNickName('x', d)).resolves.toBe(false);
     expect(d.updateUserInfo).not.toHaveBeenCalled();
-    expect(d.showToast).not.toHaveBeenCalled();
+    expect(vi.mocked(d.showToast).mock.calls.map((c) => c[0])).toEqual(toasts);
   });
 });

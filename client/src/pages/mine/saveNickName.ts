@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../models';
+import { failureText, wasReportedByPipeline } from '../../net/errors';
 
 export interface SaveNickNameDeps {
   setUserInfo(value: string): Promise<JsonObject>;
@@ -15,7 +16,9 @@ export async function saveNickName(text: string, deps: SaveNickNameDeps): Promis
   let result: JsonObject;
   try {
     result = await deps.setUserInfo(text);
-  } catch {
+  } catch (error) {
+    // a malformed answer is not reported by the pipeline: say it here
+    if (!wasReportedByPipeline(error)) deps.showToast(failureText(error));
     return false;
   }
   deps.updateUserInfo({ nickName: text });

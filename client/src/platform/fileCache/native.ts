@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { logger } from '../../log/logger';
 import { CACHE_MAX_AGE_MS, type CachedFile, type FileCache } from './types';
 
 // Files live in the app's cache directory under the MD5 of their address; the native side
@@ -28,6 +29,19 @@ function fileOf(url: string, path: string, uri: string, fromCache: boolean): Cac
   };
 }
 
+async function inMemory(url: string, signal?: AbortSignal): Promise<CachedFile> {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  const blob = await response.blob();
+  return {
+    url,
+    source: { kind: 'memory', url },
+    fromCache: false,
+    blob: async () => blob,
+    bytes: async () => new Uint8Array(await blob.arrayBuffer()),
+  };
+}
+
 export const nativeFileCache: FileCache = {
   async getFile(url, options = {}) {
     if (!url) throw new Error('No file address');
@@ -39,7 +53,15 @@ export const nativeFileCache: FileCache = {
       // not cached yet
     }
     if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
-    const result = await Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true });
+    let result: Awaited<ReturnType<typeof Filesystem.downloadFile>>;
+    try {
+      result = await Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true });
+    } catch (error) {
+      // storage full or unavailable (or the network): fetch it into memory; only a failed
+      // fetch is the file's failure, a failed write is logged
+      logger.error(`file cache could not store ${url}; fetching it into memory`, error);
+      return inMemory(url, options.signal);
+    }
     if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
     return fileOf(url, path, result.path ?? uri, false);

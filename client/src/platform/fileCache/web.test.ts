@@ -55,3 +55,38 @@ describe('webFileCache (memory fallback)', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });
+
+describe('webFileCache when Cache Storage refuses', () => {
+  const lines: string[] = [];
+  beforeEach(async () => {
+    lines.length = 0;
+    vi.stubGlobal('isSecureContext', true);
+    const { addLogSink } = await import('../../log/logger');
+    addLogSink((e) => lines.push(e.message));
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'a write (quota full)',
+      () => ({
+        open: async () => ({
+          match: async () => undefined,
+          delete: async () => true,
+          put: async () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+        }),
+      }),
+    ],
+    ['to open at all (storage unavailable)', () => ({ open: async () => Promise.reject(new DOMException('denied', 'SecurityError')) })],
+  ])('%s: the downloaded file is still shown, from memory, and the refusal is only logged', async (_case, makeCaches) => {
+    vi.stubGlobal('caches', makeCaches());
+    fetchMock.mockImplementation(async () => new Response('pdf-bytes'));
+    const cache = await load();
+    const file = await cache.getFile('/media/q.pdf');
+    expect(new TextDecoder().decode(await file.bytes())).toBe('pdf-bytes');
+    expect(file.source.kind).toBe('memory');
+    expect(lines.some((l) => /file cache/.test(l))).toBe(true);
+    // the copy in memory serves the rest of the run
+    await expect(cache.getFile('/media/q.pdf')).resolves.toMatchObject({ fromCache: true });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,4 +1,7 @@
+import { logger } from '../../log/logger';
 import { CACHE_MAX_AGE_MS, type CachedFile, type FileCache } from './types';
+
+const log = logger.tag('fileCache');
 
 // Cache Storage keeps the responses; the time of storing rides along in a header. Where the
 // browser has no Cache Storage (insecure origin), an in-memory map serves the run.
@@ -58,40 +61,63 @@ function abortable<T>(p: Promise<T>, signal?: AbortSignal): Promise<T> {
   });
 }
 
+/** The run's in-memory copies: where there is no Cache Storage, and where it refuses a write. */
+async function fromMemory(url: string, absolute: string, signal?: AbortSignal): Promise<CachedFile> {
+  const hit = memory.get(absolute);
+  if (hit && Date.now() - hit.storedAt < CACHE_MAX_AGE_MS) return fileOf(url, hit.blob, true, 'memory');
+  const blob = await abortable(
+    shared(absolute, async () => {
+      const b = await download(absolute);
+      memory.set(absolute, { blob: b, storedAt: Date.now() });
+      return b;
+    }),
+    signal,
+  );
+  return fileOf(url, blob, false, 'memory');
+}
+
+async function openCache(): Promise<Cache | undefined> {
+  try {
+    return await caches.open(CACHE_NAME);
+  } catch (error) {
+    log.error('file cache unavailable; keeping files in memory for this run', error);
+    return undefined;
+  }
+}
+
 export const webFileCache: FileCache = {
   async getFile(url, options = {}) {
     if (!url) throw new Error('No file address');
     const absolute = new URL(url, window.location.href).toString();
-    if (!hasCacheStorage()) {
-      const hit = memory.get(absolute);
-      if (hit && Date.now() - hit.storedAt < CACHE_MAX_AGE_MS) return fileOf(url, hit.blob, true, 'memory');
-      const blob = await abortable(
-        shared(absolute, async () => {
-          const b = await download(absolute);
-          memory.set(absolute, { blob: b, storedAt: Date.now() });
-          return b;
-        }),
-        options.signal,
-      );
-      return fileOf(url, blob, false, 'memory');
-    }
-    const cache = await caches.open(CACHE_NAME);
-    const hit = await cache.match(absolute);
-    if (hit) {
-      const storedAt = Number(hit.headers.get(STORED_AT) ?? 0);
-      if (Date.now() - storedAt < CACHE_MAX_AGE_MS) return fileOf(url, await hit.blob(), true, 'cacheStorage');
-      await cache.delete(absolute);
+    const cache = hasCacheStorage() ? await openCache() : undefined;
+    // no Cache Storage, or a copy it refused to keep earlier in the run
+    if (!cache || memory.has(absolute)) return fromMemory(url, absolute, options.signal);
+    try {
+      const hit = await cache.match(absolute);
+      if (hit) {
+        const storedAt = Number(hit.headers.get(STORED_AT) ?? 0);
+        if (Date.now() - storedAt < CACHE_MAX_AGE_MS) return fileOf(url, await hit.blob(), true, 'cacheStorage');
+        await cache.delete(absolute);
+      }
+    } catch (error) {
+      log.error(`file cache unreadable for ${absolute}; downloading it`, error);
     }
     const blob = await abortable(
       shared(absolute, async () => {
         const b = await download(absolute);
         const headers = new Headers({ [STORED_AT]: String(Date.now()), 'content-type': b.type || 'application/octet-stream' });
-        await cache.put(absolute, new Response(b, { headers }));
+        try {
+          await cache.put(absolute, new Response(b, { headers }));
+        } catch (error) {
+          // quota full, storage gone: the file just downloaded is still shown, from memory
+          memory.set(absolute, { blob: b, storedAt: Date.now() });
+          log.error(`file cache refused ${absolute}; kept in memory`, error);
+        }
         return b;
       }),
       options.signal,
     );
-    return fileOf(url, blob, false, 'cacheStorage');
+    return fileOf(url, blob, false, memory.has(absolute) ? 'memory' : 'cacheStorage');
   },
   async evict(url) {
     if (!url) return;
