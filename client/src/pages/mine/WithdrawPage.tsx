@@ -66,7 +66,7 @@ function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
   );
 }
 
-function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawDeps): void {
+function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawDeps, reusedCode: boolean): void {
   // A tap on the scrim, "取消", the system back or Escape closes it; the typed code stays for the next opening.
   const closeDialog: () => void = openOverlay(
     (close) => (
@@ -81,7 +81,8 @@ function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawD
             extra={
               <>
                 <CodeField codeRef={codeRef} />
-                <ResendHint sentAt={deps().codeSent.at} />
+                {/* reopened on a code already sent: say so, with the time until a new one */}
+                {reusedCode && <ResendHint sentAt={deps().codeSent.at} />}
               </>
             }
             confirmText="确定"
@@ -111,7 +112,7 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
       applyOff,
       showBusyOverlay,
       showToast,
-      openCodeDialog: () => openCodeDialog(codeRef, () => d),
+      openCodeDialog: (options) => openCodeDialog(codeRef, () => d, options?.reusedCode ?? false),
       confirmDeletion: () => showConfirmDialog('确定注销', '您的账号将立即注销且不可恢复', '温馨提醒', { layout: 'horizontal', cancelText: '再想想' }),
       removeStudyData: () => removeStudyData(authControllerProvider.peek()?.userId ?? ''),
       dropSession: () => authControllerProvider.dropSession(),

@@ -15,7 +15,7 @@ export interface WithdrawDeps {
   showBusyOverlay(): () => void;
   showToast(text: string, onClose?: () => void): void;
   /** Opens the code dialog (which calls submitCode on "确定"). */
-  openCodeDialog(): void;
+  openCodeDialog(options?: { reusedCode?: boolean }): void;
   /** The horizontal "温馨提醒" dialog; true when "确定注销" was tapped. */
   confirmDeletion(): Promise<boolean>;
   /** Removes the stored session at once (no navigation). */
@@ -34,7 +34,7 @@ export async function requestOffCode(deps: WithdrawDeps): Promise<boolean> {
   const sentAt = deps.codeSent.at;
   if (sentAt !== undefined && deps.now() - sentAt < RESEND_AFTER_MS) {
     // within the minute of a sent code: that code still holds, and a new one would be refused
-    deps.openCodeDialog();
+    deps.openCodeDialog({ reusedCode: true });
     return true;
   }
   const hide = deps.showBusyOverlay();
