@@ -1,19 +1,17 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { hasExited, subscribeAppExit } from '../platform/appShell';
+import styles from './AppRoot.module.css';
 import { StartupGate } from './StartupGate';
 
 /** Shown in a browser after the app was closed ("不同意", back at a tab root): a tab can't close itself. */
 function EndedView() {
   return (
-    <div
-      data-app-ended
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: 'var(--color-card)' }}
-    >
-      <div style={{ fontSize: 16, color: 'var(--color-text-muted)' }}>Quorla雅思英语 已退出</div>
+    <div data-app-ended className={styles.ended}>
+      <div className={styles.endedText}>Quorla雅思英语 已退出</div>
       <button
         type="button"
         onClick={() => window.location.replace(import.meta.env.BASE_URL)}
-        style={{ border: 'none', background: 'transparent', color: 'var(--color-brand)', fontSize: 14, cursor: 'pointer' }}
+        className={styles.reopen}
       >
         重新打开
       </button>
