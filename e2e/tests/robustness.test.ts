@@ -45,6 +45,17 @@ describe('a session the service no longer accepts', () => {
 });
 
 describe('double taps', () => {
+  it('a double tap on a home tile opens one exercise page', async () => {
+    const { page } = await signedInPage(app);
+    const tile = page.locator('[data-route="HomePage"]').getByTestId('recommend-tile');
+    await tile.waitFor();
+    await tile.dblclick();
+    await page.locator('[data-route="ExercisesPage"]').waitFor();
+    await settled(page);
+    expect(await stackRoutes(page)).toEqual(['HomePage', 'ExercisesPage']);
+    await page.ownContext.close();
+  });
+
   it('a double tap on a row opens one page, and a double tap on a back arrow pops one', async () => {
     const { page } = await signedInPage(app);
     await page.getByText('我的', { exact: true }).first().click();
