@@ -6,7 +6,7 @@ import { launch, median, ms, returningLearnerPage, type BenchContext } from './c
 // pdf.js drawing the same page alone in the same run (bench/pdf-first-page.ts); (2) scrolling
 // through the 20-page paper: how often each page is drawn, at which resolution, and how many
 // frames show a page in view that is not drawn (a blank flash).
-export const PDF_RATIO_GOAL = 1.3;
+export const PDF_RATIO_GOAL = 1.1;
 export const LONG_PAPER_QUESTION_ID = '21219';
 
 export interface PageDraws {

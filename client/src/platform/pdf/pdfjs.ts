@@ -14,11 +14,43 @@ function loadLib(): Promise<PdfJs> {
   return libPromise;
 }
 
-/** Starts loading the library ahead of use (the detail screen calls it when it opens). */
-export function preloadPdfRenderer(): void {
-  void loadLib().catch(() => {
-    libPromise = undefined;
-  });
+type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
+
+// A worker started before its document: the detail screen starts the library's code and its
+// worker as it opens, alongside its own request and the PDF's fetch, and the first document
+// opened then takes that worker instead of starting one of its own.
+let spare: PdfWorker | undefined;
+
+function takeSpare(): PdfWorker | undefined {
+  const worker = spare;
+  spare = undefined;
+  return worker;
+}
+
+/**
+ * Starts loading the library and its worker ahead of use (the detail screen calls it when it
+ * opens). The returned function ends a worker that no document took.
+ */
+export function preloadPdfRenderer(): () => void {
+  let ended = false;
+  let mine: PdfWorker | undefined;
+  void loadLib().then(
+    (lib) => {
+      if (ended || spare) return;
+      try {
+        mine = spare = new lib.PDFWorker();
+      } catch {
+        // the document starts its own worker
+      }
+    },
+    () => {
+      libPromise = undefined;
+    },
+  );
+  return () => {
+    ended = true;
+    if (mine && spare === mine) takeSpare()?.destroy();
+  };
 }
 
 // The largest canvas we draw, in device pixels (keeps memory low on phones).
@@ -32,11 +64,14 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
   const promise = loadLib().then(async (lib) => {
     cleanupText = () => lib.TextLayer.cleanup();
     if (destroyed) throw new Error('PDF load cancelled');
-    const task = lib.getDocument({ data, isEvalSupported: false });
-    inner = task;
+    // A worker handed in outlives its document in pdf.js: it ends here, with the document.
+    const worker = takeSpare();
+    const endWorker = () => worker?.destroy();
+    const task = lib.getDocument({ data, isEvalSupported: false, ...(worker ? { worker } : {}) });
+    inner = { destroy: () => task.destroy().finally(endWorker) };
     const doc = await task.promise;
     if (destroyed) {
-      await doc.destroy();
+      await doc.destroy().finally(endWorker);
       throw new Error('PDF load cancelled');
     }
     const wrapped: PdfDocument = {
@@ -73,7 +108,7 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
         return handle;
       },
       destroy: async () => {
-        await doc.destroy();
+        await doc.destroy().finally(endWorker);
         lib.TextLayer.cleanup();
       },
     };

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// pdf.js replaced by a recorder: which worker each document got and which workers ended.
+const lib = vi.hoisted(() => {
+  const workers: { id: number; destroyed: boolean }[] = [];
+  const documents: { worker?: { id: number }; destroyed: boolean }[] = [];
+  class PDFWorker {
+    id = workers.length + 1;
+    destroyed = false;
+    constructor() {
+      workers.push(this);
+    }
+    destroy() {
+      this.destroyed = true;
+    }
+  }
+  return {
+    workers,
+    documents,
+    module: {
+      GlobalWorkerOptions: { workerSrc: '' },
+      PDFWorker,
+      TextLayer: { cleanup: () => {} },
+      getDocument(params: { worker?: { id: number } }) {
+        const doc = { worker: params.worker, destroyed: false };
+        documents.push(doc);
+        const handle = { numPages: 1, destroy: async () => void (doc.destroyed = true) };
+        return { promise: Promise.resolve(handle), destroy: async () => void (doc.destroyed = true) };
+      },
+    },
+  };
+});
+vi.mock('pdfjs-dist', () => lib.module);
+
+const { openPdfDocument, preloadPdfRenderer } = await import('./pdfjs');
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the worker started ahead of the document', () => {
+  beforeEach(() => {
+    lib.workers.length = 0;
+    lib.documents.length = 0;
+  });
+
+  it('is taken by the first document and ends with it, not before', async () => {
+    const end = preloadPdfRenderer();
+    await settle();
+    expect(lib.workers).toHaveLength(1);
+    const task = openPdfDocument(new Uint8Array([1]));
+    const doc = await task.promise;
+    expect(lib.documents[0].worker).toBe(lib.workers[0]);
+    end(); // the screen's own end comes first; the worker belongs to the document now
+    expect(lib.workers[0].destroyed).toBe(false);
+    await doc.destroy();
+    expect(lib.workers[0].destroyed).toBe(true);
+  });
+
+  it('ends with the screen when no document took it; a later document starts its own', async () => {
+    const end = preloadPdfRenderer();
+    await settle();
+    end();
+    expect(lib.workers[0].destroyed).toBe(true);
+    const task = openPdfDocument(new Uint8Array([1]));
+    await task.promise;
+    expect(lib.documents[0].worker).toBeUndefined();
+    await task.destroy();
+  });
+
+  it('ends with a document whose load was given up', async () => {
+    preloadPdfRenderer();
+    await settle();
+    const task = openPdfDocument(new Uint8Array([1]));
+    await task.promise;
+    await task.destroy();
+    expect(lib.workers[0].destroyed).toBe(true);
+  });
+});
