@@ -79,7 +79,7 @@ describe('submitCode', () => {
   });
 
   it('asks for confirmation only after the pause, deletes with the code as typed, signs out after the toast', async () => {
-    const { deps, toasts } = fakes();
+    const { deps, toasts, hide } = fakes();
     const { accepted, done } = submitCode('x1234567', deps);
     expect(accepted).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
@@ -87,6 +87,9 @@ describe('submitCode', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(deps.applyOff).toHaveBeenCalledWith('x1234567');
+    // the deletion request ran under the busy layer, removed once answered
+    expect(deps.showBusyOverlay).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalledTimes(1);
     // the learner's study data goes while the session still names them
     expect(deps.removeStudyData).toHaveBeenCalledTimes(1);
     expect(vi.mocked(deps.removeStudyData).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(deps.dropSession).mock.invocationCallOrder[0]);

@@ -66,11 +66,15 @@ export function submitCode(code: string, deps: WithdrawDeps): { accepted: boolea
     await deps.wait(CONFIRM_PAUSE_MS);
     if (!(await deps.confirmDeletion())) return;
     let result: JsonObject;
+    // the deletion request is answered before anything else can be tapped
+    const hide = deps.showBusyOverlay();
     try {
       result = await deps.applyOff(code);
     } catch (error) {
       log.debug('applyOff failed', error);
       return;
+    } finally {
+      hide();
     }
     // The account is gone: so is what its learner kept on this phone (while the session still
     // names the learner), and its session must not outlive a close of the app during the toast.
