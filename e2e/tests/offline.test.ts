@@ -182,6 +182,38 @@ describe('offline practice and study records', () => {
     });
   });
 
+  it('offline, the saved question opens from "学习记录" and from "继续学习" as its saved copy, at the page reached', async () => {
+    await back(page, 'ExercisesDetailPage');
+    await back(page, 'ExercisesPage');
+    await page.ownContext.setOffline(true);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '学习记录' }).click();
+    await page.locator(`[data-testid="record-row"][data-question-id="${saved.questionId}"]`).click();
+    await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('saved-copy-notice').innerText()).toBe('网络不可用，正在显示离线保存的内容');
+    expect(await inkShare(page, `${firstPageDrawn} canvas`)).toBeGreaterThan(0.002);
+    // The recording is the saved one: the network's would not load.
+    const total = page.getByTestId('player-total');
+    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await screenshot(page, 'offline-saved-copy');
+    await page.getByTestId('pdf-view').evaluate((el) => el.scrollTo({ top: el.clientHeight }));
+    await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
+    await back(page, 'ExercisesDetailPage');
+    await back(page, 'StudyRecordsPage');
+
+    await page.getByText('首页', { exact: true }).click();
+    const card = page.getByTestId('continue-card');
+    await expect.poll(() => card.getAttribute('data-question-id')).toBe(saved.questionId);
+    expect(await card.innerText()).toContain('第2页');
+    await card.click();
+    await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
+    await page.getByTestId('saved-copy-notice').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${saved.questionId}`);
+    // The next journey takes the network away itself, from this screen.
+    await page.ownContext.setOffline(false);
+  });
+
   it('with the browser offline, a reload starts the app; the splash offers "离线练习", and the question opens with its page drawn and its recording playing', async () => {
     await page.ownContext.setOffline(true);
     const detailRequests: string[] = [];

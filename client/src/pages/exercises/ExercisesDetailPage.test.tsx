@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueDetailModel } from '../../models';
@@ -206,5 +206,85 @@ describe('ExercisesDetailPage', () => {
     await screen.findByTestId('detail-error');
     expect(deps.fetchQueDetail).not.toHaveBeenCalled();
     expect(deps.getFile).not.toHaveBeenCalled();
+  });
+
+  describe('opened normally while the service is out of reach', () => {
+    /** A saved copy of q1 for the given user ("guest" with nobody signed in), as the offline store writes it. */
+    async function saveCopy(user = 'guest') {
+      const saved = { questionId: 'q1', pageName: 'Part 1', testName: 'Test 1', savedAt: 1, size: 9, detail: detail('http://h/media/a.mp3').toJson(), files: { pdf: `files/${user}/q1/s/pdf`, mp3: `files/${user}/q1/s/mp3` } };
+      stored.set(`manifest/${user}`, JSON.stringify([saved]));
+      stored.set(`files/${user}/q1/s/pdf`, new Uint8Array([37, 80, 68, 70, 1]));
+      stored.set(`files/${user}/q1/s/mp3`, new Uint8Array([1]));
+      await offlineLibrary.load(user);
+      await offlineLibrary.load();
+    }
+
+    it.each([
+      ['no answer at all', new TransportError('fetch failed')],
+      ['no usable answer', new TransportError('HTTP 502', 502)],
+    ])('with %s, shows the saved copy at the resumed page and position, says so, and fetches nothing more', async (_name, error) => {
+      await saveCopy();
+      resumeStore.save('q1', { page: 3, positionMs: 83_000, speed: 1.25 });
+      deps.fetchQueDetail.mockRejectedValue(error);
+      mount();
+      await screen.findByTestId('pdf-view');
+      expect(deps.openPdfDocument).toHaveBeenCalledWith(new Uint8Array([37, 80, 68, 70, 1]));
+      expect(deps.view?.initialPage).toBe(3);
+      await vi.waitFor(() => expect(screen.getByTestId('audio-player').textContent).toBe('blob:saved/files/guest/q1/s/mp3'));
+      expect(deps.player?.resume).toEqual({ positionMs: 83_000, speed: 1.25 });
+      expect(screen.getByTestId('saved-copy-notice').textContent).toBe('网络不可用，正在显示离线保存的内容');
+      expect(screen.queryByTestId('detail-error')).toBeNull();
+      expect(screen.getByTestId('offline-save').textContent).toBe('已离线保存');
+      expect(deps.fetchQueDetail).toHaveBeenCalledTimes(1);
+      expect(deps.getFile).not.toHaveBeenCalled();
+    });
+
+    it('keeps the saved copy when the connection comes back, rather than swapping the document', async () => {
+      await saveCopy();
+      deps.fetchQueDetail.mockRejectedValueOnce(new TransportError('fetch failed')).mockResolvedValue(detail('http://h/media/b.mp3'));
+      deps.getFile.mockResolvedValue(file);
+      mount();
+      await screen.findByTestId('saved-copy-notice');
+      try {
+        act(() => onlineManager.setOnline(false));
+        act(() => onlineManager.setOnline(true));
+        await settle();
+      } finally {
+        onlineManager.setOnline(true);
+      }
+      expect(deps.fetchQueDetail).toHaveBeenCalledTimes(1);
+      expect(deps.getFile).not.toHaveBeenCalled();
+      expect(screen.getByTestId('saved-copy-notice')).toBeTruthy();
+      expect(screen.getByTestId('audio-player').textContent).toBe('blob:saved/files/guest/q1/s/mp3');
+    });
+
+    it.each([
+      ['a copy saved by another learner', 'someone-else', new TransportError('fetch failed'), '网络连接失败，请检查网络后重试'],
+      ['no saved copy', undefined, new TransportError('fetch failed'), '网络连接失败，请检查网络后重试'],
+      ['a refusal by the service, though a copy is saved', 'guest', new ServiceError(404, undefined, '该题目不存在或已下架'), '该题目不存在或已下架'],
+    ])('with %s, shows the failure with 重试, as before', async (_name, user, error, text) => {
+      if (user) await saveCopy(user);
+      else await offlineLibrary.load();
+      deps.fetchQueDetail.mockRejectedValueOnce(error).mockResolvedValue(detail(''));
+      deps.getFile.mockResolvedValue(file);
+      mount();
+      expect((await screen.findByTestId('detail-error')).textContent).toContain(text);
+      expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await screen.findByTestId('pdf-view');
+      expect(deps.getFile).toHaveBeenCalledWith('http://h/media/q1.pdf', expect.anything());
+    });
+
+    it('with the service answering, a saved copy changes nothing: the detail, PDF and recording come from the network', async () => {
+      await saveCopy();
+      deps.fetchQueDetail.mockResolvedValue(detail('http://h/media/b.mp3', 'http://h/media/q1-new.pdf'));
+      deps.getFile.mockResolvedValue(file);
+      mount();
+      await screen.findByTestId('pdf-view');
+      expect(deps.getFile).toHaveBeenCalledWith('http://h/media/q1-new.pdf', expect.anything());
+      expect(deps.openPdfDocument).toHaveBeenCalledWith(new Uint8Array([37, 80, 68, 70]));
+      expect(screen.getByTestId('audio-player').textContent).toBe('http://h/media/b.mp3');
+      expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
+    });
   });
 });

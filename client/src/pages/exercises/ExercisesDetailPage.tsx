@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
@@ -10,10 +9,10 @@ import { AudioPlayerBar, type ResumeAudio } from './AudioPlayerBar';
 import { downloadMaterial } from './downloadMaterial';
 import { OfflineSaveAction } from './OfflineSaveAction';
 import { PdfView } from './PdfView';
-import { queDetailProvider } from './queDetailProvider';
 import { RetryMessage } from './RetryMessage';
-import { savedQuestionProvider } from './savedQuestionProvider';
+import { SavedCopyNotice } from './SavedCopyNotice';
 import { usePdfController, type PdfSource } from './usePdfController';
+import { useQuestionSource } from './useQuestionSource';
 import { useRecordOpening } from './useRecordOpening';
 import { useSavedRecording } from './useSavedRecording';
 
@@ -27,12 +26,8 @@ export function detailErrorText(error: unknown): string {
 
 /** One question: its PDF page by page, the listening panel, the download action. */
 export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offline?: string }) {
-  // Opened from the offline library: everything comes from the copy on the phone.
-  const fromPhone = offline === '1';
-  const online = useQuery({ ...queDetailProvider(qId), enabled: !fromPhone });
-  const saved = useQuery({ ...savedQuestionProvider(qId), enabled: fromPhone });
-  const savedEntry = saved.data;
-  const detail = fromPhone ? { ...saved, data: savedEntry?.detail } : online;
+  // From the offline library, or with the service out of reach and a saved copy: everything comes from the phone.
+  const { detail, savedEntry, fromPhone, fellBack } = useQuestionSource(qId, offline === '1');
   const pdfUrl = detail.data?.pdfUrl;
   const phoneSource = useMemo<PdfSource | undefined>(
     () => (savedEntry ? { getFile: () => offlineLibrary.openPdf(savedEntry) } : undefined),
@@ -93,6 +88,7 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
           )}
         </>}
       />
+      {fellBack && <SavedCopyNotice />}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {body}
         {detail.data && mp3Url !== '' && (
