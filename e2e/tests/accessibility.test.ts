@@ -412,14 +412,20 @@ describe('reduced motion', () => {
     await waitForHome(page);
     await page.getByTestId('recommend-tile').click();
     await page.locator('.quorla-page[data-route="ExercisesPage"]').waitFor({ state: 'attached' });
-    // the pushed page is in place at once: no running slide, already at its resting position
-    const entering = await page.evaluate(() => {
+    // The pushed page is in place at once: whatever animation it has lasts no visible time, and
+    // two frames later (a 300 ms slide would still be on its way) it rests at its place. An
+    // animation only starts on the next frame, so a busy machine can see it still pending.
+    const entering = await page.evaluate(async () => {
       const el = document.querySelector('.quorla-page[data-route="ExercisesPage"]') as HTMLElement | null;
       if (!el) return undefined;
-      const running = document.getAnimations().filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target === el);
-      return { running: running.length, x: el.getBoundingClientRect().x };
+      const durations = document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target === el)
+        .map((a) => Number(a.effect?.getComputedTiming().duration ?? 0));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return { visibleMotion: durations.some((d) => d > 1), x: el.getBoundingClientRect().x };
     });
-    expect(entering).toEqual({ running: 0, x: 0 });
+    expect(entering).toEqual({ visibleMotion: false, x: 0 });
     await page.ownContext.close();
   });
 });
