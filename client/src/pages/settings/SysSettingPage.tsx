@@ -3,8 +3,7 @@ import { mediaPermissionFor, openAppSettings, osApiLevel } from '../../permissio
 import { permissions, type PermissionKind } from '../../platform/permissions';
 import { AppBar } from '../../controls/AppBar';
 import { PermissionRow } from './PermissionRow';
-
-const noteStyle = { margin: 0, padding: '12px 16px', fontSize: 14, color: 'var(--color-text-muted)', lineHeight: 1.5 } as const;
+import styles from './SysSettingPage.module.css';
 
 /** The two permissions with their state; a row leads to the system settings screen. */
 export function SysSettingPage(_props: Record<string, string | undefined>) {
@@ -33,14 +32,14 @@ export function SysSettingPage(_props: Record<string, string | undefined>) {
   }, []);
 
   return (
-    <div data-page="SysSettingPage" style={{ height: '100%', overflowY: 'auto', background: 'var(--color-page-background-settings)' }}>
+    <div data-page="SysSettingPage" className={styles.page}>
       <AppBar title="系统权限设置" />
-      <p style={noteStyle}>为向您提供完整的学习体验，Quorla再特定场景可能需要向您申请手机系统权限。</p>
-      <div style={{ background: 'var(--color-card)' }}>
+      <p className={styles.note}>为向您提供完整的学习体验，Quorla再特定场景可能需要向您申请手机系统权限。</p>
+      <div className={styles.group}>
         <PermissionRow title="允许访问摄像头权限" description="实现拍照更换头像的功能" granted={cameraGranted} onTap={() => void openAppSettings()} />
       </div>
-      <p style={noteStyle}>开通以下权限后，我们可以为您提供更多服务</p>
-      <div style={{ background: 'var(--color-card)' }}>
+      <p className={styles.note}>开通以下权限后，我们可以为您提供更多服务</p>
+      <div className={styles.group}>
         <PermissionRow
           title={'允许访问' + (mediaPermission === 'photos' ? '相册' : '存储') + '权限'}
           description="实现您图片或视频的取用与上传"
