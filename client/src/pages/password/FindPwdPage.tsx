@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { dh, dw } from '../../config/designCanvas';
 import { settings } from '../../config/settings';
 import { CountdownCodeButton } from '../../controls/CountdownCodeButton';
 import { FieldDivider, InputField, MobilePrefix } from '../../controls/InputField';
@@ -10,8 +9,7 @@ import { checkVerificationCode, sendVerificationCode } from '../../net/endpoints
 import { showToast } from '../../net/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from '../login/mobilePattern';
 import { settingPwdLocation } from './settingPwdLocation';
-
-export const passwordPageBackground = 'linear-gradient(180deg, var(--color-brand) 0%, var(--color-card) 30%)';
+import styles from './PasswordPage.module.css';
 
 // Proves with an SMS code that the user holds the number, then replaces itself with the
 // new-password page.
@@ -38,11 +36,11 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
   };
 
   return (
-    <div data-testid="find-pwd-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: passwordPageBackground, fontFamily: 'PingFang SC, sans-serif' }}>
-      <div style={{ padding: `${dh(200)}px ${dw(48)}px ${dh(60)}px` }}>
-        <h1 style={{ margin: `0 0 ${dh(60)}px`, fontSize: 24, fontWeight: 800, color: 'var(--color-text)' }}>找回密码</h1>
+    <div data-testid="find-pwd-page" className={styles.page}>
+      <div className={styles.body}>
+        <h1 className={styles.title}>找回密码</h1>
         <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
-        <div style={{ height: 16 }} />
+        <div className={styles.gap} />
         <InputField
           hint="输入验证码"
           value={code}
@@ -55,11 +53,11 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
             </>
           }
         />
-        <div style={{ marginTop: 32 }}>
+        <div className={styles.actions}>
           <PrimaryButton width="100%" height={44} text="确定" disabled={!filled} onTap={() => confirm()} />
         </div>
-        <p style={{ margin: '16px 0 0', fontSize: 12, color: 'var(--color-text-muted)', lineHeight: 1.5 }}>
-          如果您是邮箱账号未绑定手机，请致电 <span style={{ color: 'var(--color-text-body)' }}>{settings.supportHotline}</span>
+        <p className={styles.hotline}>
+          如果您是邮箱账号未绑定手机，请致电 <span className={styles.hotlineNumber}>{settings.supportHotline}</span>
         </p>
       </div>
     </div>

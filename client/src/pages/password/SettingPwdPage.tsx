@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { dh, dw } from '../../config/designCanvas';
 import { InputField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { setNewPassword } from '../../net/endpoints';
 import { showToast } from '../../net/showToast';
-import { passwordPageBackground } from './FindPwdPage';
 import { textOf } from './settingPwdLocation';
+import styles from './PasswordPage.module.css';
 
 export interface SettingPwdPageProps {
   userId?: string;
@@ -37,13 +36,13 @@ export function SettingPwdPage({ userId = '', code = '', mobile = '' }: SettingP
   };
 
   return (
-    <div data-testid="setting-pwd-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: passwordPageBackground, fontFamily: 'PingFang SC, sans-serif' }}>
-      <div style={{ padding: `${dh(200)}px ${dw(48)}px ${dh(60)}px` }}>
-        <h1 style={{ margin: `0 0 ${dh(60)}px`, fontSize: 24, fontWeight: 800, color: 'var(--color-text)' }}>设置密码</h1>
+    <div data-testid="setting-pwd-page" className={styles.page}>
+      <div className={styles.body}>
+        <h1 className={styles.title}>设置密码</h1>
         <InputField hint="请输入新密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
-        <div style={{ height: 16 }} />
+        <div className={styles.gap} />
         <InputField hint="请再次输入新密码" value={again} onChange={setAgain} obscure autoComplete="new-password" />
-        <div style={{ marginTop: 32 }}>
+        <div className={styles.actions}>
           <PrimaryButton width="100%" height={44} text="登录" disabled={!filled} onTap={() => submit()} />
         </div>
       </div>
