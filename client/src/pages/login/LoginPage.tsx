@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { dh, dw } from '../../config/designCanvas';
 import { settings } from '../../config/settings';
 import { AgreementRow } from '../../controls/AgreementRow';
 import { PrimaryButton } from '../../controls/PrimaryButton';
@@ -11,6 +10,7 @@ import { providerContainer } from '../../state/providerContainer';
 import { buildAuthPageConfig } from './buildAuthPageConfig';
 import { buildPrivacyItems } from './buildPrivacyItems';
 import { exchangeAndSignIn } from './startOneTapLogin';
+import styles from './LoginPage.module.css';
 
 const slogan = ['三师模式 · 全国唯一 ', '雅思考官 · 高效提分 ', '中教名师 · 提升技巧 ', '外教天团 · 攻克口听'];
 
@@ -61,24 +61,11 @@ export function LoginPage(_props: Record<string, string | undefined>) {
   };
 
   return (
-    <div data-testid="login-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--color-card)', fontFamily: 'PingFang SC, sans-serif' }}>
+    <div data-testid="login-page" className={styles.page}>
       <h1 className="quorla-visually-hidden">本机号码一键登录</h1>
-      <img src="/assets/images/login_bg.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, width: '100%' }} />
-      <img src="/assets/images/mentor.png" alt="" aria-hidden="true" style={{ position: 'absolute', top: dh(120), right: 0, width: dw(400) }} />
-      <p
-        style={{
-          position: 'absolute',
-          top: dh(220),
-          left: dw(48),
-          margin: 0,
-          fontFamily: 'AlibabaPuHuiTiB, PingFang SC, sans-serif',
-          fontSize: 14,
-          fontWeight: 700,
-          color: 'var(--color-brand-deep)',
-          lineHeight: 1.9,
-          whiteSpace: 'pre',
-        }}
-      >
+      <img src="/assets/images/login_bg.png" alt="" aria-hidden="true" className={styles.background} />
+      <img src="/assets/images/mentor.png" alt="" aria-hidden="true" className={styles.mentor} />
+      <p className={styles.slogan}>
         {slogan.map((line, i) => (
           <span key={i}>
             {line}
@@ -86,24 +73,12 @@ export function LoginPage(_props: Record<string, string | undefined>) {
           </span>
         ))}
       </p>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: `${dh(120)}px ${dw(60)}px ${dh(80)}px`,
-          background: 'linear-gradient(180deg, rgba(255,255,255,0) 0%, var(--color-card) 18%)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <img src="/assets/images/autograph.png" alt="" aria-hidden="true" style={{ width: dw(240) }} />
-        <span style={{ marginTop: 6, fontSize: 12, color: 'var(--color-brand-deep)' }}>中籍前雅思考官</span>
-        <div style={{ height: dh(48) }} />
+      <div className={styles.actions}>
+        <img src="/assets/images/autograph.png" alt="" aria-hidden="true" className={styles.autograph} />
+        <span className={styles.autographCaption}>中籍前雅思考官</span>
+        <div className={styles.gapBeforeButtons} />
         <PrimaryButton width="100%" height={44} text="本机号码一键登录" disabled={!numberAvailable} onTap={() => openAuth()} />
-        <div style={{ height: 16 }} />
+        <div className={styles.gap} />
         <PrimaryButton
           width="100%"
           height={44}
@@ -111,7 +86,7 @@ export function LoginPage(_props: Record<string, string | undefined>) {
           variant="outline"
           onTap={() => void AppNavigator.push('/otherLogin')}
         />
-        <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
+        <div className={styles.agreement}>
           <AgreementRow checked={agreed} onChange={setAgreed} />
         </div>
       </div>
