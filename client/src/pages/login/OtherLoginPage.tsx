@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { dh, dw } from '../../config/designCanvas';
 import { AgreementRow } from '../../controls/AgreementRow';
 import { CountdownCodeButton } from '../../controls/CountdownCodeButton';
 import { FieldDivider, InputField, MobilePrefix } from '../../controls/InputField';
@@ -12,6 +11,7 @@ import { failureText, wasReportedByPipeline } from '../../net/errors';
 import { showToast } from '../../net/showToast';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from './mobilePattern';
+import styles from './OtherLoginPage.module.css';
 
 type Tab = 'code' | 'pwd';
 
@@ -49,21 +49,10 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
     <button
       type="button"
       {...tab({ selected, onSelect: onTap, native: true })}
-      style={{
-        flex: 1,
-        height: '100%',
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-      }}
+      className={styles.tab}
     >
-      <span style={{ fontSize: 16, fontWeight: selected ? 500 : 400, color: selected ? 'var(--color-text)' : 'var(--color-text-muted)' }}>{label}</span>
-      <span style={{ width: 20, height: 4, borderRadius: 4, marginTop: 6, background: selected ? 'var(--color-brand)' : 'transparent' }} />
+      <span className={styles.tabLabel}>{label}</span>
+      <span className={styles.tabMark} />
     </button>
   );
 }
@@ -87,37 +76,24 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
   const send = (): Promise<boolean> => sendCodeToMobile(mobile, sendLoginCode, showToast);
 
   return (
-    <div
-      data-testid="other-login-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: 'linear-gradient(180deg, var(--color-brand) 0%, var(--color-page-background) 30%, var(--color-card) 40%)',
-        fontFamily: 'PingFang SC, sans-serif',
-      }}
-    >
-      <h1 style={{ margin: 0, padding: `${dh(200)}px ${dw(48)}px 0`, fontSize: 24, fontWeight: 800, color: 'var(--color-text)', lineHeight: 1.4 }}>
+    <div data-testid="other-login-page" className={styles.page}>
+      <h1 className={styles.greeting}>
         Hi, 欢迎使用 <br />
         Quorla雅思英语
       </h1>
-      <div style={{ margin: `${dh(60)}px 0 0`, background: 'var(--color-card)', borderRadius: '16px 16px 0 0', overflow: 'hidden' }}>
+      <div className={styles.sheet}>
         <div
           role="tablist"
           aria-label="登录方式"
-          style={{
-            display: 'flex',
-            height: 75,
-            backgroundImage: `url(/assets/images/${tab === 'pwd' ? 'password_login_bg.png' : 'code_login_bg.png'})`,
-            backgroundSize: '100% 100%',
-          }}
+          className={styles.tabs}
+          data-selected={tab}
         >
           <TabLabel label="验证码登录" selected={tab === 'code'} onTap={() => showTab('code')} />
           <TabLabel label="密码登录" selected={tab === 'pwd'} onTap={() => showTab('pwd')} />
         </div>
-        <div style={{ padding: `${dh(40)}px ${dw(48)}px ${dh(60)}px` }}>
+        <div className={styles.form}>
           <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
-          <div style={{ height: 16 }} />
+          <div className={styles.gap} />
           {tab === 'code' ? (
             <InputField
               key="code"
@@ -136,21 +112,21 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
           ) : (
             <>
               <InputField key="pwd" hint="输入密码" value={secret} onChange={setSecret} obscure />
-              <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+              <div className={styles.forgotRow}>
                 <button
                   type="button"
                   onClick={() => void AppNavigator.push('/findPwd')}
-                  style={{ border: 'none', background: 'transparent', padding: '4px 0', fontSize: 12, fontWeight: 500, color: 'var(--color-brand)', cursor: 'pointer' }}
+                  className={styles.forgot}
                 >
                   忘记密码
                 </button>
               </div>
             </>
           )}
-          <div style={{ marginTop: 20 }}>
+          <div className={styles.agreement}>
             <AgreementRow checked={agreed} onChange={setAgreed} />
           </div>
-          <div style={{ marginTop: 24 }}>
+          <div className={styles.actions}>
             <PrimaryButton width="100%" height={44} text="登录" disabled={!(valid && agreed)} onTap={() => submitForm(tab, mobile, secret)} />
           </div>
         </div>
