@@ -17,7 +17,7 @@ import { MineAvatar } from './MineAvatar';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { openCropScreen } from './openCropScreen';
 import { openSourceSheet } from './openSourceSheet';
-import { editPageBackground } from './ProfileBackground';
+import styles from './MineEditPage.module.css';
 
 const log = logger.tag('MineEditPage');
 
@@ -70,55 +70,35 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
   };
 
   return (
-    <div data-page="MineEditPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto', ...editPageBackground }}>
+    <div data-page="MineEditPage" className={styles.page}>
       <AppBar background="transparent" backLabel="返回" />
-      <h1
-        style={{
-          margin: '24px 0 26px 12px',
-          fontFamily: '"AlibabaPuHuiTiB", sans-serif',
-          fontSize: 24,
-          fontWeight: 500,
-          color: 'var(--color-text-heading)',
-          textAlign: 'left',
-        }}
-      >
+      <h1 className={styles.heading}>
         编辑资料
       </h1>
-      <div style={{ margin: '0 16px', background: 'var(--color-card)', borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
+      <div className={styles.card}>
         {rows.map((row) => {
           const hasArrow = row.value !== '';
           const content =
             row.value === 'avatar' ? (
               <MineAvatar src={user.avatar} size={32} />
             ) : (
-              <span style={{ fontSize: 12, color: 'var(--color-text)', fontFamily: '"PingFang SC", sans-serif', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <span className={styles.value}>
                 {String(row.extra)}
               </span>
             );
           const inner = (
             <>
-              <span style={{ width: 48, flex: 'none', fontSize: 12, color: 'var(--color-text-muted)', fontFamily: '"PingFang SC", sans-serif' }}>{row.label}</span>
-              <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{content}</span>
+              <span className={styles.label}>{row.label}</span>
+              <span className={styles.content}>{content}</span>
               {hasArrow && <ArrowIcon />}
             </>
           );
-          const rowStyle = {
-            display: 'flex',
-            alignItems: 'center',
-            width: '100%',
-            minHeight: 49,
-            boxSizing: 'border-box',
-            padding: '0 12px 0 16px',
-            border: 'none',
-            background: 'transparent',
-            textAlign: 'left',
-          } as const;
           return hasArrow ? (
-            <button key={row.label} type="button" data-row={row.label} onClick={() => tap(row.value)} style={{ ...rowStyle, cursor: 'pointer' }}>
+            <button key={row.label} type="button" data-row={row.label} onClick={() => tap(row.value)} className={styles.row}>
               {inner}
             </button>
           ) : (
-            <div key={row.label} data-row={row.label} style={rowStyle}>
+            <div key={row.label} data-row={row.label} className={styles.row}>
               {inner}
             </div>
           );
