@@ -74,6 +74,8 @@ export const color = {
   scrim: 'rgba(0, 0, 0, 0.4)',
   /** Lighter dim layer under the confirm dialog. */
   scrimDialog: 'rgba(0, 0, 0, 0.3)',
+  /** Darker dim layer under the avatar source sheet and the deletion code dialog. */
+  scrimSheet: 'rgba(0, 0, 0, 0.54)',
   /** Touch feedback laid over a pressed control. */
   pressOverlay: 'rgba(0, 0, 0, 0.12)',
   /** The keyboard focus ring (at least 3:1 against the white and grey pages). */

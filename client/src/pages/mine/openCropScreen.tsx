@@ -7,6 +7,7 @@ import 'react-easy-crop/react-easy-crop.css';
 import { useModalFocus } from '../../controls/useModalFocus';
 import { openOverlay } from '../../overlay/overlayHost';
 import type { PixelArea, PreparedPicture } from '../../platform/image';
+import styles from './openCropScreen.module.css';
 
 // The square crop screen: a full-screen layer above every page with the picture, a 1:1 frame
 // the user drags and pinches, and 取消 / 确定 at the bottom. Escape cancels.
@@ -25,10 +26,9 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
     onDone(area ?? { x: (picture.width - side) / 2, y: (picture.height - side) / 2, width: side, height: side });
   };
 
-  const button = { background: 'transparent', border: 'none', color: 'var(--color-text-on-brand)', fontSize: 16, padding: '12px 20px', cursor: 'pointer' } as const;
   return (
-    <div ref={screen} role="dialog" aria-modal="true" aria-label="裁剪头像" data-testid="crop-screen" style={{ position: 'fixed', inset: 0, background: 'var(--color-backdrop)', display: 'flex', flexDirection: 'column', pointerEvents: 'auto' }}>
-      <div style={{ position: 'relative', flex: 1 }}>
+    <div ref={screen} role="dialog" aria-modal="true" aria-label="裁剪头像" data-testid="crop-screen" className={styles.screen}>
+      <div className={styles.stage}>
         <Cropper
           image={picture.url}
           crop={crop}
@@ -43,9 +43,9 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
           onCropComplete={onCropComplete}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 8px calc(8px + env(safe-area-inset-bottom))', background: 'var(--color-backdrop)' }}>
-        <button type="button" style={button} onClick={() => onDone(undefined)}>取消</button>
-        <button type="button" data-crop-confirm style={{ ...button, color: 'var(--color-brand-on-dark)', fontWeight: 500 }} onClick={confirm}>确定</button>
+      <div className={styles.actions}>
+        <button type="button" className={styles.action} onClick={() => onDone(undefined)}>取消</button>
+        <button type="button" data-crop-confirm className={`${styles.action} ${styles.confirm}`} onClick={confirm}>确定</button>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useModalFocus } from '../../controls/useModalFocus';
 import { openOverlay } from '../../overlay/overlayHost';
 import type { PictureSource } from '../../platform/camera';
+import styles from './openSourceSheet.module.css';
 
 // The picture source sheet of the avatar change: a modal bottom sheet with "拍照" and
 // "从相册选择". A tap on the scrim or Escape closes it with nothing.
@@ -22,7 +23,8 @@ function SourceSheet({ onDone }: { onDone: (value: PictureSource | undefined) =>
   return (
     <div
       data-testid="source-sheet"
-      style={{ position: 'fixed', inset: 0, background: shown ? 'rgba(0,0,0,0.54)' : 'rgba(0,0,0,0)', transition: 'background 200ms', pointerEvents: 'auto' }}
+      data-shown={shown ? 'true' : 'false'}
+      className={styles.scrim}
       onClick={() => onDone(undefined)}
     >
       <div
@@ -31,36 +33,14 @@ function SourceSheet({ onDone }: { onDone: (value: PictureSource | undefined) =>
         aria-modal="true"
         aria-label="更换头像"
         onClick={(e) => e.stopPropagation()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          background: 'var(--color-card)',
-          borderTopLeftRadius: 10,
-          borderTopRightRadius: 10,
-          paddingBottom: 'env(safe-area-inset-bottom)',
-          transform: shown ? 'translateY(0)' : 'translateY(100%)',
-          transition: 'transform 250ms ease-out',
-        }}
+        className={styles.sheet}
       >
         {pictureSources.map((source) => (
           <button
             key={source.value}
             type="button"
             onClick={() => onDone(source.value)}
-            style={{
-              display: 'block',
-              width: '100%',
-              height: 56,
-              border: 'none',
-              background: 'transparent',
-              fontSize: 16,
-              color: 'var(--color-text)',
-              fontFamily: '"PingFang SC", sans-serif',
-              textAlign: 'center',
-              cursor: 'pointer',
-            }}
+            className={styles.source}
           >
             {source.label}
           </button>
