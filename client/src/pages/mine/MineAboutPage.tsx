@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { AppBar } from '../../controls/AppBar';
 import { useEffect, useState } from 'react';
-import { dh, dw } from '../../config/designCanvas';
 import { settings } from '../../config/settings';
 import { ListItemModel } from '../../models';
 import { SectionError } from '../../controls/SectionError';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { mineAboutProvider } from './mineAboutProvider';
+import styles from './MineAboutPage.module.css';
 
 // "关于": logo, description, version and filing number, and the copyright footer.
 export function MineAboutPage(_props: Record<string, string | undefined>) {
@@ -27,49 +27,43 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
     : [];
 
   return (
-    <div data-page="MineAboutPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-page-background-quiet)', overflowY: 'auto' }}>
+    <div data-page="MineAboutPage" className={styles.page}>
       <AppBar title="关于" backLabel="返回" />
       {about.isError && <SectionError minHeight={160} onRetry={() => void about.refetch()} />}
       {about.isPending && <CenteredSpinner minHeight={160} />}
       {about.data && (
         <>
-          <section style={{ background: 'var(--color-card)', display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+          <section className={styles.intro}>
             <img
               src="/assets/images/about_logo.png"
               alt="Quorla雅思英语"
-              style={{ width: dw(250), height: 'auto', marginTop: dh(120), marginBottom: dh(44), display: 'block' }}
+              className={styles.logo}
             />
-            <p style={{ margin: `0 16px ${dh(135)}px`, fontSize: 14, color: 'var(--color-text)', lineHeight: 1.5, whiteSpace: 'pre-wrap', alignSelf: 'stretch' }}>
+            <p className={styles.description}>
               {about.data.aboutDesc}
             </p>
-            <div style={{ alignSelf: 'stretch', margin: '0 16px' }}>
-              {rows.map((row, i) => (
+            <div className={styles.rows}>
+              {rows.map((row) => (
                 <div
                   key={row.label}
                   data-row={row.label}
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'space-between',
-                    height: 51,
-                    borderTop: i > 0 ? '1px solid var(--color-line-soft)' : 'none',
-                  }}
+                  className={styles.row}
                 >
-                  <span style={{ fontSize: 16, color: 'var(--color-text)' }}>{row.label}</span>
-                  <span style={{ fontSize: 14, color: 'var(--color-text-faint)' }}>{row.value}</span>
+                  <span className={styles.label}>{row.label}</span>
+                  <span className={styles.value}>{row.value}</span>
                 </div>
               ))}
             </div>
           </section>
-          <div style={{ flex: 1 }} />
-          <footer style={{ padding: '24px 16px', paddingBottom: 'calc(24px + env(safe-area-inset-bottom))', fontSize: 12, color: 'var(--color-text-faint)', textAlign: 'center', lineHeight: 1.5, flex: 'none' }}>
+          <div className={styles.spacer} />
+          <footer className={styles.footer}>
           <div>{`Copyright © ${new Date().getFullYear()} ${settings.companyName}`}</div>
           <div>
             {/* Shown as links; they open nothing. */}
-            <span role="link" tabIndex={0} style={{ cursor: 'pointer' }} onClick={() => {}}>
+            <span role="link" tabIndex={0} className={styles.link} onClick={() => {}}>
               《用户协议》、
             </span>
-            <span role="link" tabIndex={0} style={{ cursor: 'pointer' }} onClick={() => {}}>
+            <span role="link" tabIndex={0} className={styles.link} onClick={() => {}}>
               《人个人信息保护政策》
             </span>
           </div>

@@ -16,6 +16,7 @@ import { offStatusProvider } from './offStatusProvider';
 import { removeStudyData } from '../../state/removeStudyData';
 import { RESEND_AFTER_MS, requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
 import { remainingSeconds } from '../../controls/CountdownCodeButton';
+import styles from './WithdrawPage.module.css';
 
 /** Under the code field: the seconds until another code can be asked for. */
 function ResendHint({ sentAt }: { sentAt: number | undefined }) {
@@ -28,7 +29,7 @@ function ResendHint({ sentAt }: { sentAt: number | undefined }) {
   }, [left]);
   if (left <= 0) return null;
   return (
-    <p role="timer" className="quorla-off-resend" style={{ margin: '8px 0 0', fontSize: 12, color: 'var(--color-text-muted)', textAlign: 'left' }}>
+    <p role="timer" className={`quorla-off-resend ${styles.resendHint}`}>
       验证码已发送，{left}s 后可重新获取
     </p>
   );
@@ -48,20 +49,7 @@ function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
         codeRef.current = event.target.value;
         setText(event.target.value);
       }}
-      className="quorla-off-code"
-      style={{
-        display: 'block',
-        width: '100%',
-        boxSizing: 'border-box',
-        marginTop: 16,
-        padding: '8px 0',
-        border: 'none',
-        borderBottom: '1px solid var(--color-line)',
-        outline: 'none',
-        background: 'transparent',
-        fontSize: 16,
-        color: 'var(--color-text)',
-      }}
+      className={`quorla-off-code ${styles.codeField}`}
     />
   );
 }
@@ -73,7 +61,7 @@ function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawD
       <div
         data-overlay="code-dialog"
         onClick={close}
-        style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
+        className={styles.dialogScrim}
       >
         <div onClick={(event) => event.stopPropagation()}>
           <ConfirmDialog
@@ -125,24 +113,24 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
   }, []);
 
   return (
-    <div data-page="WithdrawPage" style={{ minHeight: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-card)' }}>
+    <div data-page="WithdrawPage" className={styles.page}>
       <AppBar title="注销账号" backLabel="返回" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.scroll}>
         {status.isPending ? (
           <CenteredSpinner size={16} minHeight={120} />
         ) : status.isError ? (
           <SectionError minHeight={120} onRetry={() => void status.refetch()} />
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 32 }}>
-            <img src="/assets/images/warning.png" alt="" width={78} style={{ marginTop: 28, display: 'block' }} />
-            <div style={{ marginTop: 16, fontSize: 16, fontWeight: 600, color: 'var(--color-text)', textAlign: 'center', padding: '0 20px' }}>{status.data.point}</div>
+          <div className={styles.body}>
+            <img src="/assets/images/warning.png" alt="" width={78} className={styles.warning} />
+            <div className={styles.point}>{status.data.point}</div>
             {status.data.list.map((hint, i) => (
-              <div key={i} style={{ alignSelf: 'stretch', margin: '44px 20px 0' }}>
-                <div style={{ fontSize: 16, fontWeight: 500, color: 'var(--color-text)' }}>{hint.title}</div>
-                <div style={{ marginTop: 8, fontSize: 14, color: 'var(--color-text)', lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{hint.content}</div>
+              <div key={i} className={styles.hint}>
+                <div className={styles.hintTitle}>{hint.title}</div>
+                <div className={styles.hintContent}>{hint.content}</div>
               </div>
             ))}
-            <div style={{ height: 75, flex: 'none' }} />
+            <div className={styles.gapBeforeActions} />
             {status.data.status === 0 && (
               <>
                 <PrimaryButton
@@ -153,9 +141,9 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
                   disabledTextColor="var(--color-danger-disabled)"
                   onTap={() => requestOffCode(deps)}
                 />
-                <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, padding: '0 20px' }}>
+                <div className={styles.consent}>
                   <AgreementCheckBox checked={confirmed} onChange={setConfirmed} label="同意注销须知" />
-                  <span style={{ fontSize: 12, color: 'var(--color-text-muted)' }}>{status.data.tabMsg}</span>
+                  <span className={styles.consentNote}>{status.data.tabMsg}</span>
                 </div>
               </>
             )}
