@@ -18,10 +18,15 @@ async function start(): Promise<void> {
   void import('../pages/splash/SplashPage').catch(() => undefined);
   const splash = frame.then((m) => m.pageComponents.SplashPage.preload());
   splash.catch(() => undefined);
+  const flow = import('../pages/splash/startupFlow');
+  flow.catch(() => undefined);
   await loadEnv();
   await orientation.lockPortrait();
   await textScale.fixAtDefault();
   if (import.meta.env.QUORLA_E2E_HOOKS === '1') (await import('./e2eHooks')).installE2eHooks();
+  // Every run starts at the splash, whose flow begins with the probe: it leaves as soon as its
+  // code is here, while the frame mounts, instead of after the splash screen has mounted.
+  void flow.then((m) => m.sendProbeEarly(), () => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const { FrameRoot, prefetchScreens } = await frame;

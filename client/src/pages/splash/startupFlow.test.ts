@@ -30,7 +30,7 @@ vi.mock('../../platform/device', () => ({
 }));
 
 import type { RetryOffer } from './startupFlow';
-const { deviceConstants, runStartupFlow, firstEntryKey } = await import('./startupFlow');
+const { deviceConstants, runStartupFlow, firstEntryKey, sendProbeEarly } = await import('./startupFlow');
 type Ctx = Parameters<typeof runStartupFlow>[0];
 
 const globalConfig = {
@@ -165,6 +165,62 @@ describe('start-up flow', () => {
     back?.();
     await flush();
     expect(consent.opened).toBe(1);
+  });
+
+  it('the probe sent early at start-up is the first run\'s probe: no second one, and the flow goes on only once it is answered; later runs probe again', async () => {
+    let answer!: () => void;
+    endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
+    sendProbeEarly();
+    sendProbeEarly();
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+    const first = makeCtx();
+    void runStartupFlow(first.ctx);
+    await flush();
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+    expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
+    answer();
+    await flush();
+    expect(endpoints.fetchGlobalConfig).toHaveBeenCalledTimes(1);
+    expect(first.consent.opened).toBe(1);
+    // a restarted flow (a new v, sign-out) sends its own probe
+    sendProbeEarly();
+    const again = makeCtx();
+    void runStartupFlow(again.ctx);
+    await flush();
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
+  });
+
+  it('an early probe that failed counts as the first failed attempt: the next one leaves a second later', async () => {
+    vi.resetModules();
+    const fresh = await import('./startupFlow');
+    endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    fresh.sendProbeEarly();
+    await flush();
+    const next = vi.fn(async () => {});
+    const { ctx } = makeCtx();
+    void fresh.probeService(ctx, next);
+    await flush();
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+    expect(next).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stale run does not take the early probe', async () => {
+    vi.resetModules();
+    const fresh = await import('./startupFlow');
+    fresh.sendProbeEarly();
+    const stale = vi.fn(async () => {});
+    void fresh.probeService(makeCtx({ isCurrent: () => false }).ctx, stale);
+    const next = vi.fn(async () => {});
+    void fresh.probeService(makeCtx().ctx, next);
+    await flush();
+    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+    expect(stale).not.toHaveBeenCalled();
+    expect(next).toHaveBeenCalledTimes(1);
   });
 
   it('first launch: consent, then 同意并使用 stores the flag, registers once and starts one-tap', async () => {

@@ -82,6 +82,29 @@ async function withRetry<T>(ctx: StartupContext, step: () => Promise<T>, offer: 
   }
 }
 
+// The first probe of the run, sent by the start-up code before the splash screen has mounted.
+let earlyProbe: Promise<void> | undefined;
+let earlyProbeSent = false;
+
+/**
+ * Sends the splash flow's first probe now (once per run of the app), so that it travels while
+ * the root view mounts; the flow's first run takes its answer instead of sending its own.
+ */
+export function sendProbeEarly(): void {
+  if (earlyProbeSent) return;
+  earlyProbeSent = true;
+  earlyProbe = fetchServerTime();
+  // The flow reads the outcome; until then a failure is not unhandled.
+  earlyProbe.catch(() => undefined);
+}
+
+/** The probe sent early, for the one flow run that takes it; later attempts send their own. */
+function takeEarlyProbe(): Promise<void> | undefined {
+  const probe = earlyProbe;
+  earlyProbe = undefined;
+  return probe;
+}
+
 /** The whole flow: probe the gateway, then consent and registration. */
 export function runStartupFlow(ctx: StartupContext): Promise<void> {
   return probeService(ctx, () => resolveConsent(ctx));
@@ -97,7 +120,7 @@ export async function probeService(ctx: StartupContext, next: () => Promise<void
   for (;;) {
     if (!ctx.isCurrent()) return;
     try {
-      await fetchServerTime();
+      await (takeEarlyProbe() ?? fetchServerTime());
       break;
     } catch {
       failingSince ??= now();
