@@ -10,8 +10,8 @@ import { repoRoot } from './build';
 // the build (scripts, styles, pictures, .env.production) is answered from the build folder
 // without going through the throttled network; the document itself, the services and the
 // network pictures go through it. Beside it, in the same run and on the same profile, a bare
-// HTML page from the same server: its first paint is the floor the app's first paint is held
-// against. Times are from the start of navigation:
+// HTML page from the same server, opened the same way: its first paint is the floor the app's
+// first paint is held against. Times are from the start of navigation:
 //   first paint:    first contentful paint (the splash picture for the app);
 //   home text:      the home tab shows its question types and recommendation titles;
 //   home pictures:  ... and every home picture is drawn (no spinner left), a frame after that;
@@ -152,10 +152,17 @@ function firstPaintOf(page: Page): Promise<number> {
   );
 }
 
+/**
+ * The bare page is opened exactly as the app is (the same stored learner, init scripts and file
+ * interception, whose pause its document goes through too), so that the ratio holds the app
+ * against the page alone and not against the harness's own costs.
+ */
 async function bareRun(ctx: BenchContext): Promise<number> {
-  const page = await newPage(ctx.app, { serviceWorkers: 'block' });
+  const page = await newPage(ctx.app, { storage: await ctx.session(), serviceWorkers: 'block' });
   try {
     await allowCompiledFunctions(page);
+    await page.addInitScript(installMarks);
+    await installAppFiles(page, ctx.distDir, ctx.app.url);
     await throttle(page, SLOW_PHONE);
     await page.goto(`${ctx.app.url}/${BARE_PAGE}`, { waitUntil: 'load' });
     return await firstPaintOf(page);
