@@ -9,9 +9,6 @@ import styles from './AudioPlayerBar.module.css';
 import { AbIcon, SkipIcon } from './PlayerIcons';
 import { formatPlayerTime, nextSpeedIndex, PLAYER_SPEEDS, SKIP_MS, skipTarget, sliderValue, speedImage, speedIndexOf, speedText } from './playerFormat';
 
-const timeStyle = { fontSize: 12, color: 'var(--color-text-on-dark-muted)', lineHeight: 16 / 12, fontFamily: '"PingFang SC", sans-serif', fontVariantNumeric: 'tabular-nums' } as const;
-const imageButton = { border: 0, padding: 0, background: 'transparent', cursor: 'pointer', display: 'flex', WebkitTapHighlightColor: 'transparent' } as const;
-
 /** How often the position is remembered while the recording plays. */
 const SAVE_EVERY_MS = 5000;
 /** A position this close to the end counts as the end. */
@@ -189,13 +186,13 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
     playArea = <Spinner size={20} />;
   } else if (playing) {
     playArea = (
-      <button type="button" aria-label="暂停" data-testid="player-pause" style={imageButton} onClick={onPause}>
+      <button type="button" aria-label="暂停" data-testid="player-pause" className={styles.imageButton} onClick={onPause}>
         <img src="/assets/images/pause.png" alt="" width={40} />
       </button>
     );
   } else {
     playArea = (
-      <button type="button" aria-label="播放" data-testid="player-play" style={imageButton} onClick={onPlay}>
+      <button type="button" aria-label="播放" data-testid="player-play" className={styles.imageButton} onClick={onPlay}>
         <img src="/assets/images/play.png" alt="" width={40} />
       </button>
     );
@@ -203,22 +200,9 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
 
   const known = duration > 0;
   return (
-    <div
-      data-testid="audio-player"
-      style={{
-        width: '100%',
-        height: 125,
-        boxSizing: 'border-box',
-        padding: '17px 16px 0',
-        backgroundImage: 'url(/assets/images/play_bg.png)',
-        backgroundSize: '100% 100%',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-      }}
-    >
+    <div data-testid="audio-player" className={styles.panel}>
       <div className={styles.row}>
-        <span data-testid="player-elapsed" style={timeStyle}>
+        <span data-testid="player-elapsed" className={styles.time}>
           {formatPlayerTime(position)}
         </span>
         <ProgressSlider
@@ -233,7 +217,7 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
           onStep={(delta) => skip(delta)}
           onJump={(ms) => seekTo(ms)}
         />
-        <span data-testid="player-total" style={timeStyle}>
+        <span data-testid="player-total" className={styles.time}>
           {formatPlayerTime(duration)}
         </span>
       </div>
@@ -245,7 +229,7 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
           <button type="button" aria-label="后退5秒" data-testid="player-back5" className={styles.iconButton} disabled={!known} onClick={() => skip(-SKIP_MS)}>
             <SkipIcon direction="back" />
           </button>
-          <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{playArea}</div>
+          <div className={styles.playArea}>{playArea}</div>
           <button type="button" aria-label="前进5秒" data-testid="player-forward5" className={styles.iconButton} disabled={!known} onClick={() => skip(SKIP_MS)}>
             <SkipIcon direction="forward" />
           </button>
@@ -273,7 +257,7 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
 const SpeedButton = memo(function SpeedButton({ speed, onTap }: { speed: number | undefined; onTap: () => void }) {
   logger.info(`speed==================:${speed ?? ''}`);
   return (
-    <button type="button" aria-label={`倍速 ${speedText(speed)}x`} data-testid="player-speed" style={imageButton} onClick={onTap}>
+    <button type="button" aria-label={`倍速 ${speedText(speed)}x`} data-testid="player-speed" className={styles.imageButton} onClick={onTap}>
       <img src={speedImage(speed)} alt="" width={24} />
     </button>
   );
@@ -358,8 +342,8 @@ function ProgressSlider({ max, value, ab, onDrag, onRelease, onStep, onJump }: S
       onPointerUp={onUp}
       onPointerCancel={onCancel}
       onKeyDown={onKeyDown}
-      style={{ cursor: enabled ? 'pointer' : 'default' }}
     >
+      {/* Positions and widths follow the recording's progress. */}
       <div ref={track} className={styles.track}>
         {ab.phase === 'loop' && <div className={styles.loopRange} style={{ left: pct(ab.a), width: `calc(${pct(ab.b)} - ${pct(ab.a)})` }} />}
         <div className={styles.played} style={{ width: pct(value) }} />

@@ -15,6 +15,7 @@ import { usePdfController, type PdfSource } from './usePdfController';
 import { useQuestionSource } from './useQuestionSource';
 import { useRecordOpening } from './useRecordOpening';
 import { useSavedRecording } from './useSavedRecording';
+import styles from './ExercisesDetailPage.module.css';
 
 /** What the learner reads when the question's detail could not be loaded. */
 export function detailErrorText(error: unknown): string {
@@ -66,10 +67,10 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
   }
 
   return (
-    <div data-page="ExercisesDetailPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-page-background)' }}>
+    <div data-page="ExercisesDetailPage" className={styles.page}>
       <AppBar
         title="PDF预览"
-        titleStyle={{ fontFamily: '"PingFang SC", sans-serif', color: 'var(--color-text-strong)', lineHeight: 22 / 18 }}
+        titleClassName={styles.title}
         trailing={<>
           {detail.data && (
             <OfflineSaveAction detail={detail.data} besideDownload={controller !== undefined} />
@@ -79,9 +80,8 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
               type="button"
               aria-label="下载"
               data-testid="pdf-download"
-              className="quorla-press"
+              className={`quorla-press ${styles.download}`}
               onClick={() => void downloadMaterial({ pdfUrl: pdfUrl ?? '', file: controller.file, detail: detail.data })}
-              style={{ position: 'absolute', right: 4, top: 4, width: 48, height: 48, border: 0, borderRadius: 24, background: 'transparent', padding: 11, cursor: 'pointer' }}
             >
               <DownloadIcon />
             </button>
@@ -89,10 +89,10 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
         </>}
       />
       {fellBack && <SavedCopyNotice />}
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className={styles.body}>
         {body}
         {detail.data && mp3Url !== '' && (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+          <div className={styles.player}>
             <AudioPlayerBar
               mp3Url={mp3Url}
               title={title}

@@ -9,6 +9,7 @@ import { AppBar } from '../../controls/AppBar';
 import { homeQuestionsProvider } from '../home/homeQuestionsProvider';
 import { collectionListProvider } from './collectionListProvider';
 import { defaultCollectionId, defaultTypeId } from './selectionDefaults';
+import styles from './ExercisesPage.module.css';
 import { TestList } from './TestList';
 
 /** Runs `apply` each time `list` goes from having no value to having one. */
@@ -41,15 +42,15 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
   );
 
   return (
-    <div data-page="ExercisesPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-page-background)' }}>
-      <AppBar title="剑桥雅思真题" titleStyle={{ fontFamily: '"PingFang SC", sans-serif', fontSize: 20, lineHeight: 1.4 }}>
-        <div style={{ height: 44, borderBottom: '0.5px solid var(--color-line)', display: 'flex', alignItems: 'stretch', boxSizing: 'border-box' }}>
+    <div data-page="ExercisesPage" className={styles.page}>
+      <AppBar title="剑桥雅思真题" titleClassName={styles.title}>
+        <div className={styles.typeStrip}>
           {types.isError ? (
             <SectionError onRetry={() => void types.refetch()} />
           ) : !types.data ? (
             <CenteredSpinner />
           ) : (
-            <div role="tablist" aria-label="雅思题型" style={{ display: 'flex', width: '100%', justifyContent: 'space-evenly' }}>
+            <div role="tablist" aria-label="雅思题型" className={styles.typeTabs}>
               {types.data.map((type, i) => {
                 const selected = type.questionTypeId === typeId;
                 const noneSelected = !types.data.some((t) => t.questionTypeId === typeId);
@@ -58,24 +59,11 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                     key={type.questionTypeId || i}
                     {...tab({ selected, reachable: selected || (noneSelected && i === 0), onSelect: () => setTypeId(type.questionTypeId) })}
                     data-testid="exercise-type-tab"
-                    style={{ padding: '0 17px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', cursor: 'pointer' }}
+                    className={styles.typeTab}
                   >
-                    <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'stretch' }}>
-                      <span
-                        style={{
-                          fontSize: 16,
-                          lineHeight: 1.25,
-                          color: selected ? 'var(--color-text)' : 'var(--color-text-muted)',
-                          fontWeight: selected ? 500 : 400,
-                          whiteSpace: 'nowrap',
-                        }}
-                      >
-                        {type.name}
-                      </span>
-                      <span
-                        data-testid="exercise-type-underline"
-                        style={{ marginTop: 8, height: 4, borderRadius: 4, background: selected ? 'var(--color-brand)' : 'transparent' }}
-                      />
+                    <div className={styles.typeTabInner}>
+                      <span className={styles.typeLabel}>{type.name}</span>
+                      <span data-testid="exercise-type-underline" className={styles.typeUnderline} />
                     </div>
                   </div>
                 );
@@ -84,17 +72,8 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
           )}
         </div>
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <div
-          style={{
-            width: 92,
-            flex: 'none',
-            marginTop: 12,
-            background: 'var(--color-card)',
-            borderTopRightRadius: 12,
-            overflowY: 'auto',
-          }}
-        >
+      <div className={styles.body}>
+        <div className={styles.collections}>
           {collections.isError ? (
             <SectionError minHeight={60} onRetry={() => void collections.refetch()} />
           ) : !collections.data ? (
@@ -104,7 +83,7 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
               role="tablist"
               aria-label="真题系列"
               aria-orientation="vertical"
-              style={{ padding: '16px 6px 16px 0', display: 'flex', flexDirection: 'column', gap: 16 }}
+              className={styles.collectionTabs}
             >
               {collections.data.map((c, i) => {
                 const selected = c.collectionId === collectionId;
@@ -114,41 +93,16 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                     key={c.collectionId || i}
                     data-testid="collection-item"
                     {...tab({ selected, vertical: true, reachable: selected || (noneSelected && i === 0), onSelect: () => setCollectionId(c.collectionId) })}
-                    style={{
-                      height: 44,
-                      flex: 'none',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      paddingLeft: 6,
-                      boxSizing: 'border-box',
-                      background: selected ? 'var(--color-brand)' : 'transparent',
-                      borderTopRightRadius: 8,
-                      borderBottomRightRadius: 8,
-                      cursor: 'pointer',
-                    }}
+                    className={styles.collection}
                   >
-                    <span
-                      style={{
-                        fontSize: 12,
-                        lineHeight: 16 / 12,
-                        color: selected ? 'var(--color-text-on-brand)' : 'var(--color-text-secondary)',
-                        fontWeight: selected ? 500 : 400,
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        minWidth: 0,
-                      }}
-                    >
-                      {c.name}
-                    </span>
+                    <span className={styles.collectionLabel}>{c.name}</span>
                   </div>
                 );
               })}
             </div>
           )}
         </div>
-        <div style={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+        <div className={styles.tests}>
           {typeId !== '' && collectionId !== '' && <TestList questionTypeId={typeId} collectionId={collectionId} />}
         </div>
       </div>

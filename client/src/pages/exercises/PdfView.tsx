@@ -143,14 +143,13 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
         ref={scroller}
         data-testid="pdf-view"
         data-zoom={zoom.scale.toFixed(2)}
-        className={`${styles.scroller} ${zoomed ? styles.zoomed : ''}`}
+        className={`${styles.scroller} ${zoomed ? styles.zoomed : ''} ${open ? '' : styles.notOpen}`}
         // Focusable, so the arrow and page keys scroll the pages.
         role="region"
         aria-label="PDF页面"
         tabIndex={0}
         onScroll={onScroll}
         {...gestures}
-        style={{ opacity: open ? 1 : 0 }}
       >
         {open &&
           size.height > 0 &&
@@ -173,7 +172,7 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
           {`${current + 1} / ${numPages}`}
         </div>
       )}
-      <div className={styles.fade} style={{ opacity: doc.state === 'loading' ? 1 : 0 }}>
+      <div className={`${styles.fade} ${doc.state === 'loading' ? '' : styles.loaded}`}>
         <CenteredSpinner size={24} />
       </div>
       {doc.state === 'failed' && <RetryMessage testId="pdf-error" text="PDF文件无法打开" onRetry={() => onRetry?.()} />}
@@ -378,6 +377,7 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
       role="group"
       aria-label={`第${pageNumber}页，共${numPages}页`}
       className={styles.slot}
+      // The slot's height, the zoom and the paper's size follow the view and the gestures.
       style={{ height }}
     >
       <div className={styles.content} style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}>
@@ -390,7 +390,7 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
         </div>
       </div>
       {active && state === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className={styles.pageSpinner}>
           <CenteredSpinner size={24} />
         </div>
       )}
@@ -428,5 +428,5 @@ function PageCanvas({ id, page, scale, hidden, onDrawn, onFailed }: { id: number
       el.height = 0;
     };
   }, [id, page, scale, onDrawn, onFailed]);
-  return <canvas ref={canvas} className={styles.canvas} style={{ visibility: hidden ? 'hidden' : 'visible' }} aria-hidden="true" />;
+  return <canvas ref={canvas} className={hidden ? `${styles.canvas} ${styles.hiddenCanvas}` : styles.canvas} aria-hidden="true" />;
 }

@@ -11,6 +11,7 @@ import { openWebPage } from '../../navigation/openWebPage';
 import { motion } from '../../platform/motion';
 import { homeBannerProvider } from './homeBannerProvider';
 import { opensLink } from './tabImage';
+import styles from './BannerCarousel.module.css';
 
 // Embla's `duration` is a physics constant, not milliseconds: 30 brings a slide to rest in
 // about 800 ms at 60 frames per second (its easing approximates the fast-out-slow-in curve).
@@ -38,21 +39,21 @@ export function BannerCarousel() {
   const height = dw(280);
 
   return (
-    <div style={{ margin: 16, borderRadius: 12, overflow: 'hidden', height, isolation: 'isolate' }} data-testid="home-banners">
+    <div className={styles.banners} data-testid="home-banners">
       {/* Positioned, so that the carousel measures its slides against the same box before and
           after it moves them (a transformed track would otherwise become their offset parent,
           and a re-measure would shift the banner by the outer margin). */}
-      <div ref={emblaRef} style={{ position: 'relative', overflow: 'hidden', height }}>
-        <div style={{ display: 'flex', height, touchAction: 'pan-y pinch-zoom' }}>
+      <div ref={emblaRef} className={styles.viewport}>
+        <div className={styles.track}>
           {banners.length === 0 ? (
-            <div style={{ flex: '0 0 100%', minWidth: 0, height }} data-testid="home-banner-empty" />
+            <div className={styles.slide} data-testid="home-banner-empty" />
           ) : (
             banners.map((banner, i) => (
               <div
                 key={`${i}-${banner.image}`}
                 data-testid="home-banner"
                 {...(opensLink(banner) ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) } : {})}
-                style={{ flex: '0 0 100%', minWidth: 0, height, cursor: opensLink(banner) ? 'pointer' : 'default' }}
+                className={styles.slide}
               >
                 <NetworkImage
                   src={banner.image}
@@ -60,6 +61,7 @@ export function BannerCarousel() {
                   alt={banner.title || `横幅 ${i + 1}`}
                   fit="fitWidth"
                   position="top center"
+                  // NetworkImage takes its box as a style.
                   style={{ width: '100%', height }}
                 />
               </div>

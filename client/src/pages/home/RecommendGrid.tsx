@@ -10,16 +10,17 @@ import { openWebPage } from '../../navigation/openWebPage';
 import { homeRecommendProvider } from './homeRecommendProvider';
 import { recommendSlotWidth } from './homePictureSlots';
 import { opensLink } from './tabImage';
+import styles from './RecommendGrid.module.css';
 
 /** Two-column grid of recommendation cards. */
 export function RecommendGrid() {
   const { data, isError, refetch } = useQuery(homeRecommendProvider);
-  if (isError) return <div style={{ padding: '12px 16px' }}><SectionError minHeight={40} onRetry={() => void refetch()} /></div>;
-  if (!data) return <div style={{ padding: '12px 16px' }}><CenteredSpinner minHeight={40} /></div>;
+  if (isError) return <div className={styles.state}><SectionError minHeight={40} onRetry={() => void refetch()} /></div>;
+  if (!data) return <div className={styles.state}><CenteredSpinner minHeight={40} /></div>;
   return (
     <div
       data-testid="recommend-grid"
-      style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '12px 16px' }}
+      className={styles.grid}
     >
       {data.map((item, i) => (
         <RecommendCard key={`${i}-${item.image}`} item={item} />
@@ -39,38 +40,17 @@ function RecommendCard({ item }: { item: HomeRecommendModel }) {
       onClick={() => {
         if (active) void openWebPage(item.linkAddress);
       }}
-      style={{
-        aspectRatio: '331 / 478',
-        background: 'var(--color-card)',
-        borderRadius: 12,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: active ? 'pointer' : 'default',
-        minWidth: 0,
-      }}
+      className={active ? `${styles.card} ${styles.link}` : styles.card}
     >
+      {/* NetworkImage takes its box as a style. */}
       <NetworkImage src={item.image} slotWidth={recommendSlotWidth()} fit="contain" position="top center" style={{ width: '100%', height: dw(300), flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, padding: `${dw(24)}px ${dw(24)}px 0`, overflow: 'hidden' }}>
-        <div
-          id={titleId}
-          style={{
-            fontSize: 12,
-            fontWeight: 600,
-            color: 'var(--color-text-heading)',
-            lineHeight: 16 / 12,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-          }}
-        >
+      <div className={styles.text}>
+        <div id={titleId} className={styles.title}>
           {item.title}
         </div>
       </div>
       {active && (
-        <div style={{ padding: `0 ${dw(24)}px ${dw(24)}px` }}>
+        <div className={styles.action}>
           {/* No action of its own: the tap reaches the card. */}
           <PrimaryButton height={28} text="立即预约" fontSize={12} describedBy={titleId} />
         </div>
