@@ -25,6 +25,18 @@ function stackRoutes(page: TestPage): Promise<string[]> {
   );
 }
 
+/**
+ * Opens a pushed page once and backs out of it, so that its code is loaded (the journeys block
+ * the service worker whose precache would hold it on a phone).
+ */
+async function warmUp(page: TestPage, open: () => Promise<void>, route: string, below: string): Promise<void> {
+  await open();
+  await page.locator(`[data-route="${route}"]`).waitFor();
+  await settledBack(page);
+  await waitFor(async () => (await stackRoutes(page)).at(-1) === below);
+  await settled(page);
+}
+
 describe('a session the service no longer accepts', () => {
   it('offers 重新登录 beside the retry, which drops the session and opens sign-in', async () => {
     const page = await newPage(app, {
@@ -121,6 +133,7 @@ describe('offline', () => {
     const before = await home.innerText();
     await page.ownContext.setOffline(true);
     await page.getByTestId('offline-notice').getByText('网络未连接').waitFor();
+    await screenshot(page, 'robustness-offline-home');
     expect(await home.innerText()).toBe(before);
 
     await page.getByText('课表', { exact: true }).first().click();
@@ -177,6 +190,122 @@ describe('the in-app web page', () => {
     await settledBack(page);
     await waitFor(async () => (await topRoute()) === 'MinePage');
     expect(new URL(page.url()).pathname).toBe('/mine');
+    await page.ownContext.close();
+  });
+});
+
+describe('the in-app web page offline', () => {
+  it('says the failure in Chinese instead of the browser\'s error page, and shows the page once the network is back', async () => {
+    const { page } = await signedInPage(app);
+    await page.getByText('我的', { exact: true }).first().click();
+    const mine = page.locator('[data-route="MinePage"]');
+    await warmUp(page, () => mine.getByText('用户协议', { exact: true }).click(), 'WebViewPage', 'MinePage');
+    await page.ownContext.setOffline(true);
+    await mine.getByText('用户协议', { exact: true }).click();
+    const web = page.locator('[data-route="WebViewPage"]');
+    const failed = web.getByTestId('webview-failed');
+    await failed.getByText('网络连接失败，请检查网络后重试').waitFor();
+    await screenshot(page, 'robustness-webview-offline');
+    expect(await web.locator('iframe').count()).toBe(0);
+    expect(await page.locator('body').innerText()).not.toMatch(/no internet|err_|dinosaur/i);
+
+    // 重试 while still offline keeps the failure (and says why) rather than the browser's page
+    await failed.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('toast').getByText('网络连接失败，请检查网络后重试').waitFor();
+    expect(await web.locator('iframe').count()).toBe(0);
+
+    // back online: the page comes by itself
+    await page.ownContext.setOffline(false);
+    const frame = page.frameLocator('[data-route="WebViewPage"] [data-webview-host] iframe');
+    await frame.locator('body').getByText(/\S/).first().waitFor();
+    expect(await failed.count()).toBe(0);
+    await screenshot(page, 'robustness-webview-back-online');
+
+    // one back leaves it, as before
+    await settled(page);
+    await web.getByRole('button', { name: '返回' }).click();
+    await waitFor(async () => (await stackRoutes(page)).at(-1) === 'MinePage');
+    await waitFor(() => new URL(page.url()).pathname === '/mine');
+    await page.ownContext.close();
+  });
+
+  it('opened offline from a class page, the page comes when the network returns; browser back leaves it', async () => {
+    const { page } = await signedInPage(app);
+    await page.getByText('课表', { exact: true }).first().click();
+    const lesson = page.locator('[data-route="LessonPage"]');
+    await warmUp(page, () => lesson.getByText('去上课').first().click(), 'WebViewPage', 'LessonPage');
+    await page.ownContext.setOffline(true);
+    await page.getByTestId('offline-notice').waitFor();
+    await lesson.getByText('去上课').first().click();
+    const web = page.locator('[data-route="WebViewPage"]');
+    await web.getByTestId('webview-failed').getByRole('button', { name: '重试' }).waitFor();
+    expect(await web.locator('iframe').count()).toBe(0);
+    await page.ownContext.setOffline(false);
+    await page.frameLocator('[data-route="WebViewPage"] [data-webview-host] iframe').getByText('立即预约').waitFor();
+    await settledBack(page);
+    await waitFor(async () => (await stackRoutes(page)).at(-1) === 'LessonPage');
+    expect(new URL(page.url()).pathname).toBe('/lesson');
+    await page.ownContext.close();
+  });
+});
+
+describe('the offline notice', () => {
+  it.each([
+    ['a pushed page (关于)', '我的', '关于我们', 'MineAboutPage'],
+    ['the exercise list', '首页', null, 'ExercisesPage'],
+  ])('on %s, sits above the app bar without covering its title', async (_name, tab, row, route) => {
+    const { page } = await signedInPage(app);
+    await page.getByText(tab, { exact: true }).first().click();
+    if (row) await page.locator('[data-route="MinePage"]').getByText(row).click();
+    else await page.locator('[data-route="HomePage"]').getByTestId('recommend-tile').first().click();
+    const pushed = page.locator(`[data-route="${route}"]`);
+    const title = pushed.locator('header h1').first();
+    await title.waitFor();
+    await settled(page);
+    const online = await title.boundingBox();
+    await page.ownContext.setOffline(true);
+    const notice = page.getByTestId('offline-notice');
+    await notice.getByText('网络未连接').waitFor();
+    expect(await notice.getAttribute('role')).toBe('status');
+    await screenshot(page, `robustness-offline-notice-${route}`);
+    const strip = await notice.boundingBox();
+    const bar = await pushed.locator('header').first().boundingBox();
+    const shown = await title.boundingBox();
+    expect(strip && bar && shown && online).toBeTruthy();
+    // the strip ends where the app bar begins: the title and the back arrow stay uncovered
+    expect(strip!.y + strip!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+    expect(shown!.y).toBeGreaterThan(online!.y);
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('header h1') !== null, {
+      x: shown!.x + shown!.width / 2,
+      y: shown!.y + shown!.height / 2,
+    })).toBe(true);
+
+    // when the network returns the strip goes and the page moves back up
+    await page.ownContext.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+    expect((await title.boundingBox())!.y).toBeCloseTo(online!.y, 0);
+    await page.ownContext.close();
+  });
+});
+
+describe('关于 offline', () => {
+  it('says the failure in Chinese with a retry, and loads after it once the network is back', async () => {
+    const { page } = await signedInPage(app);
+    await page.getByText('我的', { exact: true }).first().click();
+    const mine = page.locator('[data-route="MinePage"]');
+    await warmUp(page, () => mine.getByText('关于我们').click(), 'MineAboutPage', 'MinePage');
+    await page.ownContext.setOffline(true);
+    await mine.getByText('关于我们').click();
+    const about = page.locator('[data-route="MineAboutPage"]');
+    const retry = about.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    await settled(page);
+    await screenshot(page, 'robustness-about-offline');
+    await page.ownContext.setOffline(false);
+    await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
+    // it may have come back by itself already; otherwise the retry brings it
+    if (await retry.count()) await retry.click().catch(() => {});
+    await about.locator('[data-row="ICP备案"]').waitFor();
     await page.ownContext.close();
   });
 });

@@ -41,8 +41,8 @@ export function AppFrame() {
   const busy = useSyncExternalStore(subscribeOverlays, pagesBusy);
   return (
     <div className="quorla-frame">
-      <RootStack covered={covered} busy={busy} />
       <OfflineNotice />
+      <RootStack covered={covered} busy={busy} />
       <OverlayLayer />
       <LiveRegion />
     </div>

@@ -31,10 +31,10 @@ describe('theme tokens', () => {
     expect(missingOrDifferent).toEqual([]);
   });
 
-  it('theme.css declares nothing that tokens.ts lacks, besides the design-canvas units', () => {
+  it('theme.css declares nothing that tokens.ts lacks, besides the design-canvas units and the top safe area', () => {
     const fromTokens = new Set(tokenVariables().map(([name]) => name));
     const extra = [...declared().keys()].filter((name) => !fromTokens.has(name));
-    expect(extra.sort()).toEqual(['--dh', '--dr', '--dw']);
+    expect(extra.sort()).toEqual(['--dh', '--dr', '--dw', '--safe-area-top']);
   });
 
   it('names a token by its group and role', () => {

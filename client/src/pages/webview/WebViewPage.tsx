@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { NETWORK_FAILURE_MESSAGE } from '../../net/errors';
+import { showToast } from '../../net/showToast';
 import { embeddedWebView } from '../../platform/webView';
+import { connectivity, useOnline } from '../../state/connectivity';
+import styles from './WebViewPage.module.css';
 import { loadableUrl } from './webLink';
 
 const log = logger.tag('TAG');
@@ -25,25 +29,54 @@ export function WebViewPage({ url }: WebViewPageProps) {
   const host = useRef<HTMLDivElement>(null);
   const target = loadableUrl(url);
   const [entryKey] = useState(() => AppNavigator.entries().at(-1)?.key);
+  const online = useOnline();
+  // The view is put up only with a connection (offline, the browser would fill it with its own
+  // error page) and taken down when it fails to load; either way our failure shows instead.
+  const [failed, setFailed] = useState(() => !connectivity.isOnline());
+  const [attempt, setAttempt] = useState(0);
+  const loaded = useRef(false);
 
   useEffect(() => {
+    // back online: load by itself; offline before the page came: it cannot come any more
+    if (online) setFailed(false);
+    else if (!loaded.current) setFailed(true);
+  }, [online]);
+
+  const retry = () => {
+    if (!connectivity.isOnline()) {
+      showToast(NETWORK_FAILURE_MESSAGE);
+      return;
+    }
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
+  useEffect(() => {
+    if (failed) return undefined;
     if (target === undefined) {
       log.error(`refused to load ${JSON.stringify(url ?? '')}: only http and https pages are shown`);
       return undefined;
     }
     const container = host.current;
     if (!container) return undefined;
+    loaded.current = false;
     return embeddedWebView.mount(container, target, {
       onTitle: (text) => setTitle(text ?? ''),
       onConsole: (message) => log.debug(message),
-      onLoadError: (error) => log.error(error),
+      onLoad: () => {
+        loaded.current = true;
+      },
+      onLoadError: (error) => {
+        log.error(error);
+        setFailed(true);
+      },
       onClosed: () => AppNavigator.pop(),
       // the browser's back went to the framed page's own history: leave the web page instead
       onFrameBack: () => {
         if (AppNavigator.entries().at(-1)?.key === entryKey) AppNavigator.pop();
       },
     });
-  }, [target, url, entryKey]);
+  }, [target, url, entryKey, failed, attempt]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-card)' }}>
@@ -54,7 +87,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
           display: 'flex',
           alignItems: 'center',
           background: 'var(--color-card)',
-          paddingTop: 'env(safe-area-inset-top)',
+          paddingTop: 'var(--safe-area-top)',
           boxSizing: 'content-box',
         }}
       >
@@ -96,7 +129,16 @@ export function WebViewPage({ url }: WebViewPageProps) {
           {title}
         </h1>
       </header>
-      <div ref={host} data-webview-host style={{ flex: 1, minHeight: 0, position: 'relative' }} />
+      {failed ? (
+        <div role="alert" className={styles.failure} data-testid="webview-failed">
+          <p className={styles.failureText}>{NETWORK_FAILURE_MESSAGE}</p>
+          <button type="button" className={styles.retry} onClick={retry}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <div ref={host} data-webview-host style={{ flex: 1, minHeight: 0, position: 'relative' }} />
+      )}
     </div>
   );
 }

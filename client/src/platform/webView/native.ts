@@ -38,6 +38,7 @@ export const nativeWebView: EmbeddedWebView = {
         if (detail.quorla === 'title') callbacks.onTitle(detail.text ?? '');
         else if (detail.quorla === 'console') callbacks.onConsole(detail.text ?? '');
       }),
+      InAppBrowser.addListener('browserPageLoaded', () => callbacks.onLoad?.()),
       InAppBrowser.addListener('pageLoadError', () => callbacks.onLoadError(`failed to load ${url}`)),
       InAppBrowser.addListener('closeEvent', () => {
         if (!closed) {

@@ -3,6 +3,8 @@ export interface WebViewCallbacks {
   onTitle(title: string): void;
   /** A console message of the shown page. */
   onConsole(message: string): void;
+  /** The page finished loading (also after a link followed inside it). */
+  onLoad?(): void;
   /** The page failed to load. */
   onLoadError(error: string): void;
   /** The user closed the view by itself (device web view's own close or back). */

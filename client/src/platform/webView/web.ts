@@ -52,6 +52,7 @@ export const webWebView: EmbeddedWebView = {
       const length = window.history.length;
       const traversed = loads > 1 && length <= lastLength && lastLength > startLength;
       lastLength = length;
+      callbacks.onLoad?.();
       if (traversed) callbacks.onFrameBack?.();
       stopWatching?.();
       stopWatching = watchSameOrigin(frame, callbacks);
