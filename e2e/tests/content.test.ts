@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
+import { inkShare } from '../helpers/canvas';
 import { signedInPage } from '../helpers/session';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
@@ -27,24 +28,6 @@ function requestLog(page: TestPage) {
   };
 }
 
-/** Share of a canvas' pixels that are not white (sampled on a grid). */
-async function inkShare(page: TestPage, selector: string): Promise<number> {
-  return page.locator(selector).first().evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d');
-    if (!ctx || canvas.width === 0 || canvas.height === 0) return 0;
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let ink = 0;
-    let total = 0;
-    for (let y = 0; y < canvas.height; y += 4) {
-      for (let x = 0; x < canvas.width; x += 4) {
-        const i = (y * canvas.width + x) * 4;
-        total++;
-        if (data[i + 3] > 0 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) ink++;
-      }
-    }
-    return ink / total;
-  });
-}
 
 /** Back arrow of the top page; waits until that page has left the stack (exit transition included). */
 async function back(page: TestPage, pageName: string): Promise<void> {

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
+import { inkShare } from '../helpers/canvas';
 import { signedInPage } from '../helpers/session';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
@@ -33,24 +34,6 @@ async function back(page: TestPage, pageName: string): Promise<void> {
 
 const firstPageDrawn = '[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]';
 
-/** Share of a canvas' pixels that are not white (sampled on a grid). */
-async function inkShare(page: TestPage, selector: string): Promise<number> {
-  return page.locator(selector).first().evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d');
-    if (!ctx || canvas.width === 0 || canvas.height === 0) return 0;
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let ink = 0;
-    let total = 0;
-    for (let y = 0; y < canvas.height; y += 4) {
-      for (let x = 0; x < canvas.width; x += 4) {
-        const i = (y * canvas.width + x) * 4;
-        total++;
-        if (data[i + 3] > 0 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) ink++;
-      }
-    }
-    return ink / total;
-  });
-}
 
 /**
  * No critical or serious axe finding on the screen but the design's own colours, and none of

@@ -1,22 +1,12 @@
 import { AppNavigator, type StackEntry } from '../navigation/AppNavigator';
+import type { BrowserHistory } from '../platform/browserHistory';
 
 // Keeps the browser's history in step with the root stack: one history entry per stacked
 // page, the address bar showing the top location. The browser's back pops the stack; forward
 // can't bring back a popped page and is undone. Only used on the web (on a device the back
 // button is ours, see backButton.ts).
-export interface HistoryLike {
-  readonly state: unknown;
-  pushState(state: unknown, unused: string, url: string): void;
-  replaceState(state: unknown, unused: string, url: string): void;
-  go(delta: number): void;
-  /**
-   * The current entry's key and a traversal to an entry by its key (the Navigation API).
-   * Entries that a framed web page adds lie between ours; go(-1) would only step the frame
-   * back, a traversal by key lands on our entry whatever the frame did.
-   */
-  currentKey?(): string | undefined;
-  traverseToKey?(key: string, fallbackDelta: number): void;
-}
+/** The history the stack is kept in step with: the platform's, or a fake in tests. */
+export type HistoryLike = BrowserHistory;
 
 interface EntryState {
   quorlaIndex: number;
