@@ -9,7 +9,7 @@ import { AudioPlayerBar, type ResumeAudio } from './AudioPlayerBar';
 import { downloadMaterial } from './downloadMaterial';
 import { OfflineSaveAction } from './OfflineSaveAction';
 import { PdfView } from './PdfView';
-import { RetryMessage } from './RetryMessage';
+import { RetryMessage } from '../../controls/RetryMessage';
 import { SavedCopyNotice } from './SavedCopyNotice';
 import { usePdfController, type PdfSource } from './usePdfController';
 import { useQuestionSource } from './useQuestionSource';

@@ -3,7 +3,7 @@ import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import type { PdfDocument, PdfPage } from '../../platform/pdf';
 import styles from './PdfView.module.css';
-import { RetryMessage } from './RetryMessage';
+import { RetryMessage } from '../../controls/RetryMessage';
 import { backingScale, doubleTapZoom, isZoomed, panZoom, pinchZoom, UNZOOMED, zoomAround, type Point, type Size, type Zoom } from './zoomMath';
 
 type DocState = { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed' };

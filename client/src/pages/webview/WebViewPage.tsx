@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../log/logger';
+import { RetryMessage } from '../../controls/RetryMessage';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { NETWORK_FAILURE_MESSAGE } from '../../net/errors';
 import { showToast } from '../../net/showToast';
@@ -130,11 +131,8 @@ export function WebViewPage({ url }: WebViewPageProps) {
         </h1>
       </header>
       {failed ? (
-        <div role="alert" className={styles.failure} data-testid="webview-failed">
-          <p className={styles.failureText}>{NETWORK_FAILURE_MESSAGE}</p>
-          <button type="button" className={styles.retry} onClick={retry}>
-            重试
-          </button>
+        <div className={styles.failure}>
+          <RetryMessage testId="webview-failed" text={NETWORK_FAILURE_MESSAGE} onRetry={retry} />
         </div>
       ) : (
         <div ref={host} data-webview-host style={{ flex: 1, minHeight: 0, position: 'relative' }} />
