@@ -1,7 +1,7 @@
 // Shared e2e harness: starts the built client and the stand-in services on a free port with a
 // fresh database, and hands out Playwright pages at a phone viewport (375 x 812, portrait).
 //
-//   const app = await startApp();                 // client/dist + fresh SQLite file
+//   const app = await startApp();                 // journey build + fresh SQLite file
 //   const page = await newPage(app);              // fresh browser profile per page
 //   await page.goto(app.url + '/');
 //   await screenshot(page, 'splash');             // only when SCREENSHOTS=1 (or {always: true})
@@ -12,6 +12,8 @@
 //
 // Builds that need other settings (e.g. QUORLA_ONE_TAP_SIMULATOR=1) come from buildClient(),
 // or simply startApp({ env: { QUORLA_ONE_TAP_SIMULATOR: '1' } }); builds are cached per env.
+// Every build the harness makes writes debug lines to the console (QUORLA_DEBUG_LOG=1, see
+// JOURNEY_BUILD_ENV), so that journeys read the same console as in development.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -85,8 +87,9 @@ export interface App {
 
 export interface StartOptions {
   /**
-   * Settings for this app. QUORLA_* entries build a client with them (cached per env) and all
-   * entries are set on process.env while the server starts (restored by close()).
+   * Settings for this app. QUORLA_* entries are added to JOURNEY_BUILD_ENV for its client build
+   * (cached per env) and all entries are set on process.env while the server starts (restored
+   * by close()).
    */
   env?: Record<string, string>;
   /** Serve this client build instead (skips building). */
@@ -96,8 +99,7 @@ export interface StartOptions {
 export async function startApp(opts: StartOptions = {}): Promise<App> {
   const env = opts.env ?? {};
   const clientEnv = Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('QUORLA_')));
-  const clientDir = opts.clientDir
-    ?? (Object.keys(clientEnv).length ? await buildClient({ env: clientEnv }) : defaultClientDir);
+  const clientDir = opts.clientDir ?? (await buildClient({ env: clientEnv }));
   if (!existsSync(path.join(clientDir, 'index.html'))) {
     throw new Error(`No client build at ${clientDir}: run "npm run build -w client" first`);
   }
@@ -284,12 +286,20 @@ export async function screenshot(page: Page, name: string, opts: { always?: bool
 const builds = new Map<string, Promise<string>>();
 
 /**
- * Builds the client with extra build settings into its own directory (default
- * e2e/.tmp/builds/<hash of env>) and returns that directory. Cached per env: a build is reused
- * while it is newer than client/dist (which the e2e script rebuilds first).
+ * Settings of every journey build. A release build keeps debug lines off the console; the
+ * journeys read them (and check that no secret is among them), so they build with them on.
+ */
+export const JOURNEY_BUILD_ENV: Readonly<Record<string, string>> = { QUORLA_DEBUG_LOG: '1' };
+
+/**
+ * Builds the client with JOURNEY_BUILD_ENV and extra build settings into its own directory
+ * (default e2e/.tmp/builds/<hash of env>) and returns that directory. Cached per env: a build
+ * is reused while it was made with the same settings and is newer than client/dist (which the
+ * e2e script rebuilds first).
  */
 export function buildClient(opts: { env: Record<string, string>; outDir?: string }): Promise<string> {
-  const key = JSON.stringify(Object.entries(opts.env).sort(([a], [b]) => a.localeCompare(b)));
+  const env = { ...JOURNEY_BUILD_ENV, ...opts.env };
+  const key = JSON.stringify(Object.entries(env).sort(([a], [b]) => a.localeCompare(b)));
   const hash = createHash('sha256').update(key).digest('hex').slice(0, 12);
   const outDir = path.resolve(opts.outDir ?? path.join(tmpRoot, 'builds', hash));
   const cacheKey = `${outDir}|${key}`;
@@ -297,7 +307,8 @@ export function buildClient(opts: { env: Record<string, string>; outDir?: string
   if (!pending) {
     pending = (async () => {
       const stamp = path.join(outDir, '.quorla-build-env');
-      const fresh = () => existsSync(stamp) && isNewerThanDefaultBuild(stamp);
+      // A fixed outDir may hold a build made with other settings: the stamp records them.
+      const fresh = () => existsSync(stamp) && readFileSync(stamp, 'utf8') === key && isNewerThanDefaultBuild(stamp);
       if (fresh()) return outDir;
       // Test files run in separate processes, and Vite refuses a second build of the same
       // project while one runs: builds take turns, and a build another process just finished
@@ -305,7 +316,7 @@ export function buildClient(opts: { env: Record<string, string>; outDir?: string
       const release = await acquireBuildLock();
       try {
         if (fresh()) return outDir;
-        await runViteBuild(outDir, opts.env);
+        await runViteBuild(outDir, env);
         writeFileSync(stamp, key);
       } finally {
         release();

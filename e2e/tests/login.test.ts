@@ -212,7 +212,8 @@ describe('one-tap sign-in with the simulator', () => {
     await waitForHome(page);
     expect(await simulator(page).count()).toBe(0);
     expect(tokens).toHaveLength(1);
-    // the one-time token is never logged
+    // the one-time token is never logged, though the requests that carried it were
+    expect(page.consoleLines.some((l) => l.startsWith('debug: [debug] http: --> POST'))).toBe(true);
     expect(page.consoleLines.join('\n')).not.toContain(tokens[0]);
     await page.ownContext.close();
   });

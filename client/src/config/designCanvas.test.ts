@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { canvasUnits, dh, dr, dw } from './designCanvas';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { canvasUnits, dh, dr, dw, viewportSize } from './designCanvas';
 
-function resize(width: number, height: number): void {
+function setWindowSize(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
-  // the app reads the size at every resize event (AppFrame)
-  dw(0);
+}
+
+function resize(width: number, height: number, event = 'resize'): void {
+  setWindowSize(width, height);
+  window.dispatchEvent(new Event(event));
 }
 
 describe('design canvas', () => {
@@ -22,22 +25,48 @@ describe('design canvas', () => {
     expect(fn(input)).toBeCloseTo(expected, 10);
   });
 
-  it('reads the display size at every call', () => {
-    resize(375, 812);
+  it.each([
+    ['window resize', 'resize'],
+    ['a rotation', 'orientationchange'],
+  ])('follows the display size at each %s event', (_name, event) => {
+    resize(375, 812, event);
     expect(dw(750)).toBe(375);
-    resize(414, 896);
-    expect(dw(750)).toBe(414);
-    expect(dh(1624)).toBe(896);
+    resize(414, 896, event);
+    expect([dw(750), dh(1624)]).toEqual([414, 896]);
   });
 
-  it('an open keyboard (a shorter viewport of the same width) leaves the canvas as it was', () => {
+  it('reads the window size at events, not at each call', () => {
     resize(375, 812);
-    expect(dh(1624)).toBe(812);
-    resize(375, 480);
-    expect(dh(1624)).toBe(812);
-    expect(dw(750)).toBe(375);
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(600);
+    expect([dw(750), dh(1624), dr(750), viewportSize().width]).toEqual([375, 812, 375, 375]);
+    expect(width).not.toHaveBeenCalled();
+  });
+
+  // Each case: the window sizes the resize events report, and the canvas after the last.
+  it.each([
+    ['an open keyboard (shorter, same width) leaves the canvas as it was', [[375, 812], [375, 480]], [375, 812]],
+    ['the keyboard opening in steps', [[375, 812], [375, 600], [375, 480]], [375, 812]],
+    ['the keyboard closing again', [[375, 812], [375, 480], [375, 812]], [375, 812]],
+    ['a taller window of the same width grows the canvas', [[375, 700], [375, 812]], [375, 812]],
+    ['a rotation starts again from the current height', [[375, 812], [812, 375]], [812, 375]],
+    ['a new width while the keyboard is open takes that height', [[375, 812], [375, 480], [414, 520]], [414, 520]],
+    ['rotating back does not bring back the old tallest height', [[375, 812], [812, 375], [375, 700]], [375, 700]],
+  ])('%s', (_name, sizes, [width, height]) => {
+    for (const [w, h] of sizes) resize(w, h);
+    expect([dw(750), dh(1624)]).toEqual([width, height]);
+    // the viewport is the window as it is (the request parameters report it)
+    const [lastWidth, lastHeight] = sizes[sizes.length - 1];
+    expect(viewportSize()).toEqual({ width: lastWidth, height: lastHeight });
+  });
+
+  it('a resize listener of the window reads the new size, whenever it was added', () => {
     resize(375, 812);
-    expect(dh(1624)).toBe(812);
+    const seen: number[] = [];
+    const listener = () => seen.push(dw(750));
+    window.addEventListener('resize', listener);
+    resize(414, 896);
+    window.removeEventListener('resize', listener);
+    expect(seen).toEqual([414]);
   });
 
   it('dr uses the smaller of the two ratios', () => {
@@ -45,6 +74,24 @@ describe('design canvas', () => {
     expect(dr(100)).toBe(50);
     resize(375, 1624); // width ratio 0.5, height ratio 1
     expect(dr(100)).toBe(50);
+  });
+});
+
+describe('first use', () => {
+  afterEach(() => vi.resetModules());
+
+  it('reads the window size once, and a listener added before first use still sees the new size', async () => {
+    setWindowSize(390, 844);
+    vi.resetModules();
+    const seen: number[] = [];
+    const fresh = await import('./designCanvas');
+    // registered before the module listens (AppFrame's comes after the first render's reads)
+    const listener = () => seen.push(fresh.dw(750));
+    window.addEventListener('resize', listener);
+    expect([fresh.dw(750), fresh.dh(1624)]).toEqual([390, 844]);
+    resize(428, 926);
+    window.removeEventListener('resize', listener);
+    expect(seen).toEqual([428]);
   });
 });
 

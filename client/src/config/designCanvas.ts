@@ -1,21 +1,50 @@
 // Lengths on screens are design units of a 750 x 1624 canvas, converted to logical pixels
-// from the current window size at every call.
+// from the current window size.
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1624;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+// The window's size is read once at first use and then at every 'resize' and
+// 'orientationchange' event, never during a render: reading innerWidth/innerHeight after the
+// document changed forces the browser to lay it out at once.
+let viewport: Size | undefined;
 
 // The display's height, not the viewport's: an open keyboard shrinks the viewport, and the
 // canvas must not shrink with it (the sign-in form jumped when the keyboard opened). While the
 // width stays the same the tallest height seen is the display's; a new width (a rotation, a
 // resized window) starts again from the current height.
-let display = { width: -1, height: 0 };
+let display: Size = { width: -1, height: 0 };
 
-function screenSize(): { width: number; height: number } {
-  if (typeof window === 'undefined') return { width: DESIGN_WIDTH / 2, height: DESIGN_HEIGHT / 2 };
+function measure(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  if (width !== display.width) display = { width, height };
-  else if (height > display.height) display = { width, height };
-  return display;
+  viewport = { width, height };
+  if (width !== display.width || height > display.height) display = { width, height };
+}
+
+function watched(): boolean {
+  if (typeof window === 'undefined') return false;
+  if (viewport === undefined) {
+    measure();
+    // Capturing, so that the sizes are current before any other resize listener of the window
+    // (AppFrame's, which rewrites the canvas units) reads them.
+    window.addEventListener('resize', measure, { capture: true });
+    window.addEventListener('orientationchange', measure, { capture: true });
+  }
+  return true;
+}
+
+function screenSize(): Size {
+  return watched() ? display : { width: DESIGN_WIDTH / 2, height: DESIGN_HEIGHT / 2 };
+}
+
+/** The window's current logical size, keyboard included (0 x 0 outside a browser). */
+export function viewportSize(): Size {
+  return watched() && viewport ? viewport : { width: 0, height: 0 };
 }
 
 /** Logical width of the display. */

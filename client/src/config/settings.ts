@@ -50,6 +50,11 @@ export const settings = {
    * it removes a worker installed by an earlier build. Never registered by the development server.
    */
   serviceWorker: read('QUORLA_SERVICE_WORKER', '1') !== '0',
+  /**
+   * QUORLA_DEBUG_LOG=1: a release build writes debug lines to the console too (the browser
+   * tests read them). Development builds and unit tests always do.
+   */
+  debugLog: read('QUORLA_DEBUG_LOG', '') === '1',
   /** The application's version name, from client/package.json (set by the build). */
   appVersion,
   /** The application's package identifier. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink, logger, mask, registerSecret, type LogEntry } from './logger';
 
 const SESSION = '{"quor_token":"sess-7f3a9c","userId":"42"}';
@@ -76,5 +76,70 @@ describe('logger', () => {
     logger.debug(cyclic, 10n);
     expect(lines[0].message).toBe('[object Object] 10');
     remove();
+  });
+});
+
+describe('console in each kind of build', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.doUnmock('../config/settings');
+    vi.resetModules();
+  });
+
+  /** A fresh logger module as a build of this kind, with or without QUORLA_DEBUG_LOG=1, has it. */
+  async function loggerOfBuild(release: boolean, debugLog = false): Promise<typeof import('./logger')> {
+    vi.stubEnv('PROD', release);
+    vi.doMock('../config/settings', () => ({ settings: { debugLog } }));
+    vi.resetModules();
+    return import('./logger');
+  }
+
+  it.each([
+    ['a release build', true, false, false],
+    ['a release build with QUORLA_DEBUG_LOG=1', true, true, true],
+    ['a development build', false, false, true],
+    ['a development build with QUORLA_DEBUG_LOG=1', false, true, true],
+  ])('%s writes debug lines to the console: %s', async (_name, release, debugLog, written) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const built = await loggerOfBuild(release, debugLog);
+    built.logger.tag('http').debug('--> GET /a', { quor_token: 'tok-debug-1', page: 2 });
+    built.logger.info('started', 'password=pw-info-1');
+    built.logger.error('failed', 'token=tok-error-1');
+    expect(debug.mock.calls).toEqual(written ? [['[debug] http: --> GET /a {"quor_token":"***","page":2}']] : []);
+    expect(info.mock.calls).toEqual([['[info] started password=***']]);
+    expect(error.mock.calls).toEqual([['[error] failed token=***']]);
+    expect(built.logger.enabled('debug')).toBe(written);
+  });
+
+  it('never formats an entry that no sink takes, and formats a taken one once for all its sinks', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const built = await loggerOfBuild(true);
+    const toJSON = vi.fn(() => ({ quor_token: 'tok-lazy-1' }));
+    const body = { toJSON };
+    const taken: LogEntry[] = [];
+    built.addLogSink((entry) => taken.push(entry), ['info', 'error']);
+    built.logger.debug('response', body);
+    expect(toJSON).not.toHaveBeenCalled();
+    expect(taken).toEqual([]);
+
+    built.logger.info('response', body);
+    expect(toJSON).toHaveBeenCalledTimes(1);
+    expect(taken.map((e) => e.message)).toEqual(['response {"quor_token":"***"}']);
+    expect(info).toHaveBeenCalledWith('[info] response {"quor_token":"***"}');
+  });
+
+  it('a sink that takes debug entries gets them masked in a release build', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const built = await loggerOfBuild(true);
+    const taken: LogEntry[] = [];
+    built.addLogSink((entry) => taken.push(entry), ['debug']);
+    built.registerSecret(CREDENTIAL);
+    built.logger.debug(`header ${CREDENTIAL}`, { loginToken: 'one-tap-7' });
+    built.logger.info('not taken');
+    expect(taken.map((e) => [e.level, e.message])).toEqual([['debug', 'header *** {"loginToken":"***"}']]);
+    expect(debug).not.toHaveBeenCalled();
+    expect(built.logger.enabled('debug')).toBe(true);
   });
 });

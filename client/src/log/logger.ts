@@ -1,5 +1,7 @@
 // The shared developer logger. Every line goes through mask() so that session tokens,
 // passwords, one-tap tokens and the Authorization credential never appear in clear.
+import { settings } from '../config/settings';
+
 export type LogLevel = 'debug' | 'info' | 'error';
 
 const SECRET_KEYS = ['quor_token', 'quorToken', 'password', 'loginToken', 'token', 'Authorization', 'authorization', 'checkCode'];
@@ -61,34 +63,67 @@ export interface LogEntry {
   time: number;
 }
 
-type Sink = (entry: LogEntry) => void;
+type SinkWriter = (entry: LogEntry) => void;
+
+interface Sink {
+  levels: ReadonlySet<LogLevel>;
+  write: SinkWriter;
+}
+
+const ALL_LEVELS: readonly LogLevel[] = ['debug', 'info', 'error'];
+
+/**
+ * The levels the console takes. A release build keeps debug lines (request and response dumps)
+ * off it unless it was built with QUORLA_DEBUG_LOG=1; development builds and tests write them.
+ */
+export function consoleLevels(build: { release: boolean; debugLog: boolean }): readonly LogLevel[] {
+  return build.release && !build.debugLog ? ['info', 'error'] : ALL_LEVELS;
+}
+
+function writeToConsole(entry: LogEntry): void {
+  const line = `[${entry.level}]${entry.tag ? ` ${entry.tag}:` : ''} ${entry.message}`;
+  if (entry.level === 'error') console.error(line);
+  else if (entry.level === 'info') console.info(line);
+  else console.debug(line);
+}
 
 let sinks: Sink[] = [
-  (entry) => {
-    const line = `[${entry.level}]${entry.tag ? ` ${entry.tag}:` : ''} ${entry.message}`;
-    if (entry.level === 'error') console.error(line);
-    else if (entry.level === 'info') console.info(line);
-    else console.debug(line);
+  {
+    levels: new Set(consoleLevels({ release: import.meta.env?.PROD === true, debugLog: settings.debugLog })),
+    write: writeToConsole,
   },
 ];
 
-/** Adds a sink (tests use it to read what was logged). Returns the remover. */
-export function addLogSink(sink: Sink): () => void {
+/**
+ * Adds a sink for entries of the given levels (all by default; tests use it to read what was
+ * logged). Returns the remover.
+ */
+export function addLogSink(write: SinkWriter, levels: readonly LogLevel[] = ALL_LEVELS): () => void {
+  const sink: Sink = { levels: new Set(levels), write };
   sinks = [...sinks, sink];
   return () => {
     sinks = sinks.filter((s) => s !== sink);
   };
 }
 
+function takers(level: LogLevel): Sink[] {
+  return sinks.filter((sink) => sink.levels.has(level));
+}
+
 function write(level: LogLevel, tag: string, parts: unknown[]): void {
+  // An entry no sink takes is never formatted: a request dump costs its JSON and the masking.
+  const to = takers(level);
+  if (to.length === 0) return;
   const entry: LogEntry = { level, tag, message: mask(parts.map(format).join(' ')), time: Date.now() };
-  for (const sink of sinks) sink(entry);
+  for (const sink of to) sink.write(entry);
 }
 
 export interface Logger {
   debug(...parts: unknown[]): void;
   info(...parts: unknown[]): void;
   error(...parts: unknown[]): void;
+  /** Whether some sink takes lines of this level (to skip building a costly line nobody reads). */
+  enabled(level: LogLevel): boolean;
   /** A logger whose lines carry the given tag. */
   tag(tag: string): Logger;
 }
@@ -98,6 +133,7 @@ function make(tag: string): Logger {
     debug: (...parts) => write('debug', tag, parts),
     info: (...parts) => write('info', tag, parts),
     error: (...parts) => write('error', tag, parts),
+    enabled: (level) => sinks.some((sink) => sink.levels.has(level)),
     tag: (t) => make(t),
   };
 }

@@ -41,9 +41,14 @@ beforeEach(() => {
   client = new ApiClient({ baseUrl: () => BASE, transport, context: () => context, toast });
   logs = [];
   removeSink = addLogSink((entry) => logs.push(entry));
-  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(392.727);
-  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(850.909);
+  resizeWindow(392.727, 850.909);
 });
+
+function resizeWindow(width: number, height: number): void {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+  window.dispatchEvent(new Event('resize'));
+}
 
 afterEach(() => removeSink());
 
@@ -114,6 +119,16 @@ describe('request', () => {
     // sorted by code unit
     const keys = queryOf(lastRequest().url).map(([k]) => k).filter((k) => k !== 'tsign');
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+
+  it.each([
+    ['the window as it is', [[392.727, 850.909]], '392.73_850.91'],
+    ['an open keyboard: the shorter window', [[392.727, 850.909], [392.727, 500]], '392.73_500.00'],
+    ['after a rotation', [[392.727, 850.909], [850.909, 392.727]], '850.91_392.73'],
+  ])('resolution reports %s', async (_name, sizes, resolution) => {
+    for (const [width, height] of sizes) resizeWindow(width, height);
+    await client.get('/a');
+    expect(queryMap(lastRequest().url).resolution).toBe(resolution);
   });
 
   it.each<[string, AuthInfoModel | undefined]>([

@@ -1,3 +1,4 @@
+import { viewportSize } from '../config/designCanvas';
 import { settings } from '../config/settings';
 import { logger, registerSecret } from '../log/logger';
 import { DecodeError, isJsonObject, type JsonObject } from '../models/json';
@@ -51,8 +52,7 @@ function masked<T>(map: Readonly<Record<string, T>>): Record<string, T | string>
 
 /** The screen's logical size with two decimals each, joined by "_" (392.73_850.91). */
 export function resolution(): string {
-  const width = typeof window !== 'undefined' ? window.innerWidth : 0;
-  const height = typeof window !== 'undefined' ? window.innerHeight : 0;
+  const { width, height } = viewportSize();
   return `${width.toFixed(2)}_${height.toFixed(2)}`;
 }
 
@@ -166,7 +166,7 @@ export class ApiClient {
     const multipart = isMultipart(options.contentType);
 
     const common = commonParams(context);
-    log.debug(`deviceSignInfo: ${JSON.stringify(common)}`);
+    log.debug('deviceSignInfo:', common);
 
     const requestMap: Record<string, QueryValue> = { ...common };
     if (body && !multipart) Object.assign(requestMap, body as RequestData);
@@ -175,8 +175,10 @@ export class ApiClient {
 
     const plain = canonicalQuery(full, false);
     const encoded = canonicalQuery(full, true);
-    log.debug(`serializeUrl: ${canonicalQuery(masked(full), false)}`);
-    log.debug(`encodeUrl: ${canonicalQuery(masked(full), true)}`);
+    if (log.enabled('debug')) {
+      log.debug(`serializeUrl: ${canonicalQuery(masked(full), false)}`);
+      log.debug(`encodeUrl: ${canonicalQuery(masked(full), true)}`);
+    }
 
     const url = `${this.config.baseUrl()}${path}?${encoded}${signQuery(plain)}`;
     const headers: Record<string, string> = {

@@ -353,6 +353,7 @@ describe('start-up flow', () => {
     // a 375 px wide phone at pixel ratio 2
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+    window.dispatchEvent(new Event('resize'));
     const { ctx } = makeCtx();
     void runStartupFlow(ctx);
     await flush();
