@@ -379,7 +379,9 @@ function runViteBuild(outDir: string, env: Record<string, string>): Promise<void
     execFile(
       process.execPath,
       [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: clientRoot, env: { ...process.env, ...env }, maxBuffer: 16 * 1024 * 1024 },
+      // A release build, as client/dist is: the test runner's NODE_ENV=test would otherwise make
+      // a development build (React's development code, import.meta.env.PROD false, no worker).
+      { cwd: clientRoot, env: { ...process.env, NODE_ENV: 'production', ...env }, maxBuffer: 16 * 1024 * 1024 },
       (err, stdout, stderr) => {
         if (err) reject(new Error(`client build for ${JSON.stringify(env)} failed:\n${stdout}\n${stderr}`));
         else resolve();
