@@ -13,9 +13,10 @@ import { repoRoot } from './build';
 // HTML page from the same server, opened the same way: its first paint is the floor the app's
 // first paint is held against. Times are from the start of navigation:
 //   first paint:    first contentful paint (the splash picture for the app);
-//   home text:      the home tab shows its question types and recommendation titles;
-//   home pictures:  ... and every home picture is drawn (no spinner left), a frame after that;
+//   home text:      the frame that draws the home tab's question types and recommendation titles;
+//   home pictures:  ... and every home picture (no spinner left);
 //   home in view:   ... only the pictures on screen.
+// Each is the end of that frame's paint, found by watching the page's changes.
 // With a service worker (once the build registers one), a first visit installs it and the
 // measured start is the next one in the same profile, with the app's files from its cache.
 export const SLOW_PHONE = {
@@ -102,10 +103,18 @@ function installMarks() {
   type Marks = { homeText?: number; homePictures?: number; homeInView?: number; seen: Record<string, boolean> };
   const w = window as unknown as { __coldStart: Marks };
   const marks: Marks = (w.__coldStart = { seen: {} });
+  // The time a change reached the screen: the end of the first frame that draws it (a task
+  // posted from that frame's animation callback runs right after its paint).
+  const afterNextPaint = (done: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(0);
+    });
   const once = (key: 'homeText' | 'homePictures' | 'homeInView') => {
     if (marks.seen[key]) return;
     marks.seen[key] = true;
-    requestAnimationFrame(() => requestAnimationFrame(() => (marks[key] ??= performance.now())));
+    afterNextPaint(() => (marks[key] ??= performance.now()));
   };
   const shown = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -117,24 +126,42 @@ function installMarks() {
   };
   const boxesDone = (boxes: Element[]) => boxes.every((box) => box.getAttribute('data-image-state') !== 'loading');
   const imgsDone = (imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0);
-  const check = () => {
+  // Checked when the page changes or a picture arrives, not every frame: the check reads
+  // layout, and reading it every frame would slow down the start it measures.
+  let observer: MutationObserver | undefined;
+  const stop = () => {
+    observer?.disconnect();
+    document.removeEventListener('load', check, true);
+  };
+  function check() {
     const home = document.querySelector('[data-page="HomePage"]');
     const tile = home?.querySelector('[data-testid="question-type-card"] [data-testid="recommend-tile"]');
     const card = home?.querySelector('[data-testid="recommend-card"]');
-    if (home && shown(home) && tile?.textContent?.trim() && card?.textContent?.trim()) {
-      once('homeText');
-      const boxes = [...home.querySelectorAll('[data-image-state]')];
-      const imgs = [...home.querySelectorAll('img')];
-      // A picture that has arrived fades its spinner out; that spinner no longer counts.
-      if (boxesDone(boxes.filter(inView)) && imgsDone(imgs.filter(inView))) once('homeInView');
-      if (boxesDone(boxes) && imgsDone(imgs)) {
-        once('homePictures');
-        return;
-      }
+    if (!home || !shown(home) || !tile?.textContent?.trim() || !card?.textContent?.trim()) return;
+    once('homeText');
+    const boxes = [...home.querySelectorAll('[data-image-state]')];
+    const imgs = [...home.querySelectorAll('img')];
+    // A picture that has arrived fades its spinner out; that spinner no longer counts.
+    if (boxesDone(boxes.filter(inView)) && imgsDone(imgs.filter(inView))) once('homeInView');
+    if (boxesDone(boxes) && imgsDone(imgs)) {
+      once('homeInView');
+      once('homePictures');
+      stop();
     }
-    requestAnimationFrame(check);
+  }
+  const watch = () => {
+    observer = new MutationObserver(check);
+    observer.observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['data-image-state', 'src', 'hidden', 'inert', 'aria-hidden'],
+    });
+    document.addEventListener('load', check, true);
   };
-  requestAnimationFrame(check);
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
 }
 
 function firstPaintOf(page: Page): Promise<number> {
@@ -345,3 +372,6 @@ export function printColdStart(f: ColdStartFigures): void {
   );
   console.log(`bare page runs: ${f.bareRuns.map((x) => Math.round(x)).join('  ')}`);
 }
+
+/** For one-off investigations (bench/tl.ts style scripts): the pieces a cold-start run is made of. */
+export const coldStartParts = { installAppFiles, installMarks };

@@ -3,7 +3,7 @@ import { providerContainer } from '../state/providerContainer';
 import { AppFrame } from './AppFrame';
 
 export { pageComponents } from './routes';
-export { prefetchScreens } from './prefetchRoutes';
+export { afterSplash, prefetchScreens, whenIdle } from './prefetchRoutes';
 
 // Everything the root shows once the preference store is ready: the provider container, the
 // frame with its router and overlay layer. Its code is its own chunk, loaded while the start

@@ -1,3 +1,5 @@
+// First: the files the first screen needs are asked for before the rest of the entry runs.
+import { flowModule, frameModule } from './startupFiles';
 import { createRoot } from 'react-dom/client';
 import { loadEnv } from '../config/env';
 import { logger } from '../log/logger';
@@ -13,29 +15,27 @@ import './app.css';
 // index.html has drawn the splash picture already; the frame's code and the first screen's
 // load alongside the start-up steps, so that the splash page draws without a fallback.
 async function start(): Promise<void> {
-  const frame = import('./FrameRoot');
-  // The splash page's module is fetched beside the frame's (the browser keeps one copy of it).
-  void import('../pages/splash/SplashPage').catch(() => undefined);
+  const frame = frameModule;
   const splash = frame.then((m) => m.pageComponents.SplashPage.preload());
   splash.catch(() => undefined);
-  const flow = import('../pages/splash/startupFlow');
-  flow.catch(() => undefined);
   await loadEnv();
   await orientation.lockPortrait();
   await textScale.fixAtDefault();
   if (import.meta.env.QUORLA_E2E_HOOKS === '1') (await import('./e2eHooks')).installE2eHooks();
-  // Every run starts at the splash, whose flow begins with the probe: it leaves as soon as its
-  // code is here, while the frame mounts, instead of after the splash screen has mounted.
-  void flow.then((m) => m.sendProbeEarly(), () => undefined);
+  // Every run starts at the splash screen, whose flow needs nothing from the screen until it
+  // shows or navigates: it begins as soon as its code is here, while the frame loads and
+  // mounts, and the screen takes it over.
+  void flowModule.then((m) => m.startFlowEarly(), () => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  const { FrameRoot, prefetchScreens } = await frame;
+  const { FrameRoot, afterSplash, prefetchScreens, whenIdle } = await frame;
   await splash.catch(() => undefined);
   createRoot(container).render(<AppRoot frame={FrameRoot} />);
-  // Then, while the learner looks at the splash, the tab screens' code, and the worker that
-  // keeps the app's files for an offline start.
+  // Then, while the learner looks at the splash, the tab screens' code; and once the splash has
+  // gone and the main thread is idle, the worker that keeps the app's files for an offline
+  // start (its first install downloads them all, which must not slow this start down).
   prefetchScreens();
-  void serviceWorker.apply(settings.serviceWorker);
+  afterSplash(() => void whenIdle(() => void serviceWorker.apply(settings.serviceWorker), 3000));
 }
 
 start().catch((err: unknown) => {

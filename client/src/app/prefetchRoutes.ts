@@ -67,29 +67,37 @@ export function prefetchRoutes(loaders: readonly Loader[] = prefetchedScreens, s
   };
 }
 
+type SplashWatch = { onTop(): boolean; subscribe(listener: () => void): () => void };
+
+const rootSplash: SplashWatch = {
+  onTop: () => AppNavigator.entries().at(-1)?.route?.name === 'SplashPage',
+  subscribe: (listener) => AppNavigator.subscribe(listener),
+};
+
+/** Runs `task` once the splash screen has gone (at once if it is not on top). Returns a cancel. */
+export function afterSplash(task: () => void, splash: SplashWatch = rootSplash): () => void {
+  if (!splash.onTop()) {
+    task();
+    return () => {};
+  }
+  const unsubscribe = splash.subscribe(() => {
+    if (splash.onTop()) return;
+    unsubscribe();
+    task();
+  });
+  return unsubscribe;
+}
+
 /**
  * The home tab's code at once (the screen a returning learner sees next), the other screens'
  * only once the splash screen has gone, so that their loading does not compete with the
  * splash flow for the phone's main thread. Returns a stop.
  */
-export function prefetchScreens(
-  loaders: readonly Loader[] = prefetchedScreens,
-  splash: { onTop(): boolean; subscribe(listener: () => void): () => void } = {
-    onTop: () => AppNavigator.entries().at(-1)?.route?.name === 'SplashPage',
-    subscribe: (listener) => AppNavigator.subscribe(listener),
-  },
-  schedule: IdleScheduler = whenIdle,
-): () => void {
+export function prefetchScreens(loaders: readonly Loader[] = prefetchedScreens, splash: SplashWatch = rootSplash, schedule: IdleScheduler = whenIdle): () => void {
   const stops = [prefetchRoutes(loaders.slice(0, 1), schedule)];
-  let unsubscribe: () => void = () => {};
-  const rest = () => {
-    unsubscribe();
-    stops.push(prefetchRoutes(loaders.slice(1), schedule));
-  };
-  if (splash.onTop()) unsubscribe = splash.subscribe(() => !splash.onTop() && rest());
-  else rest();
+  const cancel = afterSplash(() => stops.push(prefetchRoutes(loaders.slice(1), schedule)), splash);
   return () => {
-    unsubscribe();
+    cancel();
     for (const stop of stops) stop();
   };
 }

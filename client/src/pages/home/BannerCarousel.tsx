@@ -5,6 +5,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import { pressable } from '../../controls/pressable';
+import { useAfterFirstPaint } from '../../controls/useAfterFirstPaint';
 import { bannerSlotWidth } from './homePictureSlots';
 import type { HomeBannerItemModel } from '../../models';
 import { openWebPage } from '../../navigation/openWebPage';
@@ -36,6 +37,9 @@ export function BannerCarousel() {
   );
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, startIndex: 0, duration: SLIDE_DURATION, axis: 'x', align: 'start' }, plugins);
   usePauseWhileHovered(emblaApi);
+  // The carousel measures its slides when it starts, which costs a layout: it starts once the
+  // home tab is on screen (until then the first banner stands where the carousel puts it).
+  const started = useAfterFirstPaint();
   const height = dw(280);
 
   return (
@@ -43,7 +47,7 @@ export function BannerCarousel() {
       {/* Positioned, so that the carousel measures its slides against the same box before and
           after it moves them (a transformed track would otherwise become their offset parent,
           and a re-measure would shift the banner by the outer margin). */}
-      <div ref={emblaRef} className={styles.viewport}>
+      <div ref={started ? emblaRef : undefined} className={styles.viewport}>
         <div className={styles.track}>
           {banners.length === 0 ? (
             <div className={styles.slide} data-testid="home-banner-empty" />

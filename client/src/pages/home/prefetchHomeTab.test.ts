@@ -62,11 +62,25 @@ describe('prefetchHomeTab', () => {
     await vi.waitFor(() => expect(keys(second)).toEqual([]));
   });
 
-  it('fetches each banner picture into the file cache once its list arrives', async () => {
+  it('fetches each banner picture into the file cache once its list arrives, in the same task as the answer', async () => {
+    let answer!: (list: { image: string }[]) => void;
+    endpoints.fetchHomeBanners.mockReturnValue(new Promise((r) => (answer = r)));
     const container = createProviderContainer();
     prefetchHomeTab(container);
     await settle();
-    expect(files.getFile).toHaveBeenCalledTimes(1);
-    expect(files.getFile.mock.calls[0][0]).toMatch(/^http:\/\/h\/b\.webp\?w=\d+$/);
+    expect(files.getFile).not.toHaveBeenCalled();
+    // No timer may run between the answer and the picture's request: the observers' own
+    // notifications wait for one, behind the render the answer starts.
+    vi.useFakeTimers();
+    try {
+      answer([{ image: 'http://h/b.webp' }]);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      expect(files.getFile).toHaveBeenCalledTimes(1);
+      expect(files.getFile.mock.calls[0][0]).toMatch(/^http:\/\/h\/b\.webp\?w=\d+$/);
+      await vi.runAllTimersAsync();
+      expect(files.getFile).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -21,6 +21,7 @@ export const HOLD_LIMIT_MS = 60_000;
  * a list nobody watches then is released as usual.
  */
 export function prefetchHomeTab(container: QueryClient, opts: { holdLimitMs?: number } = {}): () => void {
+  fileCache.prepare?.();
   const slots = homePictureSlotsFor();
   const warm = (slot: number) => (items: readonly { image: string }[]) => {
     for (const item of items) {
@@ -41,18 +42,24 @@ export function prefetchHomeTab(container: QueryClient, opts: { holdLimitMs?: nu
   return releaseAll;
 }
 
-/** Watches one list until another watcher comes (or release); `onData` runs once with its first value. */
+/**
+ * Watches one list until another watcher comes (or release); `onData` runs once with its first
+ * value, as soon as the answer is in the cache (an observer would hear of it only in a later
+ * task, after whatever render that answer starts).
+ */
 function hold<T>(container: QueryClient, options: QueryObserverOptions<T, Error, T, T, string[]>, onData: (data: T) => void): () => void {
   const observer = new QueryObserver(container, options);
   let delivered = false;
-  const unsubscribe = observer.subscribe((result) => {
-    if (delivered || result.data === undefined) return;
+  const deliver = (data: T | undefined) => {
+    if (delivered || data === undefined) return;
     delivered = true;
-    onData(result.data);
-  });
-  const hash = observer.getCurrentQuery().queryHash;
+    onData(data);
+  };
+  const query = observer.getCurrentQuery();
+  const hash = query.queryHash;
   let released = false;
   let stopWatching = () => {};
+  let unsubscribe = () => {};
   const release = () => {
     if (released) return;
     released = true;
@@ -60,7 +67,10 @@ function hold<T>(container: QueryClient, options: QueryObserverOptions<T, Error,
     unsubscribe();
   };
   stopWatching = container.getQueryCache().subscribe((event) => {
-    if (event.type === 'observerAdded' && event.query.queryHash === hash && event.observer !== observer) release();
+    if (event.query.queryHash !== hash) return;
+    if (event.type === 'updated' && event.action.type === 'success') deliver(event.query.state.data as T | undefined);
+    if (event.type === 'observerAdded' && event.observer !== observer) release();
   });
+  unsubscribe = observer.subscribe((result) => deliver(result.data));
   return release;
 }

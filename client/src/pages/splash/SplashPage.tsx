@@ -10,7 +10,7 @@ import { authControllerProvider } from '../../state/authControllerProvider';
 import { ConsentPage } from './ConsentPage';
 import styles from './SplashPage.module.css';
 import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET } from './splashPicture';
-import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
+import { adoptEarlyFlow, runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
 import { OfflineStartPanel } from './OfflineStartPanel';
 import { useHasSavedQuestions } from './useHasSavedQuestions';
 import { whenSplashOnTop } from './whenSplashOnTop';
@@ -128,6 +128,11 @@ export function SplashPage({ v }: SplashPageProps) {
       },
       whenBackOnline: () => whenSplashOnTop(entryKey),
     };
+    // The app's first run began before this screen mounted: it goes on here.
+    if (adoptEarlyFlow(ctx, { entryKey, v })) {
+      logger.debug(`splash flow ${id} takes over the start-up run`);
+      return;
+    }
     logger.debug(`splash flow ${id} starts (v=${v ?? ''})`);
     void runStartupFlow(ctx);
   }, [v, entryKey]);

@@ -30,7 +30,8 @@ vi.mock('../../platform/device', () => ({
 }));
 
 import type { RetryOffer } from './startupFlow';
-const { deviceConstants, runStartupFlow, firstEntryKey, sendProbeEarly } = await import('./startupFlow');
+const flow = await import('./startupFlow');
+const { deviceConstants, runStartupFlow, firstEntryKey } = flow;
 type Ctx = Parameters<typeof runStartupFlow>[0];
 
 const globalConfig = {
@@ -167,60 +168,99 @@ describe('start-up flow', () => {
     expect(consent.opened).toBe(1);
   });
 
-  it('the probe sent early at start-up is the first run\'s probe: no second one, and the flow goes on only once it is answered; later runs probe again', async () => {
-    let answer!: () => void;
-    endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
-    sendProbeEarly();
-    sendProbeEarly();
-    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
-    const first = makeCtx();
-    void runStartupFlow(first.ctx);
-    await flush();
-    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
-    expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
-    answer();
-    await flush();
-    expect(endpoints.fetchGlobalConfig).toHaveBeenCalledTimes(1);
-    expect(first.consent.opened).toBe(1);
-    // a restarted flow (a new v, sign-out) sends its own probe
-    sendProbeEarly();
-    const again = makeCtx();
-    void runStartupFlow(again.ctx);
-    await flush();
-    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
-  });
+  describe('the run begun before the splash screen mounts', () => {
+    const fresh = flow;
+    beforeEach(() => fresh.forgetEarlyFlow());
+    afterEach(() => fresh.forgetEarlyFlow());
+    const returning = () => {
+      preferencesProvider.set(firstEntryKey, '1');
+      session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
+    };
 
-  it('an early probe that failed counts as the first failed attempt: the next one leaves a second later', async () => {
-    vi.resetModules();
-    const fresh = await import('./startupFlow');
-    endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    fresh.sendProbeEarly();
-    await flush();
-    const next = vi.fn(async () => {});
-    const { ctx } = makeCtx();
-    void fresh.probeService(ctx, next);
-    await flush();
-    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
-    expect(next).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
-    expect(next).toHaveBeenCalledTimes(1);
-  });
+    it('sends the probe and every request behind it before a screen takes it over, and navigates only once one has', async () => {
+      returning();
+      fresh.startFlowEarly();
+      fresh.startFlowEarly();
+      await flush();
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+      for (const call of [endpoints.fetchGlobalConfig, endpoints.welcome, endpoints.fetchHomeBanners, profile.loadUserInfo]) expect(call).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(AppNavigator.currentLocation()).toBe('/');
+      const page = makeCtx();
+      expect(fresh.adoptEarlyFlow(page.ctx, { entryKey: 'k1' })).toBe(true);
+      await flush();
+      expect(AppNavigator.currentLocation()).toBe('/home');
+      // nothing was sent twice
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+      expect(endpoints.welcome).toHaveBeenCalledTimes(1);
+    });
 
-  it('a stale run does not take the early probe', async () => {
-    vi.resetModules();
-    const fresh = await import('./startupFlow');
-    fresh.sendProbeEarly();
-    const stale = vi.fn(async () => {});
-    void fresh.probeService(makeCtx({ isCurrent: () => false }).ctx, stale);
-    const next = vi.fn(async () => {});
-    void fresh.probeService(makeCtx().ctx, next);
-    await flush();
-    expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
-    expect(stale).not.toHaveBeenCalled();
-    expect(next).toHaveBeenCalledTimes(1);
+    it('waits for the preference store before it reads the first-run flag', async () => {
+      returning();
+      let loaded!: () => void;
+      fresh.startFlowEarly(() => new Promise<void>((r) => (loaded = r)));
+      await flush();
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+      expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
+      loaded();
+      await flush();
+      expect(endpoints.welcome).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows consent, failures and the offline state on the screen that took it over (a remount of it takes it again)', async () => {
+      endpoints.fetchServerTime.mockRejectedValue(new TypeError('Failed to fetch'));
+      fresh.startFlowEarly();
+      await vi.advanceTimersByTimeAsync(3000);
+      const first = makeCtx({ setOffline: vi.fn() });
+      const again = makeCtx({ setOffline: vi.fn() });
+      expect(fresh.adoptEarlyFlow(first.ctx, { entryKey: 'k1' })).toBe(true);
+      await flush();
+      expect(first.ctx.setOffline).toHaveBeenCalledWith(true);
+      expect(fresh.adoptEarlyFlow(again.ctx, { entryKey: 'k1' })).toBe(true);
+      endpoints.fetchServerTime.mockResolvedValue(undefined);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(again.ctx.setOffline).toHaveBeenCalledWith(false);
+      expect(first.consent.opened).toBe(0);
+      expect(again.consent.opened).toBe(1);
+    });
+
+    it('a failed step before the screen mounted offers its retry there', async () => {
+      returning();
+      endpoints.welcome.mockRejectedValueOnce(refusal);
+      fresh.startFlowEarly();
+      await flush();
+      const page = makeCtx();
+      fresh.adoptEarlyFlow(page.ctx, { entryKey: 'k1' });
+      await flush();
+      expect(page.offers).toEqual([{ error: refusal }]);
+      page.tapRetry();
+      await flush();
+      expect(endpoints.welcome).toHaveBeenCalledTimes(2);
+      expect(AppNavigator.currentLocation()).toBe('/home');
+    });
+
+    it.each([
+      ['a screen with v', { entryKey: 'k1', v: '123' }],
+      ['another screen', { entryKey: 'k2' }],
+    ])('is not taken over by %s, which runs its own flow', async (_name, screen) => {
+      fresh.startFlowEarly();
+      expect(fresh.adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(true);
+      expect(fresh.adoptEarlyFlow(makeCtx().ctx, screen)).toBe(false);
+    });
+
+    it('a screen whose page has gone stops the run: nothing is shown or navigated', async () => {
+      returning();
+      fresh.startFlowEarly();
+      let current = true;
+      fresh.adoptEarlyFlow(makeCtx({ isCurrent: () => current }).ctx, { entryKey: 'k1' });
+      current = false;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(AppNavigator.currentLocation()).toBe('/');
+    });
+
+    it('without a run begun early, no screen takes one over', () => {
+      expect(fresh.adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(false);
+    });
   });
 
   it('first launch: consent, then 同意并使用 stores the flag, registers once and starts one-tap', async () => {

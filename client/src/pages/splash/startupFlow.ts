@@ -49,6 +49,12 @@ export interface StartupContext {
    * screen is on top, otherwise when the learner comes back to it or chooses to go back online.
    */
   whenBackOnline?(): Promise<void>;
+  /**
+   * Resolves once the splash screen that shows this run is on screen. A run begun before the
+   * screen mounted (`startFlowEarly`) sends its requests meanwhile and waits here before it
+   * shows or navigates anything.
+   */
+  onScreen?(): Promise<void>;
 }
 
 /** Why the splash offers a retry, and whether it also offers a way on to sign-in. */
@@ -82,27 +88,89 @@ async function withRetry<T>(ctx: StartupContext, step: () => Promise<T>, offer: 
   }
 }
 
-// The first probe of the run, sent by the start-up code before the splash screen has mounted.
-let earlyProbe: Promise<void> | undefined;
-let earlyProbeSent = false;
-
 /**
- * Sends the splash flow's first probe now (once per run of the app), so that it travels while
- * the root view mounts; the flow's first run takes its answer instead of sending its own.
+ * The first splash screen's run, begun by the start-up code before the screen has mounted, so
+ * that the probe and the requests behind it travel while the root view loads and mounts. It
+ * goes as far as it can without the screen; `adoptEarlyFlow` gives it the screen.
  */
-export function sendProbeEarly(): void {
-  if (earlyProbeSent) return;
-  earlyProbeSent = true;
-  earlyProbe = fetchServerTime();
-  // The flow reads the outcome; until then a failure is not unhandled.
-  earlyProbe.catch(() => undefined);
+interface EarlyRun {
+  ctx: StartupContext;
+  /** The stack entry of the screen that took the run over (a remount of it may take it again). */
+  entryKey?: string;
+  adopt(page: StartupContext): void;
 }
 
-/** The probe sent early, for the one flow run that takes it; later attempts send their own. */
-function takeEarlyProbe(): Promise<void> | undefined {
-  const probe = earlyProbe;
-  earlyProbe = undefined;
-  return probe;
+let earlyRun: EarlyRun | undefined;
+let earlyRunStarted = false;
+
+function earlyContext(): EarlyRun {
+  let page: StartupContext | undefined;
+  let attached!: () => void;
+  const onScreen = new Promise<void>((resolve) => (attached = resolve));
+  const mounted = () => {
+    if (!page) throw new Error('the splash screen has not mounted');
+    return page;
+  };
+  // Every hook that shows something waits for the screen, then goes to the screen that took
+  // the run over last.
+  const shown = () => onScreen.then(mounted);
+  return {
+    adopt(next) {
+      page = next;
+      attached();
+    },
+    ctx: {
+      isCurrent: () => page?.isCurrent() ?? true,
+      get manager() {
+        return mounted().manager;
+      },
+      openConsent: (unLogin, actions) => mounted().openConsent(unLogin, actions),
+      waitForRetry: (offer) => shown().then((p) => p.waitForRetry(offer)),
+      exit: () => void shown().then((p) => p.exit()),
+      setOffline: (offline) => void shown().then((p) => p.setOffline?.(offline)),
+      waitBeforeProbe: (ms) => (page?.waitBeforeProbe ?? delay)(ms),
+      whenBackOnline: () => shown().then((p) => p.whenBackOnline?.()),
+      onScreen: () => onScreen,
+    },
+  };
+}
+
+/**
+ * Begins the first splash screen's flow now (once per run of the app), before the root view
+ * mounts: the probe, then, once the preference store has loaded, consent and registration.
+ */
+export function startFlowEarly(loadPreferences: () => Promise<void> = () => preferencesProvider.load()): void {
+  if (earlyRunStarted) return;
+  earlyRunStarted = true;
+  const run = earlyContext();
+  earlyRun = run;
+  const preferences = loadPreferences();
+  // A failed load leaves the app without its root view (the store logs it): the run stops there.
+  preferences.catch(() => undefined);
+  void probeService(run.ctx, async () => {
+    await preferences;
+    await resolveConsent(run.ctx);
+  });
+}
+
+/**
+ * The app's first splash screen (at "/" without `v`) takes over the run begun early and shows
+ * what it shows from now on; a remount of the same screen takes it again. False for any other
+ * screen or flow, which runs its own.
+ */
+export function adoptEarlyFlow(page: StartupContext, screen: { entryKey?: string; v?: string }): boolean {
+  const run = earlyRun;
+  if (!run || screen.v !== undefined) return false;
+  if (run.entryKey !== undefined && run.entryKey !== screen.entryKey) return false;
+  run.entryKey = screen.entryKey;
+  run.adopt(page);
+  return true;
+}
+
+/** Drops the early run, as if the app had started without one (tests). */
+export function forgetEarlyFlow(): void {
+  earlyRun = undefined;
+  earlyRunStarted = false;
 }
 
 /** The whole flow: probe the gateway, then consent and registration. */
@@ -120,7 +188,7 @@ export async function probeService(ctx: StartupContext, next: () => Promise<void
   for (;;) {
     if (!ctx.isCurrent()) return;
     try {
-      await (takeEarlyProbe() ?? fetchServerTime());
+      await fetchServerTime();
       break;
     } catch {
       failingSince ??= now();
@@ -155,6 +223,7 @@ export async function resolveConsent(ctx: StartupContext): Promise<void> {
 export async function showConsent(ctx: StartupContext): Promise<void> {
   if (!ctx.isCurrent()) return;
   const config = await withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));
+  await ctx.onScreen?.();
   if (!ctx.isCurrent()) return;
   const page = ctx.openConsent(config.userAgreement.unLogin, {
     agree() {
@@ -259,10 +328,12 @@ export async function registerDevice(
     // Whatever the refusal's code, a session the service no longer accepts must not trap the
     // learner on the splash: the retry comes with a way on to sign-in.
     await Promise.all([config, registered, withRetry(ctx, () => loadUserInfo(), { offerSignIn: true })]);
+    await ctx.onScreen?.();
     if (ctx.isCurrent()) AppNavigator.go('/home');
     else releaseHome();
   } else {
     await Promise.all([config, registered]);
+    await ctx.onScreen?.();
     if (!ctx.isCurrent()) return;
     startOneTapLogin({ manager: ctx.manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
   }

@@ -15,6 +15,8 @@ export interface CachedFile {
 }
 
 export interface FileCache {
+  /** Gets the cache ready now (where that takes time), so that the first files asked for do not wait for it. */
+  prepare?(): void;
   /** The local copy of `url`: a cached, unexpired copy is reused, otherwise it is downloaded. */
   getFile(url: string, options?: { signal?: AbortSignal }): Promise<CachedFile>;
   /** Drops the cached copy of `url` (e.g. one the renderer could not open); the next getFile downloads it. */

@@ -90,3 +90,46 @@ describe('webFileCache when Cache Storage refuses', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('webFileCache with Cache Storage', () => {
+  /** A Cache Storage holding `entries` (address -> body), counting lookups. */
+  function fakeCaches(entries: Record<string, string>) {
+    const store = new Map(Object.entries(entries).map(([url, body]) => [url, new Response(body, { headers: { 'x-quorla-stored-at': String(Date.now()) } })]));
+    const lookups: string[] = [];
+    const cache = {
+      keys: async () => [...store.keys()].map((url) => new Request(url)),
+      match: async (url: string) => {
+        lookups.push(url);
+        return store.get(url)?.clone();
+      },
+      put: async (url: string, response: Response) => void store.set(url, response),
+      delete: async (url: string) => store.delete(url),
+    };
+    return { storage: { open: async () => cache }, lookups };
+  }
+
+  beforeEach(() => vi.stubGlobal('isSecureContext', true));
+
+  it('downloads a file it does not hold without a lookup, and serves held or newly stored files from the cache', async () => {
+    const held = new URL('/media/held.webp', window.location.href).toString();
+    const { storage, lookups } = fakeCaches({ [held]: 'held-bytes' });
+    vi.stubGlobal('caches', storage);
+    fetchMock.mockImplementation(async () => new Response('new-bytes'));
+    const cache = await load();
+    cache.prepare?.();
+    // the index is read with the cache: a file not held goes straight to the network
+    await cache.getFile('/media/new.webp');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(lookups).toEqual([]);
+    const again = await cache.getFile('/media/new.webp');
+    expect(again.fromCache).toBe(true);
+    const old = await cache.getFile('/media/held.webp');
+    expect(old.fromCache).toBe(true);
+    expect(new TextDecoder().decode(await old.bytes())).toBe('held-bytes');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // an evicted file is downloaded again
+    await cache.evict?.('/media/held.webp');
+    await expect(cache.getFile('/media/held.webp')).resolves.toMatchObject({ fromCache: false });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});

@@ -76,31 +76,53 @@ async function fromMemory(url: string, absolute: string, signal?: AbortSignal): 
   return fileOf(url, blob, false, 'memory');
 }
 
-async function openCache(): Promise<Cache | undefined> {
-  try {
-    return await caches.open(CACHE_NAME);
-  } catch (error) {
-    log.error('file cache unavailable; keeping files in memory for this run', error);
-    return undefined;
-  }
+// The cache is opened once per run, and the addresses it holds are read with it: a file known
+// not to be there is downloaded at once instead of after a lookup (each lookup is a round trip
+// that waits for a free main thread, which a start-up rarely has).
+let opened: Promise<Cache | undefined> | undefined;
+let stored: Set<string> | undefined;
+
+function openCache(): Promise<Cache | undefined> {
+  opened ??= (async () => {
+    try {
+      const cache = await caches.open(CACHE_NAME);
+      try {
+        stored = new Set((await cache.keys()).map((request) => request.url));
+      } catch (error) {
+        log.debug('file cache index unreadable; looking files up one by one', error);
+      }
+      return cache;
+    } catch (error) {
+      log.error('file cache unavailable; keeping files in memory for this run', error);
+      return undefined;
+    }
+  })();
+  return opened;
 }
 
 export const webFileCache: FileCache = {
+  prepare() {
+    if (hasCacheStorage()) void openCache();
+  },
   async getFile(url, options = {}) {
     if (!url) throw new Error('No file address');
     const absolute = new URL(url, window.location.href).toString();
     const cache = hasCacheStorage() ? await openCache() : undefined;
     // no Cache Storage, or a copy it refused to keep earlier in the run
     if (!cache || memory.has(absolute)) return fromMemory(url, absolute, options.signal);
-    try {
-      const hit = await cache.match(absolute);
-      if (hit) {
-        const storedAt = Number(hit.headers.get(STORED_AT) ?? 0);
-        if (Date.now() - storedAt < CACHE_MAX_AGE_MS) return fileOf(url, await hit.blob(), true, 'cacheStorage');
-        await cache.delete(absolute);
+    // Another tab may have stored it since the index was read: then it is downloaded again.
+    if (!stored || stored.has(absolute)) {
+      try {
+        const hit = await cache.match(absolute);
+        if (hit) {
+          const storedAt = Number(hit.headers.get(STORED_AT) ?? 0);
+          if (Date.now() - storedAt < CACHE_MAX_AGE_MS) return fileOf(url, await hit.blob(), true, 'cacheStorage');
+          await cache.delete(absolute);
+        }
+        stored?.delete(absolute);
+      } catch (error) {
+        log.error(`file cache unreadable for ${absolute}; downloading it`, error);
       }
-    } catch (error) {
-      log.error(`file cache unreadable for ${absolute}; downloading it`, error);
     }
     const blob = await abortable(
       shared(absolute, async () => {
@@ -108,6 +130,7 @@ export const webFileCache: FileCache = {
         const headers = new Headers({ [STORED_AT]: String(Date.now()), 'content-type': b.type || 'application/octet-stream' });
         try {
           await cache.put(absolute, new Response(b, { headers }));
+          stored?.add(absolute);
         } catch (error) {
           // quota full, storage gone: the file just downloaded is still shown, from memory
           memory.set(absolute, { blob: b, storedAt: Date.now() });
@@ -123,6 +146,8 @@ export const webFileCache: FileCache = {
     if (!url) return;
     const absolute = new URL(url, window.location.href).toString();
     memory.delete(absolute);
-    if (hasCacheStorage()) await (await caches.open(CACHE_NAME)).delete(absolute);
+    stored?.delete(absolute);
+    const cache = hasCacheStorage() ? await openCache() : undefined;
+    await cache?.delete(absolute);
   },
 };
