@@ -1,7 +1,6 @@
 // First: the files the first screen needs are asked for before the rest of the entry runs.
-import { flowModule, frameModule } from './startupFiles';
+import { envLoaded, flowModule, frameModule } from './startupFiles';
 import { createRoot } from 'react-dom/client';
-import { loadEnv } from '../config/env';
 import { logger } from '../log/logger';
 import { settings } from '../config/settings';
 import { orientation } from '../platform/orientation';
@@ -18,7 +17,7 @@ async function start(): Promise<void> {
   const frame = frameModule;
   const splash = frame.then((m) => m.pageComponents.SplashPage.preload());
   splash.catch(() => undefined);
-  await loadEnv();
+  await envLoaded;
   await orientation.lockPortrait();
   await textScale.fixAtDefault();
   if (import.meta.env.QUORLA_E2E_HOOKS === '1') (await import('./e2eHooks')).installE2eHooks();

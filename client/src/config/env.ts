@@ -29,23 +29,10 @@ export function setEnvText(text: string): void {
 
 type Fetcher = (url: string) => Promise<Response>;
 
-const envUrl = () => `${import.meta.env?.BASE_URL ?? '/'}.env.production`;
-const fetchEnvFile: Fetcher = (url) => fetch(url, { cache: 'no-store' });
-let requested: Promise<Response> | undefined;
-
-/** Asks for ".env.production" now; the next `loadEnv` reads this answer instead of asking again. */
-export function requestEnvEarly(): void {
-  requested ??= fetchEnvFile(envUrl());
-  // loadEnv reads the outcome
-  requested.catch(() => undefined);
-}
-
 /** Reads ".env.production" from the app's assets. A missing or empty file fails start-up. */
-export async function loadEnv(fetcher: Fetcher = fetchEnvFile): Promise<void> {
-  const url = envUrl();
-  const early = fetcher === fetchEnvFile ? requested : undefined;
-  requested = undefined;
-  const res = await (early ?? fetcher(url));
+export async function loadEnv(fetcher: Fetcher = (url) => fetch(url, { cache: 'no-store' })): Promise<void> {
+  const url = `${import.meta.env?.BASE_URL ?? '/'}.env.production`;
+  const res = await fetcher(url);
   const type = res.headers.get('content-type') ?? '';
   // A server's single-page fallback answers a missing asset with index.html.
   if (!res.ok || type.includes('text/html')) throw new Error(`.env.production not found (${res.status})`);

@@ -3,7 +3,7 @@ import { addLogSink } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { ServiceError } from '../../net/errors';
 import type { OneKeyLoginManager } from '../../platform/shanyan';
-import { constantsProvider } from '../../state/constantsProvider';
+import { constantsProvider, updateConstants } from '../../state/constantsProvider';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { providerContainer } from '../../state/providerContainer';
 
@@ -31,6 +31,7 @@ vi.mock('../../platform/device', () => ({
 
 import type { RetryOffer } from './startupFlow';
 const flow = await import('./startupFlow');
+const { sendProbeEarly, forgetEarlyProbe } = await import('./earlyProbe');
 const { deviceConstants, runStartupFlow, firstEntryKey } = flow;
 type Ctx = Parameters<typeof runStartupFlow>[0];
 
@@ -170,8 +171,61 @@ describe('start-up flow', () => {
 
   describe('the run begun before the splash screen mounts', () => {
     const fresh = flow;
-    beforeEach(() => fresh.forgetEarlyFlow());
+    beforeEach(() => {
+      fresh.forgetEarlyFlow();
+      forgetEarlyProbe();
+    });
     afterEach(() => fresh.forgetEarlyFlow());
+
+    it('takes the probe the start-up code sent: no second one, the flow goes on once it is answered, and later runs probe again', async () => {
+      let answer!: () => void;
+      endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
+      sendProbeEarly();
+      fresh.startFlowEarly();
+      await flush();
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+      expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
+      answer();
+      await flush();
+      expect(endpoints.fetchGlobalConfig).toHaveBeenCalledTimes(1);
+      // a restarted flow (a new v, sign-out) sends its own probe
+      sendProbeEarly();
+      void runStartupFlow(makeCtx().ctx);
+      await flush();
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
+    });
+
+    it('an early probe that failed counts as the first failed attempt: the next one leaves a second later', async () => {
+      endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      sendProbeEarly();
+      await flush();
+      fresh.startFlowEarly();
+      await flush();
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
+      expect(endpoints.fetchGlobalConfig).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a returning learner', '1', true],
+      ['a first launch (nothing read before consent)', undefined, false],
+    ])('%s: whether the device is read while the probe travels; the constants change only once it is answered', async (_name, flag, readEarly) => {
+      if (flag) preferencesProvider.set(firstEntryKey, flag);
+      updateConstants({ deviceMod: '' });
+      const getFacts = vi.spyOn((await import('../../platform/device')).deviceInfo, 'getFacts');
+      let answer!: () => void;
+      endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
+      fresh.startFlowEarly();
+      await flush();
+      expect(getFacts).toHaveBeenCalledTimes(readEarly ? 1 : 0);
+      expect(constantsProvider.get().deviceMod).not.toBe('M1');
+      answer();
+      await flush();
+      if (readEarly) expect(constantsProvider.get().deviceMod).toBe('M1');
+    });
     const returning = () => {
       preferencesProvider.set(firstEntryKey, '1');
       session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });

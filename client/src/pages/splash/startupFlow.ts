@@ -13,6 +13,7 @@ import { loadUserInfo } from '../../state/loadUserInfo';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { providerContainer } from '../../state/providerContainer';
 import { prefetchHomeTab } from '../home/prefetchHomeTab';
+import { sendProbeEarly, takeEarlyProbe } from './earlyProbe';
 import { startOneTapLogin } from '../login/startOneTapLogin';
 import { openWebPage } from '../../navigation/openWebPage';
 import { consentCallbacks } from './consentCallbacks';
@@ -144,12 +145,19 @@ export function startFlowEarly(loadPreferences: () => Promise<void> = () => pref
   earlyRunStarted = true;
   const run = earlyContext();
   earlyRun = run;
+  // the start-up code may have sent it already
+  sendProbeEarly();
   const preferences = loadPreferences();
-  // A failed load leaves the app without its root view (the store logs it): the run stops there.
-  preferences.catch(() => undefined);
+  // A returning learner agreed before: the device is read while the probe travels (its values
+  // are used, as always, only once the probe has been answered).
+  const reading = preferences.then(() => (preferencesProvider.get(firstEntryKey) === '1' ? { constants: readDevice() } : undefined));
+  reading.catch(() => undefined);
   void probeService(run.ctx, async () => {
-    await preferences;
-    await resolveConsent(run.ctx);
+    const early = await reading;
+    await resolveConsent(run.ctx, early?.constants);
+  }).catch((error: unknown) => {
+    // A failed load leaves the app without its root view (the store logs why): the run stops.
+    logger.error('start-up flow stopped', error);
   });
 }
 
@@ -188,7 +196,7 @@ export async function probeService(ctx: StartupContext, next: () => Promise<void
   for (;;) {
     if (!ctx.isCurrent()) return;
     try {
-      await fetchServerTime();
+      await (takeEarlyProbe() ?? fetchServerTime());
       break;
     } catch {
       failingSince ??= now();
@@ -204,14 +212,15 @@ export async function probeService(ctx: StartupContext, next: () => Promise<void
   if (ctx.isCurrent()) await next();
 }
 
-export async function resolveConsent(ctx: StartupContext): Promise<void> {
+/** `device`: the device constants when they are being read already. */
+export async function resolveConsent(ctx: StartupContext, device?: Promise<Record<string, string>>): Promise<void> {
   const flag = preferencesProvider.get(firstEntryKey);
   updateConstants({ phoneType: 'andrYS' });
   const config = withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));
   if (flag === '1') {
     // A returning learner's registration does not read the configuration: it goes out behind
     // the configuration's request, and the flow moves on only once both are answered.
-    await registerDevice(ctx, readDevice(), config);
+    await registerDevice(ctx, device ?? readDevice(), config);
     return;
   }
   await config;
