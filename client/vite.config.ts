@@ -79,6 +79,24 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The start-up code in a few files instead of some forty small ones (each file asked
+        // for is a round of the loader, on a phone as on the web): the entry's own steps; the
+        // first probe's code, which needs no React DOM, so that it runs before React DOM is
+        // evaluated; React DOM; and the frame, the splash screen and its flow. Each group takes
+        // its modules' dependencies along, unless a group of higher priority took them first;
+        // the entry imports only the first, and asks for the others itself.
+        codeSplitting: {
+          groups: [
+            { name: 'boot', test: /src[\\/](app[\\/](main|startupFiles)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/, priority: 40 },
+            { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 30 },
+            { name: 'probe', test: /src[\\/]pages[\\/]splash[\\/]earlyProbe\.ts$/, priority: 20 },
+            { name: 'shell', test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts))$/, priority: 10 },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -1,15 +1,14 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { newPage, type TestPage } from '../../e2e/harness';
-import { allowCompiledFunctions, isServiceRequest, launch, median, ms, throttle, type BenchContext } from './common';
+import { allowCompiledFunctions, launch, median, ms, throttle, type BenchContext } from './common';
 import { repoRoot } from './build';
 
 // Cold start on a slow phone: 4x CPU slowdown, 150 ms round trips, 1.6 Mbit/s down and
-// 750 kbit/s up. The app's files are on the phone as installed: every request for a file of
-// the build (scripts, styles, pictures, .env.production) is answered from the build folder
-// without going through the throttled network; the document itself, the services and the
-// network pictures go through it. Beside it, in the same run and on the same profile, a bare
+// 750 kbit/s up. The app's files are on the phone as installed: the build's files (scripts,
+// styles, pictures, .env.production) come without the throttled network's delay; the document
+// itself, the services and the network pictures go through it. Beside it, in the same run and on the same profile, a bare
 // HTML page from the same server, opened the same way: its first paint is the floor the app's
 // first paint is held against. Times are from the start of navigation:
 //   first paint:    first contentful paint (the splash picture for the app);
@@ -63,40 +62,33 @@ export interface ColdStartFigures {
 
 const BARE_PAGE = 'bench-bare.html';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.production': 'text/plain; charset=utf-8',
-};
+/**
+ * Paths of the app's own files, which an installed app reads from its package: the build's
+ * assets (scripts, styles, pictures), the environment file, the icon, the manifest and the
+ * worker. Everything else (the document, the services, the network pictures) goes through the
+ * slow network.
+ */
+const INSTALLED_PATHS = ['/assets/*', '/.env.production', '/favicon.svg', '/manifest.webmanifest', '/sw.js', '/registerSW.js', '/workbox-*'];
 
-/** The build file a same-origin request asks for, if it is one (never the document, a service or media). */
-function appFile(distDir: string, origin: string, url: string): string | undefined {
-  const u = new URL(url);
-  if (u.origin !== origin || isServiceRequest(url) || /^\/(media|pages|dev)\//.test(u.pathname)) return undefined;
-  const file = normalize(join(distDir, decodeURIComponent(u.pathname)));
-  if (!file.startsWith(distDir + sep) || !existsSync(file) || !statSync(file).isFile()) return undefined;
-  return file;
-}
-
-/** Answers the app's own files from the build folder, as an installed app reads them from its package. */
-async function installAppFiles(page: Page, distDir: string, origin: string): Promise<void> {
-  await page.route(
-    (url) => url.origin === origin,
-    async (route: Route) => {
-      const req = route.request();
-      const file = req.resourceType() === 'document' ? undefined : appFile(distDir, origin, req.url());
-      if (!file) return route.fallback();
-      await route.fulfill({ status: 200, body: readFileSync(file), headers: { 'content-type': types[extname(file)] ?? 'application/octet-stream' } });
-    },
-  );
+/**
+ * The slow phone: its CPU, and its network for everything but the app's own files. Those come
+ * straight from the server over loopback, in parallel and without the profile's delay, as a
+ * phone reads its package. (Answering them through request interception instead costs every
+ * file a round trip through the test driver, 30 to 150 ms under load, which no phone pays.)
+ */
+async function throttleSlowPhone(page: Page, origin: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+  await cdp.send('Network.enable');
+  const local = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  // Not yet in the driver's protocol types; the first rule a request matches applies.
+  const send = cdp.send.bind(cdp) as unknown as (method: string, params: unknown) => Promise<unknown>;
+  await send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: [
+      ...INSTALLED_PATHS.map((path) => ({ urlPattern: origin + path, ...local })),
+      { urlPattern: '', offline: false, ...SLOW_PHONE.network },
+    ],
+  });
 }
 
 function installMarks() {
@@ -189,8 +181,7 @@ async function bareRun(ctx: BenchContext): Promise<number> {
   try {
     await allowCompiledFunctions(page);
     await page.addInitScript(installMarks);
-    await installAppFiles(page, ctx.distDir, ctx.app.url);
-    await throttle(page, SLOW_PHONE);
+    await throttleSlowPhone(page, ctx.app.url);
     await page.goto(`${ctx.app.url}/${BARE_PAGE}`, { waitUntil: 'load' });
     return await firstPaintOf(page);
   } finally {
@@ -255,8 +246,7 @@ async function plainRun(ctx: BenchContext): Promise<ColdStartRun> {
   try {
     await allowCompiledFunctions(page);
     await page.addInitScript(installMarks);
-    await installAppFiles(page, ctx.distDir, ctx.app.url);
-    await throttle(page, SLOW_PHONE);
+    await throttleSlowPhone(page, ctx.app.url);
     await launch(page, ctx.app, '/');
     return await collect(page, ctx.distDir);
   } finally {
@@ -374,4 +364,4 @@ export function printColdStart(f: ColdStartFigures): void {
 }
 
 /** For one-off investigations (bench/tl.ts style scripts): the pieces a cold-start run is made of. */
-export const coldStartParts = { installAppFiles, installMarks };
+export const coldStartParts = { throttleSlowPhone, installMarks };

@@ -1,12 +1,10 @@
 // First: the files the first screen needs are asked for before the rest of the entry runs.
-import { envLoaded, flowModule, frameModule } from './startupFiles';
-import { createRoot } from 'react-dom/client';
+import { envLoaded, flowModule, frameModule, rootModule } from './startupFiles';
 import { logger } from '../log/logger';
 import { settings } from '../config/settings';
 import { orientation } from '../platform/orientation';
 import { serviceWorker } from '../platform/serviceWorker';
 import { textScale } from '../platform/textZoom';
-import { AppRoot } from './AppRoot';
 import '../theme/theme.css';
 import './app.css';
 
@@ -27,9 +25,9 @@ async function start(): Promise<void> {
   void flowModule.then((m) => m.startFlowEarly(), () => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  const { FrameRoot, afterSplash, prefetchScreens, whenIdle } = await frame;
+  const [{ mountRoot }, { FrameRoot, afterSplash, prefetchScreens, whenIdle }] = await Promise.all([rootModule, frame]);
   await splash.catch(() => undefined);
-  createRoot(container).render(<AppRoot frame={FrameRoot} />);
+  mountRoot(container, FrameRoot);
   // Then, while the learner looks at the splash, the tab screens' code; and once the splash has
   // gone and the main thread is idle, the worker that keeps the app's files for an offline
   // start (its first install downloads them all, which must not slow this start down).
