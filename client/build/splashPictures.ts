@@ -32,6 +32,14 @@ export const bootSplashMarkup =
   `<img src="${SPLASH_PNG}" alt="" decoding="sync" fetchpriority="high">` +
   `</picture></div>`;
 
+/**
+ * Asks for the splash picture's decoding while the page is still being parsed, so that the
+ * picture is decoded as it arrives, beside the first frame's style and layout, instead of
+ * only when that frame is drawn (a classic script: it runs where it stands).
+ */
+export const bootSplashDecode =
+  `<script>(function(p){p&&p.decode&&p.decode().catch(function(){})})(document.querySelector('#boot-splash img'))</script>`;
+
 export function preconnectLinks(origins: readonly string[]): string {
   return [...new Set(origins)].map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('\n    ');
 }
@@ -106,7 +114,7 @@ export function splashPictures(opts: { clientRoot: string; serviceUrls: readonly
           `<link rel="preload" as="image" href="${SPLASH_PNG}" type="image/webp" imagesrcset="${SPLASH_SRCSET}" imagesizes="${SPLASH_SIZES}" fetchpriority="high">`,
           `<style>${bootSplashStyle}</style>`,
         ].filter(Boolean);
-        const page = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`).replace('<div id="root"></div>', `<div id="root"></div>\n    ${bootSplashMarkup}`);
+        const page = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`).replace('<div id="root"></div>', `<div id="root"></div>\n    ${bootSplashMarkup}\n    ${bootSplashDecode}`);
         // The development server serves its own module graph; only the built page defers its entry.
         return ctx.bundle ? deferEntry(page) : page;
       },

@@ -1,4 +1,10 @@
 import { fetchServerTime } from '../../net/endpoints';
+// The holders the pipeline reads the device constants, the session and the profile from bind
+// themselves when loaded: the probe carries what any request carries at that moment (reading
+// the session starts its restore).
+import '../../state/authControllerProvider';
+import '../../state/constantsProvider';
+import '../../state/userInfoProvider';
 
 // The splash flow's first probe, sent by the start-up code as soon as the environment file and
 // the request code are here, ahead of the flow's own code and the root view.
