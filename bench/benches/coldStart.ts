@@ -362,6 +362,3 @@ export function printColdStart(f: ColdStartFigures): void {
   );
   console.log(`bare page runs: ${f.bareRuns.map((x) => Math.round(x)).join('  ')}`);
 }
-
-/** For one-off investigations (bench/tl.ts style scripts): the pieces a cold-start run is made of. */
-export const coldStartParts = { throttleSlowPhone, installMarks };
