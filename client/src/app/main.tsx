@@ -12,8 +12,7 @@ import './app.css';
 // index.html has drawn the splash picture already; the frame's code and the first screen's
 // load alongside the start-up steps, so that the splash page draws without a fallback.
 async function start(): Promise<void> {
-  const frame = frameModule;
-  const splash = frame.then((m) => m.pageComponents.SplashPage.preload());
+  const splash = frameModule.then((m) => m.pageComponents.SplashPage.preload());
   splash.catch(() => undefined);
   await envLoaded;
   await orientation.lockPortrait();
@@ -25,7 +24,7 @@ async function start(): Promise<void> {
   void flowModule.then((m) => m.startFlowEarly(), () => undefined);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  const [{ mountRoot }, { FrameRoot, afterSplash, prefetchScreens, whenIdle }] = await Promise.all([rootModule, frame]);
+  const [{ mountRoot }, { FrameRoot, afterSplash, prefetchScreens, whenIdle }] = await Promise.all([rootModule, frameModule]);
   await splash.catch(() => undefined);
   mountRoot(container, FrameRoot);
   // Then, while the learner looks at the splash, the tab screens' code; and once the splash has

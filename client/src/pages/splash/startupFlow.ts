@@ -102,7 +102,6 @@ interface EarlyRun {
 }
 
 let earlyRun: EarlyRun | undefined;
-let earlyRunStarted = false;
 
 function earlyContext(): EarlyRun {
   let page: StartupContext | undefined;
@@ -141,8 +140,7 @@ function earlyContext(): EarlyRun {
  * mounts: the probe, then, once the preference store has loaded, consent and registration.
  */
 export function startFlowEarly(loadPreferences: () => Promise<void> = () => preferencesProvider.load()): void {
-  if (earlyRunStarted) return;
-  earlyRunStarted = true;
+  if (earlyRun) return;
   const run = earlyContext();
   earlyRun = run;
   // the start-up code may have sent it already
@@ -178,7 +176,6 @@ export function adoptEarlyFlow(page: StartupContext, screen: { entryKey?: string
 /** Drops the early run, as if the app had started without one (tests). */
 export function forgetEarlyFlow(): void {
   earlyRun = undefined;
-  earlyRunStarted = false;
 }
 
 /** The whole flow: probe the gateway, then consent and registration. */
