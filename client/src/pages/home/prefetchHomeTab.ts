@@ -55,8 +55,7 @@ function hold<T>(container: QueryClient, options: QueryObserverOptions<T, Error,
     delivered = true;
     onData(data);
   };
-  const query = observer.getCurrentQuery();
-  const hash = query.queryHash;
+  const hash = observer.getCurrentQuery().queryHash;
   let released = false;
   let stopWatching = () => {};
   let unsubscribe = () => {};
