@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from '../blobToBase64';
 import type { Downloads } from './types';
 
 // The app's external storage directory (Android: /storage/emulated/0/Android/data/<id>/files).
@@ -23,12 +24,3 @@ export const nativeDownloads: Downloads = {
     return { location: target, kind: 'device' };
   },
 };
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.readAsDataURL(blob);
-  });
-}

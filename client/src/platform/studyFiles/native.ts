@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { blobToBase64 } from '../blobToBase64';
 import { StudyFilesError, type StudyFiles } from './types';
 
 // Files live in the app's private data directory under "study/<key>"; the native side
@@ -11,15 +12,6 @@ function failure(error: unknown, fallback: 'network' | 'other', what: string): S
   const message = error instanceof Error ? error.message : String(error);
   if (/ENOSPC|no space|not enough space|disk full|quota/i.test(message)) return new StudyFilesError('full', `storage full: ${what}`);
   return new StudyFilesError(fallback, `${what}: ${message}`);
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.readAsDataURL(blob);
-  });
 }
 
 async function sizeOf(path: string): Promise<number> {
