@@ -1,22 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { logger } from '../../log/logger';
+import { blobToBase64 } from '../blobToBase64';
 import type { CompressOptions, ImageTools } from './types';
 import { baseName } from './sizing';
 import { webImageTools } from './web';
 
 const log = logger.tag('ImageTools');
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = String(reader.result);
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 // The device's WebView decodes and encodes like the browser; the compressed file is also
 // written to the application's cache directory, where it stays.
@@ -28,7 +17,7 @@ export const nativeImageTools: ImageTools = {
     const file = await webImageTools.compressToJpeg(source, options);
     if (!file) return undefined;
     try {
-      await Filesystem.writeFile({ path: baseName(options.targetPath), directory: Directory.Cache, data: await base64Of(file) });
+      await Filesystem.writeFile({ path: baseName(options.targetPath), directory: Directory.Cache, data: await blobToBase64(file) });
     } catch (error) {
       log.error('could not keep the compressed file', error);
     }
