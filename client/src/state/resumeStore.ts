@@ -27,6 +27,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { logger } from '../log/logger';
 import { authControllerProvider } from './authControllerProvider';
+import { createPerUserValue, perUserKey } from './perUserValue';
 import { preferencesProvider, type PreferencesProvider } from './preferencesProvider';
 
 export interface ResumePoint {
@@ -72,7 +73,7 @@ const log = logger.tag('resume');
 
 /** The stored key of a user's points. */
 export function resumeKey(userId: string): string {
-  return RESUME_KEY_PREFIX + (userId === '' ? 'guest' : userId);
+  return perUserKey(RESUME_KEY_PREFIX, userId);
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -102,31 +103,32 @@ function merge(base: Omit<ResumePoint, 'updatedAt'>, patch: ResumePatch): Omit<R
   return next;
 }
 
+/** Stored points as a map, dropping the unusable entries. */
+function decodePoints(parsed: unknown): Map<string, ResumePoint> {
+  const map = new Map<string, ResumePoint>();
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    for (const [qId, raw] of Object.entries(parsed as Record<string, unknown>)) {
+      const point = decodePoint(raw);
+      if (point) map.set(qId, point);
+    }
+  }
+  return map;
+}
+
 export function createResumeStore(deps: ResumeStoreDeps): ResumeStore {
-  const listeners = new Set<() => void>();
-  // Parsed entries of the last user read; re-read when the user (or the stored text) changes.
-  let cache: { key: string; text: string | undefined; entries: Map<string, ResumePoint> } | undefined;
+  const stored = createPerUserValue<Map<string, ResumePoint>>({
+    preferences: deps.preferences,
+    userId: deps.userId,
+    prefix: RESUME_KEY_PREFIX,
+    decode: decodePoints,
+    empty: () => new Map(),
+    toJson: (map) => Object.fromEntries(map),
+    unreadable: (key) => log.error(`unreadable resume points under ${key}; starting afresh`),
+  });
 
   const entries = (): { key: string; map: Map<string, ResumePoint> } => {
-    const key = resumeKey(deps.userId());
-    const text = deps.preferences.get(key);
-    if (cache && cache.key === key && cache.text === text) return { key, map: cache.entries };
-    const map = new Map<string, ResumePoint>();
-    if (text !== undefined) {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-          for (const [qId, raw] of Object.entries(parsed as Record<string, unknown>)) {
-            const point = decodePoint(raw);
-            if (point) map.set(qId, point);
-          }
-        }
-      } catch {
-        log.error(`unreadable resume points under ${key}; starting afresh`);
-      }
-    }
-    cache = { key, text, entries: map };
-    return { key, map };
+    const { key, value } = stored.read();
+    return { key, map: value };
   };
 
   const write = (key: string, map: Map<string, ResumePoint>) => {
@@ -134,10 +136,7 @@ export function createResumeStore(deps: ResumeStoreDeps): ResumeStore {
       const oldest = [...map.entries()].sort((a, b) => a[1].updatedAt - b[1].updatedAt);
       for (const [qId] of oldest.slice(0, map.size - MAX_RESUME_ENTRIES)) map.delete(qId);
     }
-    const text = JSON.stringify(Object.fromEntries(map));
-    deps.preferences.set(key, text);
-    cache = { key, text, entries: map };
-    for (const listener of [...listeners]) listener();
+    stored.write(key, map);
   };
 
   return {
@@ -164,12 +163,7 @@ export function createResumeStore(deps: ResumeStoreDeps): ResumeStore {
         .sort((a, b) => b.updatedAt - a.updatedAt)
         .slice(0, limit);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => stored.subscribe(listener),
   };
 }
 

@@ -8,6 +8,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { logger } from '../log/logger';
 import { authControllerProvider } from './authControllerProvider';
+import { createPerUserValue, perUserKey } from './perUserValue';
 import { preferencesProvider, type PreferencesProvider } from './preferencesProvider';
 
 export interface StudyRecord {
@@ -45,7 +46,7 @@ export const RECORDS_KEY_PREFIX = 'study.records.';
 const log = logger.tag('records');
 
 export function recordsKey(userId: string): string {
-  return RECORDS_KEY_PREFIX + (userId === '' ? 'guest' : userId);
+  return perUserKey(RECORDS_KEY_PREFIX, userId);
 }
 
 function decode(raw: unknown): StudyRecord | undefined {
@@ -62,28 +63,21 @@ function decode(raw: unknown): StudyRecord | undefined {
 
 const none: readonly StudyRecord[] = [];
 
-export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
-  const listeners = new Set<() => void>();
-  let cache: { key: string; text: string | undefined; list: readonly StudyRecord[] } | undefined;
+const decodeList = (parsed: unknown): readonly StudyRecord[] =>
+  Array.isArray(parsed) ? parsed.map(decode).filter((r): r is StudyRecord => r !== undefined).sort((a, b) => b.openedAt - a.openedAt) : none;
 
+export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
+  const stored = createPerUserValue<readonly StudyRecord[]>({
+    preferences: deps.preferences,
+    userId: deps.userId,
+    prefix: RECORDS_KEY_PREFIX,
+    decode: decodeList,
+    empty: () => none,
+    unreadable: (key) => log.error(`unreadable records under ${key}; starting afresh`),
+  });
   const read = (): { key: string; list: readonly StudyRecord[] } => {
-    const key = recordsKey(deps.userId());
-    const text = deps.preferences.get(key);
-    if (cache && cache.key === key && cache.text === text) return cache;
-    let list: readonly StudyRecord[] = none;
-    if (text !== undefined) {
-      try {
-        const parsed: unknown = JSON.parse(text);
-        if (Array.isArray(parsed)) list = parsed.map(decode).filter((r): r is StudyRecord => r !== undefined).sort((a, b) => b.openedAt - a.openedAt);
-      } catch {
-        log.error(`unreadable records under ${key}; starting afresh`);
-      }
-    }
-    cache = { key, text, list };
-    return cache;
-  };
-  const emit = () => {
-    for (const listener of [...listeners]) listener();
+    const { key, value } = stored.read();
+    return { key, list: value };
   };
 
   return {
@@ -99,28 +93,18 @@ export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
         openedAt: deps.now(),
       };
       const next = [record, ...list.filter((r) => r.questionId !== questionId)].slice(0, MAX_STUDY_RECORDS);
-      const text = JSON.stringify(next);
-      deps.preferences.set(key, text);
-      cache = { key, text, list: next };
-      emit();
+      stored.write(key, next);
     },
     clear() {
       const key = recordsKey(deps.userId());
       deps.preferences.remove(key);
-      cache = undefined;
-      emit();
+      stored.changed();
     },
     removeUser(userId) {
       deps.preferences.remove(recordsKey(userId));
-      cache = undefined;
-      emit();
+      stored.changed();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => stored.subscribe(listener),
   };
 }
 
