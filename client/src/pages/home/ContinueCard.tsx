@@ -2,6 +2,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { useResumePoint } from '../../state/resumeStore';
 import { useStudyRecords } from '../../state/studyRecords';
+import { recordTitle } from '../records/recordTitle';
 import styles from './ContinueCard.module.css';
 
 /** "继续学习": the question opened last, with the page reached; opens it where the learner stopped. */
@@ -20,7 +21,7 @@ export function ContinueCard() {
     >
       <span className={styles.badge}>继续学习</span>
       <span className={styles.text}>
-        <span className={styles.title}>{last.pageName || `题目 ${last.questionId}`}</span>
+        <span className={styles.title}>{recordTitle(last)}</span>
         <span className={styles.meta}>
           {last.testName && <span>{last.testName}</span>}
           <span className={styles.page}>第{page}页</span>

@@ -2,13 +2,10 @@ import { AppBar } from '../../controls/AppBar';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { studyRecords, useStudyRecords, type StudyRecord } from '../../state/studyRecords';
+import { studyRecords, useStudyRecords } from '../../state/studyRecords';
 import { formatRecordTime } from './formatRecordTime';
+import { recordTitle } from './recordTitle';
 import styles from './StudyRecordsPage.module.css';
-
-export function recordTitle(record: StudyRecord): string {
-  return record.pageName || `题目 ${record.questionId}`;
-}
 
 async function clearAll(): Promise<void> {
   if (await showConfirmDialog('清空', '清空后学习记录无法恢复。', '清空学习记录')) studyRecords.clear();
