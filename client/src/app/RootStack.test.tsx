@@ -37,7 +37,8 @@ vi.mock('./routes', async () => {
 
 const pages = () => Array.from(document.querySelectorAll('.quorla-page'));
 
-describe('RootStack', () => {
+/** Each test starts at "/home" with fake timers (the transitions run on them) and unmounts after. */
+function freshStackAtHome() {
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     AppNavigator.reset('/home');
@@ -46,6 +47,10 @@ describe('RootStack', () => {
     cleanup();
     vi.useRealTimers();
   });
+}
+
+describe('RootStack', () => {
+  freshStackAtHome();
 
   it('keeps covered pages mounted, hidden and inert, with their state', async () => {
     render(<RootStack />);
@@ -159,14 +164,7 @@ describe('RootStack', () => {
 });
 
 describe('RootStack focus', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    AppNavigator.reset('/home');
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-  });
+  freshStackAtHome();
   // Navigation waits for the running transition to end.
   const settle = () => act(async () => {
     await vi.advanceTimersByTimeAsync(400);
