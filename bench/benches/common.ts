@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { newPage, startApp, type App, type TestPage } from '../../e2e/harness';
-import { launch, signedInPage } from '../../e2e/helpers/session';
+import { launch, signedInPage, waitForHome } from '../../e2e/helpers/session';
 import { ensureClientBuild } from './build';
 
 // Shared pieces of the browser benchmarks: one production build and one server for the run,
@@ -48,6 +48,22 @@ export async function returningLearnerPage(ctx: BenchContext): Promise<TestPage>
   const page = await newPage(ctx.app, { storage: await ctx.session() });
   await allowCompiledFunctions(page);
   return page;
+}
+
+/**
+ * Runs `body` on a returning learner's page opened at home (after the init script, when one is
+ * given), and closes the page's profile afterwards, also when `body` fails.
+ */
+export async function onHome<T>(ctx: BenchContext, opts: { initScript?: () => void }, body: (page: TestPage) => Promise<T>): Promise<T> {
+  const page = await returningLearnerPage(ctx);
+  try {
+    if (opts.initScript) await page.addInitScript(opts.initScript);
+    await launch(page, ctx.app, '/');
+    await waitForHome(page);
+    return await body(page);
+  } finally {
+    await page.ownContext.close();
+  }
 }
 
 export { launch };

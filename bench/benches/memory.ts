@@ -1,7 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 import type { TestPage } from '../../e2e/harness';
-import { waitForHome } from '../../e2e/helpers/session';
-import { launch, mb, returningLearnerPage, type BenchContext } from './common';
+import { mb, onHome, type BenchContext } from './common';
 
 // Opens and closes the exercise detail (its PDF drawn, its player shown) many times in one
 // page and reads the JS heap after a forced collection before the first visit, after the first
@@ -104,11 +103,7 @@ async function visitDetail(page: TestPage): Promise<void> {
 
 export async function measureMemory(ctx: BenchContext, opts: { visits?: number } = {}): Promise<MemoryFigures> {
   const visits = opts.visits ?? 20;
-  const page = await returningLearnerPage(ctx);
-  try {
-    await page.addInitScript(installUrlCounter);
-    await launch(page, ctx.app, '/');
-    await waitForHome(page);
+  return onHome(ctx, { initScript: installUrlCounter }, async (page) => {
     await page.getByTestId('recommend-tile').first().click();
     await page.locator('[data-testid="page-row"]').first().waitFor();
     const cdp = await page.context().newCDPSession(page);
@@ -122,9 +117,7 @@ export async function measureMemory(ctx: BenchContext, opts: { visits?: number }
     for (let i = half; i < visits; i++) await visitDetail(page);
     const afterLast = await collect(cdp, page);
     return { visits, before, afterFirst, afterHalf, afterLast, growth: afterLast.heapUsed - afterFirst.heapUsed };
-  } finally {
-    await page.ownContext.close();
-  }
+  });
 }
 
 export function printMemory(f: MemoryFigures): void {

@@ -1,6 +1,5 @@
 import { measurePdfFirstPage, type PdfFirstPageResult } from '../pdf-first-page';
-import { waitForHome } from '../../e2e/helpers/session';
-import { launch, median, ms, returningLearnerPage, type BenchContext } from './common';
+import { median, ms, onHome, type BenchContext } from './common';
 
 // PDF on the exercise detail: (1) time from the detail's answer to page 1 drawn, against
 // pdf.js drawing the same page alone in the same run (bench/pdf-first-page.ts); (2) scrolling
@@ -65,12 +64,8 @@ function installDrawCounter() {
 }
 
 async function measureScroll(ctx: BenchContext): Promise<ScrollFigures> {
-  const page = await returningLearnerPage(ctx);
-  try {
-    await page.addInitScript(installDrawCounter);
-    // The reading paper: home -> 阅读 -> exercises -> 剑桥雅思真题 2 -> Test 1 "Full Paper".
-    await launch(page, ctx.app, '/');
-    await waitForHome(page);
+  // The reading paper: home -> 阅读 -> exercises -> 剑桥雅思真题 2 -> Test 1 "Full Paper".
+  return onHome(ctx, { initScript: installDrawCounter }, async (page) => {
     await page.getByTestId('recommend-tile').first().click();
     await page.getByTestId('exercise-type-tab').filter({ hasText: '阅读' }).click();
     await page.getByTestId('collection-item').filter({ hasText: '剑桥雅思真题 2' }).click();
@@ -127,21 +122,11 @@ async function measureScroll(ctx: BenchContext): Promise<ScrollFigures> {
       blankFrames: sampled.blank,
       blankPages: sampled.blankPages,
     };
-  } finally {
-    await page.ownContext.close();
-  }
+  });
 }
 
 export async function measurePdf(ctx: BenchContext, opts: { runs?: number } = {}): Promise<PdfFigures> {
-  const page = await returningLearnerPage(ctx);
-  let firstPage: PdfFirstPageResult;
-  try {
-    await launch(page, ctx.app, '/');
-    await waitForHome(page);
-    firstPage = await measurePdfFirstPage(page, { runs: opts.runs ?? 7 });
-  } finally {
-    await page.ownContext.close();
-  }
+  const firstPage = await onHome(ctx, {}, (page) => measurePdfFirstPage(page, { runs: opts.runs ?? 7 }));
   return { firstPage, scroll: await measureScroll(ctx) };
 }
 

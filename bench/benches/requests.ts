@@ -1,6 +1,5 @@
 import type { TestPage } from '../../e2e/harness';
-import { waitForHome } from '../../e2e/helpers/session';
-import { launch, returningLearnerPage, type BenchContext } from './common';
+import { onHome, type BenchContext } from './common';
 
 // Service requests per screen along a returning learner's journey: splash -> home ->
 // exercises -> detail -> back -> lesson -> mine -> about. Every fetch of a service path is
@@ -64,11 +63,7 @@ function requestKey(r: Recorded): string {
 }
 
 export async function measureRequests(ctx: BenchContext): Promise<RequestFigures> {
-  const page = await returningLearnerPage(ctx);
-  try {
-    await page.addInitScript(installRequestLog);
-    await launch(page, ctx.app, '/');
-    await waitForHome(page);
+  return onHome(ctx, { initScript: installRequestLog }, async (page) => {
     await page.getByTestId('recommend-card').first().waitFor();
     await settle(page);
 
@@ -130,9 +125,7 @@ export async function measureRequests(ctx: BenchContext): Promise<RequestFigures
       v.duplicates = [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${n}× ${k.split('?')[0]}`);
     }
     return { visits, total: recorded.length, duplicates: visits.reduce((n, v) => n + v.duplicates.length, 0) };
-  } finally {
-    await page.ownContext.close();
-  }
+  });
 }
 
 export function printRequests(f: RequestFigures): void {

@@ -1,6 +1,5 @@
 import type { TestPage } from '../../e2e/harness';
-import { waitForHome } from '../../e2e/helpers/session';
-import { launch, mb, median, returningLearnerPage, type BenchContext } from './common';
+import { mb, median, onHome, type BenchContext } from './common';
 import { collect, installUrlCounter, type LiveCounts } from './memory';
 
 // Zooming a PDF page: double tap to 2.5x, wait for the sharp redraw, double tap back, wait for
@@ -60,11 +59,7 @@ async function doubleTap(page: TestPage): Promise<void> {
 
 export async function measureZoom(ctx: BenchContext, opts: { cycles?: number } = {}): Promise<ZoomFigures> {
   const cycles = opts.cycles ?? 20;
-  const page = await returningLearnerPage(ctx);
-  try {
-    await page.addInitScript(installUrlCounter);
-    await launch(page, ctx.app, '/');
-    await waitForHome(page);
+  return onHome(ctx, { initScript: installUrlCounter }, async (page) => {
     await page.getByTestId('recommend-tile').first().click();
     await page.locator('[data-testid="page-row"]').first().click();
     const first = await nextDrawing(page, '');
@@ -106,9 +101,7 @@ export async function measureZoom(ctx: BenchContext, opts: { cycles?: number } =
       afterLast,
       growth: afterLast.heapUsed - afterFirst.heapUsed,
     };
-  } finally {
-    await page.ownContext.close();
-  }
+  });
 }
 
 export function printZoom(f: ZoomFigures): void {
