@@ -19,6 +19,9 @@
 import type { App, TestPage } from '../harness';
 import { newPage, openApp, waitFor, type PageOptions } from '../harness';
 
+/** The web storage key of the first-launch flag ("1" once consent was given). */
+export const FIRST_ENTRY_KEY = 'CapacitorStorage.app_is_first_entry';
+
 /** Opens the app at a location (path + query) and waits for the document. */
 export async function launch(page: TestPage, app: App, location = '/'): Promise<void> {
   await openApp(page, app, location);

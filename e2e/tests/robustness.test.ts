@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
-import { launch, signedInPage } from '../helpers/session';
+import { FIRST_ENTRY_KEY, launch, signedInPage } from '../helpers/session';
 
 // Failures a learner meets on a real phone: each one leaves a way on.
 let app: App;
@@ -11,7 +11,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const FLAG = 'CapacitorStorage.app_is_first_entry';
 const SESSION = 'quorla.dev-insecure.quorla_auth_info';
 
 /** Waits until no stack transition runs (taps meanwhile land on the transition shield). */
@@ -40,7 +39,7 @@ async function warmUp(page: TestPage, open: () => Promise<void>, route: string, 
 describe('a session the service no longer accepts', () => {
   it('offers 重新登录 beside the retry, which drops the session and opens sign-in', async () => {
     const page = await newPage(app, {
-      storage: { [FLAG]: '1', [SESSION]: JSON.stringify({ userId: '10000001', quorToken: 'revoked-on-another-phone' }) },
+      storage: { [FIRST_ENTRY_KEY]: '1', [SESSION]: JSON.stringify({ userId: '10000001', quorToken: 'revoked-on-another-phone' }) },
     });
     await launch(page, app, '/');
     const panel = page.getByTestId('splash-retry');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
-import { acceptConsent, launch, signedInPage, waitForHome } from '../helpers/session';
+import { acceptConsent, FIRST_ENTRY_KEY, launch, signedInPage, waitForHome } from '../helpers/session';
 
 // Start-up: consent on first launch, registration, the way on to sign-in or home.
 let app: App;
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const FLAG = 'CapacitorStorage.app_is_first_entry';
 
 function track(page: TestPage, fragment: string): string[] {
   const seen: string[] = [];
@@ -43,11 +41,11 @@ describe('first launch', () => {
     expect(decodeURIComponent((await web.getAttribute('data-location')) ?? '')).toContain('/pages/agreement/privacy');
     await settledBack(page);
     await consent(page).waitFor();
-    expect(await page.evaluate((k) => localStorage.getItem(k), FLAG)).toBeNull();
+    expect(await page.evaluate((k) => localStorage.getItem(k), FIRST_ENTRY_KEY)).toBeNull();
 
     await acceptConsent(page);
     await otherLogin(page).waitFor();
-    await waitFor(() => page.evaluate((k) => localStorage.getItem(k) === '1', FLAG));
+    await waitFor(() => page.evaluate((k) => localStorage.getItem(k) === '1', FIRST_ENTRY_KEY));
     expect(welcomes).toHaveLength(1);
     expect(await consent(page).count()).toBe(0);
     await page.waitForTimeout(500);
@@ -61,7 +59,7 @@ describe('first launch', () => {
     await consent(page).waitFor();
     await page.getByRole('button', { name: '不同意' }).click();
     await page.locator('[data-app-ended]').waitFor();
-    expect(await page.evaluate((k) => localStorage.getItem(k), FLAG)).toBeNull();
+    expect(await page.evaluate((k) => localStorage.getItem(k), FIRST_ENTRY_KEY)).toBeNull();
     await launch(page, app, '/');
     await consent(page).waitFor();
     await page.ownContext.close();
