@@ -74,6 +74,13 @@ async function listenerCount(cdp: CDPSession): Promise<number> {
   return n;
 }
 
+/** A CDP session with the heap profiler on, for collect(). */
+export async function heapSession(page: TestPage): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  return cdp;
+}
+
 export async function collect(cdp: CDPSession, page: TestPage): Promise<LiveCounts> {
   // Two passes with a pause: finalisers and pdf.js clean-ups that run after the first one.
   await cdp.send('HeapProfiler.collectGarbage');
@@ -106,8 +113,7 @@ export async function measureMemory(ctx: BenchContext, opts: { visits?: number }
   return onHome(ctx, { initScript: installUrlCounter }, async (page) => {
     await page.getByTestId('recommend-tile').first().click();
     await page.locator('[data-testid="page-row"]').first().waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
+    const cdp = await heapSession(page);
     const before = await collect(cdp, page);
     await visitDetail(page);
     const afterFirst = await collect(cdp, page);

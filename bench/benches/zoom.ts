@@ -1,6 +1,6 @@
 import type { TestPage } from '../../e2e/harness';
 import { mb, median, onHome, type BenchContext } from './common';
-import { collect, installUrlCounter, type LiveCounts } from './memory';
+import { collect, heapSession, installUrlCounter, type LiveCounts } from './memory';
 
 // Zooming a PDF page: double tap to 2.5x, wait for the sharp redraw, double tap back, wait for
 // the redraw at 1x; twenty times in one page. Times come from the app's own stamp on each
@@ -63,8 +63,7 @@ export async function measureZoom(ctx: BenchContext, opts: { cycles?: number } =
     await page.getByTestId('recommend-tile').first().click();
     await page.locator('[data-testid="page-row"]').first().click();
     const first = await nextDrawing(page, '');
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
+    const cdp = await heapSession(page);
     const zoomedDrawMs: number[] = [];
     const unzoomedDrawMs: number[] = [];
     let zoomedPixels = 0;
