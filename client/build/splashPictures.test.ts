@@ -44,13 +44,23 @@ describe('splash pictures', () => {
 });
 
 describe('deferEntry', () => {
-  const page = '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script></head><body><div id="root"></div></body>';
+  const page =
+    '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script>\n' +
+    '<link rel="modulepreload" crossorigin href="/assets/boot-Cd34.js">\n' +
+    '<link rel="stylesheet" crossorigin href="/assets/boot-Ef56.css">\n' +
+    '<link rel="stylesheet" crossorigin href="/assets/more-Gh78.css"></head><body><div id="root"></div></body>';
 
-  it('preloads the entry and imports it from a loader after the splash is drawn', () => {
-    const out = deferEntry(page);
-    expect(out).not.toContain('<script type="module" crossorigin src=');
-    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/index-Ab12.js">');
-    expect(out).toMatch(/<script type="module">[^<]*import\("\/assets\/index-Ab12\.js"\)[^<]*decode\(\)[^<]*requestAnimationFrame[^<]*<\/script>\s*<\/body>/);
+  it('leaves nothing but the page itself to load before the first paint', () => {
+    const head = deferEntry(page).split('<body>')[0];
+    expect(head).toBe('<head></head>');
+  });
+
+  it('preloads the modules and stylesheets from a loader, and imports the entry after the splash is drawn and the stylesheets are in', () => {
+    const loader = /<script type="module">([^<]*)<\/script>\s*<\/body>/.exec(deferEntry(page))?.[1] ?? '';
+    expect(loader).toContain('["/assets/index-Ab12.js","/assets/boot-Cd34.js"].forEach((h)=>add(\'modulepreload\',h))');
+    expect(loader).toContain('const sheets=["/assets/boot-Ef56.css","/assets/more-Gh78.css"]');
+    expect(loader).toMatch(/decode\(\).*requestAnimationFrame.*setTimeout\(go/);
+    expect(loader).toMatch(/const go=\(\)=>Promise\.all\(sheets\.map\(sheet\)\)\.then\(\(\)=>import\("\/assets\/index-Ab12\.js"\)\)/);
   });
 
   it('leaves a page without a module entry alone', () => {

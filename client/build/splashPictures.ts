@@ -59,24 +59,38 @@ export function serviceOrigins(urls: readonly (string | undefined)[]): string[] 
   return origins;
 }
 
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
+const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g;
 
 /**
- * The built page loads its entry only after the splash has been drawn: a modulepreload fetches
- * (and compiles) it at once, and a small loader imports it once the splash picture is decoded
- * and a frame has been painted, so that the first paint never waits for the app's scripts.
+ * The built page asks for nothing but the splash picture before its first paint: every other
+ * file arriving meanwhile takes the main thread from the parser and the first frame, and a
+ * stylesheet in the head would hold that frame until it has arrived and been parsed (the splash
+ * needs none of them: its style is inline). A small loader, run once the page is parsed, asks
+ * for the entry's modules and the app's stylesheets (preloads, which draw nothing); once the
+ * splash picture is decoded and a frame has been painted, it applies the stylesheets (in their
+ * order, before any the app adds later) and imports the entry when they have loaded or failed,
+ * so the app never draws unstyled.
  */
 export function deferEntry(html: string): string {
   const m = ENTRY_SCRIPT.exec(html);
   if (!m) return html;
-  const src = m[1];
+  const entry = m[1];
+  const modules = [entry, ...[...html.matchAll(MODULE_PRELOAD)].map((l) => l[1])];
+  const sheets = [...html.matchAll(STYLESHEET)].map((l) => l[1]);
   const loader =
     `<script type="module">` +
     `const p=document.querySelector('#boot-splash img');` +
-    `const go=()=>import(${JSON.stringify(src)});` +
+    `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.crossOrigin='';l.href=href;document.head.append(l);return l;};` +
+    `const sheets=${JSON.stringify(sheets)};` +
+    `${JSON.stringify(modules)}.forEach((h)=>add('modulepreload',h));` +
+    `sheets.forEach((h)=>add('preload',h,'style'));` +
+    `const sheet=(h)=>new Promise((done)=>{const l=add('stylesheet',h);l.onload=l.onerror=done;});` +
+    `const go=()=>Promise.all(sheets.map(sheet)).then(()=>import(${JSON.stringify(entry)}));` +
     `(p&&p.decode?p.decode():Promise.resolve()).catch(()=>{}).then(()=>requestAnimationFrame(()=>setTimeout(go,0)));` +
     `</script>`;
-  return html.replace(m[0], `<link rel="modulepreload" crossorigin href="${src}">`).replace('</body>', `  ${loader}\n  </body>`);
+  return html.replace(m[0], '').replace(MODULE_PRELOAD, '').replace(STYLESHEET, '').replace('</body>', `  ${loader}\n  </body>`);
 }
 
 export function splashPictures(opts: { clientRoot: string; serviceUrls: readonly (string | undefined)[] }): Plugin {
