@@ -106,7 +106,10 @@ function installMarks() {
   const once = (key: 'homeText' | 'homePictures' | 'homeInView') => {
     if (marks.seen[key]) return;
     marks.seen[key] = true;
-    afterNextPaint(() => (marks[key] ??= performance.now()));
+    afterNextPaint(() => {
+      marks[key] ??= performance.now();
+      if (key === 'homePictures') (window as unknown as { __coldStartDone?: () => void }).__coldStartDone?.();
+    });
   };
   const shown = (el: Element) => {
     const r = el.getBoundingClientRect();
@@ -172,9 +175,9 @@ function firstPaintOf(page: Page): Promise<number> {
 }
 
 /**
- * The bare page is opened exactly as the app is (the same stored learner, init scripts and file
- * interception, whose pause its document goes through too), so that the ratio holds the app
- * against the page alone and not against the harness's own costs.
+ * The bare page is opened exactly as the app is (the same stored learner, init scripts, bindings
+ * and network rules), so that the ratio holds the app against the page alone and not against
+ * the harness's own costs.
  */
 async function bareRun(ctx: BenchContext): Promise<number> {
   const page = await newPage(ctx.app, { storage: await ctx.session(), serviceWorkers: 'block' });
@@ -182,6 +185,7 @@ async function bareRun(ctx: BenchContext): Promise<number> {
     await allowCompiledFunctions(page);
     await page.addInitScript(installMarks);
     await throttleSlowPhone(page, ctx.app.url);
+    await homeDrawn(page); // the app's runs have the binding: so has this one
     await page.goto(`${ctx.app.url}/${BARE_PAGE}`, { waitUntil: 'load' });
     return await firstPaintOf(page);
   } finally {
@@ -204,11 +208,27 @@ function pngBytes(distDir: string, url: string): number {
   return fileBytes(distDir, u.toString());
 }
 
-async function collect(page: TestPage, distDir: string): Promise<ColdStartRun> {
-  await page.waitForFunction(() => (window as unknown as { __coldStart: { homePictures?: number } }).__coldStart.homePictures !== undefined, undefined, {
-    timeout: 60_000,
-    polling: 200,
-  });
+/**
+ * Resolves once the page has drawn every home picture. The page calls in through a binding: a
+ * check from the test driver while the app starts (waitForFunction) would load the driver's own
+ * script into the page, some 90 ms of main-thread work at 4× CPU, in the middle of the start
+ * it measures.
+ */
+async function homeDrawn(page: Page): Promise<() => Promise<void>> {
+  let drawn!: () => void;
+  const done = new Promise<void>((resolve) => (drawn = resolve));
+  await page.exposeBinding('__coldStartDone', () => drawn());
+  return () => {
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the home tab and its pictures were not drawn within 60 s')), 60_000);
+    });
+    return Promise.race([done, timeout]).finally(() => clearTimeout(timer));
+  };
+}
+
+async function collect(page: TestPage, distDir: string, drawn: () => Promise<void>): Promise<ColdStartRun> {
+  await drawn();
   const firstPaint = await firstPaintOf(page);
   const timing = await page.evaluate(() => {
     const m = (window as unknown as { __coldStart: { homeText: number; homePictures: number; homeInView: number } }).__coldStart;
@@ -247,8 +267,9 @@ async function plainRun(ctx: BenchContext): Promise<ColdStartRun> {
     await allowCompiledFunctions(page);
     await page.addInitScript(installMarks);
     await throttleSlowPhone(page, ctx.app.url);
+    const drawn = await homeDrawn(page);
     await launch(page, ctx.app, '/');
-    return await collect(page, ctx.distDir);
+    return await collect(page, ctx.distDir, drawn);
   } finally {
     await page.ownContext.close();
   }
@@ -278,8 +299,9 @@ async function serviceWorkerRun(ctx: BenchContext): Promise<ColdStartRun | undef
     await allowCompiledFunctions(page);
     await page.addInitScript(installMarks);
     await throttle(page, SLOW_PHONE);
+    const drawn = await homeDrawn(page);
     await launch(page, ctx.app, '/');
-    return await collect(page, ctx.distDir);
+    return await collect(page, ctx.distDir, drawn);
   } finally {
     await context.close();
   }
