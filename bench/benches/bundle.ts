@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { readGraph, type ModuleGraph } from './build';
 
 // Sizes of the built client: what index.html loads before the first screen (entry script, the
-// chunks it imports statically, its modulepreloads and stylesheets) against the whole app, all
+// chunks it imports statically, its module preloads and stylesheets) against the whole app, all
 // after gzip -9. Also checks that the heavy libraries stay out of the start-up files and, when
 // one leaks in, names the static import chain from the entry that pulls it.
 export interface LibPlacement {
@@ -85,7 +85,8 @@ export function importChain(graph: ModuleGraph, lib: string): string[] | undefin
 
 export function measureBundle(distDir: string): BundleFigures {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?([^"]+\.(?:js|mjs|css))"/g)].map((m) => m[1]);
+  // Named by the page's tags or by its loader (which asks for them once the page is parsed).
+  const refs = [...new Set([...html.matchAll(/"\/?(assets\/[^"]+\.(?:js|mjs|css))"/g)].map((m) => m[1]))];
   const graph = readGraph(distDir);
   const files = walk(distDir);
   const rel = (f: string) => relative(distDir, f);
