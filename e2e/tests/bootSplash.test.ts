@@ -42,9 +42,26 @@ describe('first frame', () => {
     // With them: the gateway probe is held so that the splash stays (no consent page over it).
     const page = await newPage(app);
     await page.route('**/quorplatform_yasi/v1/anon/time?*', () => {});
+    // The stylesheets index.html's loader applies come late: the app must still wait for them
+    // before it draws.
+    const html = await (await fetch(app.url + '/')).text();
+    const sheets: string[] = JSON.parse(/const sheets=(\[[^\]]*\])/.exec(html)?.[1] ?? '[]');
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const sheet of sheets) {
+      await page.route(app.url + sheet, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await route.continue();
+      });
+    }
     await page.addInitScript(() => {
-      // Records, at the moment index.html's splash goes, whether SplashPage's picture was ready.
-      const w = window as unknown as { __takeover?: { pictureReady: boolean } };
+      // Records, when the app first draws into the root, whether its stylesheets were all in;
+      // and at the moment index.html's splash goes, whether SplashPage's picture was ready.
+      const w = window as unknown as { __takeover?: { pictureReady: boolean }; __mount?: { stylesheets: number; allLoaded: boolean } };
+      new MutationObserver(() => {
+        if (w.__mount || !document.getElementById('root')?.firstChild) return;
+        const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+        w.__mount = { stylesheets: sheets.length, allLoaded: sheets.every((l) => l.sheet !== null) };
+      }).observe(document, { childList: true, subtree: true });
       new MutationObserver((_records, observer) => {
         if (document.readyState === 'loading' || document.getElementById('boot-splash')) return;
         const img = document.querySelector<HTMLImageElement>('[data-splash-picture]');
@@ -63,6 +80,9 @@ describe('first frame', () => {
     expect(new URL(after.src).pathname).toMatch(/\.webp$/);
     expect(Buffer.compare(after.picture, before.picture)).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __takeover?: unknown }).__takeover)).toEqual({ pictureReady: true });
+    const mount = await page.evaluate(() => (window as unknown as { __mount?: { stylesheets: number; allLoaded: boolean } }).__mount);
+    expect(mount?.stylesheets).toBeGreaterThan(0);
+    expect(mount?.allLoaded).toBe(true);
     expect(page.consoleErrors).toEqual([]);
     await page.ownContext.close();
   });
