@@ -95,18 +95,18 @@ function installMarks() {
   type Marks = { homeText?: number; homePictures?: number; homeInView?: number; seen: Record<string, boolean> };
   const w = window as unknown as { __coldStart: Marks };
   const marks: Marks = (w.__coldStart = { seen: {} });
-  // The time a change reached the screen: the end of the first frame that draws it (a task
-  // posted from that frame's animation callback runs right after its paint).
-  const afterNextPaint = (done: () => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done();
-      channel.port2.postMessage(0);
-    });
+  // The time a change reached the screen: the end of the first frame that draws it. The check
+  // runs in that frame's animation callback, and a task posted from there runs right after the
+  // frame's paint.
+  const afterThisFrame = (done: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done();
+    channel.port2.postMessage(0);
+  };
   const once = (key: 'homeText' | 'homePictures' | 'homeInView') => {
     if (marks.seen[key]) return;
     marks.seen[key] = true;
-    afterNextPaint(() => {
+    afterThisFrame(() => {
       marks[key] ??= performance.now();
       if (key === 'homePictures') (window as unknown as { __coldStartDone?: () => void }).__coldStartDone?.();
     });
@@ -121,12 +121,25 @@ function installMarks() {
   };
   const boxesDone = (boxes: Element[]) => boxes.every((box) => box.getAttribute('data-image-state') !== 'loading');
   const imgsDone = (imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0);
-  // Checked when the page changes or a picture arrives, not every frame: the check reads
-  // layout, and reading it every frame would slow down the start it measures.
+  // Checked once in the next frame after the page has changed or a picture has arrived, from
+  // its animation callback: the check reads layout, which that frame lays out anyway. (Checked
+  // at each change, it forced a layout of its own per change, in the middle of the start it
+  // measures; checked every frame, it read layout in frames that had none to do.)
   let observer: MutationObserver | undefined;
+  let stopped = false;
+  let pending = false;
+  const schedule = () => {
+    if (pending || stopped) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      if (!stopped) check();
+    });
+  };
   const stop = () => {
+    stopped = true;
     observer?.disconnect();
-    document.removeEventListener('load', check, true);
+    document.removeEventListener('load', schedule, true);
   };
   function check() {
     const home = document.querySelector('[data-page="HomePage"]');
@@ -145,7 +158,7 @@ function installMarks() {
     }
   }
   const watch = () => {
-    observer = new MutationObserver(check);
+    observer = new MutationObserver(schedule);
     observer.observe(document.documentElement, {
       childList: true,
       subtree: true,
@@ -153,7 +166,7 @@ function installMarks() {
       attributes: true,
       attributeFilter: ['data-image-state', 'src', 'hidden', 'inert', 'aria-hidden'],
     });
-    document.addEventListener('load', check, true);
+    document.addEventListener('load', schedule, true);
   };
   if (document.documentElement) watch();
   else document.addEventListener('readystatechange', watch, { once: true });
