@@ -66,52 +66,67 @@ async function openDetailOnce(page: Page): Promise<{ ms: number; pdfUrl: string;
   return { ...figures, pdfUrl: new URL(detail.res.pdfUrl, page.url()).toString() };
 }
 
-async function libAlone(page: Page, bytes: Buffer, targetWidth: number, runs: number): Promise<number[]> {
+/** The part of a pdf.js document the baseline uses. */
+interface PdfDoc {
+  getPage(n: number): Promise<{
+    getViewport(opts: { scale: number }): { width: number; height: number };
+    render(opts: { canvas: HTMLCanvasElement; viewport: { width: number; height: number } }): { promise: Promise<void> };
+  }>;
+  destroy(): Promise<void>;
+}
+
+/**
+ * pdf.js alone in a blank page of the same context, loaded once: each `run` parses the same
+ * bytes and draws page 1 at the app's canvas width, its own worker start included.
+ */
+async function libAlone(page: Page, bytes: Buffer, targetWidth: number): Promise<{ run(): Promise<number>; close(): Promise<void> }> {
   const origin = 'http://pdf-bench.invalid';
   const lib = pdfjsFile('pdf.min.mjs');
   const worker = pdfjsFile('pdf.worker.min.mjs');
-  const context = page.context();
-  const blank = await context.newPage();
-  try {
-    await blank.route(`${origin}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/pdf.min.mjs') return route.fulfill({ body: lib, contentType: 'text/javascript' });
-      if (path === '/pdf.worker.min.mjs') return route.fulfill({ body: worker, contentType: 'text/javascript' });
-      if (path === '/doc.pdf') return route.fulfill({ body: bytes, contentType: 'application/pdf' });
-      return route.fulfill({ body: '<!doctype html><canvas id="c"></canvas>', contentType: 'text/html' });
-    });
-    await blank.goto(`${origin}/`);
-    return await blank.evaluate(
-      async ({ origin, targetWidth, runs }) => {
-        const pdfjs = await import(`${origin}/pdf.min.mjs`);
-        pdfjs.GlobalWorkerOptions.workerSrc = `${origin}/pdf.worker.min.mjs`;
-        const data = new Uint8Array(await (await fetch(`${origin}/doc.pdf`)).arrayBuffer());
-        const out: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const canvas = document.getElementById('c') as HTMLCanvasElement;
-          const t0 = performance.now();
-          const doc = await pdfjs.getDocument({ data: data.slice(), isEvalSupported: false }).promise;
-          const p = await doc.getPage(1);
-          const base = p.getViewport({ scale: 1 });
-          const viewport = p.getViewport({ scale: targetWidth / base.width });
-          canvas.width = Math.floor(viewport.width);
-          canvas.height = Math.floor(viewport.height);
-          await p.render({ canvas, viewport }).promise;
-          out.push(performance.now() - t0);
-          await doc.destroy();
-        }
-        return out;
-      },
-      { origin, targetWidth, runs },
-    );
-  } finally {
-    await blank.close();
-  }
+  const blank = await page.context().newPage();
+  await blank.route(`${origin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/pdf.min.mjs') return route.fulfill({ body: lib, contentType: 'text/javascript' });
+    if (path === '/pdf.worker.min.mjs') return route.fulfill({ body: worker, contentType: 'text/javascript' });
+    if (path === '/doc.pdf') return route.fulfill({ body: bytes, contentType: 'application/pdf' });
+    return route.fulfill({ body: '<!doctype html><canvas id="c"></canvas>', contentType: 'text/html' });
+  });
+  await blank.goto(`${origin}/`);
+  await blank.evaluate(async (origin) => {
+    const pdfjs = await import(`${origin}/pdf.min.mjs`);
+    pdfjs.GlobalWorkerOptions.workerSrc = `${origin}/pdf.worker.min.mjs`;
+    const data = new Uint8Array(await (await fetch(`${origin}/doc.pdf`)).arrayBuffer());
+    (window as unknown as { __lib: unknown }).__lib = { pdfjs, data };
+  }, origin);
+  type Loaded = { pdfjs: { getDocument(src: object): { promise: Promise<PdfDoc> } }; data: Uint8Array };
+  return {
+    run: async () => {
+      // A page in the background has its frames held back.
+      await blank.bringToFront();
+      return blank.evaluate(async (targetWidth) => {
+        const { pdfjs, data } = (window as unknown as { __lib: Loaded }).__lib;
+        const canvas = document.getElementById('c') as HTMLCanvasElement;
+        const t0 = performance.now();
+        const doc = await pdfjs.getDocument({ data: data.slice(), isEvalSupported: false }).promise;
+        const p = await doc.getPage(1);
+        const base = p.getViewport({ scale: 1 });
+        const viewport = p.getViewport({ scale: targetWidth / base.width });
+        canvas.width = Math.floor(viewport.width);
+        canvas.height = Math.floor(viewport.height);
+        await p.render({ canvas, viewport }).promise;
+        const ms = performance.now() - t0;
+        await doc.destroy();
+        return ms;
+      }, targetWidth);
+    },
+    close: () => blank.close(),
+  };
 }
 
 /**
  * `page` must show the app signed in; the function walks home -> exercises -> first page row
- * and back `runs + 1` times, then measures pdf.js alone in a blank page of the same context.
+ * and back `runs + 1` times, each time but the first followed by pdf.js alone drawing the same
+ * page in a blank page of the same context.
  */
 export async function measurePdfFirstPage(page: Page, opts: { runs?: number } = {}): Promise<PdfFirstPageResult> {
   const runs = opts.runs ?? 5;
@@ -127,14 +142,20 @@ export async function measurePdfFirstPage(page: Page, opts: { runs?: number } = 
   await page.locator('[data-testid="page-row"]').first().waitFor();
   const first = await openDetailOnce(page);
   await back();
-  const appMs: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const r = await openDetailOnce(page);
-    appMs.push(r.ms);
-    await back();
-  }
   const response = await page.request.get(first.pdfUrl);
-  const bytes = await response.body();
-  const libMs = await libAlone(page, bytes, first.canvas.width, runs);
+  const lib = await libAlone(page, await response.body(), first.canvas.width);
+  // Interleaved, so that the machine's load falls on the app and the baseline alike.
+  const appMs: number[] = [];
+  const libMs: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      await page.bringToFront();
+      appMs.push((await openDetailOnce(page)).ms);
+      await back();
+      libMs.push(await lib.run());
+    }
+  } finally {
+    await lib.close();
+  }
   return { coldMs: first.ms, appMs, libMs, ratio: median(appMs) / median(libMs), pdfUrl: first.pdfUrl };
 }
