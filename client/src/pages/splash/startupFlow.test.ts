@@ -32,7 +32,7 @@ vi.mock('../../platform/device', () => ({
 import type { RetryOffer } from './startupFlow';
 const flow = await import('./startupFlow');
 const { sendProbeEarly, forgetEarlyProbe } = await import('./earlyProbe');
-const { deviceConstants, runStartupFlow, firstEntryKey } = flow;
+const { adoptEarlyFlow, deviceConstants, forgetEarlyFlow, runStartupFlow, firstEntryKey, startFlowEarly } = flow;
 type Ctx = Parameters<typeof runStartupFlow>[0];
 
 const globalConfig = {
@@ -170,18 +170,17 @@ describe('start-up flow', () => {
   });
 
   describe('the run begun before the splash screen mounts', () => {
-    const fresh = flow;
     beforeEach(() => {
-      fresh.forgetEarlyFlow();
+      forgetEarlyFlow();
       forgetEarlyProbe();
     });
-    afterEach(() => fresh.forgetEarlyFlow());
+    afterEach(() => forgetEarlyFlow());
 
     it('takes the probe the start-up code sent: no second one, the flow goes on once it is answered, and later runs probe again', async () => {
       let answer!: () => void;
       endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
       sendProbeEarly();
-      fresh.startFlowEarly();
+      startFlowEarly();
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
@@ -199,7 +198,7 @@ describe('start-up flow', () => {
       endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       sendProbeEarly();
       await flush();
-      fresh.startFlowEarly();
+      startFlowEarly();
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(999);
@@ -218,7 +217,7 @@ describe('start-up flow', () => {
       const getFacts = vi.spyOn((await import('../../platform/device')).deviceInfo, 'getFacts');
       let answer!: () => void;
       endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
-      fresh.startFlowEarly();
+      startFlowEarly();
       await flush();
       expect(getFacts).toHaveBeenCalledTimes(readEarly ? 1 : 0);
       expect(constantsProvider.get().deviceMod).not.toBe('M1');
@@ -233,15 +232,15 @@ describe('start-up flow', () => {
 
     it('sends the probe and every request behind it before a screen takes it over, and navigates only once one has', async () => {
       returning();
-      fresh.startFlowEarly();
-      fresh.startFlowEarly();
+      startFlowEarly();
+      startFlowEarly();
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       for (const call of [endpoints.fetchGlobalConfig, endpoints.welcome, endpoints.fetchHomeBanners, profile.loadUserInfo]) expect(call).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(5000);
       expect(AppNavigator.currentLocation()).toBe('/');
       const page = makeCtx();
-      expect(fresh.adoptEarlyFlow(page.ctx, { entryKey: 'k1' })).toBe(true);
+      expect(adoptEarlyFlow(page.ctx, { entryKey: 'k1' })).toBe(true);
       await flush();
       expect(AppNavigator.currentLocation()).toBe('/home');
       // nothing was sent twice
@@ -252,7 +251,7 @@ describe('start-up flow', () => {
     it('waits for the preference store before it reads the first-run flag', async () => {
       returning();
       let loaded!: () => void;
-      fresh.startFlowEarly(() => new Promise<void>((r) => (loaded = r)));
+      startFlowEarly(() => new Promise<void>((r) => (loaded = r)));
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
@@ -263,14 +262,14 @@ describe('start-up flow', () => {
 
     it('shows consent, failures and the offline state on the screen that took it over (a remount of it takes it again)', async () => {
       endpoints.fetchServerTime.mockRejectedValue(new TypeError('Failed to fetch'));
-      fresh.startFlowEarly();
+      startFlowEarly();
       await vi.advanceTimersByTimeAsync(3000);
       const first = makeCtx({ setOffline: vi.fn() });
       const again = makeCtx({ setOffline: vi.fn() });
-      expect(fresh.adoptEarlyFlow(first.ctx, { entryKey: 'k1' })).toBe(true);
+      expect(adoptEarlyFlow(first.ctx, { entryKey: 'k1' })).toBe(true);
       await flush();
       expect(first.ctx.setOffline).toHaveBeenCalledWith(true);
-      expect(fresh.adoptEarlyFlow(again.ctx, { entryKey: 'k1' })).toBe(true);
+      expect(adoptEarlyFlow(again.ctx, { entryKey: 'k1' })).toBe(true);
       endpoints.fetchServerTime.mockResolvedValue(undefined);
       await vi.advanceTimersByTimeAsync(1000);
       expect(again.ctx.setOffline).toHaveBeenCalledWith(false);
@@ -281,10 +280,10 @@ describe('start-up flow', () => {
     it('a failed step before the screen mounted offers its retry there', async () => {
       returning();
       endpoints.welcome.mockRejectedValueOnce(refusal);
-      fresh.startFlowEarly();
+      startFlowEarly();
       await flush();
       const page = makeCtx();
-      fresh.adoptEarlyFlow(page.ctx, { entryKey: 'k1' });
+      adoptEarlyFlow(page.ctx, { entryKey: 'k1' });
       await flush();
       expect(page.offers).toEqual([{ error: refusal }]);
       page.tapRetry();
@@ -297,23 +296,23 @@ describe('start-up flow', () => {
       ['a screen with v', { entryKey: 'k1', v: '123' }],
       ['another screen', { entryKey: 'k2' }],
     ])('is not taken over by %s, which runs its own flow', async (_name, screen) => {
-      fresh.startFlowEarly();
-      expect(fresh.adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(true);
-      expect(fresh.adoptEarlyFlow(makeCtx().ctx, screen)).toBe(false);
+      startFlowEarly();
+      expect(adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(true);
+      expect(adoptEarlyFlow(makeCtx().ctx, screen)).toBe(false);
     });
 
     it('a screen whose page has gone stops the run: nothing is shown or navigated', async () => {
       returning();
-      fresh.startFlowEarly();
+      startFlowEarly();
       let current = true;
-      fresh.adoptEarlyFlow(makeCtx({ isCurrent: () => current }).ctx, { entryKey: 'k1' });
+      adoptEarlyFlow(makeCtx({ isCurrent: () => current }).ctx, { entryKey: 'k1' });
       current = false;
       await vi.advanceTimersByTimeAsync(1000);
       expect(AppNavigator.currentLocation()).toBe('/');
     });
 
     it('without a run begun early, no screen takes one over', () => {
-      expect(fresh.adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(false);
+      expect(adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(false);
     });
   });
 
