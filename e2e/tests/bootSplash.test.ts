@@ -57,16 +57,16 @@ describe('first frame', () => {
       // Records, when the app first draws into the root, whether its stylesheets were all in;
       // and at the moment index.html's splash goes, whether SplashPage's picture was ready.
       const w = window as unknown as { __takeover?: { pictureReady: boolean }; __mount?: { stylesheets: number; allLoaded: boolean } };
-      new MutationObserver(() => {
-        if (w.__mount || !document.getElementById('root')?.firstChild) return;
-        const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
-        w.__mount = { stylesheets: sheets.length, allLoaded: sheets.every((l) => l.sheet !== null) };
-      }).observe(document, { childList: true, subtree: true });
       new MutationObserver((_records, observer) => {
-        if (document.readyState === 'loading' || document.getElementById('boot-splash')) return;
-        const img = document.querySelector<HTMLImageElement>('[data-splash-picture]');
-        w.__takeover = { pictureReady: !!img && img.complete && img.naturalWidth > 0 };
-        observer.disconnect();
+        if (!w.__mount && document.getElementById('root')?.firstChild) {
+          const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+          w.__mount = { stylesheets: sheets.length, allLoaded: sheets.every((l) => l.sheet !== null) };
+        }
+        if (!w.__takeover && document.readyState !== 'loading' && !document.getElementById('boot-splash')) {
+          const img = document.querySelector<HTMLImageElement>('[data-splash-picture]');
+          w.__takeover = { pictureReady: !!img && img.complete && img.naturalWidth > 0 };
+        }
+        if (w.__mount && w.__takeover) observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
     await launch(page, app, '/');
