@@ -22,16 +22,29 @@ function contrast(a: string, b: string): number {
 }
 
 type Role = keyof typeof color;
-const more = (role: Role): string => (highContrastColor as Partial<Record<Role, string>>)[role] ?? color[role];
+const more = (role: Role): string =>
+  (highContrastColor as Partial<Record<Role, string>>)[role] ?? color[role];
 
 // Where each text colour is drawn: its foreground role on the surfaces behind it. The light
 // blue wash of the recommendation tile and the label chips is the brand at 8-10 % over white.
 const brandWash = '#E6F5FE';
 const pairs: Array<[string, () => string, string[]]> = [
-  ['muted text', () => more('textMuted'), [color.card, color.pageBackground, color.pageBackgroundQuiet, color.field, brandWash]],
+  [
+    'muted text',
+    () => more('textMuted'),
+    [color.card, color.pageBackground, color.pageBackgroundQuiet, color.field, brandWash],
+  ],
   ['faint text', () => more('textFaint'), [color.card, color.pageBackgroundQuiet]],
-  ['secondary text', () => more('textSecondary'), [color.card, color.pageBackground, color.pageBackgroundQuiet]],
-  ['links and selected labels', () => more('brand'), [color.card, color.pageBackground, color.pageBackgroundQuiet, color.field, brandWash]],
+  [
+    'secondary text',
+    () => more('textSecondary'),
+    [color.card, color.pageBackground, color.pageBackgroundQuiet],
+  ],
+  [
+    'links and selected labels',
+    () => more('brand'),
+    [color.card, color.pageBackground, color.pageBackgroundQuiet, color.field, brandWash],
+  ],
   ['button labels on the brand fill', () => color.textOnBrand, [more('brand')]],
   ['a permission still to grant', () => more('attention'), [color.card]],
   ['player times on the dark bar', () => more('textOnDarkMuted'), ['#1F2A36']],
@@ -40,19 +53,28 @@ const pairs: Array<[string, () => string, string[]]> = [
 
 describe('more contrast', () => {
   it.each(pairs)('%s reach 4.5:1 on every surface behind them', (_name, foreground, backgrounds) => {
-    const low = backgrounds.map((bg) => [bg, +contrast(foreground(), bg).toFixed(2)] as const).filter(([, ratio]) => ratio < 4.5);
+    const low = backgrounds
+      .map((bg) => [bg, +contrast(foreground(), bg).toFixed(2)] as const)
+      .filter(([, ratio]) => ratio < 4.5);
     expect(low).toEqual([]);
   });
 
-  it('the default colours are the design\'s own (the muted grey is below AA on white)', () => {
+  it("the default colours are the design's own (the muted grey is below AA on white)", () => {
     expect(contrast(color.textMuted, color.card)).toBeLessThan(4.5);
     expect(contrast(more('textMuted'), color.card)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('theme.css swaps exactly these values when more contrast is asked for', () => {
     const block = /@media \(prefers-contrast: more\)\s*\{\s*:root\s*\{([^}]*)\}/.exec(themeCss)?.[1] ?? '';
-    const declared = Object.fromEntries([...block.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
-    const expected = Object.fromEntries(Object.entries(highContrastColor).map(([role, value]) => [cssVar('color', role as Role), value]));
+    const declared = Object.fromEntries(
+      [...block.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], m[2].trim().toLowerCase()]),
+    );
+    const expected = Object.fromEntries(
+      Object.entries(highContrastColor).map(([role, value]) => [
+        cssVar('color', role as Role),
+        value.toLowerCase(),
+      ]),
+    );
     expect(declared).toEqual(expected);
   });
 });

@@ -8,11 +8,22 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const srcRoot = path.resolve(here, '..');
 const themeCss = readFileSync(path.join(here, 'theme.css'), 'utf8');
 
+/** A declared value as the formatter may respell it: case, quotes and spacing aside. */
+function normal(value: string): string {
+  return value
+    .trim()
+    .toLowerCase()
+    .replace(/"/g, "'")
+    .replace(/\s+/g, ' ')
+    .replace(/\s*,\s*/g, ',');
+}
+
 /** The custom properties declared in theme.css's :root block. */
 function declared(): Map<string, string> {
   const root = /:root\s*\{([^}]*)\}/.exec(themeCss)?.[1] ?? '';
   const out = new Map<string, string>();
-  for (const m of root.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) out.set(m[1], m[2].trim());
+  for (const m of root.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
+    out.set(m[1], normal(m[2]));
   return out;
 }
 
@@ -27,7 +38,7 @@ function stylesheets(dir: string): string[] {
 describe('theme tokens', () => {
   it('theme.css declares every token of tokens.ts with the same value', () => {
     const css = declared();
-    const missingOrDifferent = tokenVariables().filter(([name, value]) => css.get(name) !== value);
+    const missingOrDifferent = tokenVariables().filter(([name, value]) => css.get(name) !== normal(value));
     expect(missingOrDifferent).toEqual([]);
   });
 
