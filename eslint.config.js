@@ -4,13 +4,29 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const platformOnly = {
-  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@capgo/*', 'capacitor-native-settings', 'pdfjs-dist', 'pdfjs-dist/*'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@aparajita/*',
+    '@capgo/*',
+    'capacitor-native-settings',
+    'pdfjs-dist',
+    'pdfjs-dist/*',
+  ],
   message: 'Platform capabilities are reached only through client/src/platform/.',
 };
 
 // Folders of client/src by layer, top first; a folder may import only from its own layer's
 // peers' lower layers and below (pages/<group> may use another group's parts).
-const layers = [['app'], ['pages'], ['controls', 'permissions'], ['state'], ['net'], ['models'], ['navigation', 'overlay', 'config', 'log', 'platform', 'theme']];
+const layers = [
+  ['app'],
+  ['pages'],
+  ['controls', 'permissions'],
+  ['state'],
+  ['net'],
+  ['models'],
+  ['navigation', 'overlay', 'config', 'log', 'platform', 'theme'],
+];
 
 function layerRules() {
   const tests = {
@@ -18,23 +34,40 @@ function layerRules() {
     ignores: ['client/src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformOnly] }] },
   };
-  return [tests, ...layers.map((folders, rank) => {
-    const above = layers.slice(0, rank).flat();
-    const patterns = [];
-    if (above.length) {
-      patterns.push({ regex: `^(\\.\\./)+(${above.join('|')})(/|$)`, message: `${folders.join('/')} is below ${above.join(', ')}: imports run downwards only.` });
-    }
-    if (!folders.includes('platform')) patterns.push(platformOnly);
-    return {
-      files: folders.map((f) => `client/src/${f}/**/*.{ts,tsx}`),
-      ignores: ['**/*.test.{ts,tsx}'],
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
-    };
-  })];
+  return [
+    tests,
+    ...layers.map((folders, rank) => {
+      const above = layers.slice(0, rank).flat();
+      const patterns = [];
+      if (above.length) {
+        patterns.push({
+          regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+          message: `${folders.join('/')} is below ${above.join(', ')}: imports run downwards only.`,
+        });
+      }
+      if (!folders.includes('platform')) patterns.push(platformOnly);
+      return {
+        files: folders.map((f) => `client/src/${f}/**/*.{ts,tsx}`),
+        ignores: ['**/*.test.{ts,tsx}'],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      };
+    }),
+  ];
 }
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'client/android/**', 'client/ios/**', 'server/data/**', 'e2e/.tmp/**', 'e2e/screenshots/**', 'bench/results/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'client/android/**',
+      'client/ios/**',
+      'server/data/**',
+      'e2e/.tmp/**',
+      'e2e/screenshots/**',
+      'bench/results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -63,14 +96,19 @@ export default tseslint.config(
     files: ['client/src/**/*.{ts,tsx}'],
     ignores: ['client/src/theme/**', '**/*.test.{ts,tsx}', 'client/src/net/testSupport.ts'],
     rules: {
-      'no-restricted-syntax': ['error',
+      'no-restricted-syntax': [
+        'error',
         {
-          selector: "Literal[value=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]:not(JSXAttribute[name.name=/^(fill|stroke|stopColor|stop-color)$/] > Literal)",
-          message: 'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
+          selector:
+            'Literal[value=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]:not(JSXAttribute[name.name=/^(fill|stroke|stopColor|stop-color)$/] > Literal)',
+          message:
+            'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
         },
         {
-          selector: "TemplateElement[value.raw=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]",
-          message: 'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
+          selector:
+            'TemplateElement[value.raw=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]',
+          message:
+            'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
         },
       ],
     },

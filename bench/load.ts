@@ -50,9 +50,24 @@ const ENDPOINTS: [string, Record<string, string>][] = [
 ];
 
 export const COMMON = {
-  appkey: DEV_APP_KEY, type: '1', version: '6.2.3', vendor: 'normal', ignoreUserId: '1', physics_size: '0.0',
-  phoneType: 'web', channel: 'bench', client_id: 'bench', clientId: 'bench', deviceId: 'bench-device', deviceType: 'user',
-  device_firm: 'Bench', device_mod: 'Loopback', systemVer: '14', curVersion: '34', resolution: '375.00_812.00', countryCode: 86,
+  appkey: DEV_APP_KEY,
+  type: '1',
+  version: '6.2.3',
+  vendor: 'normal',
+  ignoreUserId: '1',
+  physics_size: '0.0',
+  phoneType: 'web',
+  channel: 'bench',
+  client_id: 'bench',
+  clientId: 'bench',
+  deviceId: 'bench-device',
+  deviceType: 'user',
+  device_firm: 'Bench',
+  device_mod: 'Loopback',
+  systemVer: '14',
+  curVersion: '34',
+  resolution: '375.00_812.00',
+  countryCode: 86,
 };
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -69,7 +84,14 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
   const dir = mkdtempSync(join(tmpdir(), 'quorla-load-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUORLA_DB_PATH: join(dir, 'load.db'), NODE_ENV: 'development', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUORLA_DB_PATH: join(dir, 'load.db'),
+      NODE_ENV: 'development',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((resolveUrl, reject) => {
@@ -114,7 +136,10 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
   const base = new URL(server.url);
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   // Identical requests carry identical signatures, so each URL is signed once.
-  const targets = ENDPOINTS.map(([path, params]) => ({ path, url: `${path}?${signedQuery({ ...COMMON, ...params }, DEV_SIGNING_KEY)}` }));
+  const targets = ENDPOINTS.map(([path, params]) => ({
+    path,
+    url: `${path}?${signedQuery({ ...COMMON, ...params }, DEV_SIGNING_KEY)}`,
+  }));
   const latencies = targets.map(() => [] as number[]);
   let errors = 0;
   let recording = false;
@@ -123,7 +148,13 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
     new Promise<void>((done) => {
       const start = performance.now();
       const req = request(
-        { host: base.hostname, port: base.port, path: targets[i].url, agent, headers: { Authorization: DEV_AUTHORIZATION, authority: 'localhost' } },
+        {
+          host: base.hostname,
+          port: base.port,
+          path: targets[i].url,
+          agent,
+          headers: { Authorization: DEV_AUTHORIZATION, authority: 'localhost' },
+        },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
@@ -172,7 +203,12 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
       maxMs: round(all[all.length - 1] ?? 0),
       endpoints: targets.map((t, i) => {
         const sorted = latencies[i].sort((a, b) => a - b);
-        return { path: t.path, requests: sorted.length, p50Ms: round(percentile(sorted, 50)), p99Ms: round(percentile(sorted, 99)) };
+        return {
+          path: t.path,
+          requests: sorted.length,
+          p50Ms: round(percentile(sorted, 50)),
+          p99Ms: round(percentile(sorted, 99)),
+        };
       }),
     };
   } finally {
@@ -183,6 +219,11 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const figures = await runLoadBench();
-  console.log(`load: ${figures.reqPerSec} req/s over ${figures.durationSec} s, ${figures.connections} connections, p50 ${figures.p50Ms} ms, p99 ${figures.p99Ms} ms, errors ${figures.errors}`);
-  for (const e of figures.endpoints) console.log(`  ${e.path.padEnd(48)} ${String(e.requests).padStart(7)} req  p50 ${e.p50Ms} ms  p99 ${e.p99Ms} ms`);
+  console.log(
+    `load: ${figures.reqPerSec} req/s over ${figures.durationSec} s, ${figures.connections} connections, p50 ${figures.p50Ms} ms, p99 ${figures.p99Ms} ms, errors ${figures.errors}`,
+  );
+  for (const e of figures.endpoints)
+    console.log(
+      `  ${e.path.padEnd(48)} ${String(e.requests).padStart(7)} req  p50 ${e.p50Ms} ms  p99 ${e.p99Ms} ms`,
+    );
 }

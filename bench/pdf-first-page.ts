@@ -37,27 +37,44 @@ function pdfjsFile(name: string): string {
   return readFileSync(require.resolve(`pdfjs-dist/build/${name}`), 'utf8');
 }
 
-async function openDetailOnce(page: Page): Promise<{ ms: number; pdfUrl: string; canvas: { width: number; height: number; cssWidth: number } }> {
+async function openDetailOnce(
+  page: Page,
+): Promise<{ ms: number; pdfUrl: string; canvas: { width: number; height: number; cssWidth: number } }> {
   await page.evaluate(() => {
     const w = window as unknown as { __pdfBench?: { drawnAt?: number } };
     w.__pdfBench = {};
     performance.clearResourceTimings();
     const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-page="ExercisesDetailPage"] [data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')) {
+      if (
+        document.querySelector(
+          '[data-page="ExercisesDetailPage"] [data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]',
+        )
+      ) {
         w.__pdfBench!.drawnAt ??= performance.now();
         observer.disconnect();
       }
     });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
   });
   const answer = page.waitForResponse((r) => r.url().includes('/questions/detail'));
   await page.locator('[data-testid="page-row"]').first().click();
   const detail = (await (await answer).json()) as { res: { pdfUrl: string } };
-  await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 60_000 });
+  await page
+    .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+    .waitFor({ timeout: 60_000 });
   const figures = await page.evaluate(() => {
     const w = window as unknown as { __pdfBench?: { drawnAt?: number } };
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/questions/detail')) as PerformanceResourceTiming | undefined;
-    const canvas = document.querySelector('[data-testid="pdf-page"][data-page-number="1"] canvas') as HTMLCanvasElement;
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/questions/detail')) as PerformanceResourceTiming | undefined;
+    const canvas = document.querySelector(
+      '[data-testid="pdf-page"][data-page-number="1"] canvas',
+    ) as HTMLCanvasElement;
     return {
       ms: (w.__pdfBench?.drawnAt ?? NaN) - (entry?.responseEnd ?? NaN),
       canvas: { width: canvas.width, height: canvas.height, cssWidth: canvas.getBoundingClientRect().width },
@@ -70,7 +87,9 @@ async function openDetailOnce(page: Page): Promise<{ ms: number; pdfUrl: string;
 interface PdfDoc {
   getPage(n: number): Promise<{
     getViewport(opts: { scale: number }): { width: number; height: number };
-    render(opts: { canvas: HTMLCanvasElement; viewport: { width: number; height: number } }): { promise: Promise<void> };
+    render(opts: { canvas: HTMLCanvasElement; viewport: { width: number; height: number } }): {
+      promise: Promise<void>;
+    };
   }>;
   destroy(): Promise<void>;
 }
@@ -79,7 +98,11 @@ interface PdfDoc {
  * pdf.js alone in a blank page of the same context, loaded once: each `run` parses the same
  * bytes and draws page 1 at the app's canvas width, its own worker start included.
  */
-async function libAlone(page: Page, bytes: Buffer, targetWidth: number): Promise<{ run(): Promise<number>; close(): Promise<void> }> {
+async function libAlone(
+  page: Page,
+  bytes: Buffer,
+  targetWidth: number,
+): Promise<{ run(): Promise<number>; close(): Promise<void> }> {
   const origin = 'http://pdf-bench.invalid';
   const lib = pdfjsFile('pdf.min.mjs');
   const worker = pdfjsFile('pdf.worker.min.mjs');
@@ -87,7 +110,8 @@ async function libAlone(page: Page, bytes: Buffer, targetWidth: number): Promise
   await blank.route(`${origin}/**`, async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === '/pdf.min.mjs') return route.fulfill({ body: lib, contentType: 'text/javascript' });
-    if (path === '/pdf.worker.min.mjs') return route.fulfill({ body: worker, contentType: 'text/javascript' });
+    if (path === '/pdf.worker.min.mjs')
+      return route.fulfill({ body: worker, contentType: 'text/javascript' });
     if (path === '/doc.pdf') return route.fulfill({ body: bytes, contentType: 'application/pdf' });
     return route.fulfill({ body: '<!doctype html><canvas id="c"></canvas>', contentType: 'text/html' });
   });
@@ -128,7 +152,10 @@ async function libAlone(page: Page, bytes: Buffer, targetWidth: number): Promise
  * and back `runs + 1` times, each time but the first followed by pdf.js alone drawing the same
  * page in a blank page of the same context.
  */
-export async function measurePdfFirstPage(page: Page, opts: { runs?: number } = {}): Promise<PdfFirstPageResult> {
+export async function measurePdfFirstPage(
+  page: Page,
+  opts: { runs?: number } = {},
+): Promise<PdfFirstPageResult> {
   const runs = opts.runs ?? 5;
   // Back to the list, and wait until the detail has left (its exit transition included), so
   // the next visit starts from a released detail as a learner's would.
@@ -136,7 +163,12 @@ export async function measurePdfFirstPage(page: Page, opts: { runs?: number } = 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForFunction(() => !document.querySelector('[data-page="ExercisesDetailPage"]'));
   };
-  if (!(await page.locator('[data-page="ExercisesPage"]').isVisible().catch(() => false))) {
+  if (
+    !(await page
+      .locator('[data-page="ExercisesPage"]')
+      .isVisible()
+      .catch(() => false))
+  ) {
     await page.getByTestId('recommend-tile').click();
   }
   await page.locator('[data-testid="page-row"]').first().waitFor();

@@ -18,10 +18,18 @@ import { measureSign, printSign } from './benches/sign';
 import { measureLoginFlood, printLoginFlood } from './benches/loginFlood';
 import { measureZoom, printZoom } from './benches/zoom';
 
-type Bench = { name: string; browser: boolean; run(ctx: BenchContext | undefined, distDir: string): Promise<unknown> };
+type Bench = {
+  name: string;
+  browser: boolean;
+  run(ctx: BenchContext | undefined, distDir: string): Promise<unknown>;
+};
 
 const benches: Bench[] = [
-  { name: 'bundle', browser: false, run: async (_ctx, dist) => report(measureBundle(dist), (f) => printBundle(f, dist)) },
+  {
+    name: 'bundle',
+    browser: false,
+    run: async (_ctx, dist) => report(measureBundle(dist), (f) => printBundle(f, dist)),
+  },
   { name: 'sign', browser: false, run: async () => report(measureSign(), printSign) },
   { name: 'cold', browser: true, run: async (ctx) => report(await measureColdStart(ctx!), printColdStart) },
   { name: 'pdf', browser: true, run: async (ctx) => report(await measurePdf(ctx!), printPdf) },
@@ -49,13 +57,17 @@ function report<T>(figures: T, print: (f: T) => void): T {
 const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const unknown = wanted.filter((w) => !benches.some((b) => b.name === w));
 if (unknown.length) {
-  console.error(`unknown benchmark(s): ${unknown.join(', ')}; choose from ${benches.map((b) => b.name).join(', ')}`);
+  console.error(
+    `unknown benchmark(s): ${unknown.join(', ')}; choose from ${benches.map((b) => b.name).join(', ')}`,
+  );
   process.exit(2);
 }
 const selected = benches.filter((b) => wanted.length === 0 || wanted.includes(b.name));
 
 const started = new Date();
-console.log(`# Quorla benchmarks, ${started.toISOString()} (${cpus()[0]?.model ?? 'cpu'} × ${cpus().length}, Node ${process.version})\n`);
+console.log(
+  `# Quorla benchmarks, ${started.toISOString()} (${cpus()[0]?.model ?? 'cpu'} × ${cpus().length}, Node ${process.version})\n`,
+);
 const distDir = await ensureClientBuild('plain');
 const ctx = selected.some((b) => b.browser) ? await startBenchContext() : undefined;
 const results: Record<string, unknown> = {};
@@ -67,7 +79,9 @@ try {
     } catch (err) {
       failed += 1;
       results[b.name] = { error: err instanceof Error ? err.message : String(err) };
-      console.log(`## ${b.name}: FAILED — ${err instanceof Error ? err.message.split('\n')[0] : String(err)}\n`);
+      console.log(
+        `## ${b.name}: FAILED — ${err instanceof Error ? err.message.split('\n')[0] : String(err)}\n`,
+      );
     }
   }
 } finally {
@@ -77,6 +91,13 @@ try {
 const outDir = join(benchRoot, 'results');
 mkdirSync(outDir, { recursive: true });
 const file = join(outDir, wanted.length ? `latest-${wanted.join('-')}.json` : 'latest.json');
-writeFileSync(file, JSON.stringify({ startedAt: started.toISOString(), node: process.version, cpus: cpus().length, results }, null, 2));
+writeFileSync(
+  file,
+  JSON.stringify(
+    { startedAt: started.toISOString(), node: process.version, cpus: cpus().length, results },
+    null,
+    2,
+  ),
+);
 console.log(`figures written to ${file}`);
 process.exit(failed ? 1 : 0);

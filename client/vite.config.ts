@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { splashPictures } from './build/splashPictures';
 
 // The app's version has one source: this package's package.json.
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // The environment file is a dotfile, which the precache's file scan skips: it is added by hand,
 // with its content hash as the revision.
@@ -52,7 +54,12 @@ export default defineConfig({
         icons: [
           { src: '/assets/images/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/assets/images/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/assets/images/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          {
+            src: '/assets/images/app-icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {
@@ -89,12 +96,20 @@ export default defineConfig({
         // the entry imports only the first, and asks for the others itself.
         codeSplitting: {
           groups: [
-            { name: 'boot', test: /src[\\/](app[\\/](main|startupFiles)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/, priority: 40 },
+            {
+              name: 'boot',
+              test: /src[\\/](app[\\/](main|startupFiles)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/,
+              priority: 40,
+            },
             // React itself (small; the probe's code uses it) apart from React DOM
             { name: 'react', test: /node_modules[\\/]react[\\/]/, priority: 35 },
             { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 30 },
             { name: 'probe', test: /src[\\/]pages[\\/]splash[\\/]earlyProbe\.ts$/, priority: 20 },
-            { name: 'shell', test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts))$/, priority: 10 },
+            {
+              name: 'shell',
+              test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts))$/,
+              priority: 10,
+            },
           ],
         },
       },

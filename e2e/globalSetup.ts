@@ -5,9 +5,17 @@ import { chromiumPath } from './harness';
 
 // Fails the run at once, with the fix, when the client is not built or Chromium is missing.
 export default function setup(): void {
-  const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'client', 'dist', 'index.html');
+  const dist = path.resolve(
+    path.dirname(fileURLToPath(import.meta.url)),
+    '..',
+    'client',
+    'dist',
+    'index.html',
+  );
   if (!existsSync(dist)) {
-    throw new Error(`The client is not built (${dist} is missing): run "npm run build -w client", or use "npm run test:e2e", which builds it first`);
+    throw new Error(
+      `The client is not built (${dist} is missing): run "npm run build -w client", or use "npm run test:e2e", which builds it first`,
+    );
   }
   chromiumPath();
 }

@@ -132,7 +132,10 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     throw err;
   }
   // Prefer 127.0.0.1 over "localhost" so Chromium never tries IPv6 first.
-  const url = server.url.replace(/\/+$/, '').replace('//localhost', '//127.0.0.1').replace('//0.0.0.0', '//127.0.0.1');
+  const url = server.url
+    .replace(/\/+$/, '')
+    .replace('//localhost', '//127.0.0.1')
+    .replace('//0.0.0.0', '//127.0.0.1');
 
   let browserPromise: Promise<Browser> | undefined;
   let closed = false;
@@ -157,7 +160,8 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       });
       const text = await res.text();
-      if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${pathAndQuery} -> ${res.status}: ${text.slice(0, 300)}`);
+      if (!res.ok)
+        throw new Error(`${init.method ?? 'GET'} ${pathAndQuery} -> ${res.status}: ${text.slice(0, 300)}`);
       return JSON.parse(text) as T;
     },
     async close() {
@@ -239,8 +243,11 @@ export async function newPage(app: App, opts: PageOptions = {}): Promise<TestPag
     document.addEventListener(
       'securitypolicyviolation',
       (e) => {
-        const report = (window as unknown as { __quorlaCspViolation?: (text: string) => void }).__quorlaCspViolation;
-        report?.(`${e.effectiveDirective} refused ${!e.blockedURI || e.blockedURI === 'inline' ? 'an inline block' : e.blockedURI} at ${e.sourceFile || '?'}:${e.lineNumber}`);
+        const report = (window as unknown as { __quorlaCspViolation?: (text: string) => void })
+          .__quorlaCspViolation;
+        report?.(
+          `${e.effectiveDirective} refused ${!e.blockedURI || e.blockedURI === 'inline' ? 'an inline block' : e.blockedURI} at ${e.sourceFile || '?'}:${e.lineNumber}`,
+        );
       },
       true,
     );
@@ -275,7 +282,11 @@ export async function openApp(page: Page, app: App, location = '/'): Promise<voi
  * Saves e2e/screenshots/<name>.png when SCREENSHOTS=1 (or always with {always: true}).
  * Returns the file path, or undefined when nothing was written.
  */
-export async function screenshot(page: Page, name: string, opts: { always?: boolean } = {}): Promise<string | undefined> {
+export async function screenshot(
+  page: Page,
+  name: string,
+  opts: { always?: boolean } = {},
+): Promise<string | undefined> {
   if (!opts.always && process.env.SCREENSHOTS !== '1') return undefined;
   mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
@@ -308,7 +319,8 @@ export function buildClient(opts: { env: Record<string, string>; outDir?: string
     pending = (async () => {
       const stamp = path.join(outDir, '.quorla-build-env');
       // A fixed outDir may hold a build made with other settings: the stamp records them.
-      const fresh = () => existsSync(stamp) && readFileSync(stamp, 'utf8') === key && isNewerThanDefaultBuild(stamp);
+      const fresh = () =>
+        existsSync(stamp) && readFileSync(stamp, 'utf8') === key && isNewerThanDefaultBuild(stamp);
       if (fresh()) return outDir;
       // Test files run in separate processes, and Vite refuses a second build of the same
       // project while one runs: builds take turns, and a build another process just finished
@@ -381,7 +393,11 @@ function runViteBuild(outDir: string, env: Record<string, string>): Promise<void
       [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
       // A release build, as client/dist is: the test runner's NODE_ENV=test would otherwise make
       // a development build (React's development code, import.meta.env.PROD false, no worker).
-      { cwd: clientRoot, env: { ...process.env, NODE_ENV: 'production', ...env }, maxBuffer: 16 * 1024 * 1024 },
+      {
+        cwd: clientRoot,
+        env: { ...process.env, NODE_ENV: 'production', ...env },
+        maxBuffer: 16 * 1024 * 1024,
+      },
       (err, stdout, stderr) => {
         if (err) reject(new Error(`client build for ${JSON.stringify(env)} failed:\n${stdout}\n${stderr}`));
         else resolve();
@@ -400,7 +416,10 @@ export async function settledBack(page: Page): Promise<void> {
 }
 
 /** Waits until fn() returns a truthy value (polling; for server-side effects such as the outbox). */
-export async function waitFor<T>(fn: () => Promise<T> | T, opts: { timeout?: number; interval?: number } = {}): Promise<T> {
+export async function waitFor<T>(
+  fn: () => Promise<T> | T,
+  opts: { timeout?: number; interval?: number } = {},
+): Promise<T> {
   const deadline = Date.now() + (opts.timeout ?? 10_000);
   let lastError: unknown;
   for (;;) {

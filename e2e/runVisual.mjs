@@ -10,7 +10,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const update = args.includes('--update') || args.includes('-u');
 const rest = args.filter((a) => a !== '--update' && a !== '-u');
-const vitest = path.join(path.dirname(createRequire(import.meta.url).resolve('vitest/package.json')), 'vitest.mjs');
+const vitest = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('vitest/package.json')),
+  'vitest.mjs',
+);
 
 const child = spawn(process.execPath, [vitest, 'run', 'tests/visual.test.ts', ...rest], {
   cwd: here,

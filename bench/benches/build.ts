@@ -15,7 +15,10 @@ const buildRoot = join(benchRoot, 'results', 'build');
 export interface ModuleGraph {
   /** Module id (repo-relative path or node_modules/...) -> its imports. */
   modules: Record<string, { imports: string[]; dynamicImports: string[]; isEntry: boolean }>;
-  chunks: Record<string, { isEntry: boolean; imports: string[]; dynamicImports: string[]; modules: string[] }>;
+  chunks: Record<
+    string,
+    { isEntry: boolean; imports: string[]; dynamicImports: string[]; modules: string[] }
+  >;
 }
 
 const short = (id: string) => relative(repoRoot, id.split('?')[0]);
@@ -35,7 +38,11 @@ function newestMtime(dir: string): number {
  * Builds the client into bench/results/build/<name> unless a build newer than every source
  * file is already there. `env` holds extra QUORLA_* build settings.
  */
-export async function ensureClientBuild(name: string, env: Record<string, string> = {}, opts: { force?: boolean } = {}): Promise<string> {
+export async function ensureClientBuild(
+  name: string,
+  env: Record<string, string> = {},
+  opts: { force?: boolean } = {},
+): Promise<string> {
   const outDir = join(buildRoot, name);
   const stamp = join(outDir, 'module-graph.json');
   const key = JSON.stringify(env);

@@ -62,7 +62,9 @@ function staticClosure(graph: ModuleGraph, roots: string[]): string[] {
 
 /** Shortest static import chain from an entry module to a module of `lib`. */
 export function importChain(graph: ModuleGraph, lib: string): string[] | undefined {
-  const entries = Object.entries(graph.modules).filter(([, m]) => m.isEntry).map(([id]) => id);
+  const entries = Object.entries(graph.modules)
+    .filter(([, m]) => m.isEntry)
+    .map(([id]) => id);
   const prev = new Map<string, string | null>(entries.map((e) => [e, null]));
   const queue = [...entries];
   const isLib = (id: string) => id.includes(`node_modules/${lib}`);
@@ -103,7 +105,9 @@ export function measureBundle(distDir: string): BundleFigures {
   const libs: LibPlacement[] = [];
   if (graph) {
     const splashChunks = Object.entries(graph.chunks)
-      .filter(([, c]) => c.modules.some((m) => m.endsWith('pages/splash/SplashPage.tsx') || m.endsWith('app/FrameRoot.tsx')))
+      .filter(([, c]) =>
+        c.modules.some((m) => m.endsWith('pages/splash/SplashPage.tsx') || m.endsWith('app/FrameRoot.tsx')),
+      )
       .map(([name]) => name);
     splashJs = [...new Set([...startupJs, ...staticClosure(graph, splashChunks)])];
     for (const lib of HEAVY_LIBS) {
@@ -111,14 +115,29 @@ export function measureBundle(distDir: string): BundleFigures {
         .filter(([, c]) => c.modules.some((m) => m.includes(`node_modules/${lib}`)))
         .map(([name]) => name);
       const inStartup = chunks.some((c) => startupJs.includes(c));
-      libs.push({ lib, inStartup, chunks, chunkGzip: sum(chunks), chain: inStartup ? importChain(graph, lib) : undefined });
+      libs.push({
+        lib,
+        inStartup,
+        chunks,
+        chunkGzip: sum(chunks),
+        chain: inStartup ? importChain(graph, lib) : undefined,
+      });
     }
   } else {
     // No module graph (a build made elsewhere): recognise the libraries by their code.
-    const markers: Record<string, string> = { 'pdfjs-dist': 'GlobalWorkerOptions', 'react-easy-crop': 'reactEasyCrop', 'embla-carousel': 'embla' };
+    const markers: Record<string, string> = {
+      'pdfjs-dist': 'GlobalWorkerOptions',
+      'react-easy-crop': 'reactEasyCrop',
+      'embla-carousel': 'embla',
+    };
     for (const lib of HEAVY_LIBS) {
       const chunks = app.filter((f) => readFileSync(join(distDir, f), 'utf8').includes(markers[lib]));
-      libs.push({ lib, inStartup: chunks.some((c) => startupJs.includes(c)), chunks, chunkGzip: sum(chunks) });
+      libs.push({
+        lib,
+        inStartup: chunks.some((c) => startupJs.includes(c)),
+        chunks,
+        chunkGzip: sum(chunks),
+      });
     }
   }
   const pdf = libs.find((l) => l.lib === 'pdfjs-dist')!;
@@ -141,14 +160,20 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 export function printBundle(f: BundleFigures, distDir: string): void {
   console.log('## Start-up bundle (gzip -9)');
   const ratio = (f.startupJsGzip / f.totalJsGzip).toFixed(2);
-  console.log(`start-up JS      ${kb(f.startupJsGzip).padStart(9)}  goal ≤ ${kb(STARTUP_JS_GOAL)}: ${f.startupJsGzip <= STARTUP_JS_GOAL ? 'met' : 'MISSED'}  (${ratio} of the whole app's JS)`);
+  console.log(
+    `start-up JS      ${kb(f.startupJsGzip).padStart(9)}  goal ≤ ${kb(STARTUP_JS_GOAL)}: ${f.startupJsGzip <= STARTUP_JS_GOAL ? 'met' : 'MISSED'}  (${ratio} of the whole app's JS)`,
+  );
   console.log(`start-up CSS     ${kb(f.startupCssGzip).padStart(9)}  (whole app CSS ${kb(f.totalCssGzip)})`);
-  console.log(`splash screen JS ${kb(f.splashJsGzip).padStart(9)}  (start-up + the frame's and the splash page's chunks, loaded alongside the start-up steps)`);
+  console.log(
+    `splash screen JS ${kb(f.splashJsGzip).padStart(9)}  (start-up + the frame's and the splash page's chunks, loaded alongside the start-up steps)`,
+  );
   console.log(`whole app JS     ${kb(f.totalJsGzip).padStart(9)}  (+ pdf.js worker ${kb(f.workerGzip)})`);
   for (const l of f.libs) {
     const where = l.chunks.length ? `${l.chunks.join(', ')} (${kb(l.chunkGzip)})` : 'not found in the build';
     console.log(`${l.lib.padEnd(16)} ${l.inStartup ? 'IN START-UP' : 'split off  '}  ${where}`);
     if (l.chain) console.log(`  pulled in by: ${l.chain.join(' -> ')}`);
   }
-  console.log(`start-up files: ${f.startupFiles.join(', ')} (in ${relative(process.cwd(), distDir) || distDir})`);
+  console.log(
+    `start-up files: ${f.startupFiles.join(', ')} (in ${relative(process.cwd(), distDir) || distDir})`,
+  );
 }

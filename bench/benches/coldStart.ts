@@ -23,7 +23,12 @@ export const SLOW_PHONE = {
   network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
 };
 
-export const GOALS = { firstPaintRatio: 1.15, homeTextMs: 1300, homePicturesMs: 1800, pictureBytesShare: 1 / 3 };
+export const GOALS = {
+  firstPaintRatio: 1.15,
+  homeTextMs: 1300,
+  homePicturesMs: 1800,
+  pictureBytesShare: 1 / 3,
+};
 
 export interface ColdStartRun {
   firstPaint: number;
@@ -68,7 +73,15 @@ const BARE_PAGE = 'bench-bare.html';
  * worker. Everything else (the document, the services, the network pictures) goes through the
  * slow network.
  */
-const INSTALLED_PATHS = ['/assets/*', '/.env.production', '/favicon.svg', '/manifest.webmanifest', '/sw.js', '/registerSW.js', '/workbox-*'];
+const INSTALLED_PATHS = [
+  '/assets/*',
+  '/.env.production',
+  '/favicon.svg',
+  '/manifest.webmanifest',
+  '/sw.js',
+  '/registerSW.js',
+  '/workbox-*',
+];
 
 /**
  * The slow phone: its CPU, and its network for everything but the app's own files. Those come
@@ -92,7 +105,12 @@ async function throttleSlowPhone(page: Page, origin: string): Promise<void> {
 }
 
 function installMarks() {
-  type Marks = { homeText?: number; homePictures?: number; homeInView?: number; seen: Record<string, boolean> };
+  type Marks = {
+    homeText?: number;
+    homePictures?: number;
+    homeInView?: number;
+    seen: Record<string, boolean>;
+  };
   const w = window as unknown as { __coldStart: Marks };
   const marks: Marks = (w.__coldStart = { seen: {} });
   // The time a change reached the screen: the end of the first frame that draws it. The check
@@ -119,7 +137,8 @@ function installMarks() {
     const r = el.getBoundingClientRect();
     return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
-  const boxesDone = (boxes: Element[]) => boxes.every((box) => box.getAttribute('data-image-state') !== 'loading');
+  const boxesDone = (boxes: Element[]) =>
+    boxes.every((box) => box.getAttribute('data-image-state') !== 'loading');
   const imgsDone = (imgs: HTMLImageElement[]) => imgs.every((img) => img.complete && img.naturalWidth > 0);
   // Checked once in the next frame after the page has changed or a picture has arrived, from
   // its animation callback: the check reads layout, which that frame lays out anyway. (Checked
@@ -234,7 +253,10 @@ async function homeDrawn(page: Page): Promise<() => Promise<void>> {
   return () => {
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('the home tab and its pictures were not drawn within 60 s')), 60_000);
+      timer = setTimeout(
+        () => reject(new Error('the home tab and its pictures were not drawn within 60 s')),
+        60_000,
+      );
     });
     return Promise.race([done, timeout]).finally(() => clearTimeout(timer));
   };
@@ -244,13 +266,17 @@ async function collect(page: TestPage, distDir: string, drawn: () => Promise<voi
   await drawn();
   const firstPaint = await firstPaintOf(page);
   const timing = await page.evaluate(() => {
-    const m = (window as unknown as { __coldStart: { homeText: number; homePictures: number; homeInView: number } }).__coldStart;
+    const m = (
+      window as unknown as { __coldStart: { homeText: number; homePictures: number; homeInView: number } }
+    ).__coldStart;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const lastEnd = (test: (path: string) => boolean) => {
       const ends = entries.filter((e) => test(new URL(e.name).pathname)).map((e) => e.responseEnd);
       return ends.length ? Math.max(...ends) : NaN;
     };
-    const media = entries.filter((e) => /^\/(media\/images\/|assets\/images\/splash)/.test(new URL(e.name).pathname));
+    const media = entries.filter((e) =>
+      /^\/(media\/images\/|assets\/images\/splash)/.test(new URL(e.name).pathname),
+    );
     return {
       homeText: m.homeText,
       homePictures: m.homePictures,
@@ -295,11 +321,18 @@ async function serviceWorkerRun(ctx: BenchContext): Promise<ColdStartRun | undef
   try {
     await launch(first, ctx.app, '/');
     const controlled = await first
-      .waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, undefined, { timeout: 15_000 })
+      .waitForFunction(
+        () =>
+          navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined,
+        undefined,
+        { timeout: 15_000 },
+      )
       .then(() => true)
       .catch(async () => {
         // A worker that skips clientsClaim controls only the next document.
-        const registered = await first.evaluate(async () => (await navigator.serviceWorker?.getRegistrations?.())?.some((r) => r.active) ?? false);
+        const registered = await first.evaluate(
+          async () => (await navigator.serviceWorker?.getRegistrations?.())?.some((r) => r.active) ?? false,
+        );
         return registered;
       });
     if (!controlled) return undefined;
@@ -332,7 +365,10 @@ function summarise(runs: ColdStartRun[], bare: number): ColdStartMode {
   };
 }
 
-export async function measureColdStart(ctx: BenchContext, opts: { runs?: number } = {}): Promise<ColdStartFigures> {
+export async function measureColdStart(
+  ctx: BenchContext,
+  opts: { runs?: number } = {},
+): Promise<ColdStartFigures> {
   const runsWanted = opts.runs ?? 7;
   writeFileSync(
     join(ctx.distDir, BARE_PAGE),
@@ -381,13 +417,23 @@ export function printColdStart(f: ColdStartFigures): void {
     }
     const r = mode.firstPaintRatio;
     console.log(`${label}:`);
-    console.log(`  first paint    ${ms(mode.firstPaintMs).padStart(8)}  ${r.toFixed(2)}× the bare page; goal ≤ ${GOALS.firstPaintRatio}: ${verdict(r <= GOALS.firstPaintRatio)}`);
-    console.log(`  home text      ${ms(mode.homeTextMs).padStart(8)}  goal ≤ ${ms(GOALS.homeTextMs)}: ${verdict(mode.homeTextMs <= GOALS.homeTextMs)}`);
-    console.log(`  home pictures  ${ms(mode.homePicturesMs).padStart(8)}  goal ≤ ${ms(GOALS.homePicturesMs)}: ${verdict(mode.homePicturesMs <= GOALS.homePicturesMs)}`);
+    console.log(
+      `  first paint    ${ms(mode.firstPaintMs).padStart(8)}  ${r.toFixed(2)}× the bare page; goal ≤ ${GOALS.firstPaintRatio}: ${verdict(r <= GOALS.firstPaintRatio)}`,
+    );
+    console.log(
+      `  home text      ${ms(mode.homeTextMs).padStart(8)}  goal ≤ ${ms(GOALS.homeTextMs)}: ${verdict(mode.homeTextMs <= GOALS.homeTextMs)}`,
+    );
+    console.log(
+      `  home pictures  ${ms(mode.homePicturesMs).padStart(8)}  goal ≤ ${ms(GOALS.homePicturesMs)}: ${verdict(mode.homePicturesMs <= GOALS.homePicturesMs)}`,
+    );
     console.log(`  home in view   ${ms(mode.homeInViewMs).padStart(8)}`);
     const m = (k: keyof ColdStartRun) => ms(median(mode.runs.map((x) => x[k])));
-    console.log(`  critical path: probe answered ${m('probeAnswered')} · profile answered ${m('splashFlowDone')} · home answers ${m('homeAnswers')} · pictures arrived ${m('picturesArrived')}`);
-    console.log(`  runs (paint/text/pictures): ${mode.runs.map((x) => `${Math.round(x.firstPaint)}/${Math.round(x.homeText)}/${Math.round(x.homePictures)}`).join('  ')}`);
+    console.log(
+      `  critical path: probe answered ${m('probeAnswered')} · profile answered ${m('splashFlowDone')} · home answers ${m('homeAnswers')} · pictures arrived ${m('picturesArrived')}`,
+    );
+    console.log(
+      `  runs (paint/text/pictures): ${mode.runs.map((x) => `${Math.round(x.firstPaint)}/${Math.round(x.homeText)}/${Math.round(x.homePictures)}`).join('  ')}`,
+    );
   };
   row('without service worker', f.withoutServiceWorker);
   row('with service worker', f.withServiceWorker);

@@ -54,7 +54,11 @@ export async function returningLearnerPage(ctx: BenchContext): Promise<TestPage>
  * Runs `body` on a returning learner's page opened at home (after the init script, when one is
  * given), and closes the page's profile afterwards, also when `body` fails.
  */
-export async function onHome<T>(ctx: BenchContext, opts: { initScript?: () => void }, body: (page: TestPage) => Promise<T>): Promise<T> {
+export async function onHome<T>(
+  ctx: BenchContext,
+  opts: { initScript?: () => void },
+  body: (page: TestPage) => Promise<T>,
+): Promise<T> {
   const page = await returningLearnerPage(ctx);
   try {
     if (opts.initScript) await page.addInitScript(opts.initScript);
@@ -69,9 +73,16 @@ export async function onHome<T>(ctx: BenchContext, opts: { initScript?: () => vo
 export { launch };
 
 /** "Fast mobile": 60 ms round trip, 9 Mbit/s down, 1.5 Mbit/s up. */
-export const FAST_MOBILE = { latency: 60, downloadThroughput: (9 * 1024 * 1024) / 8, uploadThroughput: (1.5 * 1024 * 1024) / 8 };
+export const FAST_MOBILE = {
+  latency: 60,
+  downloadThroughput: (9 * 1024 * 1024) / 8,
+  uploadThroughput: (1.5 * 1024 * 1024) / 8,
+};
 
-export async function throttle(page: Page, opts: { cpu?: number; network?: typeof FAST_MOBILE } = {}): Promise<CDPSession> {
+export async function throttle(
+  page: Page,
+  opts: { cpu?: number; network?: typeof FAST_MOBILE } = {},
+): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   if (opts.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
   if (opts.network) {

@@ -29,7 +29,12 @@ export interface LoginFloodFigures {
   wrongPassword: { knownMs: number; unknownMs: number; ratio: number; samples: number };
 }
 
-const STATIC_PATHS = ['/media/images/cover-1.png', '/media/pdf/q11111.pdf', '/media/images/teacher-2.png', '/media/pdf/q21219.pdf'];
+const STATIC_PATHS = [
+  '/media/images/cover-1.png',
+  '/media/pdf/q11111.pdf',
+  '/media/images/teacher-2.png',
+  '/media/pdf/q21219.pdf',
+];
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 interface Answer {
@@ -49,7 +54,13 @@ function send(agent: Agent, base: URL, method: string, path: string, body?: stri
     const req = request({ host: base.hostname, port: base.port, method, path, agent, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - start }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString('utf8'),
+          ms: performance.now() - start,
+        }),
+      );
     });
     req.on('error', (e) => resolve({ status: 0, body: String(e), ms: performance.now() - start }));
     req.end(body);
@@ -57,7 +68,10 @@ function send(agent: Agent, base: URL, method: string, path: string, body?: stri
 }
 
 function signedPost(path: string, form: Record<string, string>): { url: string; body: string } {
-  return { url: `${path}?${signedQuery({ ...COMMON, ...form }, DEV_SIGNING_KEY)}`, body: new URLSearchParams(form).toString() };
+  return {
+    url: `${path}?${signedQuery({ ...COMMON, ...form }, DEV_SIGNING_KEY)}`,
+    body: new URLSearchParams(form).toString(),
+  };
 }
 
 function wrongLogin(mobile: string) {
@@ -66,7 +80,11 @@ function wrongLogin(mobile: string) {
 
 function figures(latencies: number[]): LatencyFigures {
   const sorted = [...latencies].sort((a, b) => a - b);
-  return { requests: sorted.length, p50Ms: round(percentile(sorted, 50)), p99Ms: round(percentile(sorted, 99)) };
+  return {
+    requests: sorted.length,
+    p50Ms: round(percentile(sorted, 50)),
+    p99Ms: round(percentile(sorted, 99)),
+  };
 }
 
 async function staticLatencies(base: URL, connections: number, ms: number): Promise<number[]> {
@@ -96,7 +114,10 @@ function envelopeCode(body: string): string {
 }
 
 async function timeWrongPasswords(samples: number): Promise<LoginFloodFigures['wrongPassword']> {
-  const server = await startServerProcess({ QUORLA_PASSWORD_TRIES: '1000000', QUORLA_FAILED_LOGIN_DELAY_MS: '0' });
+  const server = await startServerProcess({
+    QUORLA_PASSWORD_TRIES: '1000000',
+    QUORLA_FAILED_LOGIN_DELAY_MS: '0',
+  });
   const base = new URL(server.url);
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
@@ -104,7 +125,9 @@ async function timeWrongPasswords(samples: number): Promise<LoginFloodFigures['w
     const mobile = '13912345678';
     const outbox = async (purpose: string) => {
       const answer = await send(agent, base, 'GET', `/dev/outbox?mobile=${mobile}`);
-      return (JSON.parse(answer.body) as { codes: { purpose: string; code: string }[] }).codes.find((c) => c.purpose === purpose)!.code;
+      return (JSON.parse(answer.body) as { codes: { purpose: string; code: string }[] }).codes.find(
+        (c) => c.purpose === purpose,
+      )!.code;
     };
     const post = async (path: string, form: Record<string, string>) => {
       const { url, body } = signedPost(path, form);
@@ -133,16 +156,29 @@ async function timeWrongPasswords(samples: number): Promise<LoginFloodFigures['w
         if (i >= 4) list.push(answer.ms);
       }
     }
-    const knownMs = percentile([...known].sort((a, b) => a - b), 50);
-    const unknownMs = percentile([...unknown].sort((a, b) => a - b), 50);
-    return { knownMs: round(knownMs), unknownMs: round(unknownMs), ratio: round(unknownMs / knownMs), samples };
+    const knownMs = percentile(
+      [...known].sort((a, b) => a - b),
+      50,
+    );
+    const unknownMs = percentile(
+      [...unknown].sort((a, b) => a - b),
+      50,
+    );
+    return {
+      knownMs: round(knownMs),
+      unknownMs: round(unknownMs),
+      ratio: round(unknownMs / knownMs),
+      samples,
+    };
   } finally {
     agent.destroy();
     await server.stop();
   }
 }
 
-export async function measureLoginFlood(options: { floodConnections?: number; staticConnections?: number; phaseMs?: number } = {}): Promise<LoginFloodFigures> {
+export async function measureLoginFlood(
+  options: { floodConnections?: number; staticConnections?: number; phaseMs?: number } = {},
+): Promise<LoginFloodFigures> {
   const floodConnections = options.floodConnections ?? 200;
   const staticConnections = options.staticConnections ?? 4;
   const phaseMs = options.phaseMs ?? 6_000;
@@ -198,9 +234,19 @@ export async function measureLoginFlood(options: { floodConnections?: number; st
 }
 
 export function printLoginFlood(f: LoginFloodFigures): void {
-  console.log(`## Static files under a flood of wrong passwords (${f.floodConnections} connections; files over ${f.staticConnections} connections, ${f.phaseSec} s each)`);
-  console.log(`no sign-ins:  p50 ${f.withoutLogins.p50Ms} ms  p99 ${f.withoutLogins.p99Ms} ms  (${f.withoutLogins.requests} files)`);
-  console.log(`under flood:  p50 ${f.underFlood.p50Ms} ms  p99 ${f.underFlood.p99Ms} ms  (${f.underFlood.requests} files)  p99 ratio ${f.p99Ratio} (goal ≤ 3)`);
-  console.log(`sign-ins answered ${f.logins.answered} (${f.logins.perSec}/s), by code: ${JSON.stringify(f.logins.byCode)}`);
-  console.log(`wrong password, median of ${f.wrongPassword.samples}: known number ${f.wrongPassword.knownMs} ms, unknown ${f.wrongPassword.unknownMs} ms (ratio ${f.wrongPassword.ratio})`);
+  console.log(
+    `## Static files under a flood of wrong passwords (${f.floodConnections} connections; files over ${f.staticConnections} connections, ${f.phaseSec} s each)`,
+  );
+  console.log(
+    `no sign-ins:  p50 ${f.withoutLogins.p50Ms} ms  p99 ${f.withoutLogins.p99Ms} ms  (${f.withoutLogins.requests} files)`,
+  );
+  console.log(
+    `under flood:  p50 ${f.underFlood.p50Ms} ms  p99 ${f.underFlood.p99Ms} ms  (${f.underFlood.requests} files)  p99 ratio ${f.p99Ratio} (goal ≤ 3)`,
+  );
+  console.log(
+    `sign-ins answered ${f.logins.answered} (${f.logins.perSec}/s), by code: ${JSON.stringify(f.logins.byCode)}`,
+  );
+  console.log(
+    `wrong password, median of ${f.wrongPassword.samples}: known number ${f.wrongPassword.knownMs} ms, unknown ${f.wrongPassword.unknownMs} ms (ratio ${f.wrongPassword.ratio})`,
+  );
 }

@@ -51,9 +51,14 @@ export function installUrlCounter() {
 }
 
 async function countInstances(cdp: CDPSession, ctor: string): Promise<number> {
-  const proto = await cdp.send('Runtime.evaluate', { expression: `typeof ${ctor} === 'function' ? ${ctor}.prototype : undefined` });
+  const proto = await cdp.send('Runtime.evaluate', {
+    expression: `typeof ${ctor} === 'function' ? ${ctor}.prototype : undefined`,
+  });
   if (!proto.result.objectId) return 0;
-  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId, objectGroup: 'bench' });
+  const found = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId,
+    objectGroup: 'bench',
+  });
   const len = await cdp.send('Runtime.callFunctionOn', {
     objectId: found.objects.objectId!,
     functionDeclaration: 'function () { return this.length; }',
@@ -67,7 +72,9 @@ async function listenerCount(cdp: CDPSession): Promise<number> {
   let n = 0;
   for (const expression of ['window', 'document']) {
     const target = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'bench' });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: target.result.objectId! });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: target.result.objectId!,
+    });
     n += listeners.length;
   }
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'bench' });
@@ -93,7 +100,9 @@ export async function collect(cdp: CDPSession, page: TestPage): Promise<LiveCoun
     audio: await countInstances(cdp, 'HTMLAudioElement'),
     canvases: await countInstances(cdp, 'HTMLCanvasElement'),
     workers: await countInstances(cdp, 'Worker'),
-    objectUrls: await page.evaluate(() => (window as unknown as { __liveObjectUrls: () => number }).__liveObjectUrls()),
+    objectUrls: await page.evaluate(() =>
+      (window as unknown as { __liveObjectUrls: () => number }).__liveObjectUrls(),
+    ),
     listeners: await listenerCount(cdp),
     domNodes: dom.nodes,
   };
@@ -102,13 +111,18 @@ export async function collect(cdp: CDPSession, page: TestPage): Promise<LiveCoun
 async function visitDetail(page: TestPage): Promise<void> {
   await page.locator('[data-testid="page-row"]').first().click();
   const detail = page.locator('[data-page="ExercisesDetailPage"]');
-  await detail.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 60_000 });
+  await detail
+    .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+    .waitFor({ timeout: 60_000 });
   await detail.getByTestId('audio-player').waitFor();
   await detail.getByRole('button', { name: '返回' }).click();
   await detail.waitFor({ state: 'detached' });
 }
 
-export async function measureMemory(ctx: BenchContext, opts: { visits?: number } = {}): Promise<MemoryFigures> {
+export async function measureMemory(
+  ctx: BenchContext,
+  opts: { visits?: number } = {},
+): Promise<MemoryFigures> {
   const visits = opts.visits ?? 20;
   return onHome(ctx, { initScript: installUrlCounter }, async (page) => {
     await page.getByTestId('recommend-tile').first().click();
@@ -122,7 +136,14 @@ export async function measureMemory(ctx: BenchContext, opts: { visits?: number }
     const afterHalf = await collect(cdp, page);
     for (let i = half; i < visits; i++) await visitDetail(page);
     const afterLast = await collect(cdp, page);
-    return { visits, before, afterFirst, afterHalf, afterLast, growth: afterLast.heapUsed - afterFirst.heapUsed };
+    return {
+      visits,
+      before,
+      afterFirst,
+      afterHalf,
+      afterLast,
+      growth: afterLast.heapUsed - afterFirst.heapUsed,
+    };
   });
 }
 
@@ -137,8 +158,11 @@ export function printMemory(f: MemoryFigures): void {
   row('after visit 1', f.afterFirst);
   row(`after visit ${half}`, f.afterHalf);
   row(`after visit ${f.visits}`, f.afterLast);
-  const perVisit = (a: LiveCounts, b: LiveCounts, n: number) => `${((b.heapUsed - a.heapUsed) / 1024 / Math.max(1, n)).toFixed(1)} KB`;
-  console.log(`per visit: ${perVisit(f.afterFirst, f.afterHalf, half - 1)} over visits 2..${half}, ${perVisit(f.afterHalf, f.afterLast, f.visits - half)} over ${half + 1}..${f.visits}`);
+  const perVisit = (a: LiveCounts, b: LiveCounts, n: number) =>
+    `${((b.heapUsed - a.heapUsed) / 1024 / Math.max(1, n)).toFixed(1)} KB`;
+  console.log(
+    `per visit: ${perVisit(f.afterFirst, f.afterHalf, half - 1)} over visits 2..${half}, ${perVisit(f.afterHalf, f.afterLast, f.visits - half)} over ${half + 1}..${f.visits}`,
+  );
   console.log(
     `growth over visits 2..${f.visits}: ${mb(f.growth)} (${(f.growth / 1024 / Math.max(1, f.visits - 1)).toFixed(1)} KB per visit); goal < ${mb(HEAP_GROWTH_GOAL)}: ${f.growth < HEAP_GROWTH_GOAL ? 'met' : 'MISSED'}`,
   );

@@ -42,7 +42,8 @@ function installDrawCounter() {
   const seen = (records: MutationRecord[]) => {
     // Every render sets the canvas size first: count those (size 0 is a page giving its pixels back).
     for (const r of records) {
-      if (r.attributeName !== 'width' || !(r.target instanceof HTMLCanvasElement) || r.target.width === 0) continue;
+      if (r.attributeName !== 'width' || !(r.target instanceof HTMLCanvasElement) || r.target.width === 0)
+        continue;
       const n = r.target.closest<HTMLElement>('[data-testid="pdf-page"]')?.dataset.pageNumber;
       if (n) (w.__pdfDraws[n] ??= { draws: 0, renders: 0, canvasWidth: 0, expectedWidth: 0 }).renders += 1;
     }
@@ -60,7 +61,12 @@ function installDrawCounter() {
       rec.expectedWidth = (canvas?.getBoundingClientRect().width ?? 0) * devicePixelRatio;
     }
   };
-  new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state', 'width'] });
+  new MutationObserver(seen).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-state', 'width'],
+  });
 }
 
 async function measureScroll(ctx: BenchContext): Promise<ScrollFigures> {
@@ -70,7 +76,9 @@ async function measureScroll(ctx: BenchContext): Promise<ScrollFigures> {
     await page.getByTestId('exercise-type-tab').filter({ hasText: '阅读' }).click();
     await page.getByTestId('collection-item').filter({ hasText: '剑桥雅思真题 2' }).click();
     await page.locator(`[data-testid="page-row"][data-question-id="${LONG_PAPER_QUESTION_ID}"]`).click();
-    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 60_000 });
     const pages = await page.locator('[data-testid="pdf-page"]').count();
     // Scroll one page at a time at a reader's pace, sampling every frame which page is in
     // view and whether it is drawn.
@@ -106,18 +114,33 @@ async function measureScroll(ctx: BenchContext): Promise<ScrollFigures> {
       return { frames, blank, blankPages: [...blankPages].sort((a, b) => a - b) };
     }, pages);
     const recs = await page.evaluate(
-      () => (window as unknown as { __pdfDraws: Record<string, { draws: number; renders: number; canvasWidth: number; expectedWidth: number }> })
-        .__pdfDraws,
+      () =>
+        (
+          window as unknown as {
+            __pdfDraws: Record<
+              string,
+              { draws: number; renders: number; canvasWidth: number; expectedWidth: number }
+            >;
+          }
+        ).__pdfDraws,
     );
     const draws: PageDraws[] = Array.from({ length: pages }, (_, i) => {
       const r = recs[String(i + 1)];
-      return { page: i + 1, draws: r?.draws ?? 0, renders: r?.renders ?? 0, canvasWidth: r?.canvasWidth ?? 0, expectedWidth: Math.round(r?.expectedWidth ?? 0) };
+      return {
+        page: i + 1,
+        draws: r?.draws ?? 0,
+        renders: r?.renders ?? 0,
+        canvasWidth: r?.canvasWidth ?? 0,
+        expectedWidth: Math.round(r?.expectedWidth ?? 0),
+      };
     });
     return {
       pages,
       draws,
       redrawn: draws.filter((d) => d.draws > 1 || d.renders > 1).map((d) => d.page),
-      wrongResolution: draws.filter((d) => d.draws === 0 || Math.abs(d.canvasWidth - d.expectedWidth) > 1).map((d) => d.page),
+      wrongResolution: draws
+        .filter((d) => d.draws === 0 || Math.abs(d.canvasWidth - d.expectedWidth) > 1)
+        .map((d) => d.page),
       framesSampled: sampled.frames,
       blankFrames: sampled.blank,
       blankPages: sampled.blankPages,
@@ -141,7 +164,13 @@ export function printPdf(f: PdfFigures): void {
   const s = f.scroll;
   console.log(`## PDF scrolling (${s.pages}-page paper, one page at a time)`);
   const once = s.draws.filter((d) => d.draws === 1 && d.renders === 1).length;
-  console.log(`pages drawn exactly once ${once}/${s.pages} (render calls ${s.draws.reduce((n, d) => n + d.renders, 0)})${s.redrawn.length ? `; redrawn: ${s.redrawn.join(', ')}` : ''}`);
-  console.log(`at CSS width × dpr       ${s.pages - s.wrongResolution.length}/${s.pages}${s.wrongResolution.length ? `; off: ${s.wrongResolution.join(', ')}` : ''}`);
-  console.log(`blank frames             ${s.blankFrames} of ${s.framesSampled} sampled${s.blankPages.length ? ` (pages ${s.blankPages.join(', ')})` : ''}`);
+  console.log(
+    `pages drawn exactly once ${once}/${s.pages} (render calls ${s.draws.reduce((n, d) => n + d.renders, 0)})${s.redrawn.length ? `; redrawn: ${s.redrawn.join(', ')}` : ''}`,
+  );
+  console.log(
+    `at CSS width × dpr       ${s.pages - s.wrongResolution.length}/${s.pages}${s.wrongResolution.length ? `; off: ${s.wrongResolution.join(', ')}` : ''}`,
+  );
+  console.log(
+    `blank frames             ${s.blankFrames} of ${s.framesSampled} sampled${s.blankPages.length ? ` (pages ${s.blankPages.join(', ')})` : ''}`,
+  );
 }

@@ -34,16 +34,34 @@ function installRequestLog() {
   w.__benchRequests = [];
   const service = /^\/(quorplatform_yasi|Login|UserCenter|User|Conf|WelService)\//;
   const topScreen = () => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((el) => el.getAttribute('aria-hidden') !== 'true');
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+      (el) => el.getAttribute('aria-hidden') !== 'true',
+    );
     return pages.at(-1)?.dataset.route ?? 'none';
   };
   const original = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     try {
-      const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href);
+      const url = new URL(
+        typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+        location.href,
+      );
       if (service.test(url.pathname)) {
-        const body = typeof init?.body === 'string' ? init.body : init?.body instanceof URLSearchParams ? init.body.toString() : init?.body ? '[binary]' : '';
-        w.__benchRequests.push({ step: w.__benchStep, screen: topScreen(), method: init?.method ?? (input instanceof Request ? input.method : 'GET'), url: url.pathname + url.search, body });
+        const body =
+          typeof init?.body === 'string'
+            ? init.body
+            : init?.body instanceof URLSearchParams
+              ? init.body.toString()
+              : init?.body
+                ? '[binary]'
+                : '';
+        w.__benchRequests.push({
+          step: w.__benchStep,
+          screen: topScreen(),
+          method: init?.method ?? (input instanceof Request ? input.method : 'GET'),
+          url: url.pathname + url.search,
+          body,
+        });
       }
     } catch {
       // recording must never break the request
@@ -52,7 +70,8 @@ function installRequestLog() {
   };
 }
 
-const stepTo = (page: TestPage, step: string) => page.evaluate((s) => ((window as unknown as { __benchStep: string }).__benchStep = s), step);
+const stepTo = (page: TestPage, step: string) =>
+  page.evaluate((s) => ((window as unknown as { __benchStep: string }).__benchStep = s), step);
 const settle = (page: TestPage) => page.waitForLoadState('networkidle').then(() => page.waitForTimeout(300));
 
 function requestKey(r: Recorded): string {
@@ -75,7 +94,9 @@ export async function measureRequests(ctx: BenchContext): Promise<RequestFigures
     await stepTo(page, 'detail');
     await page.locator('[data-testid="page-row"]').first().click();
     const detail = page.locator('[data-page="ExercisesDetailPage"]');
-    await detail.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 60_000 });
+    await detail
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 60_000 });
     await settle(page);
 
     await stepTo(page, 'back');
@@ -103,28 +124,43 @@ export async function measureRequests(ctx: BenchContext): Promise<RequestFigures
     await page.locator('[data-route="MineAboutPage"]').waitFor();
     await settle(page);
 
-    const recorded = await page.evaluate(() => (window as unknown as { __benchRequests: Recorded[] }).__benchRequests);
+    const recorded = await page.evaluate(
+      () => (window as unknown as { __benchRequests: Recorded[] }).__benchRequests,
+    );
     const visits: VisitRequests[] = [];
     for (const r of recorded) {
       let v = visits.find((x) => x.step === r.step && x.screen === r.screen);
-      if (!v) visits.push((v = { step: r.step, screen: r.screen, requests: 0, endpoints: {}, duplicates: [] }));
+      if (!v)
+        visits.push((v = { step: r.step, screen: r.screen, requests: 0, endpoints: {}, duplicates: [] }));
       v.requests += 1;
       const path = new URL(r.url, 'http://x').pathname;
       v.endpoints[path] = (v.endpoints[path] ?? 0) + 1;
     }
     // Steps that made no request still get their row.
-    const screens: [string, string][] = [['back', 'ExercisesPage'], ['home again', 'HomePage'], ['lesson', 'LessonPage'], ['mine', 'MinePage'], ['about', 'MineAboutPage']];
+    const screens: [string, string][] = [
+      ['back', 'ExercisesPage'],
+      ['home again', 'HomePage'],
+      ['lesson', 'LessonPage'],
+      ['mine', 'MinePage'],
+      ['about', 'MineAboutPage'],
+    ];
     for (const [step, screen] of screens) {
-      if (!visits.some((v) => v.step === step)) visits.push({ step, screen, requests: 0, endpoints: {}, duplicates: [] });
+      if (!visits.some((v) => v.step === step))
+        visits.push({ step, screen, requests: 0, endpoints: {}, duplicates: [] });
     }
     const order = ['launch', 'exercises', 'detail', 'back', 'home again', 'lesson', 'mine', 'about'];
     visits.sort((a, b) => order.indexOf(a.step) - order.indexOf(b.step));
     for (const v of visits) {
       const seen = new Map<string, number>();
-      for (const r of recorded.filter((x) => x.step === v.step && x.screen === v.screen)) seen.set(requestKey(r), (seen.get(requestKey(r)) ?? 0) + 1);
+      for (const r of recorded.filter((x) => x.step === v.step && x.screen === v.screen))
+        seen.set(requestKey(r), (seen.get(requestKey(r)) ?? 0) + 1);
       v.duplicates = [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${n}× ${k.split('?')[0]}`);
     }
-    return { visits, total: recorded.length, duplicates: visits.reduce((n, v) => n + v.duplicates.length, 0) };
+    return {
+      visits,
+      total: recorded.length,
+      duplicates: visits.reduce((n, v) => n + v.duplicates.length, 0),
+    };
   });
 }
 

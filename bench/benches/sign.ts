@@ -10,11 +10,32 @@ export interface SignFigures {
 }
 
 const typical: Record<string, string | number> = {
-  appkey: 'paxel_code', type: '1', version: '6.2.3', vendor: 'normal', ignoreUserId: '1', physics_size: '0.0',
-  phoneType: 'andrYS', channel: 'hicloud', client_id: 'Pixel 7', trackId: '', clientId: 'Pixel 7', deviceId: 'Pixel 7',
-  deviceType: 'user', device_firm: 'Google', device_mod: 'Pixel 7', systemVer: '34', curVersion: '14', oaid: '', ad_token: '',
-  stu_id: '1024', userId: '1024', resolution: '392.73_850.91', quor_token: 'b3f1c2d4e5a6978812345678abcdef00',
-  countryCode: 86, kDistinguishCacheUserId: '1024', questionId: 'q-1001',
+  appkey: 'paxel_code',
+  type: '1',
+  version: '6.2.3',
+  vendor: 'normal',
+  ignoreUserId: '1',
+  physics_size: '0.0',
+  phoneType: 'andrYS',
+  channel: 'hicloud',
+  client_id: 'Pixel 7',
+  trackId: '',
+  clientId: 'Pixel 7',
+  deviceId: 'Pixel 7',
+  deviceType: 'user',
+  device_firm: 'Google',
+  device_mod: 'Pixel 7',
+  systemVer: '34',
+  curVersion: '14',
+  oaid: '',
+  ad_token: '',
+  stu_id: '1024',
+  userId: '1024',
+  resolution: '392.73_850.91',
+  quor_token: 'b3f1c2d4e5a6978812345678abcdef00',
+  countryCode: 86,
+  kDistinguishCacheUserId: '1024',
+  questionId: 'q-1001',
 };
 
 function rate(fn: () => void, ms = 1500): number {
@@ -48,5 +69,7 @@ export function measureSign(): SignFigures {
 export function printSign(f: SignFigures): void {
   console.log('## Signing');
   console.log(`signed requests/s  ${Math.round(f.signPerSec).toLocaleString('en')}`);
-  console.log(`MD5 alone/s        ${Math.round(f.md5PerSec).toLocaleString('en')}  (baseline; signing costs ${f.ratio.toFixed(2)}× one MD5)`);
+  console.log(
+    `MD5 alone/s        ${Math.round(f.md5PerSec).toLocaleString('en')}  (baseline; signing costs ${f.ratio.toFixed(2)}× one MD5)`,
+  );
 }

@@ -32,7 +32,10 @@ export const ZOOM_HEAP_GOAL = 256 * 1024;
 const PAGE1 = '[data-page="ExercisesDetailPage"] [data-testid="pdf-page"][data-page-number="1"]';
 
 /** The page's one canvas once a drawing at a new scale has replaced `previous`. */
-async function nextDrawing(page: TestPage, previous: string): Promise<{ scale: string; ms: number; pixels: number }> {
+async function nextDrawing(
+  page: TestPage,
+  previous: string,
+): Promise<{ scale: string; ms: number; pixels: number }> {
   const handle = await page.waitForFunction(
     ({ sel, previous }) => {
       const slot = document.querySelector<HTMLElement>(sel);
@@ -107,9 +110,16 @@ export function printZoom(f: ZoomFigures): void {
   const mp = (px: number) => `${(px / 1e6).toFixed(2)} MP`;
   console.log(`## PDF zoom (double tap to 2.5x and back, ${f.cycles} cycles, pixel ratio 2)`);
   console.log(`first draw of page 1      ${f.firstDrawMs.toFixed(1)} ms  (${mp(f.firstPixels)})`);
-  console.log(`redraw after a zoom       median ${median(f.zoomedDrawMs).toFixed(1)} ms  (${mp(f.zoomedPixels)})  → ${f.ratioToFirst.toFixed(2)} × the first draw`);
-  console.log(`redraw back at 1x         median ${median(f.unzoomedDrawMs).toFixed(1)} ms  → zoomed / 1x ${f.ratioToUnzoomed.toFixed(2)}`);
-  const row = (name: string, c: LiveCounts) => console.log(`${name.padEnd(18)} heap ${mb(c.heapUsed).padStart(9)}  canvases ${c.canvases}  DOM nodes ${c.domNodes}`);
+  console.log(
+    `redraw after a zoom       median ${median(f.zoomedDrawMs).toFixed(1)} ms  (${mp(f.zoomedPixels)})  → ${f.ratioToFirst.toFixed(2)} × the first draw`,
+  );
+  console.log(
+    `redraw back at 1x         median ${median(f.unzoomedDrawMs).toFixed(1)} ms  → zoomed / 1x ${f.ratioToUnzoomed.toFixed(2)}`,
+  );
+  const row = (name: string, c: LiveCounts) =>
+    console.log(
+      `${name.padEnd(18)} heap ${mb(c.heapUsed).padStart(9)}  canvases ${c.canvases}  DOM nodes ${c.domNodes}`,
+    );
   row('after cycle 1', f.afterFirst);
   row(`after cycle ${Math.max(1, Math.floor(f.cycles / 2))}`, f.afterHalf);
   row(`after cycle ${f.cycles}`, f.afterLast);

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
-import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET, SPLASH_WEBP } from '../src/pages/splash/splashPicture';
+import {
+  SPLASH_BACKGROUND,
+  SPLASH_PNG,
+  SPLASH_SIZES,
+  SPLASH_SRCSET,
+  SPLASH_WEBP,
+} from '../src/pages/splash/splashPicture';
 
 // Build step for the first frame: renders the splash drawing (art/splash/splash.svg) into the
 // WebP copies named in splashPicture.ts, and writes into index.html the splash that the page
@@ -37,8 +43,7 @@ export const bootSplashMarkup =
  * picture is decoded as it arrives, beside the first frame's style and layout, instead of
  * only when that frame is drawn (a classic script: it runs where it stands).
  */
-export const bootSplashDecode =
-  `<script>(function(p){p&&p.decode&&p.decode().catch(function(){})})(document.querySelector('#boot-splash img'))</script>`;
+export const bootSplashDecode = `<script>(function(p){p&&p.decode&&p.decode().catch(function(){})})(document.querySelector('#boot-splash img'))</script>`;
 
 export function preconnectLinks(origins: readonly string[]): string {
   return [...new Set(origins)].map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('\n    ');
@@ -90,10 +95,17 @@ export function deferEntry(html: string): string {
     `const go=()=>Promise.all(sheets.map(sheet)).then(()=>import(${JSON.stringify(entry)}));` +
     `(p&&p.decode?p.decode():Promise.resolve()).catch(()=>{}).then(()=>requestAnimationFrame(()=>setTimeout(go,0)));` +
     `</script>`;
-  return html.replace(m[0], '').replace(MODULE_PRELOAD, '').replace(STYLESHEET, '').replace('</body>', `  ${loader}\n  </body>`);
+  return html
+    .replace(m[0], '')
+    .replace(MODULE_PRELOAD, '')
+    .replace(STYLESHEET, '')
+    .replace('</body>', `  ${loader}\n  </body>`);
 }
 
-export function splashPictures(opts: { clientRoot: string; serviceUrls: readonly (string | undefined)[] }): Plugin {
+export function splashPictures(opts: {
+  clientRoot: string;
+  serviceUrls: readonly (string | undefined)[];
+}): Plugin {
   const copies = new Map<string, Promise<Buffer>>();
   const copy = (url: string, width: number) => {
     let p = copies.get(url);
@@ -128,7 +140,12 @@ export function splashPictures(opts: { clientRoot: string; serviceUrls: readonly
           `<link rel="preload" as="image" href="${SPLASH_PNG}" type="image/webp" imagesrcset="${SPLASH_SRCSET}" imagesizes="${SPLASH_SIZES}" fetchpriority="high">`,
           `<style>${bootSplashStyle}</style>`,
         ].filter(Boolean);
-        const page = html.replace('</head>', `  ${head.join('\n    ')}\n  </head>`).replace('<div id="root"></div>', `<div id="root"></div>\n    ${bootSplashMarkup}\n    ${bootSplashDecode}`);
+        const page = html
+          .replace('</head>', `  ${head.join('\n    ')}\n  </head>`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root"></div>\n    ${bootSplashMarkup}\n    ${bootSplashDecode}`,
+          );
         // The development server serves its own module graph; only the built page defers its entry.
         return ctx.bundle ? deferEntry(page) : page;
       },

@@ -41,8 +41,16 @@ export interface ScanResult {
 declare global {
   interface Window {
     axe?: {
-      run(context: unknown, options: unknown): Promise<{
-        violations: Array<{ id: string; impact: Impact | null; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }>;
+      run(
+        context: unknown,
+        options: unknown,
+      ): Promise<{
+        violations: Array<{
+          id: string;
+          impact: Impact | null;
+          help: string;
+          nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+        }>;
       }>;
     };
   }
@@ -70,11 +78,20 @@ export async function scanPage(page: Page): Promise<ScanResult> {
 }
 
 /** Findings of the given impacts, leaving out the rules named in `except`. */
-export function findingsOf(result: ScanResult, impacts: readonly Impact[], except: readonly string[] = []): Finding[] {
+export function findingsOf(
+  result: ScanResult,
+  impacts: readonly Impact[],
+  except: readonly string[] = [],
+): Finding[] {
   return result.findings.filter((f) => impacts.includes(f.impact) && !except.includes(f.rule));
 }
 
 /** One line per finding, for a readable assertion message. */
 export function describeFindings(findings: readonly Finding[]): string {
-  return findings.map((f) => `${f.impact} ${f.rule}: ${f.help} @ ${f.targets.join(' | ')}\n  ${f.summary.replace(/\n/g, ' ')}`).join('\n');
+  return findings
+    .map(
+      (f) =>
+        `${f.impact} ${f.rule}: ${f.help} @ ${f.targets.join(' | ')}\n  ${f.summary.replace(/\n/g, ' ')}`,
+    )
+    .join('\n');
 }

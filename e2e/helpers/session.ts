@@ -46,14 +46,18 @@ interface OutboxEntry {
 
 /** Number of codes in the outbox for this mobile (to tell a new one from older ones). */
 export async function outboxCount(app: App, mobile: string): Promise<number> {
-  const res = await app.fetchJson<{ codes: OutboxEntry[] }>(`/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+  const res = await app.fetchJson<{ codes: OutboxEntry[] }>(
+    `/dev/outbox?mobile=${encodeURIComponent(mobile)}`,
+  );
   return res.codes.length;
 }
 
 /** Waits until the outbox holds more than `after` codes for the mobile and returns the newest. */
 export async function latestCode(app: App, mobile: string, after = 0): Promise<string> {
   return waitFor<string>(async () => {
-    const res = await app.fetchJson<{ codes: OutboxEntry[] }>(`/dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+    const res = await app.fetchJson<{ codes: OutboxEntry[] }>(
+      `/dev/outbox?mobile=${encodeURIComponent(mobile)}`,
+    );
     return res.codes.length > after ? res.codes[0].code : '';
   });
 }
@@ -82,7 +86,10 @@ export async function signInWithCode(page: TestPage, app: App, mobile: string): 
 }
 
 /** A fresh browser profile signed in as a new account, showing the home tab. */
-export async function signedInPage(app: App, opts: PageOptions & { mobile?: string } = {}): Promise<SignedIn> {
+export async function signedInPage(
+  app: App,
+  opts: PageOptions & { mobile?: string } = {},
+): Promise<SignedIn> {
   const mobile = opts.mobile ?? randomMobile();
   const page = await newPage(app, opts);
   await launch(page, app, '/');

@@ -38,7 +38,10 @@ export const FROZEN_TIME = new Date('2026-03-02T10:00:00+08:00');
  * the banner carousel stands still) and the clock is frozen (dates and countdowns stay put;
  * timers still run).
  */
-export async function visualPage(app: App, opts: PageOptions & { clock?: 'frozen' | 'running' } = {}): Promise<TestPage> {
+export async function visualPage(
+  app: App,
+  opts: PageOptions & { clock?: 'frozen' | 'running' } = {},
+): Promise<TestPage> {
   const page = await newPage(app, opts);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // A screen that waits for time to pass (the splash's offline state) needs the real clock.
@@ -61,11 +64,19 @@ async function settle(page: TestPage): Promise<void> {
     return running.length === 0;
   });
   // Two frames, so that what the last change scheduled is painted.
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }
 
 async function shot(page: TestPage, mask: Locator[]): Promise<Buffer> {
-  return page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'device', mask, maskColor: '#FF00FF' });
+  return page.screenshot({
+    animations: 'disabled',
+    caret: 'hide',
+    scale: 'device',
+    mask,
+    maskColor: '#FF00FF',
+  });
 }
 
 /** A screenshot that two takes in a row agree on (late layout or a picture decoding settles first). */
@@ -94,9 +105,13 @@ export interface Comparison {
 
 /** Compares two PNG images with pixelmatch; different sizes never match. */
 export function comparePng(actual: PNG, expected: PNG): Comparison {
-  if (actual.width !== expected.width || actual.height !== expected.height) return { diffPixels: Number.POSITIVE_INFINITY, sizeMatches: false };
+  if (actual.width !== expected.width || actual.height !== expected.height)
+    return { diffPixels: Number.POSITIVE_INFINITY, sizeMatches: false };
   const diffImage = new PNG({ width: actual.width, height: actual.height });
-  const diffPixels = pixelmatch(actual.data, expected.data, diffImage.data, actual.width, actual.height, { threshold: COLOUR_THRESHOLD, includeAA: false });
+  const diffPixels = pixelmatch(actual.data, expected.data, diffImage.data, actual.width, actual.height, {
+    threshold: COLOUR_THRESHOLD,
+    includeAA: false,
+  });
   return { diffPixels, sizeMatches: true, diffImage };
 }
 
@@ -106,7 +121,8 @@ export function screenMatches(result: Comparison): boolean {
 
 /** Settles the page, takes its screenshot and compares it with (or, when updating, writes) the baseline. */
 export async function expectScreen(page: TestPage, name: string, opts: ScreenOptions = {}): Promise<void> {
-  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`screen name "${name}" must be lower-case words joined by "-"`);
+  if (!/^[a-z0-9-]+$/.test(name))
+    throw new Error(`screen name "${name}" must be lower-case words joined by "-"`);
   await settle(page);
   const png = await stableShot(page, opts.mask ?? []);
   const baseline = path.join(baselineDir, `${name}.png`);
@@ -122,7 +138,9 @@ export async function expectScreen(page: TestPage, name: string, opts: ScreenOpt
   if (!existsSync(baseline)) {
     mkdirSync(diffDir, { recursive: true });
     writeFileSync(actualFile, png);
-    throw new Error(`no baseline for "${name}" (e2e/visual/${name}.png): record it with "npm run test:visual -- --update" and look at it`);
+    throw new Error(
+      `no baseline for "${name}" (e2e/visual/${name}.png): record it with "npm run test:visual -- --update" and look at it`,
+    );
   }
   const result = comparePng(PNG.sync.read(png), PNG.sync.read(readFileSync(baseline)));
   if (screenMatches(result)) return;

@@ -10,7 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, openApp, screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { describeFindings, findingsOf, scanPage, type Impact } from '../helpers/axe';
-import { acceptConsent, latestCode, outboxCount, randomMobile, signInWithCode, waitForHome } from '../helpers/session';
+import {
+  acceptConsent,
+  latestCode,
+  outboxCount,
+  randomMobile,
+  signInWithCode,
+  waitForHome,
+} from '../helpers/session';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = path.join(here, '..', 'fixtures', 'avatar-source.png');
@@ -28,9 +35,12 @@ afterAll(async () => {
 /** Waits until no page slides, no dialog opens and no picture is still fading in. */
 async function settled(page: TestPage): Promise<void> {
   await page.waitForFunction(() => {
-    if (document.querySelector('.quorla-page-enter, .quorla-page-leave, [data-testid="transition-shield"]')) return false;
+    if (document.querySelector('.quorla-page-enter, .quorla-page-leave, [data-testid="transition-shield"]'))
+      return false;
     if (document.querySelector('[data-image-state="loading"]')) return false;
-    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    return document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
   });
 }
 
@@ -47,7 +57,13 @@ async function backTo(page: TestPage, name: string): Promise<void> {
 
 describe('axe scan', () => {
   type Counts = Record<Impact, number>;
-  const table: Array<{ screen: string; counts: Counts; contrast: number; rules: string[]; moreContrast: number }> = [];
+  const table: Array<{
+    screen: string;
+    counts: Counts;
+    contrast: number;
+    rules: string[];
+    moreContrast: number;
+  }> = [];
 
   afterAll(() => {
     // The figures for the closing note: findings (nodes) by impact, per screen.
@@ -84,7 +100,9 @@ describe('axe scan', () => {
         screen,
         counts: normal.counts,
         contrast: normal.findings.filter((f) => f.rule === 'color-contrast').reduce((n, f) => n + f.nodes, 0),
-        rules: normal.findings.map((f) => `${f.rule} ${f.nodes}${f.rule === 'region' ? ` (${f.targets.join(' | ')})` : ''}`),
+        rules: normal.findings.map(
+          (f) => `${f.rule} ${f.nodes}${f.rule === 'region' ? ` (${f.targets.join(' | ')})` : ''}`,
+        ),
         moreContrast: contrast.length,
       });
     } finally {
@@ -122,7 +140,9 @@ describe('axe scan', () => {
     await page.getByTestId('page-row').first().waitFor();
     await check(page, 'exercises');
     await page.getByTestId('page-row').first().click();
-    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
     await page.getByTestId('audio-player').waitFor();
     await check(page, 'exercise detail');
     await backTo(page, 'ExercisesPage');
@@ -138,7 +158,10 @@ describe('axe scan', () => {
 
     const menu = mine.getByRole('navigation', { name: '我的菜单' });
     // The first agreement row (the fixed rows are named).
-    const agreement = menu.getByRole('button').filter({ hasNotText: /^(系统权限设置|离线练习|学习记录|注销账号|关于我们)$/ }).first();
+    const agreement = menu
+      .getByRole('button')
+      .filter({ hasNotText: /^(系统权限设置|离线练习|学习记录|注销账号|关于我们)$/ })
+      .first();
     await agreement.click();
     await page.locator('[data-route="WebViewPage"]:not([inert]) iframe').waitFor();
     await check(page, 'web page');
@@ -225,7 +248,9 @@ describe('axe scan', () => {
 });
 
 /** What has the keyboard focus: its role, accessible name (label or text) and test id. */
-async function focused(page: TestPage): Promise<{ tag: string; role: string; name: string; testId: string; placeholder: string }> {
+async function focused(
+  page: TestPage,
+): Promise<{ tag: string; role: string; name: string; testId: string; placeholder: string }> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return { tag: 'body', role: '', name: '', testId: '', placeholder: '' };
@@ -233,14 +258,19 @@ async function focused(page: TestPage): Promise<{ tag: string; role: string; nam
       tag: el.tagName.toLowerCase(),
       role: el.getAttribute('role') ?? '',
       name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
-      testId: el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      testId:
+        el.getAttribute('data-testid') ?? el.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
       placeholder: el.getAttribute('placeholder') ?? '',
     };
   });
 }
 
 /** Presses Tab (Shift+Tab backwards) until the focused element matches; fails after `max` presses. */
-async function tabTo(page: TestPage, match: (f: Awaited<ReturnType<typeof focused>>) => boolean, { back = false, max = 40 } = {}): Promise<void> {
+async function tabTo(
+  page: TestPage,
+  match: (f: Awaited<ReturnType<typeof focused>>) => boolean,
+  { back = false, max = 40 } = {},
+): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < max; i += 1) {
     const now = await focused(page);
@@ -268,9 +298,13 @@ describe('keyboard only', () => {
     // Every step below is a key press: a click or a tap anywhere fails the journey.
     await page.addInitScript(() => {
       for (const type of ['mousedown', 'pointerdown', 'touchstart']) {
-        window.addEventListener(type, (event) => {
-          if (event.isTrusted) (window as unknown as { __pointerUsed: boolean }).__pointerUsed = true;
-        }, true);
+        window.addEventListener(
+          type,
+          (event) => {
+            if (event.isTrusted) (window as unknown as { __pointerUsed: boolean }).__pointerUsed = true;
+          },
+          true,
+        );
       }
     });
     await openApp(page, app, '/');
@@ -278,7 +312,12 @@ describe('keyboard only', () => {
     // Consent: the focus is put inside the page, Tab reaches "同意并使用".
     const consent = page.getByRole('dialog', { name: /用户协议|隐私/ });
     await consent.waitFor();
-    await waitFor(async () => (await page.evaluate(() => document.querySelector('[data-testid="consent-page"]')?.contains(document.activeElement))) || undefined);
+    await waitFor(
+      async () =>
+        (await page.evaluate(() =>
+          document.querySelector('[data-testid="consent-page"]')?.contains(document.activeElement),
+        )) || undefined,
+    );
     await tabTo(page, (f) => f.name === '同意并使用');
     expect(await focusRingShown(page)).toBe(true);
     await page.keyboard.press('Enter');
@@ -310,7 +349,9 @@ describe('keyboard only', () => {
     await page.keyboard.press('ArrowRight');
     const secondType = (await focused(page)).name;
     expect(secondType).not.toBe(firstType);
-    expect(await page.locator('[data-testid="question-type-tab"][aria-selected="true"]').innerText()).toBe(secondType);
+    expect(await page.locator('[data-testid="question-type-tab"][aria-selected="true"]').innerText()).toBe(
+      secondType,
+    );
     await tabTo(page, (f) => f.testId === 'recommend-tile');
     // (a navigation asked for while the previous page still slides in is dropped)
     await settled(page);
@@ -331,12 +372,16 @@ describe('keyboard only', () => {
     await detail.waitFor();
     await waitFor(async () => ((await focused(page)).tag === 'h1' ? true : undefined));
     const total = detail.getByTestId('player-total');
-    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), {
+      timeout: 20_000,
+    });
     await tabTo(page, (f) => f.testId === 'player-play');
     await page.keyboard.press('Enter');
     await detail.getByTestId('player-pause').waitFor();
     const elapsed = detail.getByTestId('player-elapsed');
-    await waitFor(async () => ((await elapsed.innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await waitFor(async () => ((await elapsed.innerText()) !== '00:00' ? true : undefined), {
+      timeout: 20_000,
+    });
     // the focus stays on the control, now the pause button
     await tabTo(page, (f) => f.testId === 'player-pause', { max: 1 });
     await page.keyboard.press('Enter');
@@ -360,7 +405,9 @@ describe('keyboard only', () => {
     await topPage(page, 'HomePage').waitFor({ state: 'visible' });
     await waitFor(async () => ((await focused(page)).testId === 'recommend-tile' ? true : undefined));
 
-    expect(await page.evaluate(() => (window as unknown as { __pointerUsed?: boolean }).__pointerUsed ?? false)).toBe(false);
+    expect(
+      await page.evaluate(() => (window as unknown as { __pointerUsed?: boolean }).__pointerUsed ?? false),
+    ).toBe(false);
     await page.ownContext.close();
   });
 });
@@ -376,12 +423,19 @@ describe('screen reader', () => {
     await page.getByTestId('page-row').first().click();
     const detail = topPage(page, 'ExercisesDetailPage');
     await detail.getByTestId('pdf-download').waitFor({ timeout: 30_000 });
-    await waitFor(async () => ((await detail.getByTestId('player-total').innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await waitFor(
+      async () => ((await detail.getByTestId('player-total').innerText()) !== '00:00' ? true : undefined),
+      { timeout: 20_000 },
+    );
     await settled(page);
 
     const tree = await page.locator('[data-route="ExercisesDetailPage"]').ariaSnapshot();
     // Every control line of the tree: "- button "name"", "- slider "name"", ...
-    const controls = [...tree.matchAll(/^\s*- (button|link|slider|tab|checkbox|switch|menuitem|combobox|textbox)(?: "([^"]*)")?/gm)].map((m) => ({
+    const controls = [
+      ...tree.matchAll(
+        /^\s*- (button|link|slider|tab|checkbox|switch|menuitem|combobox|textbox)(?: "([^"]*)")?/gm,
+      ),
+    ].map((m) => ({
       role: m[1],
       name: m[2] ?? '',
     }));
@@ -389,8 +443,12 @@ describe('screen reader', () => {
     const unnamed = controls.filter((c) => !CJK.test(c.name));
     expect(unnamed, `controls without a Chinese name:\n${tree}`).toEqual([]);
     const names = controls.map((c) => `${c.role} ${c.name}`);
-    for (const expected of ['button 返回', 'button 下载', 'button 播放', 'slider 播放进度']) expect(names, tree).toContain(expected);
-    expect(names.some((n) => /^button 倍速 \d\.\d+x$/.test(n)), tree).toBe(true);
+    for (const expected of ['button 返回', 'button 下载', 'button 播放', 'slider 播放进度'])
+      expect(names, tree).toContain(expected);
+    expect(
+      names.some((n) => /^button 倍速 \d\.\d+x$/.test(n)),
+      tree,
+    ).toBe(true);
     // The page: one main landmark with its title as the one heading of level 1.
     expect(tree).toMatch(/- main/);
     expect([...tree.matchAll(/- heading "[^"]+" \[level=1\]/g)]).toHaveLength(1);

@@ -26,7 +26,11 @@ async function drawn(page: TestPage, selector: string): Promise<Drawn> {
   }, selector);
   const box = await img.boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
-  return { box, src: await img.evaluate((el: HTMLImageElement) => el.currentSrc), picture: await page.screenshot() };
+  return {
+    box,
+    src: await img.evaluate((el: HTMLImageElement) => el.currentSrc),
+    picture: await page.screenshot(),
+  };
 }
 
 describe('first frame', () => {
@@ -56,7 +60,10 @@ describe('first frame', () => {
     await page.addInitScript(() => {
       // Records, when the app first draws into the root, whether its stylesheets were all in;
       // and at the moment index.html's splash goes, whether SplashPage's picture was ready.
-      const w = window as unknown as { __takeover?: { pictureReady: boolean }; __mount?: { stylesheets: number; allLoaded: boolean } };
+      const w = window as unknown as {
+        __takeover?: { pictureReady: boolean };
+        __mount?: { stylesheets: number; allLoaded: boolean };
+      };
       new MutationObserver((_records, observer) => {
         if (!w.__mount && document.getElementById('root')?.firstChild) {
           const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
@@ -79,8 +86,12 @@ describe('first frame', () => {
     expect(new URL(after.src).pathname).toBe(new URL(before.src).pathname);
     expect(new URL(after.src).pathname).toMatch(/\.webp$/);
     expect(Buffer.compare(after.picture, before.picture)).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __takeover?: unknown }).__takeover)).toEqual({ pictureReady: true });
-    const mount = await page.evaluate(() => (window as unknown as { __mount?: { stylesheets: number; allLoaded: boolean } }).__mount);
+    expect(await page.evaluate(() => (window as unknown as { __takeover?: unknown }).__takeover)).toEqual({
+      pictureReady: true,
+    });
+    const mount = await page.evaluate(
+      () => (window as unknown as { __mount?: { stylesheets: number; allLoaded: boolean } }).__mount,
+    );
     expect(mount?.stylesheets).toBeGreaterThan(0);
     expect(mount?.allLoaded).toBe(true);
     expect(page.consoleErrors).toEqual([]);

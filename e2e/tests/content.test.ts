@@ -19,7 +19,8 @@ function requestLog(page: TestPage) {
   page.on('response', (r) => {
     // Code chunks can vanish when another build replaces client/dist during a run; those
     // belong to the machine, not to these screens.
-    if (r.status() >= 400 && !/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) failed.push(`${r.status()} ${r.url()}`);
+    if (r.status() >= 400 && !/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname))
+      failed.push(`${r.status()} ${r.url()}`);
   });
   return {
     failed,
@@ -27,7 +28,6 @@ function requestLog(page: TestPage) {
     gateway: (name: string) => seen.filter((p) => p === GATEWAY + name).length,
   };
 }
-
 
 /** Back arrow of the top page; waits until that page has left the stack (exit transition included). */
 async function back(page: TestPage, pageName: string): Promise<void> {
@@ -78,7 +78,10 @@ describe('learning content', () => {
   });
 
   it('a recommendation opens its web page, and coming back makes no request', async () => {
-    const card = page.getByTestId('recommend-card').filter({ has: page.getByRole('button', { name: '立即预约' }) }).first();
+    const card = page
+      .getByTestId('recommend-card')
+      .filter({ has: page.getByRole('button', { name: '立即预约' }) })
+      .first();
     // The button has no action of its own: the tap reaches the card.
     await card.getByRole('button', { name: '立即预约' }).click();
     await waitFor(() => (page.url().includes('/webview?url=') ? true : undefined));
@@ -103,7 +106,9 @@ describe('learning content', () => {
     await page.getByRole('heading', { name: '剑桥雅思真题', exact: true }).waitFor();
     questionTypeId = new URL(page.url()).searchParams.get('qTypeId') ?? '';
     expect(questionTypeId).not.toBe('');
-    const exerciseTab = page.locator('[data-page="ExercisesPage"] [data-testid="exercise-type-tab"][aria-selected="true"]');
+    const exerciseTab = page.locator(
+      '[data-page="ExercisesPage"] [data-testid="exercise-type-tab"][aria-selected="true"]',
+    );
     await exerciseTab.waitFor();
     expect((await exerciseTab.innerText()).trim()).toBe(selectedName);
     // The underline is exactly as wide as the label.
@@ -113,7 +118,9 @@ describe('learning content', () => {
       return [label.getBoundingClientRect().width, line.getBoundingClientRect().width];
     });
     expect(widths[1]).toBeCloseTo(widths[0], 0);
-    await expect.poll(() => page.locator('[data-testid="collection-item"][aria-selected="true"]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-testid="collection-item"][aria-selected="true"]').count())
+      .toBe(1);
     await page.getByTestId('page-row').first().waitFor();
     await screenshot(page, 'content-exercises');
     // The home tab underneath kept its lists: the types were not fetched again.
@@ -140,24 +147,41 @@ describe('learning content', () => {
     const row = page.getByTestId('page-row').first();
     const questionId = await row.getAttribute('data-question-id');
     await row.click();
-    const detail = (await (await detailAnswer).json()) as { res: { pdfUrl: string; mp3Url: string; downloadName: string } };
+    const detail = (await (await detailAnswer).json()) as {
+      res: { pdfUrl: string; mp3Url: string; downloadName: string };
+    };
     expect(new URL(page.url()).pathname).toBe('/exercisesDetail/' + questionId);
     detailPdfPath = new URL(detail.res.pdfUrl, app.url).pathname;
     downloadName = detail.res.downloadName;
     expect(detail.res.mp3Url).not.toBe('');
 
-    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
-    expect(await inkShare(page, '[data-testid="pdf-page"][data-page-number="1"] canvas')).toBeGreaterThan(0.002);
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
+    expect(await inkShare(page, '[data-testid="pdf-page"][data-page-number="1"] canvas')).toBeGreaterThan(
+      0.002,
+    );
     // Drawn at the device pixel ratio.
-    const sizes = await page.locator('[data-testid="pdf-page"][data-page-number="1"] canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.getBoundingClientRect().width, window.devicePixelRatio]);
+    const sizes = await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"] canvas')
+      .evaluate((c: HTMLCanvasElement) => [
+        c.width,
+        c.getBoundingClientRect().width,
+        window.devicePixelRatio,
+      ]);
     expect(sizes[0]).toBeCloseTo(sizes[1] * sizes[2], -1);
     await page.getByTestId('pdf-download').waitFor();
 
     const total = page.getByTestId('player-total');
-    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), {
+      timeout: 20_000,
+    });
     await page.getByTestId('player-play').click();
     await page.getByTestId('player-pause').waitFor();
-    await waitFor(async () => (seconds(await page.getByTestId('player-elapsed').innerText()) >= 1 ? true : undefined), { timeout: 20_000 });
+    await waitFor(
+      async () => (seconds(await page.getByTestId('player-elapsed').innerText()) >= 1 ? true : undefined),
+      { timeout: 20_000 },
+    );
     await screenshot(page, 'content-detail');
   });
 
@@ -169,7 +193,9 @@ describe('learning content', () => {
       await page.waitForTimeout(50);
       images.push((await speed.locator('img').getAttribute('src')) ?? '');
     }
-    expect(images).toEqual(['speed-1.25', 'speed-1.5', 'speed-0.75', 'speed-1.0'].map((n) => `/assets/images/${n}.png`));
+    expect(images).toEqual(
+      ['speed-1.25', 'speed-1.5', 'speed-0.75', 'speed-1.0'].map((n) => `/assets/images/${n}.png`),
+    );
   });
 
   it('dragging the bar seeks', async () => {
@@ -196,7 +222,9 @@ describe('learning content', () => {
     const file = await download;
     const ext = detailPdfPath.slice(detailPdfPath.lastIndexOf('.'));
     const safe = downloadName.replace(/[/\\]/g, '_').replace(/\.\.+/g, '_');
-    expect(file.suggestedFilename()).toMatch(new RegExp(`^${safe.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}_\\d{13}${ext.replace('.', '\\.')}$`));
+    expect(file.suggestedFilename()).toMatch(
+      new RegExp(`^${safe.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}_\\d{13}${ext.replace('.', '\\.')}$`),
+    );
     const saved = await file.path();
     expect(saved).toBeTruthy();
     await page.getByTestId('snack-bar').waitFor();
@@ -208,13 +236,17 @@ describe('learning content', () => {
     const detailsBefore = requests.gateway('questions/detail');
     await back(page, 'ExercisesDetailPage');
     await page.getByTestId('page-row').first().click();
-    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
     // The detail is fetched again (released on close), the PDF is not.
     expect(requests.gateway('questions/detail')).toBe(detailsBefore + 1);
     expect(requests.count(detailPdfPath)).toBe(1);
     // Nothing went wrong on the way (opening, playing, seeking, downloading, reopening).
     // (Resource failures are judged by their responses above, not by the console's copy.)
-    const errors = page.consoleErrors.slice(errorsBeforeDetail).filter((e) => !e.startsWith('Failed to load resource'));
+    const errors = page.consoleErrors
+      .slice(errorsBeforeDetail)
+      .filter((e) => !e.startsWith('Failed to load resource'));
     expect(errors.join('\n')).toBe('');
     expect(requests.failed).toEqual([]);
   });
@@ -226,10 +258,17 @@ describe('learning content', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => page.locator('[data-page="ExercisesDetailPage"]').count()).toBe(0);
     await page.waitForTimeout(1500);
-    expect(page.consoleErrors.slice(errors).filter((e) => !e.startsWith('Failed to load resource')).join('\n')).toBe('');
+    expect(
+      page.consoleErrors
+        .slice(errors)
+        .filter((e) => !e.startsWith('Failed to load resource'))
+        .join('\n'),
+    ).toBe('');
     expect(requests.failed).toEqual([]);
     await page.getByTestId('page-row').first().click();
-    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
   });
 
   it('leaving the detail stops the recording and returns to the unchanged home tab', async () => {
@@ -240,7 +279,10 @@ describe('learning content', () => {
     await page.getByTestId('recommend-card').first().waitFor();
     // No media element is left playing, and none keeps its source.
     const media = await page.evaluate(() =>
-      (window as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => ({ paused: m.paused, src: m.getAttribute('src') })),
+      (window as unknown as { __media: HTMLMediaElement[] }).__media.map((m) => ({
+        paused: m.paused,
+        src: m.getAttribute('src'),
+      })),
     );
     expect(media.length).toBeGreaterThan(0);
     expect(media.every((m) => m.paused && m.src === null)).toBe(true);

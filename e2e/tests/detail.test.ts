@@ -29,11 +29,16 @@ async function recordingReady(page: TestPage): Promise<number> {
 }
 
 const elapsed = async (page: TestPage) => seconds(await page.getByTestId('player-elapsed').innerText());
-const canvasWidth = (page: TestPage) => page.locator(`${page1} canvas`).evaluate((c: HTMLCanvasElement) => c.width);
+const canvasWidth = (page: TestPage) =>
+  page.locator(`${page1} canvas`).evaluate((c: HTMLCanvasElement) => c.width);
 
 async function back(page: TestPage): Promise<void> {
   const count = await page.locator('[data-page="ExercisesDetailPage"]').count();
-  await page.locator('[data-page="ExercisesDetailPage"]').last().getByRole('button', { name: '返回' }).click();
+  await page
+    .locator('[data-page="ExercisesDetailPage"]')
+    .last()
+    .getByRole('button', { name: '返回' })
+    .click();
   await expect.poll(() => page.locator('[data-page="ExercisesDetailPage"]').count()).toBe(count - 1);
 }
 
@@ -132,7 +137,10 @@ describe('exercise detail tools', () => {
       ];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
       for (let i = 1; i <= 10; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 10) });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: points(from + ((to - from) * i) / 10),
+        });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
@@ -235,14 +243,18 @@ describe('exercise detail tools', () => {
     await page.getByRole('button', { name: '倍速 1.25x' }).waitFor();
 
     const expectRestored = async () => {
-      await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+      await page
+        .locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]')
+        .waitFor({ timeout: 30_000 });
       await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
       await recordingReady(page);
       await expect.poll(() => elapsed(page)).toBe(15);
       await page.getByRole('button', { name: '倍速 1.25x' }).waitFor();
       // Set, not playing.
       await page.getByRole('button', { name: '播放', exact: true }).waitFor();
-      expect(await page.getByTestId('player-speed').locator('img').getAttribute('src')).toBe('/assets/images/speed-1.25.png');
+      expect(await page.getByTestId('player-speed').locator('img').getAttribute('src')).toBe(
+        '/assets/images/speed-1.25.png',
+      );
     };
 
     await back(page);
@@ -271,7 +283,10 @@ describe('exercise detail tools', () => {
     expect(await elapsed(page)).toBeGreaterThanOrEqual(total - 1);
     await back(page);
     await page.locator(`[data-testid="page-row"][data-question-id="${questionId}"]`).click();
-    await page.locator(`${'[data-testid="pdf-page"]'}[data-state="drawn"]`).first().waitFor({ timeout: 30_000 });
+    await page
+      .locator(`${'[data-testid="pdf-page"]'}[data-state="drawn"]`)
+      .first()
+      .waitFor({ timeout: 30_000 });
     await recordingReady(page);
     expect(await elapsed(page)).toBe(0);
   });
@@ -308,7 +323,9 @@ describe('exercise detail failures', () => {
   });
 
   it('a PDF that cannot be opened says so; "重试" fetches it again and shows it', async () => {
-    await page.route('**/media/pdf/**', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }));
+    await page.route('**/media/pdf/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }),
+    );
     // A question not opened before, so the file cache has no good copy of it.
     await page.getByTestId('page-row').nth(1).click();
     const error = page.getByTestId('pdf-error');
@@ -324,7 +341,9 @@ describe('exercise detail failures', () => {
   it('a question that does not exist says so with "重试" instead of spinning', async () => {
     // push() answers when the page is popped: not waited for.
     await page.evaluate(() => {
-      void (window as unknown as { __quorlaNav: { push(l: string): Promise<unknown> } }).__quorlaNav.push('/exercisesDetail/99999999');
+      void (window as unknown as { __quorlaNav: { push(l: string): Promise<unknown> } }).__quorlaNav.push(
+        '/exercisesDetail/99999999',
+      );
     });
     const alert = page.getByTestId('detail-error');
     await alert.waitFor({ timeout: 20_000 });

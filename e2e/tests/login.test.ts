@@ -1,7 +1,16 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, screenshot, settledBack, startApp, type App, type TestPage } from '../harness';
-import { acceptConsent, latestCode, launch, outboxCount, randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
+import {
+  acceptConsent,
+  latestCode,
+  launch,
+  outboxCount,
+  randomMobile,
+  signedInPage,
+  signInWithCode,
+  waitForHome,
+} from '../helpers/session';
 
 // Sign-in by SMS code and by password, and the password reset.
 let app: App;
@@ -194,7 +203,10 @@ describe('one-tap sign-in with the simulator', () => {
     const tokens: string[] = [];
     page.on('response', (response) => {
       if (response.url().includes('/dev/carrier/token')) {
-        void response.json().then((body: { token?: string }) => body.token && tokens.push(body.token)).catch(() => {});
+        void response
+          .json()
+          .then((body: { token?: string }) => body.token && tokens.push(body.token))
+          .catch(() => {});
       }
     });
     await toSimulator(page);
@@ -240,7 +252,9 @@ describe('one-tap sign-in with the simulator', () => {
     await acceptConsent(page);
     await simulator(page).waitFor();
     await simulator(page).getByRole('button', { name: '返回' }).click();
-    await page.evaluate(() => (window as unknown as { __quorlaNav: { go(l: string): void } }).__quorlaNav.go('/login'));
+    await page.evaluate(() =>
+      (window as unknown as { __quorlaNav: { go(l: string): void } }).__quorlaNav.go('/login'),
+    );
     const login = page.locator('[data-route="LoginPage"]');
     await login.getByText('中籍前雅思考官').waitFor();
     const oneTap = login.getByRole('button', { name: '本机号码一键登录' });
@@ -263,7 +277,11 @@ describe('one-tap sign-in with the simulator', () => {
   it('a failed token exchange leaves a retry on the splash that opens the page again', async () => {
     const page = await newPage(simApp);
     await page.route('**/Login/mobileRegister?*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ res: null, code: 500, remindMsg: '登录失败，请稍后再试' }) }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ res: null, code: 500, remindMsg: '登录失败，请稍后再试' }),
+      }),
     );
     await toSimulator(page);
     await simulator(page).getByRole('checkbox', { name: '同意协议' }).click();

@@ -7,9 +7,21 @@ import { fileURLToPath } from 'node:url';
 import type { Request, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
-import { latestCode, outboxCount, randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
+import {
+  latestCode,
+  outboxCount,
+  randomMobile,
+  signedInPage,
+  signInWithCode,
+  waitForHome,
+} from '../helpers/session';
 
-const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'avatar-source.png');
+const fixture = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'fixtures',
+  'avatar-source.png',
+);
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 interface FormPart {
@@ -57,7 +69,11 @@ function visiblePage(name: string) {
 }
 
 async function back(): Promise<void> {
-  await page.locator('[data-page]:not([inert] *):visible').last().getByRole('button', { name: '返回' }).click();
+  await page
+    .locator('[data-page]:not([inert] *):visible')
+    .last()
+    .getByRole('button', { name: '返回' })
+    .click();
 }
 
 /** Width and height from a JPEG's start-of-frame marker. */
@@ -102,7 +118,8 @@ function bigPng(width: number, height: number): Buffer {
   header[8] = 8; // bit depth
   header[9] = 2; // RGB
   const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set(x < width / 2 ? [0x2e, 0x7d, 0x5b] : [0xff, 0x8f, 0x6b], 1 + x * 3);
+  for (let x = 0; x < width; x += 1)
+    row.set(x < width / 2 ? [0x2e, 0x7d, 0x5b] : [0xff, 0x8f, 0x6b], 1 + x * 3);
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -129,7 +146,9 @@ async function settledScreenshot(name: string): Promise<void> {
 }
 
 async function waitForResendGap(number: string): Promise<void> {
-  const { codes } = await app.fetchJson<{ codes: { purpose: string; createdAt: number }[] }>(`/dev/outbox?mobile=${number}`);
+  const { codes } = await app.fetchJson<{ codes: { purpose: string; createdAt: number }[] }>(
+    `/dev/outbox?mobile=${number}`,
+  );
   const last = codes.find((c) => c.purpose === 'login');
   const wait = last ? last.createdAt + 61_000 - Date.now() : 0;
   if (wait > 0) await new Promise((r) => setTimeout(r, wait));
@@ -162,16 +181,24 @@ describe('mine tab', () => {
     const config = (await waitFor(() => configAnswer)) ?? {};
     userCenter = (config.userAgreement as { userCenter: { agreement: Agreement[] } }).userCenter.agreement;
     expect(userCenter.length).toBeGreaterThan(0);
-    await visiblePage('MinePage').getByText(userCenter[0].title.replace(/[《》]/g, '')).waitFor();
+    await visiblePage('MinePage')
+      .getByText(userCenter[0].title.replace(/[《》]/g, ''))
+      .waitFor();
     const mine = visiblePage('MinePage');
     await screenshot(page, 'mine-tab');
     // The service hands out the number masked in the middle; the page shows it as given.
-    const profile = ((await waitFor(() => profileAnswer)) ?? {}).userInfo as { mobile: string; userId: string };
+    const profile = ((await waitFor(() => profileAnswer)) ?? {}).userInfo as {
+      mobile: string;
+      userId: string;
+    };
     expect(profile.userId).toBe(userId);
     expect(profile.mobile.slice(0, 3) + profile.mobile.slice(-4)).toBe(mobile.slice(0, 3) + mobile.slice(-4));
     await expect(mine.getByText(profile.mobile, { exact: true }).isVisible()).resolves.toBe(true);
     await expect(mine.getByText(`UID:${userId}`, { exact: true }).isVisible()).resolves.toBe(true);
-    const labels = await mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button').allInnerTexts();
+    const labels = await mine
+      .getByRole('navigation', { name: '我的菜单' })
+      .getByRole('button')
+      .allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual([
       '系统权限设置',
       '离线练习',
@@ -183,14 +210,21 @@ describe('mine tab', () => {
     // Icon rule: "隐私" titles get the information icon.
     for (const agreement of userCenter) {
       const label = agreement.title.replace(/[《》]/g, '');
-      const icon = await mine.getByRole('button', { name: label, exact: true }).locator('img').getAttribute('src');
-      expect(icon).toBe(agreement.title.includes('隐私') ? '/assets/images/information.png' : '/assets/images/protocol.png');
+      const icon = await mine
+        .getByRole('button', { name: label, exact: true })
+        .locator('img')
+        .getAttribute('src');
+      expect(icon).toBe(
+        agreement.title.includes('隐私') ? '/assets/images/information.png' : '/assets/images/protocol.png',
+      );
     }
   });
 
   it('opens an agreement row in the in-app web page, whole', async () => {
     const agreement = userCenter[0];
-    await visiblePage('MinePage').getByRole('button', { name: agreement.title.replace(/[《》]/g, ''), exact: true }).click();
+    await visiblePage('MinePage')
+      .getByRole('button', { name: agreement.title.replace(/[《》]/g, ''), exact: true })
+      .click();
     const frame = await waitFor(() => page.frames().find((f) => f.url() === agreement.url));
     expect(frame?.url()).toBe(agreement.url);
     await settledBack(page);
@@ -209,14 +243,22 @@ describe('mine tab', () => {
       const parts: FormPart[] = [];
       (window as unknown as { __formParts: FormPart[] }).__formParts = parts;
       const append = FormData.prototype.append;
-      FormData.prototype.append = function (this: FormData, name: string, value: string | Blob, fileName?: string) {
+      FormData.prototype.append = function (
+        this: FormData,
+        name: string,
+        value: string | Blob,
+        fileName?: string,
+      ) {
         parts.push({
           name,
           fileName: fileName ?? (value instanceof File ? value.name : undefined),
           type: value instanceof Blob ? value.type : undefined,
           text: typeof value === 'string' ? value : undefined,
         });
-        (append as (this: FormData, n: string, v: string | Blob, f?: string) => void).apply(this, fileName === undefined ? [name, value] : [name, value, fileName]);
+        (append as (this: FormData, n: string, v: string | Blob, f?: string) => void).apply(
+          this,
+          fileName === undefined ? [name, value] : [name, value, fileName],
+        );
       };
     });
     await edit.locator('[data-row="头像"]').click();
@@ -264,7 +306,9 @@ describe('mine tab', () => {
     await shown.waitFor();
     // The crop screen works on a copy whose long side is at most 2048 pixels.
     await waitFor(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
-    await expect(shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).resolves.toEqual([2048, 1536]);
+    await expect(
+      shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    ).resolves.toEqual([2048, 1536]);
     const answer = page.waitForResponse((r) => r.url().includes('/UserCenter/setUserAvatar'));
     await page.getByTestId('crop-screen').getByRole('button', { name: '确定' }).click();
     const picUrl = String((await resJson(await answer)).pic_url ?? '');
@@ -297,7 +341,9 @@ describe('mine tab', () => {
     await expect(field.inputValue()).resolves.toBe(' 雅思 learner 7 ');
 
     await back();
-    await expect(visiblePage('MineEditPage').locator('[data-row="昵称"]').innerText()).resolves.toContain('雅思 learner 7');
+    await expect(visiblePage('MineEditPage').locator('[data-row="昵称"]').innerText()).resolves.toContain(
+      '雅思 learner 7',
+    );
     await back();
     await visiblePage('MinePage').waitFor();
     expect(callsTo('/UserCenter/getUserInfo').length).toBe(profileLoads);
@@ -305,13 +351,19 @@ describe('mine tab', () => {
 
   it('shows the description and the version on the about page, asking again on every visit', async () => {
     for (const visit of [1, 2]) {
-      const answer = page.waitForResponse((r) => r.url().includes('/quorplatform_yasi/v1/anon/aboutus/query'));
+      const answer = page.waitForResponse((r) =>
+        r.url().includes('/quorplatform_yasi/v1/anon/aboutus/query'),
+      );
       await visiblePage('MinePage').getByRole('button', { name: '关于我们' }).click();
       const about = await resJson(await answer);
       const pageEl = visiblePage('MineAboutPage');
       await pageEl.getByText(String(about.aboutDesc)).waitFor();
-      await expect(pageEl.locator('[data-row="当前版本"]').innerText()).resolves.toMatch(/当前版本\s*v6\.2\.3/);
-      await expect(pageEl.locator('[data-row="ICP备案"]').innerText()).resolves.toContain(String(about.beianCode));
+      await expect(pageEl.locator('[data-row="当前版本"]').innerText()).resolves.toMatch(
+        /当前版本\s*v6\.2\.3/,
+      );
+      await expect(pageEl.locator('[data-row="ICP备案"]').innerText()).resolves.toContain(
+        String(about.beianCode),
+      );
       if (visit === 1) await screenshot(page, 'mine-about');
       expect(callsTo('/aboutus/query').length).toBeGreaterThanOrEqual(visit);
       await back();
@@ -334,7 +386,8 @@ describe('mine tab', () => {
     expect(signedOut.some((r) => new URL(r.url()).pathname === '/Login/sendCode')).toBe(true);
     for (const request of signedOut) {
       const query = new URL(request.url()).searchParams;
-      for (const key of ['quor_token', 'userId', 'stu_id']) expect(query.has(key), `${key} in ${new URL(request.url()).pathname}`).toBe(false);
+      for (const key of ['quor_token', 'userId', 'stu_id'])
+        expect(query.has(key), `${key} in ${new URL(request.url()).pathname}`).toBe(false);
     }
     const newId = await waitFor(() => userIdSince(signIn + 1));
     expect(newId).not.toBe(userId);

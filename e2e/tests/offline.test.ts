@@ -28,19 +28,24 @@ async function rowInfo(page: TestPage, n: number): Promise<RowInfo> {
 
 async function back(page: TestPage, pageName: string): Promise<void> {
   const count = await page.locator(`[data-page="${pageName}"]`).count();
-  await page.getByRole('button', { name: /^(返回|Back)$/ }).last().click();
+  await page
+    .getByRole('button', { name: /^(返回|Back)$/ })
+    .last()
+    .click();
   await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(count - 1);
 }
 
 const firstPageDrawn = '[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]';
-
 
 /**
  * No critical or serious axe finding on the screen but the design's own colours, and none of
  * those either when the system asks for more contrast.
  */
 async function accessible(page: TestPage, screen: string): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('.quorla-page-enter, .quorla-page-leave, [data-testid="transition-shield"]'));
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('.quorla-page-enter, .quorla-page-leave, [data-testid="transition-shield"]'),
+  );
   const blocking = findingsOf(await scanPage(page), ['critical', 'serious'], ['color-contrast']);
   expect(blocking, `${screen}:\n${describeFindings(blocking)}`).toEqual([]);
   await page.emulateMedia({ contrast: 'more' });
@@ -117,7 +122,9 @@ describe('offline practice and study records', () => {
     expect(text).toContain(rows[0].testName);
     expect(text).toContain('第2页');
     await card.click();
-    await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
     expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${rows[0].questionId}`);
     await back(page, 'ExercisesDetailPage');
@@ -140,19 +147,28 @@ describe('offline practice and study records', () => {
     await action.click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toBe('网络未连接，离线保存失败');
     await expect.poll(() => action.innerText()).toBe('离线保存');
-    expect(await page.evaluate(() => new Promise<number>((resolve) => {
-      const open = indexedDB.open('quorla-study');
-      open.onsuccess = () => {
-        const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-        keys.onsuccess = () => resolve(keys.result.length);
-      };
-    }))).toBe(0);
+    expect(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('quorla-study');
+            open.onsuccess = () => {
+              const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+              keys.onsuccess = () => resolve(keys.result.length);
+            };
+          }),
+      ),
+    ).toBe(0);
     await page.unroute('**/*.mp3', lost);
     // Every label the action shows on the way.
     await action.evaluate((el) => {
       const w = window as unknown as { __labels: string[] };
       w.__labels = [];
-      new MutationObserver(() => w.__labels.push(el.textContent ?? '')).observe(el, { subtree: true, childList: true, characterData: true });
+      new MutationObserver(() => w.__labels.push(el.textContent ?? '')).observe(el, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     });
     await action.click();
     await expect.poll(() => action.innerText(), { timeout: 30_000 }).toBe('已离线保存');
@@ -173,11 +189,15 @@ describe('offline practice and study records', () => {
     await page.getByRole('button', { name: '学习记录' }).click();
     await page.locator(`[data-testid="record-row"][data-question-id="${saved.questionId}"]`).click();
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('saved-copy-notice').innerText()).toBe('网络不可用，正在显示离线保存的内容');
+    expect(await page.getByTestId('saved-copy-notice').innerText()).toBe(
+      '网络不可用，正在显示离线保存的内容',
+    );
     expect(await inkShare(page, `${firstPageDrawn} canvas`)).toBeGreaterThan(0.002);
     // The recording is the saved one: the network's would not load.
     const total = page.getByTestId('player-total');
-    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), {
+      timeout: 20_000,
+    });
     await screenshot(page, 'offline-saved-copy');
     await page.getByTestId('pdf-view').evaluate((el) => el.scrollTo({ top: el.clientHeight }));
     await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
@@ -189,7 +209,9 @@ describe('offline practice and study records', () => {
     await expect.poll(() => card.getAttribute('data-question-id')).toBe(saved.questionId);
     expect(await card.innerText()).toContain('第2页');
     await card.click();
-    await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
     await page.getByTestId('saved-copy-notice').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${saved.questionId}`);
@@ -227,9 +249,14 @@ describe('offline practice and study records', () => {
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
     expect(await inkShare(page, `${firstPageDrawn} canvas`)).toBeGreaterThan(0.002);
     const total = page.getByTestId('player-total');
-    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), { timeout: 20_000 });
+    await waitFor(async () => ((await total.innerText()) !== '00:00' ? true : undefined), {
+      timeout: 20_000,
+    });
     await page.getByTestId('player-play').click();
-    await waitFor(async () => (seconds(await page.getByTestId('player-elapsed').innerText()) >= 1 ? true : undefined), { timeout: 20_000 });
+    await waitFor(
+      async () => (seconds(await page.getByTestId('player-elapsed').innerText()) >= 1 ? true : undefined),
+      { timeout: 20_000 },
+    );
     await screenshot(page, 'offline-detail');
     expect(detailRequests).toEqual([]);
     await back(page, 'ExercisesDetailPage');

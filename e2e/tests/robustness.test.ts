@@ -20,7 +20,9 @@ async function settled(page: TestPage): Promise<void> {
 
 function stackRoutes(page: TestPage): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('.quorla-page[data-route]')).map((el) => el.getAttribute('data-route') ?? ''),
+    Array.from(document.querySelectorAll('.quorla-page[data-route]')).map(
+      (el) => el.getAttribute('data-route') ?? '',
+    ),
   );
 }
 
@@ -28,7 +30,12 @@ function stackRoutes(page: TestPage): Promise<string[]> {
  * Opens a pushed page once and backs out of it, so that its code is loaded (the journeys block
  * the service worker whose precache would hold it on a phone).
  */
-async function warmUp(page: TestPage, open: () => Promise<void>, route: string, below: string): Promise<void> {
+async function warmUp(
+  page: TestPage,
+  open: () => Promise<void>,
+  route: string,
+  below: string,
+): Promise<void> {
   await open();
   await page.locator(`[data-route="${route}"]`).waitFor();
   await settledBack(page);
@@ -39,7 +46,10 @@ async function warmUp(page: TestPage, open: () => Promise<void>, route: string, 
 describe('a session the service no longer accepts', () => {
   it('offers 重新登录 beside the retry, which drops the session and opens sign-in', async () => {
     const page = await newPage(app, {
-      storage: { [FIRST_ENTRY_KEY]: '1', [SESSION]: JSON.stringify({ userId: '10000001', quorToken: 'revoked-on-another-phone' }) },
+      storage: {
+        [FIRST_ENTRY_KEY]: '1',
+        [SESSION]: JSON.stringify({ userId: '10000001', quorToken: 'revoked-on-another-phone' }),
+      },
     });
     await launch(page, app, '/');
     const panel = page.getByTestId('splash-retry');
@@ -106,7 +116,9 @@ describe('a screen whose code cannot load', () => {
     const failed = page.locator('[data-route="WithdrawPage"]').getByTestId('page-load-failed');
     await failed.getByText('页面加载失败').waitFor();
     await screenshot(page, 'robustness-page-load-failed');
-    expect(await page.locator('body').innerText()).not.toMatch(/Failed to fetch|dynamically imported module/i);
+    expect(await page.locator('body').innerText()).not.toMatch(
+      /Failed to fetch|dynamically imported module/i,
+    );
 
     // back still works from the failed page, and the next visit may try again
     await settled(page);
@@ -194,7 +206,7 @@ describe('the in-app web page', () => {
 });
 
 describe('the in-app web page offline', () => {
-  it('says the failure in Chinese instead of the browser\'s error page, and shows the page once the network is back', async () => {
+  it("says the failure in Chinese instead of the browser's error page, and shows the page once the network is back", async () => {
     const { page } = await signedInPage(app);
     await page.getByText('我的', { exact: true }).first().click();
     const mine = page.locator('[data-route="MinePage"]');
@@ -240,7 +252,10 @@ describe('the in-app web page offline', () => {
     await web.getByTestId('webview-failed').getByRole('button', { name: '重试' }).waitFor();
     expect(await web.locator('iframe').count()).toBe(0);
     await page.ownContext.setOffline(false);
-    await page.frameLocator('[data-route="WebViewPage"] [data-webview-host] iframe').getByText('立即预约').waitFor();
+    await page
+      .frameLocator('[data-route="WebViewPage"] [data-webview-host] iframe')
+      .getByText('立即预约')
+      .waitFor();
     await settledBack(page);
     await waitFor(async () => (await stackRoutes(page)).at(-1) === 'LessonPage');
     expect(new URL(page.url()).pathname).toBe('/lesson');
@@ -274,10 +289,12 @@ describe('the offline notice', () => {
     // the strip ends where the app bar begins: the title and the back arrow stay uncovered
     expect(strip!.y + strip!.height).toBeLessThanOrEqual(bar!.y + 0.5);
     expect(shown!.y).toBeGreaterThan(online!.y);
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('header h1') !== null, {
-      x: shown!.x + shown!.width / 2,
-      y: shown!.y + shown!.height / 2,
-    })).toBe(true);
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('header h1') !== null, {
+        x: shown!.x + shown!.width / 2,
+        y: shown!.y + shown!.height / 2,
+      }),
+    ).toBe(true);
 
     // when the network returns the strip goes and the page moves back up
     await page.ownContext.setOffline(false);
@@ -316,8 +333,12 @@ describe('the home carousel', () => {
     await banners.first().waitFor();
     const shown = () =>
       page.evaluate(() => {
-        const box = document.querySelector('[data-route="HomePage"] [data-testid="home-banners"]')?.getBoundingClientRect();
-        const all = Array.from(document.querySelectorAll('[data-route="HomePage"] [data-testid="home-banner"]'));
+        const box = document
+          .querySelector('[data-route="HomePage"] [data-testid="home-banners"]')
+          ?.getBoundingClientRect();
+        const all = Array.from(
+          document.querySelectorAll('[data-route="HomePage"] [data-testid="home-banner"]'),
+        );
         return box ? all.findIndex((b) => Math.abs(b.getBoundingClientRect().left - box.left) < 2) : -1;
       });
     // a banner without a link, so that the tap leaves the home tab where it is
@@ -326,10 +347,13 @@ describe('the home carousel', () => {
     await waitFor(async () => (await shown()) === plain, { timeout: 15_000 });
     await banners.nth(plain).tap();
     const afterTap = await shown();
-    await waitFor(async () => {
-      const now = await shown();
-      return now >= 0 && now !== afterTap;
-    }, { timeout: 12_000 });
+    await waitFor(
+      async () => {
+        const now = await shown();
+        return now >= 0 && now !== afterTap;
+      },
+      { timeout: 12_000 },
+    );
     await page.ownContext.close();
   });
 });

@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPage, openApp, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
+import {
+  newPage,
+  openApp,
+  screenshot,
+  settledBack,
+  startApp,
+  waitFor,
+  type App,
+  type TestPage,
+} from '../harness';
 
 // The app shell: start at "/", the route table, the tab bar, the root stack (covered pages
 // stay mounted), browser back, the error page, the in-app web page and the confirm dialog.
@@ -11,7 +20,12 @@ interface Nav {
   pop(value?: unknown): Promise<boolean>;
   locations(): string[];
   openWebPage(link: string): Promise<unknown>;
-  showConfirmDialog(confirmText: string, content: string, title: string, options?: { layout?: string; cancelText?: string }): Promise<boolean>;
+  showConfirmDialog(
+    confirmText: string,
+    content: string,
+    title: string,
+    options?: { layout?: string; cancelText?: string },
+  ): Promise<boolean>;
 }
 declare global {
   interface Window {
@@ -33,7 +47,9 @@ afterAll(async () => {
 async function freshPage(location = '/'): Promise<TestPage> {
   const page = await newPage(app);
   await openApp(page, app, '/');
-  await page.waitForFunction(() => Boolean(window.__quorlaNav) && document.querySelector('.quorla-page') !== null);
+  await page.waitForFunction(
+    () => Boolean(window.__quorlaNav) && document.querySelector('.quorla-page') !== null,
+  );
   if (location !== '/') {
     await go(page, location);
     await page.waitForFunction((l) => window.location.pathname + window.location.search === l, location);
@@ -62,7 +78,11 @@ async function push(page: TestPage, location: string): Promise<void> {
 describe('start-up', () => {
   it('opens at "/" with SplashPage on a 375 x 812 portrait viewport', async () => {
     const page = await freshPage('/');
-    expect(await page.evaluate(() => [innerWidth, innerHeight, window.__quorlaNav.locations()[0]])).toEqual([375, 812, '/']);
+    expect(await page.evaluate(() => [innerWidth, innerHeight, window.__quorlaNav.locations()[0]])).toEqual([
+      375,
+      812,
+      '/',
+    ]);
     await page.locator('[data-route="SplashPage"]').waitFor({ state: 'attached' });
     expect(await page.title()).toBe('Quorla雅思英语');
     // A reload at any address is a fresh run: it starts at "/" again.
@@ -70,9 +90,18 @@ describe('start-up', () => {
     await page.waitForFunction(() => window.location.pathname === '/mineAbout');
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => Boolean(window.__quorlaNav));
-    expect(await page.evaluate(() => [window.__quorlaNav.locations(), window.location.pathname])).toEqual([['/'], '/']);
+    expect(await page.evaluate(() => [window.__quorlaNav.locations(), window.location.pathname])).toEqual([
+      ['/'],
+      '/',
+    ]);
     // Text keeps its pixel size: the root declares a fixed text scale.
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust') || getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'))).toBe('100%');
+    expect(
+      await page.evaluate(
+        () =>
+          getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust') ||
+          getComputedStyle(document.documentElement).getPropertyValue('-webkit-text-size-adjust'),
+      ),
+    ).toBe('100%');
     await screenshot(page, 'shell-start');
     await page.ownContext.close();
   });
@@ -169,7 +198,12 @@ describe('tab shell', () => {
       return {
         height: nav.getBoundingClientRect().height,
         background: getComputedStyle(nav).backgroundColor,
-        icon: [img.getBoundingClientRect().width, img.getBoundingClientRect().height, new URL(img.src).pathname, img.naturalWidth > 0],
+        icon: [
+          img.getBoundingClientRect().width,
+          img.getBoundingClientRect().height,
+          new URL(img.src).pathname,
+          img.naturalWidth > 0,
+        ],
         label: [getComputedStyle(label).fontSize, getComputedStyle(label).lineHeight],
       };
     });
@@ -192,10 +226,14 @@ describe('root stack', () => {
     const serviceRequests: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/quorplatform_yasi/') || /^\/(Login|UserCenter|User|Conf|WelService)\//.test(path)) serviceRequests.push(path);
+      if (path.startsWith('/quorplatform_yasi/') || /^\/(Login|UserCenter|User|Conf|WelService)\//.test(path))
+        serviceRequests.push(path);
     });
     // Mark the tab page's DOM: a remounted page would come without the mark.
-    await page.locator('[data-route="LessonPage"] [data-tab-page] > *').first().evaluate((el) => el.setAttribute('data-marker', 'kept'));
+    await page
+      .locator('[data-route="LessonPage"] [data-tab-page] > *')
+      .first()
+      .evaluate((el) => el.setAttribute('data-marker', 'kept'));
 
     await push(page, '/mineAbout');
     await page.locator('[data-route="MineAboutPage"]').waitFor();
@@ -203,7 +241,13 @@ describe('root stack', () => {
     await page.locator('nav[aria-label="底部导航"]').waitFor({ state: 'hidden' });
     const covered = page.locator('[data-route="LessonPage"]');
     expect(await covered.count()).toBe(1);
-    expect(await covered.evaluate((el) => [getComputedStyle(el).visibility, el.getAttribute('aria-hidden'), (el as HTMLElement).inert])).toEqual(['hidden', 'true', true]);
+    expect(
+      await covered.evaluate((el) => [
+        getComputedStyle(el).visibility,
+        el.getAttribute('aria-hidden'),
+        (el as HTMLElement).inert,
+      ]),
+    ).toEqual(['hidden', 'true', true]);
     expect(new URL(page.url()).pathname).toBe('/mineAbout');
     serviceRequests.length = 0;
 
@@ -232,7 +276,11 @@ describe('root stack', () => {
     await page.locator('[data-route="MineEditPage"]').waitFor();
     await push(page, '/nickName');
     await page.locator('[data-route="NickNamePage"]').waitFor();
-    expect(await page.evaluate(() => window.__quorlaNav.locations())).toEqual(['/mine', '/mineEdit', '/nickName']);
+    expect(await page.evaluate(() => window.__quorlaNav.locations())).toEqual([
+      '/mine',
+      '/mineEdit',
+      '/nickName',
+    ]);
     await settledBack(page);
     await page.waitForFunction(() => window.__quorlaNav.locations().length === 2);
     expect(new URL(page.url()).pathname).toBe('/mineEdit');
@@ -276,23 +324,31 @@ describe('in-app web page', () => {
     await page.evaluate((l) => {
       void window.__quorlaNav.openWebPage(l);
     }, `${app.url}/framed-check`);
-    await page.waitForFunction(() => document.querySelector('[data-webview-title]')?.textContent === 'Quorla雅思英语');
+    await page.waitForFunction(
+      () => document.querySelector('[data-webview-title]')?.textContent === 'Quorla雅思英语',
+    );
     await page.ownContext.close();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'intent://scan/#Intent;scheme=x;end'])(
-    'refuses %s with an error line and an empty view',
-    async (link) => {
-      const page = await freshPage('/home');
-      await page.evaluate((l) => {
-        void window.__quorlaNav.openWebPage(l);
-      }, link);
-      await page.locator('[data-route="WebViewPage"] [data-webview-host]').waitFor();
-      expect(await page.locator('[data-route="WebViewPage"] iframe').count()).toBe(0);
-      await waitFor(() => page.consoleLines.some((l) => l.startsWith('error:') && l.includes('TAG') && l.includes('refused to load')));
-      await page.ownContext.close();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=x;end',
+  ])('refuses %s with an error line and an empty view', async (link) => {
+    const page = await freshPage('/home');
+    await page.evaluate((l) => {
+      void window.__quorlaNav.openWebPage(l);
+    }, link);
+    await page.locator('[data-route="WebViewPage"] [data-webview-host]').waitFor();
+    expect(await page.locator('[data-route="WebViewPage"] iframe').count()).toBe(0);
+    await waitFor(() =>
+      page.consoleLines.some(
+        (l) => l.startsWith('error:') && l.includes('TAG') && l.includes('refused to load'),
+      ),
+    );
+    await page.ownContext.close();
+  });
 });
 
 describe('confirm dialog', () => {
@@ -301,18 +357,24 @@ describe('confirm dialog', () => {
     const ask = (layout: string) =>
       page.evaluate((l) => {
         window.__answer = 'pending';
-        void window.__quorlaNav.showConfirmDialog('去设置', '需要存储权限才能保存资料', '权限说明', { layout: l }).then((a) => {
-          window.__answer = a;
-        });
+        void window.__quorlaNav
+          .showConfirmDialog('去设置', '需要存储权限才能保存资料', '权限说明', { layout: l })
+          .then((a) => {
+            window.__answer = a;
+          });
       }, layout);
 
-    const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const settled = () =>
+      page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await ask('vertical');
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await settled();
     await screenshot(page, 'shell-confirm-vertical');
-    const [confirmBox, cancelBox] = [await page.getByRole('button', { name: '去设置' }).boundingBox(), await page.getByRole('button', { name: '取消' }).boundingBox()];
+    const [confirmBox, cancelBox] = [
+      await page.getByRole('button', { name: '去设置' }).boundingBox(),
+      await page.getByRole('button', { name: '取消' }).boundingBox(),
+    ];
     expect(confirmBox!.y).toBeLessThan(cancelBox!.y);
     expect(confirmBox!.height).toBe(44);
     const box = (await dialog.boundingBox())!;

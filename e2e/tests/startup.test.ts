@@ -38,7 +38,9 @@ describe('first launch', () => {
     const web = page.locator('[data-route="WebViewPage"]');
     await web.waitFor();
     expect(await consent(page).count()).toBe(0);
-    expect(decodeURIComponent((await web.getAttribute('data-location')) ?? '')).toContain('/pages/agreement/privacy');
+    expect(decodeURIComponent((await web.getAttribute('data-location')) ?? '')).toContain(
+      '/pages/agreement/privacy',
+    );
     await settledBack(page);
     await consent(page).waitFor();
     expect(await page.evaluate((k) => localStorage.getItem(k), FIRST_ENTRY_KEY)).toBeNull();
@@ -95,12 +97,16 @@ describe('later launches', () => {
     await page.ownContext.close();
   });
 
-  it('a refused global configuration leaves the service\'s message and a retry on the splash that carries on', async () => {
+  it("a refused global configuration leaves the service's message and a retry on the splash that carries on", async () => {
     const page = await newPage(app);
     let fail = true;
     await page.route('**/Conf/globalConfig?*', async (route) => {
       if (!fail) return route.fallback();
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }) });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }),
+      });
     });
     await launch(page, app, '/');
     const retry = page.getByTestId('splash-retry').getByRole('button', { name: '重试', exact: true });
@@ -119,7 +125,9 @@ describe('later launches', () => {
   it('a global configuration that cannot be reached says so as a network failure', async () => {
     const page = await newPage(app);
     let fail = true;
-    await page.route('**/Conf/globalConfig?*', (route) => (fail ? route.abort('connectionrefused') : route.fallback()));
+    await page.route('**/Conf/globalConfig?*', (route) =>
+      fail ? route.abort('connectionrefused') : route.fallback(),
+    );
     await launch(page, app, '/');
     const retry = page.getByRole('button', { name: '网络异常，点击重试' });
     await retry.waitFor();

@@ -18,7 +18,12 @@ const fixture = path.join(here, '..', 'fixtures', 'avatar-source.png');
 interface Nav {
   go(location: string): void;
   openWebPage(link: string): Promise<unknown>;
-  showConfirmDialog(confirmText: string, content: string, title: string, options?: { layout?: string }): Promise<boolean>;
+  showConfirmDialog(
+    confirmText: string,
+    content: string,
+    title: string,
+    options?: { layout?: string },
+  ): Promise<boolean>;
 }
 
 const CLIENT_ENV = { QUORLA_ONE_TAP_SIMULATOR: '1', QUORLA_E2E_HOOKS: '1' };
@@ -27,7 +32,10 @@ let app: App;
 
 beforeAll(async () => {
   // Its own build folder, so that it never races another test file building the same settings.
-  const clientDir = await buildClient({ env: CLIENT_ENV, outDir: path.join(here, '..', '.tmp', 'builds', 'visual') });
+  const clientDir = await buildClient({
+    env: CLIENT_ENV,
+    outDir: path.join(here, '..', '.tmp', 'builds', 'visual'),
+  });
   app = await startApp({ clientDir });
 });
 afterAll(async () => {
@@ -48,7 +56,11 @@ async function go(page: TestPage, location: string): Promise<void> {
 
 /** The back arrow of the page on top. */
 async function back(page: TestPage): Promise<void> {
-  await page.locator('[data-route]:not([inert]):visible').last().getByRole('button', { name: /^(返回|Back)$/ }).click();
+  await page
+    .locator('[data-route]:not([inert]):visible')
+    .last()
+    .getByRole('button', { name: /^(返回|Back)$/ })
+    .click();
 }
 
 /** First launch up to the one-tap page drawn by the simulator. */
@@ -86,11 +98,20 @@ describe('visual: start-up', () => {
 
     // The service refuses the configuration (its message shows), then the network fails.
     for (const [name, answer] of [
-      ['splash-retry', { status: 200, contentType: 'application/json', body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }) }],
+      [
+        'splash-retry',
+        {
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }),
+        },
+      ],
       ['splash-retry-network', undefined],
     ] as const) {
       const failing = await visualPage(app);
-      await failing.route('**/Conf/globalConfig?*', (route) => (answer ? route.fulfill(answer) : route.abort('internetdisconnected')));
+      await failing.route('**/Conf/globalConfig?*', (route) =>
+        answer ? route.fulfill(answer) : route.abort('internetdisconnected'),
+      );
       await launch(failing, app, '/');
       await failing.getByTestId('splash-retry').getByRole('button').first().waitFor();
       await expectScreen(failing, name);
@@ -134,7 +155,10 @@ describe('visual: sign-in', () => {
     await expectScreen(page, 'find-password');
 
     await go(page, '/settingPwd?userId=1&code=123456&mobile=13900000001');
-    await page.locator('[data-route="SettingPwdPage"]').getByPlaceholder('请输入新密码', { exact: true }).waitFor();
+    await page
+      .locator('[data-route="SettingPwdPage"]')
+      .getByPlaceholder('请输入新密码', { exact: true })
+      .waitFor();
     await expectScreen(page, 'set-password');
 
     await go(page, '/login');
@@ -166,7 +190,9 @@ describe('visual: signed in', () => {
     await expectScreen(page, 'exercises');
 
     await page.getByTestId('page-row').first().click();
-    await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]').waitFor({ timeout: 30_000 });
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
     await page.getByTestId('pdf-download').waitFor();
     await waitFor(async () => (await page.getByTestId('player-total').innerText()) !== '00:00');
     await expectScreen(page, 'exercise-detail');
@@ -187,12 +213,16 @@ describe('visual: signed in', () => {
     await mine.getByRole('button', { name: '关于我们' }).waitFor();
     await mine.getByText('UID:', { exact: false }).waitFor();
     // The agreement rows join once the configuration is there.
-    await waitFor(async () => (await mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button').count()) > 3);
+    await waitFor(
+      async () => (await mine.getByRole('navigation', { name: '我的菜单' }).getByRole('button').count()) > 3,
+    );
     await expectScreen(page, 'mine');
 
     await mine.getByRole('button', { name: '系统权限设置' }).click();
     const rows = page.getByTestId('permission-row');
-    await waitFor(async () => (await rows.count()) === 2 && (await rows.nth(1).innerText()).includes('已允许'));
+    await waitFor(
+      async () => (await rows.count()) === 2 && (await rows.nth(1).innerText()).includes('已允许'),
+    );
     await expectScreen(page, 'permissions');
     await back(page);
 
@@ -259,14 +289,23 @@ describe('visual: signed in', () => {
   it('web page, refused link, error page, confirm dialogs', async () => {
     await go(page, '/home');
     await visiblePage(page, 'HomePage').getByTestId('recommend-card').first().waitFor();
-    await page.evaluate((l) => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.openWebPage(l), `${app.url}/pages/agreement/privacy`);
-    const frame = await waitFor(() => page.frames().find((f) => f.url().endsWith('/pages/agreement/privacy')));
+    await page.evaluate(
+      (l) => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.openWebPage(l),
+      `${app.url}/pages/agreement/privacy`,
+    );
+    const frame = await waitFor(() =>
+      page.frames().find((f) => f.url().endsWith('/pages/agreement/privacy')),
+    );
     await frame?.waitForLoadState('load');
-    await page.waitForFunction(() => (document.querySelector('[data-webview-title]')?.textContent ?? '') !== '');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-webview-title]')?.textContent ?? '') !== '',
+    );
     await expectScreen(page, 'webview');
 
     await go(page, '/home');
-    await page.evaluate(() => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.openWebPage('javascript:alert(1)'));
+    await page.evaluate(
+      () => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.openWebPage('javascript:alert(1)'),
+    );
     await page.locator('[data-route="WebViewPage"] [data-webview-host]').waitFor();
     await expectScreen(page, 'webview-refused');
 
@@ -277,7 +316,16 @@ describe('visual: signed in', () => {
     await go(page, '/home');
     await visiblePage(page, 'HomePage').getByTestId('recommend-card').first().waitFor();
     for (const layout of ['vertical', 'horizontal']) {
-      await page.evaluate((l) => void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.showConfirmDialog('去设置', '需要存储权限才能保存资料', '权限说明', { layout: l }), layout);
+      await page.evaluate(
+        (l) =>
+          void (window as unknown as { __quorlaNav: Nav }).__quorlaNav.showConfirmDialog(
+            '去设置',
+            '需要存储权限才能保存资料',
+            '权限说明',
+            { layout: l },
+          ),
+        layout,
+      );
       await page.getByRole('dialog').waitFor();
       await expectScreen(page, `confirm-${layout}`);
       await page.getByRole('button', { name: '取消' }).click();

@@ -11,7 +11,11 @@ export interface Drawing {
 const FONT = `font-family="Noto Sans CJK SC, PingFang SC, sans-serif"`;
 
 function svg(width: number, height: number, body: string): Drawing {
-  return { width, height, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>` };
+  return {
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
+  };
 }
 
 function gradient(id: string, from: string, to: string): string {
@@ -21,16 +25,19 @@ function gradient(id: string, from: string, to: string): string {
 function banner(title: string, sub: string, from: string, to: string, icon: string): Drawing {
   // 1080 x 440 matches the home carousel (full width minus insets by dw(280)); the slot is
   // 343 px wide on a 375 px phone.
-  return withWebp([686, 1029], svg(
-    1080,
-    440,
-    `${gradient('g', from, to)}<rect width="1080" height="440" fill="url(#g)"/>
+  return withWebp(
+    [686, 1029],
+    svg(
+      1080,
+      440,
+      `${gradient('g', from, to)}<rect width="1080" height="440" fill="url(#g)"/>
      <circle cx="930" cy="80" r="160" fill="#fff" opacity="0.12"/><circle cx="1000" cy="400" r="120" fill="#fff" opacity="0.10"/>
      <text x="70" y="190" ${FONT} font-size="64" font-weight="700" fill="#fff">${title}</text>
      <text x="70" y="260" ${FONT} font-size="34" fill="#fff" opacity="0.9">${sub}</text>
      <rect x="70" y="300" width="190" height="56" rx="28" fill="#fff"/><text x="165" y="338" ${FONT} font-size="28" fill="${from}" text-anchor="middle">了解详情</text>
      <g transform="translate(760 160)">${icon}</g>`,
-  ));
+    ),
+  );
 }
 
 function withWebp(webpWidths: number[], drawing: Drawing): Drawing {
@@ -44,14 +51,17 @@ const bubble = `<rect x="0" y="20" width="240" height="150" rx="40" fill="#fff"/
 
 function card(title: string, from: string, to: string, icon: string): Drawing {
   // Shown dw(331) wide: 165.5 px on a 375 px phone.
-  return withWebp([331, 497], svg(
-    662,
-    600,
-    `${gradient('g', from, to)}<rect width="662" height="600" fill="url(#g)"/>
+  return withWebp(
+    [331, 497],
+    svg(
+      662,
+      600,
+      `${gradient('g', from, to)}<rect width="662" height="600" fill="url(#g)"/>
      <circle cx="560" cy="90" r="120" fill="#fff" opacity="0.15"/>
      <g transform="translate(211 150) scale(1)">${icon}</g>
      <text x="331" y="500" ${FONT} font-size="44" font-weight="700" fill="#fff" text-anchor="middle">${title}</text>`,
-  ));
+    ),
+  );
 }
 
 function classBanner(title: string, sub: string, from: string, to: string): Drawing {
@@ -91,7 +101,13 @@ function face(skin: string, hair: string, shirt: string, long: boolean): Drawing
 
 export const drawings: Record<string, Drawing> = {
   'banner-home-1': banner('雅思冲刺营', '四周提分计划 · 名师直播', '#59BBFA', '#3A7BD5', headphones),
-  'banner-home-2': banner('听力提分技巧', '先读题 · 抓关键词 · 识别同义替换', '#36D1A0', '#1E9E8C', headphones),
+  'banner-home-2': banner(
+    '听力提分技巧',
+    '先读题 · 抓关键词 · 识别同义替换',
+    '#36D1A0',
+    '#1E9E8C',
+    headphones,
+  ),
   'banner-home-3': banner('每日一练', '每天二十分钟，积少成多', '#FFA65C', '#F0643C', book),
   'rec-1': card('写作精批', '#7F7FD5', '#5D6CC8', pen),
   'rec-2': card('口语直播课', '#59BBFA', '#3A7BD5', bubble),

@@ -20,7 +20,12 @@ const want = (kind: string) => only.size === 0 || only.has(kind);
 
 function writePdf(page: CatalogPage, file: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A5', margin: 36, bufferPages: true, info: { Title: page.heading, Author: 'Quorla IELTS', CreationDate: new Date(Date.UTC(2026, 0, 1)) } });
+    const doc = new PDFDocument({
+      size: 'A5',
+      margin: 36,
+      bufferPages: true,
+      info: { Title: page.heading, Author: 'Quorla IELTS', CreationDate: new Date(Date.UTC(2026, 0, 1)) },
+    });
     const out = createWriteStream(file);
     out.on('finish', () => resolve());
     out.on('error', reject);
@@ -55,8 +60,12 @@ function writePdf(page: CatalogPage, file: string): Promise<void> {
         sheet(material, `Section ${i + 1}: `);
         doc.addPage();
         header(`Section ${i + 1}: Vocabulary`);
-        doc.fontSize(11).text('Find words in the passage that mean the following, then write one sentence with each.').moveDown(0.6);
-        for (let j = 0; j < 8; j++) doc.text(`${j + 1}. ______________   ______________________________`).moveDown(0.6);
+        doc
+          .fontSize(11)
+          .text('Find words in the passage that mean the following, then write one sentence with each.')
+          .moveDown(0.6);
+        for (let j = 0; j < 8; j++)
+          doc.text(`${j + 1}. ______________   ______________________________`).moveDown(0.6);
       });
       let sheetNo = 0;
       while (doc.bufferedPageRange().count < 20) {
@@ -64,15 +73,20 @@ function writePdf(page: CatalogPage, file: string): Promise<void> {
         sheetNo++;
         header(`Answer Sheet ${sheetNo}`);
         doc.fontSize(11);
-        for (let j = 1; j <= 10; j++) doc.text(`${j + (sheetNo - 1) * 10}.  ______________________________`).moveDown(0.5);
+        for (let j = 1; j <= 10; j++)
+          doc.text(`${j + (sheetNo - 1) * 10}.  ______________________________`).moveDown(0.5);
       }
-      if (doc.bufferedPageRange().count !== 20) throw new Error(`long paper has ${doc.bufferedPageRange().count} pages`);
+      if (doc.bufferedPageRange().count !== 20)
+        throw new Error(`long paper has ${doc.bufferedPageRange().count} pages`);
     } else {
       sheet(m, '');
       if (page.mp3Path !== '') {
         doc.addPage();
         header('Recording Transcript');
-        doc.fontSize(12).text('Read the transcript after you have answered the questions, and listen again while you read.').moveDown(0.8);
+        doc
+          .fontSize(12)
+          .text('Read the transcript after you have answered the questions, and listen again while you read.')
+          .moveDown(0.8);
         for (const sentence of m.speech.split(/(?<=[.?!])\s+/)) doc.text(sentence).moveDown(0.3);
       }
       key(m);
@@ -82,10 +96,16 @@ function writePdf(page: CatalogPage, file: string): Promise<void> {
 }
 
 function writeMp3(material: Material, file: string): void {
-  const speech = spawnSync('espeak-ng', ['-v', 'en-gb', '-s', '150', '--stdout', material.speech], { maxBuffer: 64 * 1024 * 1024 });
+  const speech = spawnSync('espeak-ng', ['-v', 'en-gb', '-s', '150', '--stdout', material.speech], {
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (speech.status !== 0) throw new Error(`espeak-ng failed: ${speech.stderr}`);
   const tags = ['--tt', material.title, '--ta', 'Quorla IELTS', '--tl', 'Practice recordings'];
-  const mp3 = spawnSync('lame', ['--quiet', '-m', 'm', '-b', '32', '--resample', '22.05', ...tags, '-', file], { input: speech.stdout });
+  const mp3 = spawnSync(
+    'lame',
+    ['--quiet', '-m', 'm', '-b', '32', '--resample', '22.05', ...tags, '-', file],
+    { input: speech.stdout },
+  );
   if (mp3.status !== 0) throw new Error(`lame failed: ${mp3.stderr}`);
 }
 
@@ -108,13 +128,26 @@ async function main(): Promise<void> {
     for (const [name, drawing] of Object.entries(drawings)) {
       const svgFile = join(dir, `${name}.svg`);
       writeFileSync(svgFile, drawing.svg);
-      execFileSync('rsvg-convert', ['-w', String(drawing.width), '-h', String(drawing.height), '-o', join(dir, `${name}.png`), svgFile]);
+      execFileSync('rsvg-convert', [
+        '-w',
+        String(drawing.width),
+        '-h',
+        String(drawing.height),
+        '-o',
+        join(dir, `${name}.png`),
+        svgFile,
+      ]);
       execFileSync('rm', [svgFile]);
       if (drawing.webpWidths) {
         const png = join(dir, `${name}.png`);
-        await sharp(png).webp(WEBP).toFile(join(dir, `${name}.webp`));
+        await sharp(png)
+          .webp(WEBP)
+          .toFile(join(dir, `${name}.webp`));
         for (const width of drawing.webpWidths) {
-          await sharp(png).resize({ width }).webp(WEBP).toFile(join(dir, variantFileName(name, width)));
+          await sharp(png)
+            .resize({ width })
+            .webp(WEBP)
+            .toFile(join(dir, variantFileName(name, width)));
         }
       }
     }

@@ -56,7 +56,9 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(options: StartOptions = {}): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+export async function buildApp(
+  options: StartOptions = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const settings = loadSettings(options.env ?? process.env);
   const dbPath = options.dbPath ?? defaultDbPath;
   const db = openDatabase(dbPath);
@@ -70,7 +72,9 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
     settings,
     avatarDir,
     now,
-    codeSender: options.codeSender ?? createCodeSender(settings, db, options.printCode ?? ((line) => console.log(line)), now),
+    codeSender:
+      options.codeSender ??
+      createCodeSender(settings, db, options.printCode ?? ((line) => console.log(line)), now),
     hashing: new WorkQueue(settings.work.hashConcurrency, settings.work.hashWaiting),
     pictures: new WorkQueue(settings.work.pictureConcurrency, settings.work.pictureWaiting),
   };
@@ -105,7 +109,14 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
   await app.register(multipart, {
-    limits: { fileSize: settings.avatarMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+    limits: {
+      fileSize: settings.avatarMaxBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 12,
+      headerPairs: 50,
+    },
   });
 
   const clientDir = options.clientDir ?? defaultClientDir;
@@ -125,7 +136,8 @@ export async function buildApp(options: StartOptions = {}): Promise<{ app: Fasti
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Cache-Control', 'no-store');
+    if (/^application\/json\b/i.test(String(reply.getHeader('content-type') ?? '')))
+      reply.header('Cache-Control', 'no-store');
     return payload;
   });
 
@@ -218,14 +230,17 @@ function registerEnvFile(app: FastifyInstance, clientDir: string): void {
       if (!existsSync(file) || !statSync(file).isFile()) {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       }
-      return reply.type('text/plain; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(file));
+      return reply
+        .type('text/plain; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(readFileSync(file));
     });
   }
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply, page: ReturnType<typeof appPage>) {
   const path = request.url.split('?')[0];
-  if (isOwnPath(path) || request.method !== 'GET' && request.method !== 'HEAD') {
+  if (isOwnPath(path) || (request.method !== 'GET' && request.method !== 'HEAD')) {
     if (path.startsWith('/media/') || path.startsWith('/pages/')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     }
@@ -250,7 +265,9 @@ function replyError(error: unknown, request: FastifyRequest, reply: FastifyReply
   }
   request.log.error({ err: error }, 'request failed');
   if (!request.log.level || request.log.level === 'silent') {
-    console.error(`request failed: ${request.method} ${request.url.split('?')[0]}: ${(error as Error)?.message ?? error}`);
+    console.error(
+      `request failed: ${request.method} ${request.url.split('?')[0]}: ${(error as Error)?.message ?? error}`,
+    );
   }
   return reply.code(500).send(fail(Codes.failed, '服务器开小差了，请稍后再试'));
 }

@@ -108,7 +108,8 @@ function originSetting(name: string, value: string): string {
   } catch {
     throw new Error(`${name} must be an absolute http(s) URL, got ${JSON.stringify(value)}`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) URL`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be an http(s) URL`);
   return url.origin;
 }
 
@@ -133,13 +134,18 @@ function isLoopbackHost(hostname: string): boolean {
 export function loadSettings(env: Env = process.env): ServerSettings {
   const production = env.NODE_ENV === 'production';
   const pool = threadPoolSize(env);
-  const publicOrigin = env.QUORLA_PUBLIC_ORIGIN ? originSetting('QUORLA_PUBLIC_ORIGIN', env.QUORLA_PUBLIC_ORIGIN) : '';
-  const serviceOrigins = ['QUORLA_GATEWAY_URL', 'QUORLA_ACCOUNT_URL'].flatMap((name) => (env[name] ? [originSetting(name, env[name]!)] : []));
+  const publicOrigin = env.QUORLA_PUBLIC_ORIGIN
+    ? originSetting('QUORLA_PUBLIC_ORIGIN', env.QUORLA_PUBLIC_ORIGIN)
+    : '';
+  const serviceOrigins = ['QUORLA_GATEWAY_URL', 'QUORLA_ACCOUNT_URL'].flatMap((name) =>
+    env[name] ? [originSetting(name, env[name]!)] : [],
+  );
   const codeWebhookUrl = read(env, 'QUORLA_CODE_WEBHOOK_URL', '');
   if (codeWebhookUrl) {
     const url = new URL(originSetting('QUORLA_CODE_WEBHOOK_URL', codeWebhookUrl) + '/');
     // Codes travel in clear over plain HTTP: only to this machine.
-    if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) throw new Error('QUORLA_CODE_WEBHOOK_URL must use https (plain http only on loopback)');
+    if (url.protocol === 'http:' && !isLoopbackHost(url.hostname))
+      throw new Error('QUORLA_CODE_WEBHOOK_URL must use https (plain http only on loopback)');
   }
   const settings: ServerSettings = {
     production,
@@ -189,13 +195,17 @@ export function productionProblems(s: ServerSettings): string[] {
   const problems: string[] = [];
   const secret = (name: string, value: string, devValue: string) => {
     if (value === devValue) problems.push(`${name} still has its development value`);
-    else if (value.length < MIN_SECRET_LENGTH) problems.push(`${name} must be at least ${MIN_SECRET_LENGTH} characters`);
+    else if (value.length < MIN_SECRET_LENGTH)
+      problems.push(`${name} must be at least ${MIN_SECRET_LENGTH} characters`);
   };
   secret('QUORLA_AUTHORIZATION', s.authorization, DEV_AUTHORIZATION);
   secret('QUORLA_SIGNING_KEY', s.signingKey, DEV_SIGNING_KEY);
   if (s.appKey === DEV_APP_KEY) problems.push('QUORLA_APP_KEY still has its development value');
-  if (s.oneTapAppKey === DEV_ONE_TAP_APP_KEY) problems.push('QUORLA_ONE_TAP_APP_KEY still has its development value');
-  if (!s.codeWebhookUrl) problems.push('QUORLA_CODE_WEBHOOK_URL is not set, so verification codes could not be delivered');
-  if (!s.publicOrigin) problems.push('QUORLA_PUBLIC_ORIGIN is not set (absolute media and page URLs are built from it)');
+  if (s.oneTapAppKey === DEV_ONE_TAP_APP_KEY)
+    problems.push('QUORLA_ONE_TAP_APP_KEY still has its development value');
+  if (!s.codeWebhookUrl)
+    problems.push('QUORLA_CODE_WEBHOOK_URL is not set, so verification codes could not be delivered');
+  if (!s.publicOrigin)
+    problems.push('QUORLA_PUBLIC_ORIGIN is not set (absolute media and page URLs are built from it)');
   return problems;
 }

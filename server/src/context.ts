@@ -26,7 +26,8 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 export function originOf(request: FastifyRequest, settings: ServerSettings): string {
   if (settings.publicOrigin) return settings.publicOrigin;
   const host = request.headers.host;
-  const safeHost = typeof host === 'string' && HOST.test(host) ? host : `localhost:${request.socket.localPort}`;
+  const safeHost =
+    typeof host === 'string' && HOST.test(host) ? host : `localhost:${request.socket.localPort}`;
   return `${request.protocol}://${safeHost}`;
 }
 

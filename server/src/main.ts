@@ -6,7 +6,12 @@ const port = Number(process.env.PORT ?? '8080');
 const dbPath = process.env.QUORLA_DB_PATH || defaultDbPath;
 
 try {
-  const server = await startServer({ port, dbPath, host: process.env.HOST || '127.0.0.1', log: process.env.QUORLA_LOG === '1' });
+  const server = await startServer({
+    port,
+    dbPath,
+    host: process.env.HOST || '127.0.0.1',
+    log: process.env.QUORLA_LOG === '1',
+  });
   console.log(startupLine(server));
   const stop = () => {
     server.close().then(

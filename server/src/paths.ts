@@ -8,7 +8,14 @@ export const defaultDbPath = resolve(serverRoot, 'data', 'quorla.db');
 export const defaultClientDir = resolve(serverRoot, '..', 'client', 'dist');
 
 /** Service path prefixes: requests under them must carry the signed contract. */
-export const SERVICE_PREFIXES = ['/quorplatform_yasi/', '/Login/', '/UserCenter/', '/User/', '/Conf/', '/WelService/'];
+export const SERVICE_PREFIXES = [
+  '/quorplatform_yasi/',
+  '/Login/',
+  '/UserCenter/',
+  '/User/',
+  '/Conf/',
+  '/WelService/',
+];
 /** Prefixes the server owns besides the services; never answered with the app's index page. */
 export const OWN_PREFIXES = [...SERVICE_PREFIXES, '/media/', '/pages/', '/dev/'];
 

@@ -16,7 +16,10 @@ async function startGateway(): Promise<Gateway> {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      gateway.received.push({ headers: req.headers, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+      gateway.received.push({
+        headers: req.headers,
+        body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+      });
       res.writeHead(gateway.status).end();
     });
   });
@@ -31,7 +34,9 @@ let gateway: Gateway;
 let t: TestServer;
 beforeEach(async () => {
   gateway = await startGateway();
-  t = await startTestServer({ env: { QUORLA_CODE_WEBHOOK_URL: gateway.url, QUORLA_CODE_WEBHOOK_TOKEN: 'gateway-secret' } });
+  t = await startTestServer({
+    env: { QUORLA_CODE_WEBHOOK_URL: gateway.url, QUORLA_CODE_WEBHOOK_TOKEN: 'gateway-secret' },
+  });
 });
 afterEach(async () => {
   await t.close();
@@ -51,7 +56,11 @@ describe('codes through the configured sender', () => {
     expect(body.text).toContain(body.code);
     // Not in the development outbox or on the console.
     expect(t.codes).toEqual([]);
-    const signIn = await post<Session>(t.url, '/Login/register', { mobile, signType: 'unicodeSign', checkCode: body.code });
+    const signIn = await post<Session>(t.url, '/Login/register', {
+      mobile,
+      signType: 'unicodeSign',
+      checkCode: body.code,
+    });
     expect(signIn.code).toBe(10000);
   });
 
@@ -71,7 +80,9 @@ describe('codes through the configured sender', () => {
     t.clock.now += 61_000;
     gateway.status = 500;
     expect((await sendCode()).code).toBe(50200);
-    expect((await post(t.url, '/Login/register', { mobile, signType: 'unicodeSign', checkCode: first })).code).toBe(10000);
+    expect(
+      (await post(t.url, '/Login/register', { mobile, signType: 'unicodeSign', checkCode: first })).code,
+    ).toBe(10000);
   });
 
   it('reports a gateway that cannot be reached as not sent', async () => {

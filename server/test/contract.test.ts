@@ -5,11 +5,26 @@ import { COMMON, get, startTestServer, type TestServer } from './helpers.js';
 
 describe('canonicalQuery', () => {
   it.each([
-    ['drops empty and null, replaces white space', { b: 'x y', a: 1, c: '', d: null }, 'a=1&b=x-y', 'a=1&b=x-y'],
-    ['signs "&" and "=" unescaped, sends them encoded', { name: '雅思', q: 'a&b=c' }, 'name=雅思&q=a&b=c', 'name=%E9%9B%85%E6%80%9D&q=a%26b%3Dc'],
+    [
+      'drops empty and null, replaces white space',
+      { b: 'x y', a: 1, c: '', d: null },
+      'a=1&b=x-y',
+      'a=1&b=x-y',
+    ],
+    [
+      'signs "&" and "=" unescaped, sends them encoded',
+      { name: '雅思', q: 'a&b=c' },
+      'name=雅思&q=a&b=c',
+      'name=%E9%9B%85%E6%80%9D&q=a%26b%3Dc',
+    ],
     ['keeps false and 0', { x: false, n: 0 }, 'n=0&x=false', 'n=0&x=false'],
     ['tab becomes a hyphen, runs are not merged', { t: 'a\tb  c' }, 't=a-b--c', 't=a-b--c'],
-    ['orders by UTF-16 code unit', { key: '2', Key: '1', client_id: 'u', clientId: 'i' }, 'Key=1&clientId=i&client_id=u&key=2', 'Key=1&clientId=i&client_id=u&key=2'],
+    [
+      'orders by UTF-16 code unit',
+      { key: '2', Key: '1', client_id: 'u', clientId: 'i' },
+      'Key=1&clientId=i&client_id=u&key=2',
+      'Key=1&clientId=i&client_id=u&key=2',
+    ],
     ['real numbers keep a decimal', { p: 0.0, r: 1.5 }, 'p=0&r=1.5', 'p=0&r=1.5'],
   ])('%s', (_name, map, plain, encoded) => {
     expect(canonicalQuery(map, false)).toBe(plain);

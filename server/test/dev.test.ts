@@ -17,7 +17,10 @@ afterAll(async () => t.close());
 describe('/dev/ answers', () => {
   it.each([
     ['a tool on this machine', () => ({})],
-    ['the app page on 127.0.0.1', () => ({ Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin' })],
+    [
+      'the app page on 127.0.0.1',
+      () => ({ Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin' }),
+    ],
     ['the app page on localhost', () => ({ Host: `localhost:${port}`, Origin: `http://localhost:${port}` })],
     ['a same-origin GET without an Origin', () => ({ 'Sec-Fetch-Site': 'same-origin' })],
     ['an address typed into the browser', () => ({ 'Sec-Fetch-Site': 'none' })],
@@ -33,7 +36,10 @@ describe('/dev/ refuses', () => {
     ['another website', () => ({ Origin: 'https://evil.example' })],
     ['another port on this machine', () => ({ Origin: `http://127.0.0.1:${Number(port) + 1}` })],
     ['an opaque origin', () => ({ Origin: 'null' })],
-    ['a page that rebound its name to this machine', () => ({ Host: `evil.example:${port}`, 'Sec-Fetch-Site': 'same-origin' })],
+    [
+      'a page that rebound its name to this machine',
+      () => ({ Host: `evil.example:${port}`, 'Sec-Fetch-Site': 'same-origin' }),
+    ],
     ['a cross-site script or image load', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
     ['a same-site page', () => ({ 'Sec-Fetch-Site': 'same-site' })],
   ])('%s', async (_name, headers) => {
@@ -55,7 +61,10 @@ describe('/dev/ refuses', () => {
 
   it('a request from another machine', () => {
     const request = (remoteAddress: string) =>
-      ({ socket: { remoteAddress, localPort: 8080 }, headers: { host: 'localhost:8080' } }) as unknown as FastifyRequest;
+      ({
+        socket: { remoteAddress, localPort: 8080 },
+        headers: { host: 'localhost:8080' },
+      }) as unknown as FastifyRequest;
     const settings = loadSettings({});
     expect(devRequestAllowed(request('127.0.0.1'), settings)).toBe(true);
     expect(devRequestAllowed(request('::ffff:127.0.0.1'), settings)).toBe(true);

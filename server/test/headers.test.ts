@@ -14,7 +14,12 @@ const hash = (text: string) => `'sha256-${createHash('sha256').update(text).dige
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer({ env: { QUORLA_GATEWAY_URL: 'https://gw.quorla.example/base', QUORLA_FRAME_ORIGINS: 'https://pages.quorla.example' } });
+  t = await startTestServer({
+    env: {
+      QUORLA_GATEWAY_URL: 'https://gw.quorla.example/base',
+      QUORLA_FRAME_ORIGINS: 'https://pages.quorla.example',
+    },
+  });
   mkdirSync(join(t.dir, 'client', 'assets'), { recursive: true });
   writeFileSync(join(t.dir, 'client', 'index.html'), PAGE);
   writeFileSync(join(t.dir, 'client', 'assets', 'index-AbCdEf12.js'), 'export {};');
@@ -22,7 +27,12 @@ beforeAll(async () => {
 afterAll(async () => t.close());
 
 function directives(csp: string): Map<string, string[]> {
-  return new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  return new Map(
+    csp
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 }
 
 describe('headers of every answer', () => {
@@ -38,7 +48,12 @@ describe('headers of every answer', () => {
     ['an app route', 'GET', '/home', {}],
     ['a script of the app', 'GET', '/assets/index-AbCdEf12.js', {}],
     ['a missing file', 'GET', '/media/images/none.png', {}],
-    ['a CORS preflight', 'OPTIONS', '/Login/sendCode', { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' }],
+    [
+      'a CORS preflight',
+      'OPTIONS',
+      '/Login/sendCode',
+      { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+    ],
     ['a development route', 'GET', '/dev/carrier/number', {}],
   ])('%s carries nosniff and a referrer policy', async (_name, method, path, headers) => {
     const answer = await rawRequest(t.url, path, { method, headers });
@@ -67,7 +82,11 @@ describe("the app page's Content-Security-Policy", () => {
     expect(csp.get('script-src')).toEqual(["'self'", hash(BOOT_SCRIPT)]);
     expect(csp.get('style-src')).toEqual(["'self'", hash(SPLASH_STYLE)]);
     expect(csp.get('connect-src')).toEqual(["'self'", 'https://gw.quorla.example']);
-    expect(csp.get('frame-src')).toEqual(["'self'", 'https://gw.quorla.example', 'https://pages.quorla.example']);
+    expect(csp.get('frame-src')).toEqual([
+      "'self'",
+      'https://gw.quorla.example',
+      'https://pages.quorla.example',
+    ]);
     expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect([...csp.values()].flat()).not.toContain("'unsafe-inline'");
@@ -80,13 +99,18 @@ describe("the app page's Content-Security-Policy", () => {
     try {
       const answer = await rawRequest(t.url, '/');
       expect(answer.body).toBe(changed);
-      expect(directives(String(answer.headers['content-security-policy'])).get('script-src')).toEqual(["'self'", hash('window.__v=2')]);
+      expect(directives(String(answer.headers['content-security-policy'])).get('script-src')).toEqual([
+        "'self'",
+        hash('window.__v=2'),
+      ]);
     } finally {
       writeFileSync(join(t.dir, 'client', 'index.html'), PAGE);
     }
   });
 
   it('is not sent with other answers', async () => {
-    expect((await rawRequest(t.url, '/media/images/cover-1.png')).headers['content-security-policy']).toBeUndefined();
+    expect(
+      (await rawRequest(t.url, '/media/images/cover-1.png')).headers['content-security-policy'],
+    ).toBeUndefined();
   });
 });

@@ -105,13 +105,25 @@ function url(base: string, path: string, params: Record<string, QueryValue>, opt
 
 const HEADERS = { Authorization: DEV_AUTHORIZATION, authority: 'localhost' };
 
-export async function get<T = unknown>(base: string, path: string, params: Record<string, QueryValue> = {}, options: CallOptions = {}): Promise<Envelope<T>> {
-  const response = await fetch(url(base, path, params, options), { headers: { ...HEADERS, ...options.headers } });
+export async function get<T = unknown>(
+  base: string,
+  path: string,
+  params: Record<string, QueryValue> = {},
+  options: CallOptions = {},
+): Promise<Envelope<T>> {
+  const response = await fetch(url(base, path, params, options), {
+    headers: { ...HEADERS, ...options.headers },
+  });
   return (await response.json()) as Envelope<T>;
 }
 
 /** Form POST: the body entries are signed into the query too. */
-export async function post<T = unknown>(base: string, path: string, body: Record<string, string> = {}, options: CallOptions = {}): Promise<Envelope<T>> {
+export async function post<T = unknown>(
+  base: string,
+  path: string,
+  body: Record<string, string> = {},
+  options: CallOptions = {},
+): Promise<Envelope<T>> {
   const response = await fetch(url(base, path, body, options), {
     method: 'POST',
     headers: { ...HEADERS, 'Content-Type': 'application/x-www-form-urlencoded', ...options.headers },
@@ -121,8 +133,17 @@ export async function post<T = unknown>(base: string, path: string, body: Record
 }
 
 /** Multipart POST: the form's fields are not in the signed query. */
-export async function postMultipart<T = unknown>(base: string, path: string, form: FormData, options: CallOptions = {}): Promise<{ status: number; body: Envelope<T> }> {
-  const response = await fetch(url(base, path, {}, options), { method: 'POST', headers: { ...HEADERS, ...options.headers }, body: form });
+export async function postMultipart<T = unknown>(
+  base: string,
+  path: string,
+  form: FormData,
+  options: CallOptions = {},
+): Promise<{ status: number; body: Envelope<T> }> {
+  const response = await fetch(url(base, path, {}, options), {
+    method: 'POST',
+    headers: { ...HEADERS, ...options.headers },
+    body: form,
+  });
   return { status: response.status, body: (await response.json()) as Envelope<T> };
 }
 
@@ -138,7 +159,11 @@ export async function signInWithCode(t: TestServer, mobile: string): Promise<Ses
   const sent = await post(t.url, '/Login/sendCode', { mobile, signType: 'unicodeSign' });
   if (sent.code !== 10000) throw new Error(`sendCode failed: ${sent.remindMsg}`);
   const code = await latestCode(t.url, mobile, 'login');
-  const result = await post<Session>(t.url, '/Login/register', { mobile, signType: 'unicodeSign', checkCode: code });
+  const result = await post<Session>(t.url, '/Login/register', {
+    mobile,
+    signType: 'unicodeSign',
+    checkCode: code,
+  });
   if (result.code !== 10000) throw new Error(`register failed: ${result.remindMsg}`);
   return result.res;
 }
@@ -150,15 +175,31 @@ export interface RawAnswer {
 }
 
 /** A plain HTTP request with any headers (fetch will not send a made-up Host). */
-export function rawRequest(base: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<RawAnswer> {
+export function rawRequest(
+  base: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
   const target = new URL(base);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: target.hostname === 'localhost' ? '127.0.0.1' : target.hostname, port: target.port, path, method: init.method ?? 'GET', headers: init.headers },
+      {
+        host: target.hostname === 'localhost' ? '127.0.0.1' : target.hostname,
+        port: target.port,
+        path,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
       },
     );
     req.on('error', reject);

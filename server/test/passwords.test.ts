@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { latestCode, post, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
+import {
+  latestCode,
+  post,
+  signInWithCode,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from './helpers.js';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const mobile = '13655556666';
@@ -12,13 +19,23 @@ beforeEach(async () => {
 });
 afterEach(async () => t.close());
 
-const login = (username: string, password: string) => post<Session>(t.url, '/Login/usernameLogin', { username, password: md5(password) });
+const login = (username: string, password: string) =>
+  post<Session>(t.url, '/Login/usernameLogin', { username, password: md5(password) });
 
 async function resetPassword(number: string, password: string): Promise<void> {
   await post(t.url, '/UserCenter/sendVerificationCode', { mobile: number, countryCode: '86' });
   const code = await latestCode(t.url, number, 'reset');
-  const check = await post<{ userId: string }>(t.url, '/UserCenter/checkVerificationCode', { mobile: number, countryCode: '86', code });
-  const set = await post(t.url, '/UserCenter/setNewPassword', { mobile: number, code, userId: check.res.userId, password });
+  const check = await post<{ userId: string }>(t.url, '/UserCenter/checkVerificationCode', {
+    mobile: number,
+    countryCode: '86',
+    code,
+  });
+  const set = await post(t.url, '/UserCenter/setNewPassword', {
+    mobile: number,
+    code,
+    userId: check.res.userId,
+    password,
+  });
   expect(set.code).toBe(10000);
 }
 
@@ -32,8 +49,14 @@ describe('wrong passwords in a row', () => {
     await accountWithPassword();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await login(mobile, `wrong-${i}`));
-    expect(answers.slice(0, 4).map((a) => [a.code, a.remindMsg])).toEqual(Array(4).fill([40106, '账号或密码错误']));
-    expect(answers[4]).toEqual({ res: null, code: 42902, remindMsg: '密码错误次数过多，请1分钟后再试，或使用验证码登录' });
+    expect(answers.slice(0, 4).map((a) => [a.code, a.remindMsg])).toEqual(
+      Array(4).fill([40106, '账号或密码错误']),
+    );
+    expect(answers[4]).toEqual({
+      res: null,
+      code: 42902,
+      remindMsg: '密码错误次数过多，请1分钟后再试，或使用验证码登录',
+    });
     expect(await login(mobile, PASSWORD)).toMatchObject({ res: null, code: 42902 });
   });
 
@@ -41,11 +64,17 @@ describe('wrong passwords in a row', () => {
     await accountWithPassword();
     for (let i = 0; i < 5; i++) await login(mobile, `wrong-${i}`);
     t.clock.now += 60_000;
-    expect((await login(mobile, 'wrong-again')).remindMsg).toBe('密码错误次数过多，请2分钟后再试，或使用验证码登录');
+    expect((await login(mobile, 'wrong-again')).remindMsg).toBe(
+      '密码错误次数过多，请2分钟后再试，或使用验证码登录',
+    );
     t.clock.now += 119_000;
-    expect((await login(mobile, PASSWORD)).remindMsg).toBe('密码错误次数过多，请1分钟后再试，或使用验证码登录');
+    expect((await login(mobile, PASSWORD)).remindMsg).toBe(
+      '密码错误次数过多，请1分钟后再试，或使用验证码登录',
+    );
     t.clock.now += 1_000;
-    expect((await login(mobile, 'and-again')).remindMsg).toBe('密码错误次数过多，请4分钟后再试，或使用验证码登录');
+    expect((await login(mobile, 'and-again')).remindMsg).toBe(
+      '密码错误次数过多，请4分钟后再试，或使用验证码登录',
+    );
     t.clock.now += 4 * 60_000;
     expect((await login(mobile, PASSWORD)).code).toBe(10000);
     // The right password cleared the count: four wrong ones lock nothing.
@@ -85,7 +114,9 @@ describe('wrong passwords in a row', () => {
       const answer = await login(number, 'not-it');
       seen.push({ answer, hashes: hashes - before });
     }
-    expect(seen).toEqual(Array(3).fill({ answer: { res: null, code: 40106, remindMsg: '账号或密码错误' }, hashes: 1 }));
+    expect(seen).toEqual(
+      Array(3).fill({ answer: { res: null, code: 40106, remindMsg: '账号或密码错误' }, hashes: 1 }),
+    );
   });
 
   it('locks an unknown number like a known one', async () => {

@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { get, latestCode, post, postMultipart, signInWithCode, startTestServer, type Session, type TestServer } from './helpers.js';
+import {
+  get,
+  latestCode,
+  post,
+  postMultipart,
+  signInWithCode,
+  startTestServer,
+  type Session,
+  type TestServer,
+} from './helpers.js';
 
 const JPEG = readFileSync(new URL('./fixtures/avatar.jpg', import.meta.url));
 const PNG = readFileSync(new URL('../media/images/teacher-1.png', import.meta.url));
@@ -30,7 +39,12 @@ describe('avatar upload', () => {
     ['a JPEG', JPEG, 'jpg'],
     ['a PNG', PNG, 'png'],
   ])('stores %s under a random name and serves it back', async (_name, data, ext) => {
-    const { body } = await postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(data), { session });
+    const { body } = await postMultipart<{ pic_url: string }>(
+      t.url,
+      '/UserCenter/setUserAvatar',
+      avatarForm(data),
+      { session },
+    );
     expect(body.code).toBe(10000);
     const url = new URL(body.res.pic_url);
     expect(url.origin).toBe(new URL(t.url).origin);
@@ -43,7 +57,12 @@ describe('avatar upload', () => {
     const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
     const source = await sharp(data).metadata();
     expect(stored).toMatchObject({ format: source.format, width: source.width, height: source.height });
-    const info = await post<{ userInfo: { avatar: string; isSetAvatar: number } }>(t.url, '/UserCenter/getUserInfo', {}, { session });
+    const info = await post<{ userInfo: { avatar: string; isSetAvatar: number } }>(
+      t.url,
+      '/UserCenter/getUserInfo',
+      {},
+      { session },
+    );
     expect(info.res.userInfo).toMatchObject({ avatar: body.res.pic_url, isSetAvatar: 1 });
   });
 
@@ -56,9 +75,15 @@ describe('avatar upload', () => {
   it.each([
     ['text pretending to be a JPEG', Buffer.from('not a picture at all'), 41500],
     ['an empty file', Buffer.alloc(0), 40001],
-    ['a file over the size limit', Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(3 * 1024 * 1024)]), 41300],
+    [
+      'a file over the size limit',
+      Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(3 * 1024 * 1024)]),
+      41300,
+    ],
   ])('refuses %s', async (_name, data, code) => {
-    const { status, body } = await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(data), { session });
+    const { status, body } = await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(data), {
+      session,
+    });
     expect(status).toBe(200);
     expect(body).toMatchObject({ res: null, code });
     expect(readdirSync(avatarDir())).toHaveLength(0);
@@ -67,12 +92,22 @@ describe('avatar upload', () => {
   it('refuses an upload without a session, or whose form names another session', async () => {
     expect((await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(JPEG))).body.code).toBe(40105);
     const other = await signInWithCode(t, '13711113333');
-    const mixed = await postMultipart(t.url, '/UserCenter/setUserAvatar', avatarForm(JPEG, { userId: other.userId, quor_token: other.quorToken }), { session });
+    const mixed = await postMultipart(
+      t.url,
+      '/UserCenter/setUserAvatar',
+      avatarForm(JPEG, { userId: other.userId, quor_token: other.quorToken }),
+      { session },
+    );
     expect(mixed.body.code).toBe(40105);
   });
 
   it('serves no file outside the media folders', async () => {
-    for (const path of ['/media/../package.json', '/media/avatars/../../test.db', '/media/%2e%2e/src/app.ts', '/media/avatars/%2e%2e%2ftest.db']) {
+    for (const path of [
+      '/media/../package.json',
+      '/media/avatars/../../test.db',
+      '/media/%2e%2e/src/app.ts',
+      '/media/avatars/%2e%2e%2ftest.db',
+    ]) {
       const response = await fetch(`${t.url}${path}`);
       expect(response.status, path).toBeGreaterThanOrEqual(400);
     }
@@ -92,10 +127,19 @@ describe('avatar content', () => {
 
   it.each([
     ['a PNG followed by HTML', () => Buffer.concat([PNG, html]), 'png'],
-    ['a JPEG whose comment is HTML, followed by more HTML', () => Buffer.concat([withJpegComment(JPEG, html), html]), 'jpg'],
+    [
+      'a JPEG whose comment is HTML, followed by more HTML',
+      () => Buffer.concat([withJpegComment(JPEG, html), html]),
+      'jpg',
+    ],
   ])('stores %s as a clean picture', async (_name, make, ext) => {
     const polyglot = make();
-    const { body } = await postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(polyglot), { session });
+    const { body } = await postMultipart<{ pic_url: string }>(
+      t.url,
+      '/UserCenter/setUserAvatar',
+      avatarForm(polyglot),
+      { session },
+    );
     expect(body.code).toBe(10000);
     const served = await fetch(body.res.pic_url);
     const bytes = Buffer.from(await served.arrayBuffer());
@@ -120,10 +164,22 @@ describe('avatar content', () => {
 
   it('keeps exactly the referenced file after parallel uploads', async () => {
     const uploads = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(i % 2 ? PNG : JPEG), { session })),
+      Array.from({ length: 8 }, (_, i) =>
+        postMultipart<{ pic_url: string }>(
+          t.url,
+          '/UserCenter/setUserAvatar',
+          avatarForm(i % 2 ? PNG : JPEG),
+          { session },
+        ),
+      ),
     );
     expect(uploads.filter((u) => u.body.code === 10000).length).toBeGreaterThan(1);
-    const info = await post<{ userInfo: { avatar: string } }>(t.url, '/UserCenter/getUserInfo', {}, { session });
+    const info = await post<{ userInfo: { avatar: string } }>(
+      t.url,
+      '/UserCenter/getUserInfo',
+      {},
+      { session },
+    );
     const current = new URL(info.res.userInfo.avatar).pathname.split('/').pop();
     expect(readdirSync(avatarDir())).toEqual([current]);
   });
@@ -132,7 +188,9 @@ describe('avatar content', () => {
     expect((await post(t.url, '/User/sendCode', {}, { session })).code).toBe(10000);
     const code = await latestCode(t.url, '13711112222', 'deletion');
     const uploads = Array.from({ length: 10 }, (_, i) =>
-      postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(i % 2 ? PNG : JPEG), { session }),
+      postMultipart<{ pic_url: string }>(t.url, '/UserCenter/setUserAvatar', avatarForm(i % 2 ? PNG : JPEG), {
+        session,
+      }),
     );
     // The deletion goes out once the first upload has landed, while the others are in flight.
     await uploads[0];
@@ -147,13 +205,19 @@ describe('avatar content', () => {
 });
 
 describe('nickname', () => {
-  const setNick = (value: string, type = '0') => post<{ remindMsg: string }>(t.url, '/UserCenter/setUserInfo', { value, type }, { session });
+  const setNick = (value: string, type = '0') =>
+    post<{ remindMsg: string }>(t.url, '/UserCenter/setUserInfo', { value, type }, { session });
 
   it('changes the nickname, keeping inner white space as typed', async () => {
     const body = await setNick('Ann  Lee 雅思');
     expect(body.code).toBe(10000);
     expect(body.res.remindMsg).toBe('昵称修改成功');
-    const info = await post<{ userInfo: { nickName: string } }>(t.url, '/UserCenter/getUserInfo', {}, { session });
+    const info = await post<{ userInfo: { nickName: string } }>(
+      t.url,
+      '/UserCenter/getUserInfo',
+      {},
+      { session },
+    );
     expect(info.res.userInfo.nickName).toBe('Ann  Lee 雅思');
   });
 
@@ -187,7 +251,12 @@ describe('account deletion', () => {
     expect(readdirSync(avatarDir())).toHaveLength(1);
     expect((await post(t.url, '/User/sendCode', {}, { session })).code).toBe(10000);
     const code = await latestCode(t.url, '13711112222', 'deletion');
-    const wrong = await post(t.url, '/User/applyOff', { checkCode: code === '000000' ? '111111' : '000000' }, { session });
+    const wrong = await post(
+      t.url,
+      '/User/applyOff',
+      { checkCode: code === '000000' ? '111111' : '000000' },
+      { session },
+    );
     expect(wrong.code).toBe(40002);
 
     const done = await post<{ remindMsg: string }>(t.url, '/User/applyOff', { checkCode: code }, { session });
@@ -229,5 +298,10 @@ describe('account deletion', () => {
 });
 
 function fetchStatus(s: Session) {
-  return get<{ status: number; point: string; tabMsg: string; list: { title: string; content: string }[] }>(t.url, '/User/getOffStatus', {}, { session: s });
+  return get<{ status: number; point: string; tabMsg: string; list: { title: string; content: string }[] }>(
+    t.url,
+    '/User/getOffStatus',
+    {},
+    { session: s },
+  );
 }

@@ -17,7 +17,8 @@ export const APP_TITLE = 'Quorla雅思英语';
 function useCanvasUnits(): void {
   useLayoutEffect(() => {
     const apply = () => {
-      for (const [name, value] of Object.entries(canvasUnits())) document.documentElement.style.setProperty(name, value);
+      for (const [name, value] of Object.entries(canvasUnits()))
+        document.documentElement.style.setProperty(name, value);
     };
     apply();
     window.addEventListener('resize', apply);

@@ -20,7 +20,13 @@ export function LiveRegion() {
     };
   }, [announcement]);
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" className="quorla-visually-hidden" data-testid="live-region">
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      className="quorla-visually-hidden"
+      data-testid="live-region"
+    >
       {text}
     </div>
   );

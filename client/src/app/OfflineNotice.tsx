@@ -12,7 +12,13 @@ export function OfflineNotice() {
   const splashSaysIt = useSplashOffline();
   if (online || splashSaysIt) return null;
   return (
-    <div className={styles.notice} role="status" aria-live="polite" data-testid="offline-notice" data-offline-notice>
+    <div
+      className={styles.notice}
+      role="status"
+      aria-live="polite"
+      data-testid="offline-notice"
+      data-offline-notice
+    >
       <span className={styles.text}>网络未连接</span>
     </div>
   );

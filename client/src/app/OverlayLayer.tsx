@@ -7,7 +7,10 @@ export function OverlayLayer() {
   if (entries.length === 0) return null;
   return (
     // A zero-size layer: it takes no taps itself; each overlay (fixed-position) decides what it covers.
-    <div className="quorla-overlays" style={{ position: 'fixed', top: 0, left: 0, width: 0, height: 0, zIndex: 1000 }}>
+    <div
+      className="quorla-overlays"
+      style={{ position: 'fixed', top: 0, left: 0, width: 0, height: 0, zIndex: 1000 }}
+    >
       {entries.map((entry) => (
         <Fragment key={entry.id}>{entry.render(entry.close)}</Fragment>
       ))}

@@ -26,12 +26,23 @@ vi.mock('./routes', async () => {
         );
       },
     }));
-  const names = ['SplashPage', 'HomePage', 'LessonPage', 'MinePage', 'ExercisesPage', 'WebViewPage', 'MineAboutPage', 'SettingPwdPage'];
+  const names = [
+    'SplashPage',
+    'HomePage',
+    'LessonPage',
+    'MinePage',
+    'ExercisesPage',
+    'WebViewPage',
+    'MineAboutPage',
+    'SettingPwdPage',
+  ];
   return {
     pageComponents: Object.fromEntries(names.map((n) => [n, make(n)])),
     retryFailedPages: () => {},
     missingParam: (name: string, params: Record<string, string>) =>
-      name === 'SettingPwdPage' ? ['userId', 'code', 'mobile'].find((k) => params[k] === undefined) : undefined,
+      name === 'SettingPwdPage'
+        ? ['userId', 'code', 'mobile'].find((k) => params[k] === undefined)
+        : undefined,
   };
 });
 
@@ -166,9 +177,10 @@ describe('RootStack', () => {
 describe('RootStack focus', () => {
   freshStackAtHome();
   // Navigation waits for the running transition to end.
-  const settle = () => act(async () => {
-    await vi.advanceTimersByTimeAsync(400);
-  });
+  const settle = () =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
 
   const routeOf = (el: Element | null) => el?.closest('[data-route]')?.getAttribute('data-route');
 
@@ -247,7 +259,11 @@ describe('StartupGate', () => {
       set: async () => {},
       remove: async () => {},
     }));
-    render(<StartupGate provider={provider}><p>frame</p></StartupGate>);
+    render(
+      <StartupGate provider={provider}>
+        <p>frame</p>
+      </StartupGate>,
+    );
     expect(screen.queryByText('frame')).toBeNull();
     await act(async () => finish({}));
     expect(screen.getByText('frame')).toBeTruthy();
@@ -259,7 +275,11 @@ describe('StartupGate', () => {
       set: async () => {},
       remove: async () => {},
     }));
-    render(<StartupGate provider={provider}><p>frame</p></StartupGate>);
+    render(
+      <StartupGate provider={provider}>
+        <p>frame</p>
+      </StartupGate>,
+    );
     await act(async () => {
       await provider.load().catch(() => {});
     });

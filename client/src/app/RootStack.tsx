@@ -27,7 +27,11 @@ function enteringKey(before: readonly StackEntry[], entries: readonly StackEntry
   const top = entries[entries.length - 1];
   const oldTop = before[before.length - 1];
   const pushed = entries.length === before.length + 1 && isPrefix(before, entries);
-  const replaced = entries.length === before.length && entries.length > 1 && isPrefix(entries.slice(0, -1), before) && oldTop?.key !== top?.key;
+  const replaced =
+    entries.length === before.length &&
+    entries.length > 1 &&
+    isPrefix(entries.slice(0, -1), before) &&
+    oldTop?.key !== top?.key;
   return (pushed || replaced) && top?.route?.transition === 'slide' ? top.key : null;
 }
 
@@ -40,12 +44,20 @@ function slidingOut(before: readonly StackEntry[], entries: readonly StackEntry[
 
 function PageContent({ entry }: { entry: StackEntry }) {
   const route = entry.route;
-  if (!route) return <main className="quorla-main"><RouterErrorPage location={entry.location} /></main>;
+  if (!route)
+    return (
+      <main className="quorla-main">
+        <RouterErrorPage location={entry.location} />
+      </main>
+    );
   const missing = missingParam(route.name, entry.params);
   if (missing) {
     return (
       <main className="quorla-main">
-        <RouterErrorPage location={entry.location} reason={`missing required parameter "${missing}" for location: ${entry.location}`} />
+        <RouterErrorPage
+          location={entry.location}
+          reason={`missing required parameter "${missing}" for location: ${entry.location}`}
+        />
       </main>
     );
   }
@@ -58,7 +70,11 @@ function PageContent({ entry }: { entry: StackEntry }) {
     </PageErrorBoundary>
   );
   // Each page is one main landmark; the tab shell puts its bar beside it.
-  return route.transition === 'tab' ? <TabShell location={entry.location}>{page}</TabShell> : <main className="quorla-main">{page}</main>;
+  return route.transition === 'tab' ? (
+    <TabShell location={entry.location}>{page}</TabShell>
+  ) : (
+    <main className="quorla-main">{page}</main>
+  );
 }
 
 export interface RootStackProps {
@@ -111,10 +127,13 @@ export function RootStack({ covered = false, busy = false }: RootStackProps) {
     if (!top || top.key === before[before.length - 1]?.key) return undefined;
     const el = elements.current.get(top.key);
     if (!el) return undefined;
-    for (const key of [...focusedIn.current.keys()]) if (!entries.some((e) => e.key === key)) focusedIn.current.delete(key);
+    for (const key of [...focusedIn.current.keys()])
+      if (!entries.some((e) => e.key === key)) focusedIn.current.delete(key);
     if (before.some((e) => e.key === top.key)) return restoreFocus(el, focusedIn.current.get(top.key));
     // Switching tabs from the bar keeps the focus on the bar.
-    const barItem = lastFocused.current?.closest('[data-tab-bar]') ? el.querySelector<HTMLElement>('[data-tab-bar] [aria-current="page"]') : null;
+    const barItem = lastFocused.current?.closest('[data-tab-bar]')
+      ? el.querySelector<HTMLElement>('[data-tab-bar] [aria-current="page"]')
+      : null;
     if (barItem) {
       barItem.focus({ preventScroll: true });
       return undefined;
@@ -161,7 +180,11 @@ export function RootStack({ covered = false, busy = false }: RootStackProps) {
       {entries.map((entry) => {
         const isVisible = visible.has(entry.key);
         const isTop = entry.key === entries[topIndex].key;
-        const className = ['quorla-page', entry.key === entering ? 'quorla-page-enter' : '', isVisible ? '' : 'quorla-page-covered']
+        const className = [
+          'quorla-page',
+          entry.key === entering ? 'quorla-page-enter' : '',
+          isVisible ? '' : 'quorla-page-covered',
+        ]
           .filter(Boolean)
           .join(' ');
         return (

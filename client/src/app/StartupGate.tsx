@@ -1,8 +1,18 @@
 import { useEffect, type ReactNode } from 'react';
-import { preferencesProvider, usePreferencesState, type PreferencesProvider } from '../state/preferencesProvider';
+import {
+  preferencesProvider,
+  usePreferencesState,
+  type PreferencesProvider,
+} from '../state/preferencesProvider';
 
 /** Shows nothing until the preference store has loaded, then its child. A failed load stays empty. */
-export function StartupGate({ children, provider = preferencesProvider }: { children: ReactNode; provider?: PreferencesProvider }) {
+export function StartupGate({
+  children,
+  provider = preferencesProvider,
+}: {
+  children: ReactNode;
+  provider?: PreferencesProvider;
+}) {
   const state = usePreferencesState(provider);
   useEffect(() => {
     provider.load().catch(() => {

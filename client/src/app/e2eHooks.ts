@@ -22,7 +22,11 @@ export function installE2eHooks(): void {
     },
     locations: () => AppNavigator.entries().map((e) => e.location),
     openWebPage: (link: string) => openWebPage(link),
-    showConfirmDialog: (confirmText: string, content: string, title: string, options?: { layout?: 'vertical' | 'horizontal'; cancelText?: string }) =>
-      showConfirmDialog(confirmText, content, title, options),
+    showConfirmDialog: (
+      confirmText: string,
+      content: string,
+      title: string,
+      options?: { layout?: 'vertical' | 'horizontal'; cancelText?: string },
+    ) => showConfirmDialog(confirmText, content, title, options),
   };
 }

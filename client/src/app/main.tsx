@@ -21,10 +21,16 @@ async function start(): Promise<void> {
   // Every run starts at the splash screen, whose flow needs nothing from the screen until it
   // shows or navigates: it begins as soon as its code is here, while the frame loads and
   // mounts, and the screen takes it over.
-  void flowModule.then((m) => m.startFlowEarly(), () => undefined);
+  void flowModule.then(
+    (m) => m.startFlowEarly(),
+    () => undefined,
+  );
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  const [{ mountRoot }, { FrameRoot, afterSplash, prefetchScreens, whenIdle }] = await Promise.all([rootModule, frameModule]);
+  const [{ mountRoot }, { FrameRoot, afterSplash, prefetchScreens, whenIdle }] = await Promise.all([
+    rootModule,
+    frameModule,
+  ]);
   await splash.catch(() => undefined);
   mountRoot(container, FrameRoot);
   // Then, while the learner looks at the splash, the tab screens' code; and once the splash has

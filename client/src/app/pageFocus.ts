@@ -18,7 +18,9 @@ function focusWithoutScroll(el: HTMLElement): void {
 /** Focus has nowhere to be but the document (nothing focused, or the focused node is gone). */
 function focusIsLost(): boolean {
   const active = document.activeElement;
-  return active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+  return (
+    active === null || active === document.body || !active.isConnected || active.closest('[inert]') !== null
+  );
 }
 
 /** Moves the focus to the page's title; returns a canceller for a title still awaited. */

@@ -7,7 +7,7 @@ vi.mock('./routes', () => ({ pageComponents: { HomePage: { preload } } }));
 vi.mock('../pages/lesson/LessonPage', () => ({ LessonPage: () => null }));
 
 describe('prefetchedScreens', () => {
-  it('uses the page component\'s preload() where it has one', async () => {
+  it("uses the page component's preload() where it has one", async () => {
     const { prefetchedScreens } = await import('./prefetchRoutes');
     await prefetchedScreens[0]();
     expect(preload).toHaveBeenCalledTimes(1);

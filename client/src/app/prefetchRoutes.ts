@@ -46,7 +46,11 @@ export const whenIdle: IdleScheduler = (task, timeout) => {
 };
 
 /** Starts the prefetch chain; the returned function stops what has not started yet. */
-export function prefetchRoutes(loaders: readonly Loader[] = prefetchedScreens, schedule: IdleScheduler = whenIdle, timeout = 2000): () => void {
+export function prefetchRoutes(
+  loaders: readonly Loader[] = prefetchedScreens,
+  schedule: IdleScheduler = whenIdle,
+  timeout = 2000,
+): () => void {
   let cancelled = false;
   let cancelPending: () => void = () => {};
   const next = (index: number) => {
@@ -93,7 +97,11 @@ export function afterSplash(task: () => void, splash: SplashWatch = rootSplash):
  * only once the splash screen has gone, so that their loading does not compete with the
  * splash flow for the phone's main thread. Returns a stop.
  */
-export function prefetchScreens(loaders: readonly Loader[] = prefetchedScreens, splash: SplashWatch = rootSplash, schedule: IdleScheduler = whenIdle): () => void {
+export function prefetchScreens(
+  loaders: readonly Loader[] = prefetchedScreens,
+  splash: SplashWatch = rootSplash,
+  schedule: IdleScheduler = whenIdle,
+): () => void {
   const stops = [prefetchRoutes(loaders.slice(0, 1), schedule)];
   const cancel = afterSplash(() => stops.push(prefetchRoutes(loaders.slice(1), schedule)), splash);
   return () => {

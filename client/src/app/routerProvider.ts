@@ -21,7 +21,8 @@ const INITIAL_LOCATION = '/';
 function createRouter(): Router {
   AppNavigator.go(INITIAL_LOCATION);
   const stops = [listenToBackButton()];
-  if (!isNativeShell() && typeof window !== 'undefined') stops.push(syncHistory(browserHistory(), window, AppNavigator, closeTopLayer));
+  if (!isNativeShell() && typeof window !== 'undefined')
+    stops.push(syncHistory(browserHistory(), window, AppNavigator, closeTopLayer));
   return {
     initialLocation: INITIAL_LOCATION,
     dispose() {

@@ -18,8 +18,16 @@ afterEach(cleanup);
 
 describe('failedChunkUrl', () => {
   it.each<[string, unknown, string | undefined]>([
-    ['Chromium', new TypeError('Failed to fetch dynamically imported module: http://h/assets/A-1.js'), 'http://h/assets/A-1.js'],
-    ['Firefox', new TypeError('error loading dynamically imported module: http://h/assets/A-1.js'), 'http://h/assets/A-1.js'],
+    [
+      'Chromium',
+      new TypeError('Failed to fetch dynamically imported module: http://h/assets/A-1.js'),
+      'http://h/assets/A-1.js',
+    ],
+    [
+      'Firefox',
+      new TypeError('error loading dynamically imported module: http://h/assets/A-1.js'),
+      'http://h/assets/A-1.js',
+    ],
     ['Safari, which names no address', new TypeError('Importing a module script failed.'), undefined],
     ['not an error', 'offline', undefined],
   ])('%s', (_name, error, url) => {

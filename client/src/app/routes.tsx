@@ -68,7 +68,10 @@ export const pageComponents: Readonly<Record<string, PageComponent>> = {
   MineEditPage: lazyPage(() => import('../pages/mine/MineEditPage'), 'MineEditPage'),
   NickNamePage: lazyPage(() => import('../pages/mine/NickNamePage'), 'NickNamePage'),
   ExercisesPage: lazyPage(() => import('../pages/exercises/ExercisesPage'), 'ExercisesPage'),
-  ExercisesDetailPage: lazyPage(() => import('../pages/exercises/ExercisesDetailPage'), 'ExercisesDetailPage'),
+  ExercisesDetailPage: lazyPage(
+    () => import('../pages/exercises/ExercisesDetailPage'),
+    'ExercisesDetailPage',
+  ),
   WebViewPage: lazyPage(() => import('../pages/webview/WebViewPage'), 'WebViewPage'),
   FindPwdPage: lazyPage(() => import('../pages/password/FindPwdPage'), 'FindPwdPage'),
   SettingPwdPage: lazyPage(() => import('../pages/password/SettingPwdPage'), 'SettingPwdPage'),

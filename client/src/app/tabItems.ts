@@ -8,7 +8,12 @@ export interface TabItem {
 
 export const tabItems: readonly TabItem[] = [
   { path: '/home', icon: 'assets/images/home.png', selectedIcon: 'assets/images/aHome.png', label: '首页' },
-  { path: '/lesson', icon: 'assets/images/lesson.png', selectedIcon: 'assets/images/aLesson.png', label: '课表' },
+  {
+    path: '/lesson',
+    icon: 'assets/images/lesson.png',
+    selectedIcon: 'assets/images/aLesson.png',
+    label: '课表',
+  },
   { path: '/mine', icon: 'assets/images/mine.png', selectedIcon: 'assets/images/aMine.png', label: '我的' },
 ];
 

@@ -44,13 +44,66 @@ describe('design canvas', () => {
 
   // Each case: the window sizes the resize events report, and the canvas after the last.
   it.each([
-    ['an open keyboard (shorter, same width) leaves the canvas as it was', [[375, 812], [375, 480]], [375, 812]],
-    ['the keyboard opening in steps', [[375, 812], [375, 600], [375, 480]], [375, 812]],
-    ['the keyboard closing again', [[375, 812], [375, 480], [375, 812]], [375, 812]],
-    ['a taller window of the same width grows the canvas', [[375, 700], [375, 812]], [375, 812]],
-    ['a rotation starts again from the current height', [[375, 812], [812, 375]], [812, 375]],
-    ['a new width while the keyboard is open takes that height', [[375, 812], [375, 480], [414, 520]], [414, 520]],
-    ['rotating back does not bring back the old tallest height', [[375, 812], [812, 375], [375, 700]], [375, 700]],
+    [
+      'an open keyboard (shorter, same width) leaves the canvas as it was',
+      [
+        [375, 812],
+        [375, 480],
+      ],
+      [375, 812],
+    ],
+    [
+      'the keyboard opening in steps',
+      [
+        [375, 812],
+        [375, 600],
+        [375, 480],
+      ],
+      [375, 812],
+    ],
+    [
+      'the keyboard closing again',
+      [
+        [375, 812],
+        [375, 480],
+        [375, 812],
+      ],
+      [375, 812],
+    ],
+    [
+      'a taller window of the same width grows the canvas',
+      [
+        [375, 700],
+        [375, 812],
+      ],
+      [375, 812],
+    ],
+    [
+      'a rotation starts again from the current height',
+      [
+        [375, 812],
+        [812, 375],
+      ],
+      [812, 375],
+    ],
+    [
+      'a new width while the keyboard is open takes that height',
+      [
+        [375, 812],
+        [375, 480],
+        [414, 520],
+      ],
+      [414, 520],
+    ],
+    [
+      'rotating back does not bring back the old tallest height',
+      [
+        [375, 812],
+        [812, 375],
+        [375, 700],
+      ],
+      [375, 700],
+    ],
   ])('%s', (_name, sizes, [width, height]) => {
     for (const [w, h] of sizes) resize(w, h);
     expect([dw(750), dh(1624)]).toEqual([width, height]);

@@ -4,7 +4,10 @@ import { getEnv, loadEnv, parseEnv, reportMissingEntries, setEnvText } from './e
 const AUTH_MESSAGE = 'AUTH_KEY variable not found. A non-null fallback is required for missing entries';
 
 function response(body: string, init: { status?: number; type?: string } = {}): Response {
-  return new Response(body, { status: init.status ?? 200, headers: { 'content-type': init.type ?? 'text/plain' } });
+  return new Response(body, {
+    status: init.status ?? 200,
+    headers: { 'content-type': init.type ?? 'text/plain' },
+  });
 }
 
 describe('parseEnv', () => {
@@ -40,7 +43,10 @@ describe('loadEnv / getEnv', () => {
   it.each([
     ['missing file', response('Not Found', { status: 404 })],
     ['empty file', response('  \n')],
-    ['index.html from a single-page fallback', response('<!doctype html>', { type: 'text/html; charset=utf-8' })],
+    [
+      'index.html from a single-page fallback',
+      response('<!doctype html>', { type: 'text/html; charset=utf-8' }),
+    ],
   ])('fails start-up on a %s', async (_name, res) => {
     await expect(loadEnv(async () => res)).rejects.toThrow(/\.env\.production/);
   });

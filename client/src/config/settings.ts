@@ -1,7 +1,10 @@
 // Build settings. Every value is read from the build environment (QUORLA_*) and has a
 // development default that points at the local stand-in server.
 // (typed loosely so that Node-side tools that import this module type-check without Vite's types)
-const env = ((import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
+const env = ((import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {}) as Record<
+  string,
+  string | undefined
+>;
 
 // The version field of client/package.json, put in by the build (vite.config.ts define).
 // Node tools that import this module without Vite (the benchmarks) see no version.
@@ -32,7 +35,10 @@ export const settings = {
   /** Host name sent in the "authority" header. */
   authority: read('QUORLA_AUTHORITY', 'localhost'),
   /** The application's fixed "Authorization" credential. */
-  authorization: read('QUORLA_AUTHORIZATION', 'QuorlDevCredential000000000000000000000000000000000000000000000000000'),
+  authorization: read(
+    'QUORLA_AUTHORIZATION',
+    'QuorlDevCredential000000000000000000000000000000000000000000000000000',
+  ),
   /** Application key sent as `appkey`. */
   appKey: read('QUORLA_APP_KEY', 'paxel_code'),
   /** Key mixed into every request signature; never sent. */

@@ -56,7 +56,9 @@ describe('AgreementRow', () => {
     const link = await screen.findByText('《隐私政策》');
     expect(link.parentElement?.textContent).toBe('我已阅读并同意 《用户协议》《隐私政策》');
     fireEvent.click(link);
-    expect(AppNavigator.currentLocation()).toBe(`/webview?url=${encodeURIComponent('https://a.test/p?x=1&y=2#f')}`);
+    expect(AppNavigator.currentLocation()).toBe(
+      `/webview?url=${encodeURIComponent('https://a.test/p?x=1&y=2#f')}`,
+    );
   });
 
   it('an empty list shows only the lead text; a failure shows nothing beside the box', async () => {

@@ -10,7 +10,11 @@ export interface AgreementRowProps {
 }
 
 /** The round 24 x 24 consent box (AgreementRow.module.css). */
-export function AgreementCheckBox({ checked, onChange, label = '同意协议' }: AgreementRowProps & { label?: string }) {
+export function AgreementCheckBox({
+  checked,
+  onChange,
+  label = '同意协议',
+}: AgreementRowProps & { label?: string }) {
   return (
     <button
       type="button"
@@ -24,7 +28,14 @@ export function AgreementCheckBox({ checked, onChange, label = '同意协议' }:
         {checked ? (
           <>
             <circle cx="12" cy="12" r="12" className={styles.checkedFill} />
-            <path d="M6.5 12.2 L10.3 16 L17.5 8.6" fill="none" className={styles.tick} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M6.5 12.2 L10.3 16 L17.5 8.6"
+              fill="none"
+              className={styles.tick}
+              strokeWidth="2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </>
         ) : (
           <circle cx="12" cy="12" r="11.5" className={styles.uncheckedFill} strokeWidth="1" />

@@ -21,15 +21,31 @@ export interface AppBarProps {
 }
 
 /** App bar with a centred title and the back arrow that pops the page. */
-export function AppBar({ title, titleStyle, titleClassName, background, backLabel = '返回', trailing, children }: AppBarProps) {
+export function AppBar({
+  title,
+  titleStyle,
+  titleClassName,
+  background,
+  backLabel = '返回',
+  trailing,
+  children,
+}: AppBarProps) {
   return (
     <header className={styles.header} style={background === undefined ? undefined : { background }}>
       <div className={styles.bar}>
-        <button type="button" aria-label={backLabel} onClick={() => AppNavigator.pop()} className={styles.back}>
+        <button
+          type="button"
+          aria-label={backLabel}
+          onClick={() => AppNavigator.pop()}
+          className={styles.back}
+        >
           <BackIcon />
         </button>
         {title !== undefined && (
-          <h1 className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title} style={titleStyle}>
+          <h1
+            className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}
+            style={titleStyle}
+          >
             {title}
           </h1>
         )}

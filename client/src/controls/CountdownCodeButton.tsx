@@ -68,12 +68,7 @@ export function CountdownCodeButton({ onSend }: CountdownCodeButtonProps) {
     );
   }
   return (
-    <button
-      type="button"
-      onClick={tap}
-      aria-busy={sending || undefined}
-      className={styles.send}
-    >
+    <button type="button" onClick={tap} aria-busy={sending || undefined} className={styles.send}>
       获取验证码
     </button>
   );

@@ -20,7 +20,18 @@ export interface InputFieldProps {
 }
 
 // The single-line field of the sign-in, password and account forms (InputField.module.css).
-export function InputField({ hint, value, onChange, leading, trailing, obscure = false, inputMode, maxLength, autoComplete, label }: InputFieldProps) {
+export function InputField({
+  hint,
+  value,
+  onChange,
+  leading,
+  trailing,
+  obscure = false,
+  inputMode,
+  maxLength,
+  autoComplete,
+  label,
+}: InputFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <div data-focused={focused ? 'true' : 'false'} className={styles.field}>
@@ -49,7 +60,14 @@ export function MobilePrefix() {
     <span className={styles.prefix}>
       +86
       <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true" className={styles.prefixChevron}>
-        <path d="M2 3.5 L5 6.5 L8 3.5" fill="none" stroke="currentColor" strokeWidth="1.2" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M2 3.5 L5 6.5 L8 3.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
       <span className={styles.prefixDivider} />
     </span>

@@ -12,7 +12,8 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const stateOf = (container: HTMLElement) => container.querySelector('[data-image-state]')?.getAttribute('data-image-state');
+const stateOf = (container: HTMLElement) =>
+  container.querySelector('[data-image-state]')?.getAttribute('data-image-state');
 
 describe('NetworkImage', () => {
   it('shows a 16 x 16 spinner while the file loads', () => {

@@ -7,7 +7,15 @@ import styles from './NetworkImage.module.css';
 import { Spinner } from './Spinner';
 
 /** The "broken image" error glyph (Material code point 0xE237), drawn here; decorative unless given a label. */
-export function BrokenImageIcon({ size = 24, color, label }: { size?: number; color?: string; label?: string }) {
+export function BrokenImageIcon({
+  size = 24,
+  color,
+  label,
+}: {
+  size?: number;
+  color?: string;
+  label?: string;
+}) {
   return (
     <svg
       width={size}
@@ -52,7 +60,15 @@ const log = logger.tag('NetworkImage');
  * a 500 ms ease-in fade when it arrives (the spinner fading out over 1000 ms), the
  * broken-image glyph when it fails.
  */
-export function NetworkImage({ src, fit = 'contain', position = 'top center', spinnerSize = 16, style, alt = '', slotWidth }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  fit = 'contain',
+  position = 'top center',
+  spinnerSize = 16,
+  style,
+  alt = '',
+  slotWidth,
+}: NetworkImageProps) {
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const url = pictureUrl(src, slotWidth, pixelRatio());
   const [shown, setShown] = useState(false);
@@ -96,7 +112,9 @@ export function NetworkImage({ src, fit = 'contain', position = 'top center', sp
       style={style}
       data-image-state={load.state}
       data-src={src}
-      {...(alt !== '' && load.state !== 'done' ? { role: 'img', 'aria-label': load.state === 'failed' ? `${alt}（图片加载失败）` : alt } : {})}
+      {...(alt !== '' && load.state !== 'done'
+        ? { role: 'img', 'aria-label': load.state === 'failed' ? `${alt}（图片加载失败）` : alt }
+        : {})}
     >
       {(load.state === 'loading' || (load.state === 'done' && !placeholderGone)) && (
         <div

@@ -13,13 +13,24 @@ describe('PrimaryButton', () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
     // the brand colour of the theme (a darker one when more contrast is asked for) is the stylesheet's
-    expect([button.style.backgroundColor, button.style.color, button.style.fontSize, button.style.height, button.style.width]).toEqual(['', '', '16px', '44px', '300px']);
+    expect([
+      button.style.backgroundColor,
+      button.style.color,
+      button.style.fontSize,
+      button.style.height,
+      button.style.width,
+    ]).toEqual(['', '', '16px', '44px', '300px']);
   });
 
   it('draws given colours inline', () => {
-    render(<PrimaryButton height={44} text="登录" backgroundColor="var(--color-card)" textColor={color.text} />);
+    render(
+      <PrimaryButton height={44} text="登录" backgroundColor="var(--color-card)" textColor={color.text} />,
+    );
     const button = screen.getByRole('button', { name: '登录' });
-    expect([button.style.backgroundColor, button.style.color]).toEqual(['var(--color-card)', 'rgb(30, 30, 30)']);
+    expect([button.style.backgroundColor, button.style.color]).toEqual([
+      'var(--color-card)',
+      'rgb(30, 30, 30)',
+    ]);
   });
 
   it('is busy while the promise of its action runs: further taps are ignored until the answer', async () => {
@@ -46,7 +57,16 @@ describe('PrimaryButton', () => {
 
   it('ignores taps when disabled and draws given fill and label at alpha 80/255', () => {
     const onTap = vi.fn();
-    render(<PrimaryButton height={44} text="登录" disabled onTap={onTap} backgroundColor="var(--color-brand)" textColor={color.textOnBrand} />);
+    render(
+      <PrimaryButton
+        height={44}
+        text="登录"
+        disabled
+        onTap={onTap}
+        backgroundColor="var(--color-brand)"
+        textColor={color.textOnBrand}
+      />,
+    );
     const button = screen.getByRole('button', { name: '登录' }) as HTMLButtonElement;
     fireEvent.click(button);
     expect(onTap).not.toHaveBeenCalled();
@@ -57,7 +77,9 @@ describe('PrimaryButton', () => {
   });
 
   it('uses the given disabled text colour and shows a child instead of the label', () => {
-    render(<PrimaryButton height={40} text="x" disabled disabledTextColor={color.textMuted} child={<b>子</b>} />);
+    render(
+      <PrimaryButton height={40} text="x" disabled disabledTextColor={color.textMuted} child={<b>子</b>} />,
+    );
     const button = screen.getByRole('button');
     expect(button.textContent).toBe('子');
     expect(button.style.color).toBe('rgb(153, 153, 153)');

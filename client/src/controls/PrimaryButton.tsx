@@ -42,7 +42,11 @@ export function withAlpha(color: string, alpha: number): string {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
   if (hex) {
     let digits = hex[1];
-    if (digits.length === 3) digits = digits.split('').map((c) => c + c).join('');
+    if (digits.length === 3)
+      digits = digits
+        .split('')
+        .map((c) => c + c)
+        .join('');
     const r = parseInt(digits.slice(0, 2), 16);
     const g = parseInt(digits.slice(2, 4), 16);
     const b = parseInt(digits.slice(4, 6), 16);
@@ -77,14 +81,21 @@ export function PrimaryButton({
   const [running, run] = useBusyAction();
   const busy = busyProp || running;
   // Colours given as props are drawn inline; the defaults (and their disabled forms) come from the stylesheet.
-  const fill = backgroundColor === undefined ? undefined : disabled ? withAlpha(backgroundColor, DISABLED_ALPHA) : backgroundColor;
+  const fill =
+    backgroundColor === undefined
+      ? undefined
+      : disabled
+        ? withAlpha(backgroundColor, DISABLED_ALPHA)
+        : backgroundColor;
   const color = disabled
     ? (disabledTextColor ?? (textColor === undefined ? undefined : withAlpha(textColor, DISABLED_ALPHA)))
     : textColor;
   return (
     <button
       type="button"
-      className={[styles.button, variant === 'outline' ? styles.outline : '', className ?? ''].filter(Boolean).join(' ')}
+      className={[styles.button, variant === 'outline' ? styles.outline : '', className ?? '']
+        .filter(Boolean)
+        .join(' ')}
       disabled={disabled}
       aria-label={ariaLabel}
       aria-describedby={describedBy}

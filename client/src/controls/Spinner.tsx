@@ -2,7 +2,15 @@ import type { CSSProperties } from 'react';
 import styles from './Spinner.module.css';
 
 /** A small circular progress indicator (16 x 16 unless told); its ring thickness follows its size. */
-export function Spinner({ size = 16, style, className }: { size?: number; style?: CSSProperties; className?: string }) {
+export function Spinner({
+  size = 16,
+  style,
+  className,
+}: {
+  size?: number;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
     <div
       role="progressbar"

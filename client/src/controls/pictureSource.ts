@@ -14,7 +14,14 @@ export const PICTURE_DENSITIES = [2, 3] as const;
 /** The slot's candidates, or only the address itself when it cannot take a width. */
 export function pictureSrcSet(src: string, slotWidth: number | undefined): PictureCandidate[] {
   // An address that already carries a query (signed, parameterised) is used as it is.
-  if (!src || slotWidth === undefined || !(slotWidth > 0) || src.includes('?') || src.startsWith('data:') || src.startsWith('blob:')) {
+  if (
+    !src ||
+    slotWidth === undefined ||
+    !(slotWidth > 0) ||
+    src.includes('?') ||
+    src.startsWith('data:') ||
+    src.startsWith('blob:')
+  ) {
     return [{ url: src, density: 1 }];
   }
   const [path, hash = ''] = src.split('#', 2);

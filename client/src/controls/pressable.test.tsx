@@ -31,7 +31,11 @@ function Strip({ initial = 0, native = false }: { initial?: number; native?: boo
     <div role="tablist" aria-label="题型">
       {labels.map((label, i) =>
         native ? (
-          <button key={label} type="button" {...tab({ selected: i === selected, onSelect: () => setSelected(i), native: true })}>
+          <button
+            key={label}
+            type="button"
+            {...tab({ selected: i === selected, onSelect: () => setSelected(i), native: true })}
+          >
             {label}
           </button>
         ) : (
@@ -44,21 +48,25 @@ function Strip({ initial = 0, native = false }: { initial?: number; native?: boo
   );
 }
 
-const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
 describe('tab', () => {
-  it.each([false, true])('arrows select and focus the next tab, only the selected one is in the Tab order (native %s)', (native) => {
-    render(<Strip native={native} />);
-    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1]);
-    const first = screen.getByRole('tab', { name: '听力' });
-    first.focus();
-    fireEvent.keyDown(first, { key: 'ArrowLeft' });
-    expect(selectedTab()).toBe('写作');
-    expect(document.activeElement?.textContent).toBe('写作');
-    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
-    fireEvent.keyDown(document.activeElement!, { key: 'Home' });
-    expect(selectedTab()).toBe('听力');
-  });
+  it.each([false, true])(
+    'arrows select and focus the next tab, only the selected one is in the Tab order (native %s)',
+    (native) => {
+      render(<Strip native={native} />);
+      expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([0, -1, -1]);
+      const first = screen.getByRole('tab', { name: '听力' });
+      first.focus();
+      fireEvent.keyDown(first, { key: 'ArrowLeft' });
+      expect(selectedTab()).toBe('写作');
+      expect(document.activeElement?.textContent).toBe('写作');
+      expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
+      fireEvent.keyDown(document.activeElement!, { key: 'Home' });
+      expect(selectedTab()).toBe('听力');
+    },
+  );
 
   it('a drawn tab takes Enter and Space like a button', () => {
     render(<Strip initial={0} />);
@@ -101,7 +109,11 @@ describe('pressable', () => {
 
   it('a link takes Enter and leaves Space to the page', () => {
     const onPress = vi.fn();
-    render(<div role="link" {...pressable(onPress, { link: true })}>横幅</div>);
+    render(
+      <div role="link" {...pressable(onPress, { link: true })}>
+        横幅
+      </div>,
+    );
     const link = screen.getByRole('link');
     expect(fireEvent.keyDown(link, { key: ' ' })).toBe(true);
     fireEvent.keyUp(link, { key: ' ' });

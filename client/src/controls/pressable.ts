@@ -35,7 +35,12 @@ export function pressable(onPress: () => void, { link = false }: { link?: boolea
 }
 
 /** Index of the tab that a key moves to (wrapping at the ends), or undefined for other keys. */
-export function tabIndexAfterKey(key: string, index: number, count: number, vertical = false): number | undefined {
+export function tabIndexAfterKey(
+  key: string,
+  index: number,
+  count: number,
+  vertical = false,
+): number | undefined {
   if (count <= 0) return undefined;
   const back = vertical ? 'ArrowUp' : 'ArrowLeft';
   const forward = vertical ? 'ArrowDown' : 'ArrowRight';
@@ -70,7 +75,13 @@ export interface TabOptions {
  * the arrow keys (up/down for a vertical strip), Home and End select and focus another tab;
  * Enter and Space select the focused one.
  */
-export function tab({ selected, onSelect, vertical = false, reachable = selected, native = false }: TabOptions): TabProps {
+export function tab({
+  selected,
+  onSelect,
+  vertical = false,
+  reachable = selected,
+  native = false,
+}: TabOptions): TabProps {
   const press = pressable(onSelect);
   return {
     role: 'tab',

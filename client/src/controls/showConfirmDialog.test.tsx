@@ -102,14 +102,18 @@ describe('showConfirmDialog', () => {
     opener.focus();
     let answer: boolean | undefined;
     act(() => {
-      void showConfirmDialog('去设置', '需要相机权限', '提示', { layout: 'horizontal' }).then((v) => (answer = v));
+      void showConfirmDialog('去设置', '需要相机权限', '提示', { layout: 'horizontal' }).then(
+        (v) => (answer = v),
+      );
     });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     const dialog = screen.getByRole('dialog', { name: '提示' });
     expect(dialog.getAttribute('aria-describedby')).toBeTruthy();
-    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe('需要相机权限');
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toBe(
+      '需要相机权限',
+    );
     // horizontal: cancel first
     const cancel = screen.getByRole('button', { name: '取消' });
     const confirm = screen.getByRole('button', { name: '去设置' });

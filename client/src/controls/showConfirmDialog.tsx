@@ -33,30 +33,30 @@ export function showConfirmDialog(
       close();
       resolve(false);
     };
-    const close = openOverlay(() => (
-      <div
-        className={styles.scrim}
-        data-overlay="confirm-dialog"
-      >
-        <ConfirmDialog
-          title={title}
-          content={content}
-          extra={extra}
-          confirmText={confirmText}
-          cancelText={cancelText}
-          layout={layout}
-          onConfirm={() => {
-            if (answered) return;
-            answered = true;
-            close();
-            setTimeout(() => {
-              resolve(true);
-              onConfirm?.();
-            }, CONFIRM_ANSWER_DELAY_MS);
-          }}
-          onCancel={cancel}
-        />
-      </div>
-    ), { modal: true, onBack: () => cancel() });
+    const close = openOverlay(
+      () => (
+        <div className={styles.scrim} data-overlay="confirm-dialog">
+          <ConfirmDialog
+            title={title}
+            content={content}
+            extra={extra}
+            confirmText={confirmText}
+            cancelText={cancelText}
+            layout={layout}
+            onConfirm={() => {
+              if (answered) return;
+              answered = true;
+              close();
+              setTimeout(() => {
+                resolve(true);
+                onConfirm?.();
+              }, CONFIRM_ANSWER_DELAY_MS);
+            }}
+            onCancel={cancel}
+          />
+        </div>
+      ),
+      { modal: true, onBack: () => cancel() },
+    );
   });
 }

@@ -12,7 +12,10 @@ export interface ModalFocusOptions {
  * to the control that had it before (the one that opened the layer). Escape is not handled
  * here: the overlay layer decides which layer it closes.
  */
-export function useModalFocus(ref: RefObject<HTMLElement | null>, { initialFocus }: ModalFocusOptions = {}): void {
+export function useModalFocus(
+  ref: RefObject<HTMLElement | null>,
+  { initialFocus }: ModalFocusOptions = {},
+): void {
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;

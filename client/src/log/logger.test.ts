@@ -8,15 +8,27 @@ describe('mask', () => {
   it.each([
     ['query string', 'GET /UserCenter/info?appkey=paxel_code&quor_token=abc123&userId=7', 'abc123'],
     ['query at start', 'quor_token=abc123&x=1', 'abc123'],
-    ['password in a form body', 'mobile=13800000000&password=e10adc3949ba59abbe56e057f20f883e&type=1', 'e10adc3949ba59abbe56e057f20f883e'],
+    [
+      'password in a form body',
+      'mobile=13800000000&password=e10adc3949ba59abbe56e057f20f883e&type=1',
+      'e10adc3949ba59abbe56e057f20f883e',
+    ],
     ['loginToken in a query', 'POST /Login/mobileRegister?loginToken=A1B2C3D4E5', 'A1B2C3D4E5'],
     ['one-tap token', 'one-tap result token=carrierTok_998877', 'carrierTok_998877'],
     ['JSON string value', '{"res":{"quor_token":"s3cr3t-value","userId":"1"}}', 's3cr3t-value'],
     ['JSON with spaces', '{ "password" : "hunter22" }', 'hunter22'],
     ['JSON number value', '{"token":123456789}', '123456789'],
     ['JSON escaped quotes', '{"loginToken":"a\\"b\\"c-tok"}', 'c-tok'],
-    ['Authorization header dump', 'headers: {Authorization: Bearer-XYZ987, authority: localhost}', 'Bearer-XYZ987'],
-    ['Authorization in JSON headers', '{"authority":"localhost","Authorization":"QuorlCred123"}', 'QuorlCred123'],
+    [
+      'Authorization header dump',
+      'headers: {Authorization: Bearer-XYZ987, authority: localhost}',
+      'Bearer-XYZ987',
+    ],
+    [
+      'Authorization in JSON headers',
+      '{"authority":"localhost","Authorization":"QuorlCred123"}',
+      'QuorlCred123',
+    ],
     ['printed record', 'AuthInfoModel(quor_token: tok-55aa, userId: 9)', 'tok-55aa'],
   ])('%s', (_name, text, secret) => {
     const masked = mask(text);
@@ -25,7 +37,9 @@ describe('mask', () => {
   });
 
   it('keeps the other parts of a line', () => {
-    expect(mask('GET /a?appkey=paxel_code&quor_token=abc&userId=7')).toBe('GET /a?appkey=paxel_code&quor_token=***&userId=7');
+    expect(mask('GET /a?appkey=paxel_code&quor_token=abc&userId=7')).toBe(
+      'GET /a?appkey=paxel_code&quor_token=***&userId=7',
+    );
     expect(mask('{"quor_token":"abc","userId":"1"}')).toBe('{"quor_token":"***","userId":"1"}');
   });
 
@@ -107,7 +121,9 @@ describe('console in each kind of build', () => {
     built.logger.tag('http').debug('--> GET /a', { quor_token: 'tok-debug-1', page: 2 });
     built.logger.info('started', 'password=pw-info-1');
     built.logger.error('failed', 'token=tok-error-1');
-    expect(debug.mock.calls).toEqual(written ? [['[debug] http: --> GET /a {"quor_token":"***","page":2}']] : []);
+    expect(debug.mock.calls).toEqual(
+      written ? [['[debug] http: --> GET /a {"quor_token":"***","page":2}']] : [],
+    );
     expect(info.mock.calls).toEqual([['[info] started password=***']]);
     expect(error.mock.calls).toEqual([['[error] failed token=***']]);
     expect(built.logger.enabled('debug')).toBe(written);

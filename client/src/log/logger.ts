@@ -4,7 +4,16 @@ import { settings } from '../config/settings';
 
 export type LogLevel = 'debug' | 'info' | 'error';
 
-const SECRET_KEYS = ['quor_token', 'quorToken', 'password', 'loginToken', 'token', 'Authorization', 'authorization', 'checkCode'];
+const SECRET_KEYS = [
+  'quor_token',
+  'quorToken',
+  'password',
+  'loginToken',
+  'token',
+  'Authorization',
+  'authorization',
+  'checkCode',
+];
 const MASK = '***';
 
 let secretValues: string[] = [];

@@ -10,7 +10,8 @@ export interface ListItemInit<T> {
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b || (Number.isNaN(a) && Number.isNaN(b))) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((x, i) => sameValue(x, b[i]));
   if (a !== null && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') {
     return (a as { equals(o: unknown): boolean }).equals(b);
   }
@@ -18,10 +19,16 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 function hashValue(value: unknown): number {
-  if (value !== null && typeof value === 'object' && typeof (value as { hashCode?: unknown }).hashCode === 'function') {
+  if (
+    value !== null &&
+    typeof value === 'object' &&
+    typeof (value as { hashCode?: unknown }).hashCode === 'function'
+  ) {
     return (value as { hashCode(): number }).hashCode();
   }
-  const text = Array.isArray(value) ? `[${value.map(hashValue).join(',')}]` : `${typeof value}:${String(value)}`;
+  const text = Array.isArray(value)
+    ? `[${value.map(hashValue).join(',')}]`
+    : `${typeof value}:${String(value)}`;
   let h = 5;
   for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
@@ -42,7 +49,9 @@ function defaultTypeName(value: unknown): string {
     case 'boolean':
       return 'bool';
     default:
-      return value === null || value === undefined ? 'Null' : ((value as object).constructor?.name ?? 'Object');
+      return value === null || value === undefined
+        ? 'Null'
+        : ((value as object).constructor?.name ?? 'Object');
   }
 }
 
@@ -77,7 +86,8 @@ export class ListItemModel<T> {
 
   hashCode(): number {
     let h = hashValue(`ListItemModel<${this.typeName}>`);
-    for (const v of [this.extra, this.icon, this.label, this.value]) h = (Math.imul(h, 31) + hashValue(v)) | 0;
+    for (const v of [this.extra, this.icon, this.label, this.value])
+      h = (Math.imul(h, 31) + hashValue(v)) | 0;
     return h;
   }
 

@@ -13,7 +13,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The value as a JSON object, or a DecodeError naming what was being read. */
 export function expectJsonObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new DecodeError(`${what}: expected a JSON object, got ${describeKind(value)}`);
+  if (!isJsonObject(value))
+    throw new DecodeError(`${what}: expected a JSON object, got ${describeKind(value)}`);
   return value;
 }
 

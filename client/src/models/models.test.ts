@@ -25,34 +25,111 @@ import {
   UserInfoModel,
 } from './index';
 
-const unLogin = (title: string) => ({ title, contents: `${title} text`, agreement: [{ title: '《用户协议》', url: 'https://x/agreement' }] });
+const unLogin = (title: string) => ({
+  title,
+  contents: `${title} text`,
+  agreement: [{ title: '《用户协议》', url: 'https://x/agreement' }],
+});
 const globalConfigJson = {
-  userAgreement: { agreeUserAgreement: 1, unLogin: unLogin('a'), agreementPopup: unLogin('b'), userCenter: unLogin('c') },
+  userAgreement: {
+    agreeUserAgreement: 1,
+    unLogin: unLogin('a'),
+    agreementPopup: unLogin('b'),
+    userCenter: unLogin('c'),
+  },
   checkVersionCode: 623,
 };
 
 // One full sample per record, keys in table order.
-const samples: [string, { fromJson(json: unknown): { toJson(): unknown; equals(o: unknown): boolean; hashCode(): number } }, Record<string, unknown>][] = [
-  ['ConstantModel', ConstantModel, { phoneType: 'andrYS', adToken: 'ad', channel: 'huawei', oaid: 'o', clientId: 'c', deviceId: 'd', deviceType: 'android', deviceFirm: 'HUAWEI', deviceMod: 'P40', systemVer: '12', curVersion: '6.2.3', trackId: 't' }],
+const samples: [
+  string,
+  { fromJson(json: unknown): { toJson(): unknown; equals(o: unknown): boolean; hashCode(): number } },
+  Record<string, unknown>,
+][] = [
+  [
+    'ConstantModel',
+    ConstantModel,
+    {
+      phoneType: 'andrYS',
+      adToken: 'ad',
+      channel: 'huawei',
+      oaid: 'o',
+      clientId: 'c',
+      deviceId: 'd',
+      deviceType: 'android',
+      deviceFirm: 'HUAWEI',
+      deviceMod: 'P40',
+      systemVer: '12',
+      curVersion: '6.2.3',
+      trackId: 't',
+    },
+  ],
   ['AuthInfoModel', AuthInfoModel, { userId: '7', quorToken: 'secret-token' }],
-  ['UserInfoModel', UserInfoModel, { userId: '7', isSetAvatar: 1, levelRate: 0.75, nickName: '小雅', avatar: 'https://x/a.jpg', currentLevel: '6.5', mobile: '13800000000' }],
+  [
+    'UserInfoModel',
+    UserInfoModel,
+    {
+      userId: '7',
+      isSetAvatar: 1,
+      levelRate: 0.75,
+      nickName: '小雅',
+      avatar: 'https://x/a.jpg',
+      currentLevel: '6.5',
+      mobile: '13800000000',
+    },
+  ],
   ['GlobalConfigModel', GlobalConfigModel, globalConfigJson],
   ['UserAgreementModel', UserAgreementModel, globalConfigJson.userAgreement],
   ['UnLoginModel', UnLoginModel, unLogin('t')],
   ['AgreementModel', AgreementModel, { title: '《隐私政策》', url: 'https://x/p' }],
   ['LoginConfigModel', LoginConfigModel, { appId: 'id', appKey: 'key' }],
-  ['HomeBannerItemModel', HomeBannerItemModel, { linkType: '1', title: 't', linkAddress: 'https://x', image: 'https://x/i.png' }],
+  [
+    'HomeBannerItemModel',
+    HomeBannerItemModel,
+    { linkType: '1', title: 't', linkAddress: 'https://x', image: 'https://x/i.png' },
+  ],
   ['HomeRecommendModel', HomeRecommendModel, { linkType: '2', title: 't', linkAddress: '/a', image: 'i' }],
   ['ClassBannerModel', ClassBannerModel, { linkType: '3', title: 't', linkAddress: '/b', image: 'j' }],
-  ['HomeQuestionsModel', HomeQuestionsModel, { questionTypeId: '1', name: '听力', recommendTips: 'a', recommendSubTips: 'b' }],
+  [
+    'HomeQuestionsModel',
+    HomeQuestionsModel,
+    { questionTypeId: '1', name: '听力', recommendTips: 'a', recommendSubTips: 'b' },
+  ],
   ['CollectionModel', CollectionModel, { collectionId: '12', name: '剑桥雅思' }],
-  ['TestItemModel', TestItemModel, { testName: 'Test 1', testId: '3', pages: [{ questionId: '9', testId: '3', pageName: 'P1', label: 'Section 1' }] }],
+  [
+    'TestItemModel',
+    TestItemModel,
+    {
+      testName: 'Test 1',
+      testId: '3',
+      pages: [{ questionId: '9', testId: '3', pageName: 'P1', label: 'Section 1' }],
+    },
+  ],
   ['PageItemModel', PageItemModel, { questionId: '9', testId: '3', pageName: 'P1', label: 'L' }],
-  ['QueDetailModel', QueDetailModel, { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' }],
-  ['ClassItemModel', ClassItemModel, { classId: 'c1', title: 't', subTitle: 's', coverImage: 'i', linkUrl: 'u', teacherList: [{ teacherFace: 'f', teacherName: '王老师' }] }],
+  [
+    'QueDetailModel',
+    QueDetailModel,
+    { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' },
+  ],
+  [
+    'ClassItemModel',
+    ClassItemModel,
+    {
+      classId: 'c1',
+      title: 't',
+      subTitle: 's',
+      coverImage: 'i',
+      linkUrl: 'u',
+      teacherList: [{ teacherFace: 'f', teacherName: '王老师' }],
+    },
+  ],
   ['TeacherModel', TeacherModel, { teacherFace: 'f', teacherName: 'n' }],
   ['MineAboutModel', MineAboutModel, { id: '1', wxCode: 'wx', beianCode: 'ICP', aboutDesc: 'd' }],
-  ['OffStatusModel', OffStatusModel, { status: 2, point: 'p', tabMsg: 'm', list: [{ title: 't', content: 'c' }] }],
+  [
+    'OffStatusModel',
+    OffStatusModel,
+    { status: 2, point: 'p', tabMsg: 'm', list: [{ title: 't', content: 'c' }] },
+  ],
   ['OffHintModel', OffHintModel, { title: 't', content: 'c' }],
 ];
 
@@ -85,13 +162,28 @@ describe('records: round trip', () => {
 describe('records: defaults', () => {
   it('an empty object gives empty texts, zero numbers and empty lists', () => {
     expect(CollectionModel.fromJson({}).toJson()).toEqual({ collectionId: '', name: '' });
-    expect(UserInfoModel.fromJson({}).toJson()).toEqual({ userId: '', isSetAvatar: 0, levelRate: 0, nickName: '', avatar: '', currentLevel: '', mobile: '' });
+    expect(UserInfoModel.fromJson({}).toJson()).toEqual({
+      userId: '',
+      isSetAvatar: 0,
+      levelRate: 0,
+      nickName: '',
+      avatar: '',
+      currentLevel: '',
+      mobile: '',
+    });
     expect(TestItemModel.fromJson({}).pages).toEqual([]);
-    expect(OffStatusModel.fromJson({ status: null, list: null }).toJson()).toEqual({ status: 0, point: '', tabMsg: '', list: [] });
+    expect(OffStatusModel.fromJson({ status: null, list: null }).toJson()).toEqual({
+      status: 0,
+      point: '',
+      tabMsg: '',
+      list: [],
+    });
   });
 
   it('null decodes like a missing key', () => {
-    expect(CollectionModel.fromJson({ collectionId: null, name: null }).equals(CollectionModel.fromJson({}))).toBe(true);
+    expect(
+      CollectionModel.fromJson({ collectionId: null, name: null }).equals(CollectionModel.fromJson({})),
+    ).toBe(true);
   });
 
   it('numbers are kept as received (integer or real)', () => {
@@ -99,7 +191,10 @@ describe('records: defaults', () => {
   });
 
   it('unknown keys are ignored', () => {
-    expect(CollectionModel.fromJson({ collectionId: '1', extra: 5 }).toJson()).toEqual({ collectionId: '1', name: '' });
+    expect(CollectionModel.fromJson({ collectionId: '1', extra: 5 }).toJson()).toEqual({
+      collectionId: '1',
+      name: '',
+    });
   });
 
   it('ClassItemModel with teacherList null has no teachers', () => {
@@ -124,11 +219,23 @@ describe('records: decode failures', () => {
     ['ClassItemModel classId number', () => ClassItemModel.fromJson({ classId: 1 })],
     ['ClassItemModel teacherList object', () => ClassItemModel.fromJson({ classId: 'c', teacherList: {} })],
     ['TestItemModel pages with a text element', () => TestItemModel.fromJson({ pages: ['p'] })],
-    ['TestItemModel nested page with a number id', () => TestItemModel.fromJson({ pages: [{ questionId: 1 }] })],
-    ['GlobalConfigModel without checkVersionCode', () => GlobalConfigModel.fromJson({ userAgreement: globalConfigJson.userAgreement })],
-    ['GlobalConfigModel checkVersionCode null', () => GlobalConfigModel.fromJson({ ...globalConfigJson, checkVersionCode: null })],
+    [
+      'TestItemModel nested page with a number id',
+      () => TestItemModel.fromJson({ pages: [{ questionId: 1 }] }),
+    ],
+    [
+      'GlobalConfigModel without checkVersionCode',
+      () => GlobalConfigModel.fromJson({ userAgreement: globalConfigJson.userAgreement }),
+    ],
+    [
+      'GlobalConfigModel checkVersionCode null',
+      () => GlobalConfigModel.fromJson({ ...globalConfigJson, checkVersionCode: null }),
+    ],
     ['GlobalConfigModel without userAgreement', () => GlobalConfigModel.fromJson({ checkVersionCode: 1 })],
-    ['GlobalConfigModel userAgreement text', () => GlobalConfigModel.fromJson({ ...globalConfigJson, userAgreement: 'x' })],
+    [
+      'GlobalConfigModel userAgreement text',
+      () => GlobalConfigModel.fromJson({ ...globalConfigJson, userAgreement: 'x' }),
+    ],
     ...(['unLogin', 'agreementPopup', 'userCenter'] as const).map((key): [string, () => unknown] => [
       `GlobalConfigModel without userAgreement.${key}`,
       () => {
@@ -144,7 +251,9 @@ describe('records: decode failures', () => {
   });
 
   it('the error names the record and the key', () => {
-    expect(() => ClassItemModel.fromJson({ classId: 'c', teacherList: [{ teacherName: 3 }] })).toThrow(/ClassItemModel: .*TeacherModel: "teacherName"/);
+    expect(() => ClassItemModel.fromJson({ classId: 'c', teacherList: [{ teacherName: 3 }] })).toThrow(
+      /ClassItemModel: .*TeacherModel: "teacherName"/,
+    );
   });
 });
 
@@ -178,14 +287,26 @@ describe('records: equality and hash', () => {
 
 describe('records: printed form', () => {
   it.each<[string, { toString(): string }, string]>([
-    ['CollectionModel', CollectionModel.fromJson({ collectionId: '12', name: '剑桥雅思' }), 'CollectionModel(collectionId: 12, name: 剑桥雅思)'],
-    ['UserInfoModel numbers', UserInfoModel.fromJson({ userId: '7', levelRate: 0.5 }), 'UserInfoModel(userId: 7, isSetAvatar: 0, levelRate: 0.5, nickName: , avatar: , currentLevel: , mobile: )'],
+    [
+      'CollectionModel',
+      CollectionModel.fromJson({ collectionId: '12', name: '剑桥雅思' }),
+      'CollectionModel(collectionId: 12, name: 剑桥雅思)',
+    ],
+    [
+      'UserInfoModel numbers',
+      UserInfoModel.fromJson({ userId: '7', levelRate: 0.5 }),
+      'UserInfoModel(userId: 7, isSetAvatar: 0, levelRate: 0.5, nickName: , avatar: , currentLevel: , mobile: )',
+    ],
     [
       'TestItemModel with its list',
       TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [{ questionId: 'q' }] }),
       'TestItemModel(testName: T, testId: 1, pages: [PageItemModel(questionId: q, testId: , pageName: , label: )])',
     ],
-    ['AuthInfoModel masks the token', AuthInfoModel.fromJson({ userId: '7', quorToken: 'abc123secret' }), 'AuthInfoModel(userId: 7, quorToken: ***)'],
+    [
+      'AuthInfoModel masks the token',
+      AuthInfoModel.fromJson({ userId: '7', quorToken: 'abc123secret' }),
+      'AuthInfoModel(userId: 7, quorToken: ***)',
+    ],
   ])('%s', (_name, record, printed) => {
     expect(record.toString()).toBe(printed);
     expect(`${record}`).not.toContain('abc123secret');
@@ -204,12 +325,19 @@ describe('AuthInfoModel', () => {
 
 describe('ListItemModel', () => {
   it('prints with its type name', () => {
-    const item = new ListItemModel({ extra: 'assets/images/mine_about.png', label: '关于我们', value: '/mineAbout' }, 'String');
-    expect(item.toString()).toBe('ListItemModel<String>(extra: assets/images/mine_about.png, icon: null, label: 关于我们, value: /mineAbout)');
+    const item = new ListItemModel(
+      { extra: 'assets/images/mine_about.png', label: '关于我们', value: '/mineAbout' },
+      'String',
+    );
+    expect(item.toString()).toBe(
+      'ListItemModel<String>(extra: assets/images/mine_about.png, icon: null, label: 关于我们, value: /mineAbout)',
+    );
   });
 
   it('derives a type name when none is given', () => {
-    expect(new ListItemModel({ label: 'n', value: 3 }).toString()).toBe('ListItemModel<int>(extra: null, icon: null, label: n, value: 3)');
+    expect(new ListItemModel({ label: 'n', value: 3 }).toString()).toBe(
+      'ListItemModel<int>(extra: null, icon: null, label: n, value: 3)',
+    );
   });
 
   it('compares by value with a matching hash', () => {

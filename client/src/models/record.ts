@@ -93,7 +93,8 @@ interface Decodable<M> {
 export function requiredRecord<M extends RecordLike>(model: Decodable<M>): FieldKind<M> {
   return {
     decode(value, key) {
-      if (value === undefined || value === null) throw new DecodeError(`"${key}": required object is missing`);
+      if (value === undefined || value === null)
+        throw new DecodeError(`"${key}": required object is missing`);
       if (!isJsonObject(value)) throw wrongKind(key, 'an object', value);
       return model.fromJson(value) as M;
     },
@@ -138,7 +139,10 @@ export interface RecordClass<F> {
  * Declares a record class: `class XModel extends defineRecord('XModel', { a: text, n: num }) {}`.
  * Missing constructor fields take the decode defaults ("" / 0 / []); required nested records must be given.
  */
-export function defineRecord<const F extends Record<string, FieldKind<unknown>>>(name: string, fields: F): RecordClass<F> {
+export function defineRecord<const F extends Record<string, FieldKind<unknown>>>(
+  name: string,
+  fields: F,
+): RecordClass<F> {
   const keys = Object.keys(fields) as (keyof F & string)[];
   const kinds = fields as unknown as Fields;
 
@@ -156,7 +160,8 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
     }
 
     static fromJson(json: unknown): unknown {
-      if (!isJsonObject(json)) throw new DecodeError(`${name}: expected a JSON object, got ${describeKind(json)}`);
+      if (!isJsonObject(json))
+        throw new DecodeError(`${name}: expected a JSON object, got ${describeKind(json)}`);
       const init: Record<string, unknown> = {};
       try {
         for (const key of keys) init[key] = kinds[key].decode(json[key] as never, key);

@@ -76,7 +76,10 @@ export const AppNavigator = {
     });
   },
   /** Push by route name with query parameters. */
-  pushNamed<T = unknown>(name: string, query: Record<string, string | undefined> = {}): Promise<T | undefined> {
+  pushNamed<T = unknown>(
+    name: string,
+    query: Record<string, string | undefined> = {},
+  ): Promise<T | undefined> {
     return AppNavigator.push<T>(locationForName(name, query));
   },
   /** Swaps the top page for the location's page. The new page inherits the old page's push future. */

@@ -8,7 +8,15 @@ import { UserInfoModel } from '../models/UserInfoModel';
 import { ApiClient, MULTIPART_FORM_DATA, UNKNOWN_ERROR } from './ApiClient';
 import { canonicalQuery } from './canonicalQuery';
 import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from './errors';
-import { envelope, fakeContext, fakeTransport, queryMap, queryOf, type FakeTransport, type MutableContext } from './testSupport';
+import {
+  envelope,
+  fakeContext,
+  fakeTransport,
+  queryMap,
+  queryOf,
+  type FakeTransport,
+  type MutableContext,
+} from './testSupport';
 import { signQuery } from './signQuery';
 
 const BASE = 'https://gateway.example.test';
@@ -80,7 +88,9 @@ describe('request', () => {
     const plain = canonicalQuery(Object.fromEntries(queryOf(url).filter(([k]) => k !== 'tsign')), false);
     expect(plain).toContain('questionId=9-9');
     expect(tail.slice(tsignAt)).toBe(signQuery(plain));
-    expect(encoded).toBe(canonicalQuery(Object.fromEntries(queryOf(url).filter(([k]) => k !== 'tsign')), true));
+    expect(encoded).toBe(
+      canonicalQuery(Object.fromEntries(queryOf(url).filter(([k]) => k !== 'tsign')), true),
+    );
   });
 
   it('carries the static, device and session parameters', async () => {
@@ -117,14 +127,30 @@ describe('request', () => {
       kDistinguishCacheUserId: '7',
     });
     // sorted by code unit
-    const keys = queryOf(lastRequest().url).map(([k]) => k).filter((k) => k !== 'tsign');
+    const keys = queryOf(lastRequest().url)
+      .map(([k]) => k)
+      .filter((k) => k !== 'tsign');
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 
   it.each([
     ['the window as it is', [[392.727, 850.909]], '392.73_850.91'],
-    ['an open keyboard: the shorter window', [[392.727, 850.909], [392.727, 500]], '392.73_500.00'],
-    ['after a rotation', [[392.727, 850.909], [850.909, 392.727]], '850.91_392.73'],
+    [
+      'an open keyboard: the shorter window',
+      [
+        [392.727, 850.909],
+        [392.727, 500],
+      ],
+      '392.73_500.00',
+    ],
+    [
+      'after a rotation',
+      [
+        [392.727, 850.909],
+        [850.909, 392.727],
+      ],
+      '850.91_392.73',
+    ],
   ])('resolution reports %s', async (_name, sizes, resolution) => {
     for (const [width, height] of sizes) resizeWindow(width, height);
     await client.get('/a');
@@ -134,14 +160,25 @@ describe('request', () => {
   it.each<[string, AuthInfoModel | undefined]>([
     ['before the first restore', undefined],
     ['signed out', new AuthInfoModel()],
-  ])('without a session (%s) leaves out stu_id, userId, quor_token and kDistinguishCacheUserId', async (_name, session) => {
-    context.sessionValue = session;
-    context.constantsValue = new ConstantModel();
-    await client.get('/a');
-    const params = queryMap(lastRequest().url);
-    for (const key of ['stu_id', 'userId', 'quor_token', 'kDistinguishCacheUserId', 'phoneType', 'client_id']) expect(params).not.toHaveProperty(key);
-    expect(params).toMatchObject({ countryCode: '86', appkey: 'paxel_code', physics_size: '0.0' });
-  });
+  ])(
+    'without a session (%s) leaves out stu_id, userId, quor_token and kDistinguishCacheUserId',
+    async (_name, session) => {
+      context.sessionValue = session;
+      context.constantsValue = new ConstantModel();
+      await client.get('/a');
+      const params = queryMap(lastRequest().url);
+      for (const key of [
+        'stu_id',
+        'userId',
+        'quor_token',
+        'kDistinguishCacheUserId',
+        'phoneType',
+        'client_id',
+      ])
+        expect(params).not.toHaveProperty(key);
+      expect(params).toMatchObject({ countryCode: '86', appkey: 'paxel_code', physics_size: '0.0' });
+    },
+  );
 
   it('a session with a userId but no token still carries stu_id and userId', async () => {
     context.sessionValue = AuthInfoModel.fromJson({ userId: '7' });
@@ -168,7 +205,9 @@ describe('request', () => {
     expect(Object.fromEntries(plainEntries)).toMatchObject({ mobile: '13800000000', countryCode: '86' });
     expect(plainEntries.filter(([k]) => k === 'countryCode')).toHaveLength(1);
     // the signature covers the text "86" from the body; a number 86 has the same text form
-    expect(request.url.endsWith(signQuery(canonicalQuery(Object.fromEntries(plainEntries), false)))).toBe(true);
+    expect(request.url.endsWith(signQuery(canonicalQuery(Object.fromEntries(plainEntries), false)))).toBe(
+      true,
+    );
   });
 
   it('request entries replace common and session entries with the same key', async () => {
@@ -186,10 +225,17 @@ describe('request', () => {
   it('a multipart POST keeps its fields out of the query and lets fetch set the boundary', async () => {
     context.sessionValue = AuthInfoModel.fromJson({ userId: '7', quorToken: 'T' });
     const file = new File([new Uint8Array([1, 2, 3])], 'f.jpg', { type: 'image/jpeg' });
-    await client.post('/UserCenter/setUserAvatar', { file, userId: '7', quor_token: 'T', extra: 'e' }, { contentType: MULTIPART_FORM_DATA });
+    await client.post(
+      '/UserCenter/setUserAvatar',
+      { file, userId: '7', quor_token: 'T', extra: 'e' },
+      { contentType: MULTIPART_FORM_DATA },
+    );
     const request = lastRequest();
     expect(request.headers).not.toHaveProperty('Content-Type');
-    expect(request.headers).toMatchObject({ authority: settings.authority, Authorization: settings.authorization });
+    expect(request.headers).toMatchObject({
+      authority: settings.authority,
+      Authorization: settings.authorization,
+    });
     expect(request.body).toBeInstanceOf(FormData);
     const form = request.body as FormData;
     expect(form.get('userId')).toBe('7');
@@ -231,7 +277,12 @@ describe('envelope', () => {
   it.each<[string, unknown, boolean, string | undefined]>([
     ['code 5 with remindMsg', { code: 5, remindMsg: '验证码错误', res: null }, true, '验证码错误'],
     ['code 5, res.remindMsg', { code: 5, res: { remindMsg: '请稍后再试' } }, true, '请稍后再试'],
-    ['code 5, remindMsg null, res.remindMsg', { code: 5, remindMsg: null, res: { remindMsg: '请稍后再试' } }, true, '请稍后再试'],
+    [
+      'code 5, remindMsg null, res.remindMsg',
+      { code: 5, remindMsg: null, res: { remindMsg: '请稍后再试' } },
+      true,
+      '请稍后再试',
+    ],
     ['code 5, neither', { code: 5, res: { other: 1 } }, true, UNKNOWN_ERROR],
     ['code 5, res a list', { code: 5, res: [] }, true, UNKNOWN_ERROR],
     ['code text "5"', { code: '5', remindMsg: 'm' }, true, 'm'],
@@ -256,7 +307,11 @@ describe('envelope', () => {
     ['JSON null', { body: 'null' }, null],
     ['a JSON string', { body: '"ok"' }, 'ok'],
     ['an array as text/plain is parsed', { contentType: 'text/plain', body: '[3]' }, [3]],
-    ['an envelope as text/plain is unwrapped', { contentType: 'text/plain', body: '{"code":"1","res":7}' }, 7],
+    [
+      'an envelope as text/plain is unwrapped',
+      { contentType: 'text/plain', body: '{"code":"1","res":7}' },
+      7,
+    ],
   ])('a body that is %s is returned unchanged', async (_name, answer, result) => {
     transport.answer({ contentType: 'application/json', ...answer });
     await expect(client.get('/a')).resolves.toEqual(result);
@@ -281,12 +336,24 @@ describe('envelope', () => {
 
 describe('transport failure', () => {
   it.each<[string, Parameters<FakeTransport['answer']>[0], string]>([
-    ['fetch rejects (no network, refused connection)', new TypeError('Failed to fetch'), NETWORK_FAILURE_MESSAGE],
+    [
+      'fetch rejects (no network, refused connection)',
+      new TypeError('Failed to fetch'),
+      NETWORK_FAILURE_MESSAGE,
+    ],
     ['fetch rejects without a message', new Error(''), NETWORK_FAILURE_MESSAGE],
-    ['status 500, its English text left out', { status: 500, statusText: 'Internal Server Error', body: '{"code":1}' }, '服务器错误 (HTTP 500)'],
+    [
+      'status 500, its English text left out',
+      { status: 500, statusText: 'Internal Server Error', body: '{"code":1}' },
+      '服务器错误 (HTTP 500)',
+    ],
     ['status 404 without text', { status: 404, body: '' }, '服务器错误 (HTTP 404)'],
     ['status 302', { status: 302, body: '' }, '服务器错误 (HTTP 302)'],
-    ['JSON that cannot be parsed', { contentType: 'application/json', body: '{"code":' }, '服务器返回的数据无法解析'],
+    [
+      'JSON that cannot be parsed',
+      { contentType: 'application/json', body: '{"code":' },
+      '服务器返回的数据无法解析',
+    ],
   ])('%s: toast and TransportError', async (_name, answer, message) => {
     transport.answer(answer);
     const error = await client.get('/a').catch((e: unknown) => e);
@@ -343,15 +410,22 @@ describe('logging', () => {
   it('a transport failure is logged', async () => {
     transport.answer(new TypeError('Failed to fetch'));
     await client.get('/a').catch(() => undefined);
-    expect(logs.some((l) => l.message.startsWith('<-- failure GET ') && l.message.includes('Failed to fetch'))).toBe(true);
+    expect(
+      logs.some((l) => l.message.startsWith('<-- failure GET ') && l.message.includes('Failed to fetch')),
+    ).toBe(true);
   });
 
   it('never shows the token, password, one-tap token or Authorization in clear', async () => {
     context.sessionValue = AuthInfoModel.fromJson({ userId: '7', quorToken: 'tok&en SECRET1' });
     transport.answer(envelope({ code: 1, res: { userId: '7', quorToken: 'SECRET2' } }));
-    await client.post('/Login/usernameLogin', { username: '13800000000', password: 'p&w=SECRET3', loginToken: 'SECRET4' });
+    await client.post('/Login/usernameLogin', {
+      username: '13800000000',
+      password: 'p&w=SECRET3',
+      loginToken: 'SECRET4',
+    });
     const all = logs.map((l) => l.message).join('\n');
     expect(all).toContain('quor_token=***');
-    for (const secret of ['SECRET1', 'SECRET2', 'SECRET3', 'SECRET4', settings.authorization, 'tok%26en']) expect(all).not.toContain(secret);
+    for (const secret of ['SECRET1', 'SECRET2', 'SECRET3', 'SECRET4', settings.authorization, 'tok%26en'])
+      expect(all).not.toContain(secret);
   });
 });

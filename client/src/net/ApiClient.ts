@@ -46,7 +46,8 @@ const SECRET_KEYS = new Set(['quor_token', 'quorToken', 'password', 'loginToken'
 
 function masked<T>(map: Readonly<Record<string, T>>): Record<string, T | string> {
   const out: Record<string, T | string> = {};
-  for (const [key, value] of Object.entries(map)) out[key] = SECRET_KEYS.has(key) && value !== '' && value != null ? '***' : value;
+  for (const [key, value] of Object.entries(map))
+    out[key] = SECRET_KEYS.has(key) && value !== '' && value != null ? '***' : value;
   return out;
 }
 
@@ -146,7 +147,11 @@ export class ApiClient {
     return this.request<T>('GET', path, options, data, undefined);
   }
 
-  post<T = unknown>(path: string, data?: RequestData | MultipartData, options: RequestOptions = {}): Promise<T> {
+  post<T = unknown>(
+    path: string,
+    data?: RequestData | MultipartData,
+    options: RequestOptions = {},
+  ): Promise<T> {
     return this.request<T>('POST', path, options, undefined, data);
   }
 
@@ -197,7 +202,11 @@ export class ApiClient {
       }
     }
     const httpRequest: HttpRequest = { method, url, headers, body: payload };
-    log.debug(`--> ${method} ${url}`, masked(headers), body ? masked(multipart ? describeMultipart(body) : (body as RequestData)) : '');
+    log.debug(
+      `--> ${method} ${url}`,
+      masked(headers),
+      body ? masked(multipart ? describeMultipart(body) : (body as RequestData)) : '',
+    );
 
     let response: HttpResponse;
     let data: unknown;
@@ -218,8 +227,14 @@ export class ApiClient {
         textBody = response.body;
       }
     } catch (error) {
-      const failure = error instanceof TransportError ? error : new TransportError(NETWORK_FAILURE_MESSAGE, undefined, error);
-      log.debug(`<-- failure ${method} ${url}`, error instanceof TransportError ? failure.message : describeFailure(error));
+      const failure =
+        error instanceof TransportError
+          ? error
+          : new TransportError(NETWORK_FAILURE_MESSAGE, undefined, error);
+      log.debug(
+        `<-- failure ${method} ${url}`,
+        error instanceof TransportError ? failure.message : describeFailure(error),
+      );
       if (showError) this.toast(failure.message || UNKNOWN_ERROR);
       throw failure;
     }
@@ -240,7 +255,8 @@ export class ApiClient {
   private unwrap<T>(path: string, envelope: JsonObject, showError: boolean): T {
     let code = envelope.code;
     if (typeof code === 'string') {
-      if (!/^[+-]?\d+$/.test(code)) throw new DecodeError(`${path}: the envelope's code "${code}" is not a number`);
+      if (!/^[+-]?\d+$/.test(code))
+        throw new DecodeError(`${path}: the envelope's code "${code}" is not a number`);
       code = Number.parseInt(code, 10);
     }
     if (typeof code !== 'number' || !Number.isInteger(code)) {
@@ -249,7 +265,8 @@ export class ApiClient {
     const res = envelope.res ?? null;
     if (code === 1 || code === 10000) return res as T;
 
-    const remind = nonEmptyText(envelope.remindMsg) ?? (isJsonObject(res) ? nonEmptyText(res.remindMsg) : undefined);
+    const remind =
+      nonEmptyText(envelope.remindMsg) ?? (isJsonObject(res) ? nonEmptyText(res.remindMsg) : undefined);
     const message = remind ?? UNKNOWN_ERROR;
     if (code !== 0 && code !== 100100 && showError) {
       log.debug(`${path} failed (${code}): ${message}`);
@@ -266,7 +283,10 @@ function nonEmptyText(value: unknown): string | undefined {
 function describeMultipart(body: MultipartData | RequestData): Record<string, QueryValue> {
   const out: Record<string, QueryValue> = {};
   for (const [key, value] of Object.entries(body)) {
-    out[key] = value instanceof Blob ? `<file ${value instanceof File ? value.name : 'blob'} ${value.type} ${value.size} bytes>` : (value as QueryValue);
+    out[key] =
+      value instanceof Blob
+        ? `<file ${value instanceof File ? value.name : 'blob'} ${value.type} ${value.size} bytes>`
+        : (value as QueryValue);
   }
   return out;
 }
@@ -288,13 +308,18 @@ let accountClient: ApiClient | undefined;
 
 /** The content gateway's client, created on first use and kept for the run. */
 export function gatewayClientProvider(): ApiClient {
-  gatewayClient ??= new ApiClient({ baseUrl: () => settings.gatewayUrl, transport: (r) => currentTransport(r) });
+  gatewayClient ??= new ApiClient({
+    baseUrl: () => settings.gatewayUrl,
+    transport: (r) => currentTransport(r),
+  });
   return gatewayClient;
 }
 
 /** The account service's client, created on first use and kept for the run. */
 export function accountClientProvider(): ApiClient {
-  accountClient ??= new ApiClient({ baseUrl: () => settings.accountUrl, transport: (r) => currentTransport(r) });
+  accountClient ??= new ApiClient({
+    baseUrl: () => settings.accountUrl,
+    transport: (r) => currentTransport(r),
+  });
   return accountClient;
 }
-

@@ -16,7 +16,11 @@ const AUTHORIZATION = 'QuorlDevCredential000000000000000000000000000000000000000
 
 // ---- RFC 1321, written out ----
 function md5(bytes: Uint8Array): string {
-  const s = [7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21, 6, 10, 15, 21];
+  const s = [
+    7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 7, 12, 17, 22, 5, 9, 14, 20, 5, 9, 14, 20, 5, 9, 14, 20, 5,
+    9, 14, 20, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 4, 11, 16, 23, 6, 10, 15, 21, 6, 10, 15, 21, 6,
+    10, 15, 21, 6, 10, 15, 21,
+  ];
   const k = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) >>> 0);
   const length = bytes.length;
   const padded = new Uint8Array((((length + 8) >> 6) + 1) * 64);
@@ -26,7 +30,14 @@ function md5(bytes: Uint8Array): string {
   for (let i = 0; i < 8; i++) padded[padded.length - 8 + i] = Math.floor(bits / 2 ** (8 * i)) & 0xff;
   let [a0, b0, c0, d0] = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476];
   for (let off = 0; off < padded.length; off += 64) {
-    const m = Array.from({ length: 16 }, (_, i) => padded[off + i * 4] | (padded[off + i * 4 + 1] << 8) | (padded[off + i * 4 + 2] << 16) | (padded[off + i * 4 + 3] << 24));
+    const m = Array.from(
+      { length: 16 },
+      (_, i) =>
+        padded[off + i * 4] |
+        (padded[off + i * 4 + 1] << 8) |
+        (padded[off + i * 4 + 2] << 16) |
+        (padded[off + i * 4 + 3] << 24),
+    );
     let [a, b, c, d] = [a0, b0, c0, d0];
     for (let i = 0; i < 64; i++) {
       let f: number;
@@ -41,7 +52,11 @@ function md5(bytes: Uint8Array): string {
     }
     [a0, b0, c0, d0] = [(a0 + a) | 0, (b0 + b) | 0, (c0 + c) | 0, (d0 + d) | 0];
   }
-  return [a0, b0, c0, d0].map((w) => Array.from({ length: 4 }, (_, i) => ((w >>> (8 * i)) & 0xff).toString(16).padStart(2, '0')).join('')).join('');
+  return [a0, b0, c0, d0]
+    .map((w) =>
+      Array.from({ length: 4 }, (_, i) => ((w >>> (8 * i)) & 0xff).toString(16).padStart(2, '0')).join(''),
+    )
+    .join('');
 }
 
 function utf8(text: string): Uint8Array {
@@ -52,7 +67,10 @@ function percentEncode(text: string): string {
   let out = '';
   for (const byte of utf8(text)) {
     const ch = String.fromCharCode(byte);
-    out += byte < 0x80 && /[A-Za-z0-9\-_.!~*'()]/.test(ch) ? ch : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    out +=
+      byte < 0x80 && /[A-Za-z0-9\-_.!~*'()]/.test(ch)
+        ? ch
+        : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
@@ -105,13 +123,23 @@ let context: ReturnType<typeof fakeContext>;
 beforeEach(() => {
   transport = fakeTransport();
   context = fakeContext({
-    constantsValue: new ConstantModel({ phoneType: 'andrYS', channel: 'huawei', clientId: 'c 1', deviceMod: 'Mate 40 Pro\t5G', deviceFirm: '华为' }),
+    constantsValue: new ConstantModel({
+      phoneType: 'andrYS',
+      channel: 'huawei',
+      clientId: 'c 1',
+      deviceMod: 'Mate 40 Pro\t5G',
+      deviceFirm: '华为',
+    }),
     sessionValue: AuthInfoModel.fromJson({ userId: '7', quorToken: 'tok/+=&' }),
     userInfoValue: UserInfoModel.fromJson({ userId: '7' }),
   });
-  client = new ApiClient({ baseUrl: () => 'https://account.example.test', transport, context: () => context, toast: () => undefined });
+  client = new ApiClient({
+    baseUrl: () => 'https://account.example.test',
+    transport,
+    context: () => context,
+    toast: () => undefined,
+  });
 });
-
 
 describe('the contract verifier', () => {
   it('knows MD5', () => {
@@ -131,11 +159,45 @@ describe('the contract verifier', () => {
 
 describe('requests built by the pipeline pass the verifier', () => {
   it.each<[string, () => Promise<unknown>]>([
-    ['a GET with parameters', () => client.get('/quorplatform_yasi/v1/anon/questions/test', { questionTypeId: '1', collectionId: '剑桥 雅思' })],
-    ['a form POST', () => client.post('/Login/register', { mobile: '13800000000', signType: 'unicodeSign', checkCode: '12 34', countryCode: '86' })],
-    ['a multipart POST', () => client.post('/UserCenter/setUserAvatar', { file: new Blob(['x']), userId: '7', quor_token: 't' }, { contentType: MULTIPART_FORM_DATA })],
-    ['a request without a session', () => ((context.sessionValue = undefined), client.get('/WelService/welcome'))],
-    ['odd characters', () => client.post('/UserCenter/setUserInfo', { value: "a&b=c?d#e%f+g/h'(i)*~!\u3000\uD800雅😀", type: '0' })],
+    [
+      'a GET with parameters',
+      () =>
+        client.get('/quorplatform_yasi/v1/anon/questions/test', {
+          questionTypeId: '1',
+          collectionId: '剑桥 雅思',
+        }),
+    ],
+    [
+      'a form POST',
+      () =>
+        client.post('/Login/register', {
+          mobile: '13800000000',
+          signType: 'unicodeSign',
+          checkCode: '12 34',
+          countryCode: '86',
+        }),
+    ],
+    [
+      'a multipart POST',
+      () =>
+        client.post(
+          '/UserCenter/setUserAvatar',
+          { file: new Blob(['x']), userId: '7', quor_token: 't' },
+          { contentType: MULTIPART_FORM_DATA },
+        ),
+    ],
+    [
+      'a request without a session',
+      () => ((context.sessionValue = undefined), client.get('/WelService/welcome')),
+    ],
+    [
+      'odd characters',
+      () =>
+        client.post('/UserCenter/setUserInfo', {
+          value: "a&b=c?d#e%f+g/h'(i)*~!\u3000\uD800雅😀",
+          type: '0',
+        }),
+    ],
   ])('%s', async (_name, call) => {
     await call();
     const request = transport.requests[0];
@@ -155,10 +217,21 @@ describe('requests built by the pipeline pass the verifier', () => {
 
   it('form bodies are in the signed query; multipart fields are not', async () => {
     await client.post('/Login/register', { mobile: '13800000000', checkCode: '1234' });
-    await client.post('/UserCenter/setUserAvatar', { file: new Blob(['x']), extra: 'e' }, { contentType: MULTIPART_FORM_DATA });
+    await client.post(
+      '/UserCenter/setUserAvatar',
+      { file: new Blob(['x']), extra: 'e' },
+      { contentType: MULTIPART_FORM_DATA },
+    );
     const [formRequest, multipartRequest] = transport.requests;
-    expect(verify(formRequest).params).toMatchObject({ mobile: '13800000000', checkCode: '1234', countryCode: '86' });
-    expect(Object.fromEntries(new URLSearchParams(formRequest.body as string))).toEqual({ mobile: '13800000000', checkCode: '1234' });
+    expect(verify(formRequest).params).toMatchObject({
+      mobile: '13800000000',
+      checkCode: '1234',
+      countryCode: '86',
+    });
+    expect(Object.fromEntries(new URLSearchParams(formRequest.body as string))).toEqual({
+      mobile: '13800000000',
+      checkCode: '1234',
+    });
     expect(verify(multipartRequest).params).not.toHaveProperty('extra');
   });
 });

@@ -50,14 +50,24 @@ describe('gateway endpoints', () => {
     ['fetchHomeRecommends', () => api.fetchHomeRecommends(), `${G}/home/recommend`, {}],
     ['fetchHomeQuestions', () => api.fetchHomeQuestions(), `${G}/questions/recommend`, {}],
     ['fetchCollections', () => api.fetchCollections(), `${G}/questions/collections`, {}],
-    ['fetchTests', () => api.fetchTests('1', '12'), `${G}/questions/test`, { questionTypeId: '1', collectionId: '12' }],
+    [
+      'fetchTests',
+      () => api.fetchTests('1', '12'),
+      `${G}/questions/test`,
+      { questionTypeId: '1', collectionId: '12' },
+    ],
     ['fetchQueDetail', () => api.fetchQueDetail('9'), `${G}/questions/detail`, { questionId: '9' }],
     ['fetchClassList', () => api.fetchClassList(), `${G}/cls/list`, {}],
     ['fetchClassBanners', () => api.fetchClassBanners(), `${G}/coursetable/banner`, {}],
     ['fetchMineAbout', () => api.fetchMineAbout(), `${G}/aboutus/query`, {}],
     ['fetchServerTime', () => api.fetchServerTime(), `${G}/time`, {}],
   ])('%s: GET on the gateway with its parameters', async (_name, call, path, params) => {
-    transport.answer(envelope({ code: 1, res: path.endsWith('/loginconfig') || path.endsWith('/detail') || path.endsWith('/query') ? {} : [] }));
+    transport.answer(
+      envelope({
+        code: 1,
+        res: path.endsWith('/loginconfig') || path.endsWith('/detail') || path.endsWith('/query') ? {} : [],
+      }),
+    );
     await call();
     const { request, path: sent, origin, query } = only();
     expect(request.method).toBe('GET');
@@ -67,9 +77,20 @@ describe('gateway endpoints', () => {
   });
 
   it('lists decode each element in order', async () => {
-    transport.answer(envelope({ code: 1, res: [{ collectionId: '1', name: 'a' }, { collectionId: '2', name: 'b' }] }));
+    transport.answer(
+      envelope({
+        code: 1,
+        res: [
+          { collectionId: '1', name: 'a' },
+          { collectionId: '2', name: 'b' },
+        ],
+      }),
+    );
     const list = await api.fetchCollections();
-    expect(list.map((c) => c.toString())).toEqual(['CollectionModel(collectionId: 1, name: a)', 'CollectionModel(collectionId: 2, name: b)']);
+    expect(list.map((c) => c.toString())).toEqual([
+      'CollectionModel(collectionId: 1, name: a)',
+      'CollectionModel(collectionId: 2, name: b)',
+    ]);
     expect(list[0]).toBeInstanceOf(CollectionModel);
   });
 
@@ -106,9 +127,19 @@ describe('gateway endpoints', () => {
 
   it.each<[string, () => Promise<unknown>, unknown, unknown]>([
     ['fetchQueDetail', () => api.fetchQueDetail('9'), { questionId: '9', pdfUrl: 'p' }, QueDetailModel],
-    ['fetchLoginConfig', () => api.fetchLoginConfig('android'), { appId: 'a', appKey: 'k' }, LoginConfigModel],
+    [
+      'fetchLoginConfig',
+      () => api.fetchLoginConfig('android'),
+      { appId: 'a', appKey: 'k' },
+      LoginConfigModel,
+    ],
     ['fetchMineAbout', () => api.fetchMineAbout(), { id: '1' }, MineAboutModel],
-    ['fetchTests', () => api.fetchTests('1', '2'), [{ testId: 't', pages: [{ questionId: 'q' }] }], TestItemModel],
+    [
+      'fetchTests',
+      () => api.fetchTests('1', '2'),
+      [{ testId: 't', pages: [{ questionId: 'q' }] }],
+      TestItemModel,
+    ],
     ['fetchHomeBanners', () => api.fetchHomeBanners(), [{ title: 'b' }], HomeBannerItemModel],
     ['fetchClassList', () => api.fetchClassList(), [{ classId: 'c', teacherList: null }], ClassItemModel],
   ])('%s decodes its record', async (_name, call, res, model) => {
@@ -120,7 +151,10 @@ describe('gateway endpoints', () => {
 
   it('the time probe never shows a toast', async () => {
     const before = overlayEntries().length;
-    transport.answer(new TypeError('Failed to fetch'), envelope({ code: 5, remindMsg: 'down' }), { status: 500, body: '' });
+    transport.answer(new TypeError('Failed to fetch'), envelope({ code: 5, remindMsg: 'down' }), {
+      status: 500,
+      body: '',
+    });
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(TransportError);
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(ServiceError);
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(TransportError);
@@ -132,13 +166,49 @@ describe('account endpoints', () => {
   it.each<[string, () => Promise<unknown>, 'GET' | 'POST', string, Record<string, string> | undefined]>([
     ['welcome', () => api.welcome(), 'GET', '/WelService/welcome', undefined],
     ['getUserInfoSample', () => api.getUserInfoSample(), 'GET', '/User/getUserInfoSample', undefined],
-    ['sendLoginCode', () => api.sendLoginCode('13800000000'), 'POST', '/Login/sendCode', { mobile: '13800000000', signType: 'unicodeSign' }],
-    ['registerWithCode', () => api.registerWithCode('13800000000', '1234'), 'POST', '/Login/register', { mobile: '13800000000', signType: 'unicodeSign', checkCode: '1234' }],
+    [
+      'sendLoginCode',
+      () => api.sendLoginCode('13800000000'),
+      'POST',
+      '/Login/sendCode',
+      { mobile: '13800000000', signType: 'unicodeSign' },
+    ],
+    [
+      'registerWithCode',
+      () => api.registerWithCode('13800000000', '1234'),
+      'POST',
+      '/Login/register',
+      { mobile: '13800000000', signType: 'unicodeSign', checkCode: '1234' },
+    ],
     ['mobileRegister', () => api.mobileRegister('LT'), 'POST', '/Login/mobileRegister', { loginToken: 'LT' }],
-    ['sendVerificationCode', () => api.sendVerificationCode('13800000000'), 'POST', '/UserCenter/sendVerificationCode', { mobile: '13800000000', countryCode: '86' }],
-    ['checkVerificationCode', () => api.checkVerificationCode('13800000000', '5678'), 'POST', '/UserCenter/checkVerificationCode', { mobile: '13800000000', countryCode: '86', code: '5678' }],
-    ['setNewPassword', () => api.setNewPassword({ mobile: 'm', code: 'c', userId: 'u', password: 'pw' }), 'POST', '/UserCenter/setNewPassword', { mobile: 'm', code: 'c', userId: 'u', password: 'pw' }],
-    ['setUserInfo', () => api.setUserInfo('小雅'), 'POST', '/UserCenter/setUserInfo', { value: '小雅', type: '0' }],
+    [
+      'sendVerificationCode',
+      () => api.sendVerificationCode('13800000000'),
+      'POST',
+      '/UserCenter/sendVerificationCode',
+      { mobile: '13800000000', countryCode: '86' },
+    ],
+    [
+      'checkVerificationCode',
+      () => api.checkVerificationCode('13800000000', '5678'),
+      'POST',
+      '/UserCenter/checkVerificationCode',
+      { mobile: '13800000000', countryCode: '86', code: '5678' },
+    ],
+    [
+      'setNewPassword',
+      () => api.setNewPassword({ mobile: 'm', code: 'c', userId: 'u', password: 'pw' }),
+      'POST',
+      '/UserCenter/setNewPassword',
+      { mobile: 'm', code: 'c', userId: 'u', password: 'pw' },
+    ],
+    [
+      'setUserInfo',
+      () => api.setUserInfo('小雅'),
+      'POST',
+      '/UserCenter/setUserInfo',
+      { value: '小雅', type: '0' },
+    ],
     ['applyOff', () => api.applyOff('2468'), 'POST', '/User/applyOff', { checkCode: '2468' }],
     ['sendOffCode', () => api.sendOffCode(), 'POST', '/User/sendCode', undefined],
   ])('%s: %s %s, body entries also in the query', async (_name, call, method, path, body) => {
@@ -158,7 +228,10 @@ describe('account endpoints', () => {
 
   it('usernameLogin sends the lower-case MD5 of the UTF-8 password', async () => {
     transport.answer(envelope({ code: 1, res: { userId: '7', quorToken: 't' } }));
-    await expect(api.usernameLogin('13800000000', '雅思abc')).resolves.toEqual({ userId: '7', quorToken: 't' });
+    await expect(api.usernameLogin('13800000000', '雅思abc')).resolves.toEqual({
+      userId: '7',
+      quorToken: 't',
+    });
     const { request, path } = only();
     expect(path).toBe('/Login/usernameLogin');
     expect(form(request.body)).toEqual({ username: '13800000000', password: md5Hex('雅思abc') });
@@ -189,15 +262,24 @@ describe('account endpoints', () => {
     expect([request.method, path, request.body]).toEqual(['POST', '/UserCenter/getUserInfo', undefined]);
   });
 
-  it.each([null, {}, { userInfo: null }, { userInfo: 'x' }, { userInfo: [] }])('fetchUserInfo fails without an object under userInfo: %j', async (res) => {
-    transport.answer(envelope({ code: 1, res }));
-    await expect(api.fetchUserInfo()).rejects.toBeInstanceOf(DecodeError);
-  });
+  it.each([null, {}, { userInfo: null }, { userInfo: 'x' }, { userInfo: [] }])(
+    'fetchUserInfo fails without an object under userInfo: %j',
+    async (res) => {
+      transport.answer(envelope({ code: 1, res }));
+      await expect(api.fetchUserInfo()).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
 
   it('fetchGlobalConfig decodes the configuration and fails on a missing checkVersionCode', async () => {
     const u = { title: '', contents: '', agreement: [] };
-    const config = { userAgreement: { agreeUserAgreement: 0, unLogin: u, agreementPopup: u, userCenter: u }, checkVersionCode: 1 };
-    transport.answer(envelope({ code: 1, res: config }), envelope({ code: 1, res: { userAgreement: config.userAgreement } }));
+    const config = {
+      userAgreement: { agreeUserAgreement: 0, unLogin: u, agreementPopup: u, userCenter: u },
+      checkVersionCode: 1,
+    };
+    transport.answer(
+      envelope({ code: 1, res: config }),
+      envelope({ code: 1, res: { userAgreement: config.userAgreement } }),
+    );
     await expect(api.fetchGlobalConfig()).resolves.toBeInstanceOf(GlobalConfigModel);
     await expect(api.fetchGlobalConfig()).rejects.toBeInstanceOf(DecodeError);
   });
@@ -211,9 +293,14 @@ describe('account endpoints', () => {
   });
 
   it('setUserAvatar uploads a multipart JPEG named by a fresh UUID; its fields stay out of the query', async () => {
-    transport.answer(envelope({ code: 1, res: { pic_url: 'https://x/a.jpg' } }), envelope({ code: 1, res: {} }));
+    transport.answer(
+      envelope({ code: 1, res: { pic_url: 'https://x/a.jpg' } }),
+      envelope({ code: 1, res: {} }),
+    );
     const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'application/octet-stream' });
-    await expect(api.setUserAvatar({ file: picture, userId: '7', quorToken: 'TOKEN' })).resolves.toEqual({ pic_url: 'https://x/a.jpg' });
+    await expect(api.setUserAvatar({ file: picture, userId: '7', quorToken: 'TOKEN' })).resolves.toEqual({
+      pic_url: 'https://x/a.jpg',
+    });
     await api.setUserAvatar({ file: picture, userId: '7', quorToken: 'TOKEN' });
     const [first, second] = transport.requests;
     expect(first.headers).not.toHaveProperty('Content-Type');

@@ -31,7 +31,8 @@ export function decodeList<M>(model: Decoder<M>, res: unknown, path: string): M[
   if (res === null || res === undefined) return [];
   if (!Array.isArray(res)) throw new DecodeError(`${path}: expected a list, got ${describeKind(res)}`);
   return res.map((item, i) => {
-    if (!isJsonObject(item)) throw new DecodeError(`${path}[${i}]: expected an object, got ${describeKind(item)}`);
+    if (!isJsonObject(item))
+      throw new DecodeError(`${path}[${i}]: expected an object, got ${describeKind(item)}`);
     return model.fromJson(item) as M;
   });
 }
@@ -126,7 +127,8 @@ export async function fetchUserInfo(): Promise<UserInfoModel> {
   const path = '/UserCenter/getUserInfo';
   const res = await accountClientProvider().post(path);
   const userInfo = isJsonObject(res) ? res.userInfo : undefined;
-  if (!isJsonObject(userInfo)) throw new DecodeError(`${path}: expected an object under "userInfo", got ${describeKind(userInfo)}`);
+  if (!isJsonObject(userInfo))
+    throw new DecodeError(`${path}: expected an object under "userInfo", got ${describeKind(userInfo)}`);
   return UserInfoModel.fromJson(userInfo);
 }
 
@@ -165,13 +167,22 @@ export function checkVerificationCode(mobile: string, code: string): Promise<Jso
   return accountObject('/UserCenter/checkVerificationCode', { mobile, countryCode: '86', code });
 }
 
-export function setNewPassword(params: { mobile: string; code: string; userId: string; password: string }): Promise<JsonObject> {
+export function setNewPassword(params: {
+  mobile: string;
+  code: string;
+  userId: string;
+  password: string;
+}): Promise<JsonObject> {
   const { mobile, code, userId, password } = params;
   return accountObject('/UserCenter/setNewPassword', { mobile, code, userId, password });
 }
 
 /** Avatar upload (multipart): the JPEG as `file` under a fresh UUID name; the result's `pic_url` is the new URL. */
-export async function setUserAvatar(params: { file: Blob; userId: string; quorToken: string }): Promise<JsonObject> {
+export async function setUserAvatar(params: {
+  file: Blob;
+  userId: string;
+  quorToken: string;
+}): Promise<JsonObject> {
   const path = '/UserCenter/setUserAvatar';
   const file = new File([params.file], uuidv4(), { type: 'image/jpeg' });
   const res = await accountClientProvider().post(

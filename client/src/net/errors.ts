@@ -54,5 +54,8 @@ export function failureText(error: unknown): string {
  * is not, and the caller must say something itself.
  */
 export function wasReportedByPipeline(error: unknown): boolean {
-  return error instanceof TransportError || (error instanceof ServiceError && error.code !== 0 && error.code !== 100100);
+  return (
+    error instanceof TransportError ||
+    (error instanceof ServiceError && error.code !== 0 && error.code !== 100100)
+  );
 }

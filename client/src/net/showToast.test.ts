@@ -10,7 +10,17 @@ import { showToast, TOAST_DURATION_MS } from './showToast';
 // A minimal host that draws the overlay entries, as the app's overlay layer does.
 function Host() {
   const entries = useSyncExternalStore(subscribeOverlays, overlayEntries);
-  return createElement(Fragment, null, ...entries.map((e) => createElement(Fragment, { key: e.id }, e.render(() => undefined))));
+  return createElement(
+    Fragment,
+    null,
+    ...entries.map((e) =>
+      createElement(
+        Fragment,
+        { key: e.id },
+        e.render(() => undefined),
+      ),
+    ),
+  );
 }
 
 beforeEach(() => {
@@ -60,7 +70,14 @@ describe('showToast', () => {
 describe('showBusyOverlay', () => {
   it('covers the screen, swallows clicks and is removed by its remover', () => {
     const clicked = vi.fn();
-    render(createElement(Fragment, null, createElement('button', { onClick: clicked }, 'below'), createElement(Host)));
+    render(
+      createElement(
+        Fragment,
+        null,
+        createElement('button', { onClick: clicked }, 'below'),
+        createElement(Host),
+      ),
+    );
     let remove: () => void = () => undefined;
     act(() => {
       remove = showBusyOverlay();

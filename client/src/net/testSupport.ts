@@ -6,7 +6,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
 
 // Test helpers for the pipeline: a fake transport that records requests and answers from a queue.
 
-export type FakeAnswer = Partial<HttpResponse> | Error | ((request: HttpRequest) => Partial<HttpResponse> | Error);
+export type FakeAnswer =
+  Partial<HttpResponse> | Error | ((request: HttpRequest) => Partial<HttpResponse> | Error);
 
 export interface FakeTransport extends HttpTransport {
   requests: HttpRequest[];
@@ -41,7 +42,9 @@ export interface MutableContext extends RequestContext {
   userInfoValue: UserInfoModel;
 }
 
-export function fakeContext(init: Partial<Pick<MutableContext, 'constantsValue' | 'sessionValue' | 'userInfoValue'>> = {}): MutableContext {
+export function fakeContext(
+  init: Partial<Pick<MutableContext, 'constantsValue' | 'sessionValue' | 'userInfoValue'>> = {},
+): MutableContext {
   const context: MutableContext = {
     constantsValue: init.constantsValue ?? new ConstantModel(),
     sessionValue: init.sessionValue,

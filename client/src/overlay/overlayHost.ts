@@ -45,7 +45,10 @@ function emit(): void {
 }
 
 /** Shows an overlay above every page; returns the function that removes it (safe to call twice). */
-export function openOverlay(render: (close: () => void) => ReactNode, options: OverlayOptions = {}): () => void {
+export function openOverlay(
+  render: (close: () => void) => ReactNode,
+  options: OverlayOptions = {},
+): () => void {
   const id = nextId++;
   let closed = false;
   const close = () => {
@@ -55,7 +58,18 @@ export function openOverlay(render: (close: () => void) => ReactNode, options: O
     emit();
   };
   const modal = options.modal ?? false;
-  entries = [...entries, { id, render, close, modal, onBack: options.onBack, covers: options.covers ?? modal, busy: options.busy ?? false }];
+  entries = [
+    ...entries,
+    {
+      id,
+      render,
+      close,
+      modal,
+      onBack: options.onBack,
+      covers: options.covers ?? modal,
+      busy: options.busy ?? false,
+    },
+  ];
   emit();
   return close;
 }

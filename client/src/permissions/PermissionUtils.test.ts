@@ -4,26 +4,61 @@ import type { PermissionKind, PermissionStatus } from '../platform/permissions';
 const platform = vi.hoisted(() => ({
   status: vi.fn<(kind: PermissionKind) => Promise<PermissionStatus>>(),
   request: vi.fn<(kind: PermissionKind) => Promise<PermissionStatus>>(),
-  confirm: vi.fn<(confirmText: string, content: string, title: string, options?: { onConfirm?: () => void }) => Promise<boolean>>(),
+  confirm:
+    vi.fn<
+      (
+        confirmText: string,
+        content: string,
+        title: string,
+        options?: { onConfirm?: () => void },
+      ) => Promise<boolean>
+    >(),
   openSettings: vi.fn<() => Promise<boolean>>(),
   toast: vi.fn<(text: string) => void>(),
   sdkInt: { value: 29 as number | null },
 }));
 
-vi.mock('../platform/permissions', () => ({ permissions: { status: platform.status, request: platform.request } }));
+vi.mock('../platform/permissions', () => ({
+  permissions: { status: platform.status, request: platform.request },
+}));
 vi.mock('../controls/showConfirmDialog', () => ({ showConfirmDialog: platform.confirm }));
-vi.mock('../platform/systemSettings', () => ({ systemSettings: { openAppSettings: platform.openSettings }, NO_SETTINGS_SCREEN_TEXT: 'no settings' }));
+vi.mock('../platform/systemSettings', () => ({
+  systemSettings: { openAppSettings: platform.openSettings },
+  NO_SETTINGS_SCREEN_TEXT: 'no settings',
+}));
 vi.mock('../net/showToast', () => ({ showToast: platform.toast }));
 vi.mock('../platform/device', () => ({
-  deviceInfo: { getFacts: async () => ({ brand: '', model: '', name: '', type: '', release: '', sdkInt: platform.sdkInt.value }) },
+  deviceInfo: {
+    getFacts: async () => ({
+      brand: '',
+      model: '',
+      name: '',
+      type: '',
+      release: '',
+      sdkInt: platform.sdkInt.value,
+    }),
+  },
 }));
 
-const { PermissionUtils, requestStoragePermission, requestPhotosPermission, mediaPermissionFor, resetPermissionCache } = await import('./PermissionUtils');
+const {
+  PermissionUtils,
+  requestStoragePermission,
+  requestPhotosPermission,
+  mediaPermissionFor,
+  resetPermissionCache,
+} = await import('./PermissionUtils');
 
 const ask = () => PermissionUtils.request('camera', 'why', 'denied text', 'forever text');
 
 beforeEach(() => {
-  for (const fn of [platform.status, platform.request, platform.confirm, platform.openSettings, platform.toast]) fn.mockReset();
+  for (const fn of [
+    platform.status,
+    platform.request,
+    platform.confirm,
+    platform.openSettings,
+    platform.toast,
+  ])
+    fn.mockReset();
   resetPermissionCache();
   platform.sdkInt.value = 29;
   platform.openSettings.mockResolvedValue(true);
@@ -41,7 +76,10 @@ describe('PermissionUtils.request', () => {
     platform.status.mockResolvedValue('denied');
     platform.confirm.mockResolvedValue(false);
     expect(await ask()).toBe(false);
-    expect(platform.confirm).toHaveBeenCalledWith('去授权', 'why', '权限说明', { layout: 'vertical', cancelText: '取消' });
+    expect(platform.confirm).toHaveBeenCalledWith('去授权', 'why', '权限说明', {
+      layout: 'vertical',
+      cancelText: '取消',
+    });
     expect(platform.request).not.toHaveBeenCalled();
   });
 
@@ -77,13 +115,16 @@ describe('PermissionUtils.request', () => {
     await vi.waitFor(() => expect(platform.toast).toHaveBeenCalledWith('no settings'));
   });
 
-  it.each<[PermissionStatus]>([['permanentlyDenied'], ['restricted'], ['limited']])('a request answered %s gives false without a prompt', async (result) => {
-    platform.status.mockResolvedValue('denied');
-    platform.confirm.mockResolvedValue(true);
-    platform.request.mockResolvedValue(result);
-    expect(await ask()).toBe(false);
-    expect(platform.confirm).toHaveBeenCalledTimes(1);
-  });
+  it.each<[PermissionStatus]>([['permanentlyDenied'], ['restricted'], ['limited']])(
+    'a request answered %s gives false without a prompt',
+    async (result) => {
+      platform.status.mockResolvedValue('denied');
+      platform.confirm.mockResolvedValue(true);
+      platform.request.mockResolvedValue(result);
+      expect(await ask()).toBe(false);
+      expect(platform.confirm).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a granted request answers true', async () => {
     platform.status.mockResolvedValue('denied');

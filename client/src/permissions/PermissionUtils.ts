@@ -40,7 +40,12 @@ export function showSettingsPrompt(message: string): void {
 
 export const PermissionUtils = {
   /** Explains, asks, and points to the settings when refused; true when granted at the end. */
-  async request(permission: PermissionKind, rationale: string, deniedMessage: string, permanentlyDeniedMessage: string): Promise<boolean> {
+  async request(
+    permission: PermissionKind,
+    rationale: string,
+    deniedMessage: string,
+    permanentlyDeniedMessage: string,
+  ): Promise<boolean> {
     try {
       const status = await permissions.status(permission);
       if (status === 'granted') return true;
@@ -48,7 +53,10 @@ export const PermissionUtils = {
         showSettingsPrompt(permanentlyDeniedMessage);
         return false;
       }
-      const agreed = await showConfirmDialog('去授权', rationale, '权限说明', { layout: 'vertical', cancelText: '取消' });
+      const agreed = await showConfirmDialog('去授权', rationale, '权限说明', {
+        layout: 'vertical',
+        cancelText: '取消',
+      });
       if (!agreed) return false;
       const result = await permissions.request(permission);
       if (result === 'granted') return true;
@@ -66,7 +74,12 @@ export const PermissionUtils = {
 export async function requestStoragePermission(): Promise<boolean> {
   const level = await osApiLevel();
   const text = '存储权限已被拒绝，请前往设置打开存储权限！';
-  return PermissionUtils.request(level !== null && level >= 30 ? 'manageExternalStorage' : 'storage', '获取存储权限，以便下载文件到您的设备。', text, text);
+  return PermissionUtils.request(
+    level !== null && level >= 30 ? 'manageExternalStorage' : 'storage',
+    '获取存储权限，以便下载文件到您的设备。',
+    text,
+    text,
+  );
 }
 
 export async function requestCameraPermission(): Promise<boolean> {

@@ -27,7 +27,14 @@ function controllerWith(store: SecureStore, extra: Parameters<typeof createAuthC
   const ping = vi.fn(async () => {
     calls.push('ping');
   });
-  const controller = createAuthController({ store: () => store, authKey: () => KEY, ping, navigate, now: () => 1700000000123, ...extra });
+  const controller = createAuthController({
+    store: () => store,
+    authKey: () => KEY,
+    ping,
+    navigate,
+    now: () => 1700000000123,
+    ...extra,
+  });
   return { controller, navigate, ping, calls };
 }
 
@@ -43,7 +50,11 @@ describe('restoring the session', () => {
   it.each<[string, Record<string, string>, { userId: string; quorToken: string }]>([
     ['nothing stored', {}, { userId: '', quorToken: '' }],
     ['a partial object', { [KEY]: '{"userId":"7"}' }, { userId: '7', quorToken: '' }],
-    ['a full sign-in result', { [KEY]: '{"userId":"7","quorToken":"tok-SECRET","nickName":"x"}' }, { userId: '7', quorToken: 'tok-SECRET' }],
+    [
+      'a full sign-in result',
+      { [KEY]: '{"userId":"7","quorToken":"tok-SECRET","nickName":"x"}' },
+      { userId: '7', quorToken: 'tok-SECRET' },
+    ],
     ['an empty object', { [KEY]: '{}' }, { userId: '', quorToken: '' }],
     ['text that is not JSON', { [KEY]: 'not json {' }, { userId: '', quorToken: '' }],
     ['a JSON array', { [KEY]: '[1]' }, { userId: '', quorToken: '' }],

@@ -34,7 +34,15 @@ describe('updateUserInfo', () => {
   it('changes only the given keys', () => {
     userInfoProvider.set(UserInfoModel.fromJson({ userId: '7', nickName: 'a', avatar: 'x', levelRate: 2 }));
     updateUserInfo({ nickName: '小雅' });
-    expect(userInfoProvider.get().toJson()).toEqual({ userId: '7', isSetAvatar: 0, levelRate: 2, nickName: '小雅', avatar: 'x', currentLevel: '', mobile: '' });
+    expect(userInfoProvider.get().toJson()).toEqual({
+      userId: '7',
+      isSetAvatar: 0,
+      levelRate: 2,
+      nickName: '小雅',
+      avatar: 'x',
+      currentLevel: '',
+      mobile: '',
+    });
     updateUserInfo({ avatar: 'https://x/b.jpg' });
     expect(userInfoProvider.get().avatar).toBe('https://x/b.jpg');
     expect(userInfoProvider.get().nickName).toBe('小雅');
@@ -62,7 +70,19 @@ describe('updateConstants', () => {
     const json = constantsProvider.get().toJson();
     expect(json.phoneType).toBe('andrYS');
     expect(Object.entries(json).filter(([k]) => k !== 'phoneType')).toEqual(
-      ['adToken', 'channel', 'oaid', 'clientId', 'deviceId', 'deviceType', 'deviceFirm', 'deviceMod', 'systemVer', 'curVersion', 'trackId'].map((k) => [k, '']),
+      [
+        'adToken',
+        'channel',
+        'oaid',
+        'clientId',
+        'deviceId',
+        'deviceType',
+        'deviceFirm',
+        'deviceMod',
+        'systemVer',
+        'curVersion',
+        'trackId',
+      ].map((k) => [k, '']),
     );
   });
 
@@ -80,7 +100,10 @@ describe('loadUserInfo', () => {
     expect(userInfoProvider.get().nickName).toBe('小雅');
   });
 
-  it.each([{ code: 1, res: {} }, { code: 5, remindMsg: 'x' }])('a failure keeps the previous profile (%j)', async (body) => {
+  it.each([
+    { code: 1, res: {} },
+    { code: 5, remindMsg: 'x' },
+  ])('a failure keeps the previous profile (%j)', async (body) => {
     const before = UserInfoModel.fromJson({ userId: '3' });
     userInfoProvider.set(before);
     transport.answer(envelope(body));
@@ -99,7 +122,15 @@ describe('the pipeline reads the holders of the run', () => {
     await loadUserInfo();
 
     await fetchHomeBanners();
-    expect(queryMap(transport.requests[1].url)).toMatchObject({ stu_id: '7', userId: '7', quor_token: 'T1', kDistinguishCacheUserId: '7', phoneType: 'andrYS', clientId: 'C', client_id: 'C' });
+    expect(queryMap(transport.requests[1].url)).toMatchObject({
+      stu_id: '7',
+      userId: '7',
+      quor_token: 'T1',
+      kDistinguishCacheUserId: '7',
+      phoneType: 'andrYS',
+      clientId: 'C',
+      client_id: 'C',
+    });
 
     await authControllerProvider.signOut();
     expect(AppNavigator.currentLocation()).toMatch(/^\/\?v=\d{13}$/);
@@ -123,7 +154,9 @@ describe('the pipeline reads the holders of the run', () => {
     const ping = transport.requests[0];
     expect(new URL(ping.url).pathname).toBe('/User/getUserInfoSample');
     expect(queryMap(ping.url)).not.toHaveProperty('quor_token');
-    expect(window.localStorage.getItem(`${DEV_INSECURE_PREFIX}quorla_auth_info`)).toBe('{"userId":"9","quorToken":"T9"}');
+    expect(window.localStorage.getItem(`${DEV_INSECURE_PREFIX}quorla_auth_info`)).toBe(
+      '{"userId":"9","quorToken":"T9"}',
+    );
     await authControllerProvider.future();
     await fetchHomeBanners();
     expect(queryMap(transport.requests[1].url)).toMatchObject({ quor_token: 'T9', userId: '9' });
@@ -134,7 +167,9 @@ describe('the pipeline reads the holders of the run', () => {
     await authControllerProvider.future();
     AppNavigator.reset('/login');
     transport.answer(envelope({ code: 5, remindMsg: 'busy' }));
-    await expect(authControllerProvider.signIn({ userId: '9', quorToken: 'T9' })).rejects.toBeInstanceOf(Error);
+    await expect(authControllerProvider.signIn({ userId: '9', quorToken: 'T9' })).rejects.toBeInstanceOf(
+      Error,
+    );
     expect(AppNavigator.currentLocation()).toBe('/login');
   });
 });

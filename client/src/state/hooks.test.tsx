@@ -13,7 +13,11 @@ afterEach(() => {
 
 function Session() {
   const session = useAuthInfo();
-  return <p data-testid="session">{session === undefined ? 'restoring' : session.isSignedIn ? `in ${session.userId}` : 'out'}</p>;
+  return (
+    <p data-testid="session">
+      {session === undefined ? 'restoring' : session.isSignedIn ? `in ${session.userId}` : 'out'}
+    </p>
+  );
 }
 
 function Profile() {

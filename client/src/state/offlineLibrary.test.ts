@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { QueDetailModel } from '../models/QueDetailModel';
 import type { CachedFile, FileCache } from '../platform/fileCache';
 import { StudyFilesError, type DownloadOptions, type StudyFiles } from '../platform/studyFiles';
-import { createOfflineLibrary, formatSize, OfflineSaveError, totalSize, type SaveInput } from './offlineLibrary';
+import {
+  createOfflineLibrary,
+  formatSize,
+  OfflineSaveError,
+  totalSize,
+  type SaveInput,
+} from './offlineLibrary';
 
 /** An in-memory phone storage; `failDownload` cuts the next recording download halfway. */
 class MemoryFiles implements StudyFiles {
@@ -70,7 +76,13 @@ const fakeCache: FileCache = {
     if (url.includes('missing')) throw new Error(`HTTP 404 for ${url}`);
     if (url.includes('offline')) throw new TypeError('Failed to fetch');
     const bytes = new Uint8Array(pdfBytes);
-    return { url, source: { kind: 'memory', url }, fromCache: true, blob: async () => new Blob([bytes]), bytes: async () => bytes };
+    return {
+      url,
+      source: { kind: 'memory', url },
+      fromCache: true,
+      blob: async () => new Blob([bytes]),
+      bytes: async () => bytes,
+    };
   },
 };
 
@@ -78,12 +90,23 @@ function setup(user = { id: '7' }) {
   const files = new MemoryFiles();
   let clock = 1_000;
   let n = 0;
-  const library = createOfflineLibrary({ files, fileCache: fakeCache, userId: () => user.id, now: () => ++clock, newId: () => `s${++n}` });
+  const library = createOfflineLibrary({
+    files,
+    fileCache: fakeCache,
+    userId: () => user.id,
+    now: () => ++clock,
+    newId: () => `s${++n}`,
+  });
   return { files, library, user };
 }
 
 const question = (id: string, mp3 = true): SaveInput => ({
-  detail: QueDetailModel.fromJson({ questionId: id, pdfUrl: `/media/${id}.pdf`, mp3Url: mp3 ? `/media/${id}.mp3` : '', downloadName: id }),
+  detail: QueDetailModel.fromJson({
+    questionId: id,
+    pdfUrl: `/media/${id}.pdf`,
+    mp3Url: mp3 ? `/media/${id}.mp3` : '',
+    downloadName: id,
+  }),
   pageName: `Page ${id}`,
   testName: `Test ${id}`,
 });
@@ -95,7 +118,12 @@ describe('offline library: saving', () => {
     const off = library.subscribe(() => seen.push(library.progress('q1')?.percent));
     const entry = await library.save(question('q1'));
     off();
-    expect(entry).toMatchObject({ questionId: 'q1', pageName: 'Page q1', testName: 'Test q1', size: pdfBytes + 3000 });
+    expect(entry).toMatchObject({
+      questionId: 'q1',
+      pageName: 'Page q1',
+      testName: 'Test q1',
+      size: pdfBytes + 3000,
+    });
     expect(entry.detail.mp3Url).toBe('/media/q1.mp3');
     // pdf done (1000 of 4000 = 25 %), half the recording (62 %), never 100 before the commit.
     expect(seen).toContain(25);
@@ -105,14 +133,37 @@ describe('offline library: saving', () => {
     expect(await library.readPdf(entry)).toHaveLength(pdfBytes);
     expect(await library.mediaUrl(entry)).toBeDefined();
     // A fresh library over the same storage reads it back.
-    const again = createOfflineLibrary({ files, fileCache: fakeCache, userId: () => '7', now: () => 0, newId: () => 'x' });
-    expect((await again.load()).map((e) => [e.questionId, e.pageName, e.testName, e.detail.pdfUrl])).toEqual([['q1', 'Page q1', 'Test q1', '/media/q1.pdf']]);
+    const again = createOfflineLibrary({
+      files,
+      fileCache: fakeCache,
+      userId: () => '7',
+      now: () => 0,
+      newId: () => 'x',
+    });
+    expect((await again.load()).map((e) => [e.questionId, e.pageName, e.testName, e.detail.pdfUrl])).toEqual([
+      ['q1', 'Page q1', 'Test q1', '/media/q1.pdf'],
+    ]);
   });
 
   it.each([
-    ['the connection drops during the recording', (f: MemoryFiles) => (f.failDownload = new StudyFilesError('network', 'lost')), 'network', '网络未连接，离线保存失败'],
-    ['the storage is full', (f: MemoryFiles) => (f.failDownload = new StudyFilesError('full', 'quota')), 'full', '存储空间不足，离线保存失败'],
-    ['the manifest does not fit', (f: MemoryFiles) => (f.failText = new StudyFilesError('full', 'quota')), 'full', '存储空间不足，离线保存失败'],
+    [
+      'the connection drops during the recording',
+      (f: MemoryFiles) => (f.failDownload = new StudyFilesError('network', 'lost')),
+      'network',
+      '网络未连接，离线保存失败',
+    ],
+    [
+      'the storage is full',
+      (f: MemoryFiles) => (f.failDownload = new StudyFilesError('full', 'quota')),
+      'full',
+      '存储空间不足，离线保存失败',
+    ],
+    [
+      'the manifest does not fit',
+      (f: MemoryFiles) => (f.failText = new StudyFilesError('full', 'quota')),
+      'full',
+      '存储空间不足，离线保存失败',
+    ],
   ])('a save cut short when %s keeps nothing and says why', async (_name, breakIt, reason, text) => {
     const { library, files } = setup();
     breakIt(files);
@@ -130,7 +181,9 @@ describe('offline library: saving', () => {
     const off = library.subscribe(() => {
       if ((library.progress('q1')?.percent ?? 0) >= 50) abort.abort();
     });
-    await expect(library.save(question('q1'), { signal: abort.signal })).rejects.toMatchObject({ reason: 'aborted' });
+    await expect(library.save(question('q1'), { signal: abort.signal })).rejects.toMatchObject({
+      reason: 'aborted',
+    });
     off();
     expect(await library.load()).toEqual([]);
     expect(files.fileKeys()).toEqual([]);
@@ -142,7 +195,9 @@ describe('offline library: saving', () => {
   ])('a PDF that cannot be fetched (%s) fails with its reason', async (pdfUrl, reason, text) => {
     const { library, files } = setup();
     const input = question('q2');
-    const failure = await library.save({ ...input, detail: QueDetailModel.fromJson({ ...input.detail.toJson(), pdfUrl }) }).catch((e: unknown) => e);
+    const failure = await library
+      .save({ ...input, detail: QueDetailModel.fromJson({ ...input.detail.toJson(), pdfUrl }) })
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ reason, message: text });
     expect(files.data.size).toBe(0);
   });

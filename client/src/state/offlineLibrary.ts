@@ -19,7 +19,13 @@ import { logger } from '../log/logger';
 import { QueDetailModel } from '../models/QueDetailModel';
 import { isJsonObject } from '../models/json';
 import { fileCache as defaultFileCache, type CachedFile, type FileCache } from '../platform/fileCache';
-import { StudyFilesError, studyFiles as defaultFiles, type MediaHandle, type StudyFiles, type StudyFilesFailure } from '../platform/studyFiles';
+import {
+  StudyFilesError,
+  studyFiles as defaultFiles,
+  type MediaHandle,
+  type StudyFiles,
+  type StudyFilesFailure,
+} from '../platform/studyFiles';
 import { authControllerProvider } from './authControllerProvider';
 
 const log = logger.tag('offline');
@@ -161,7 +167,10 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
   // Manifest changes of one user run one after another.
   const serial = <T>(userId: string, job: () => Promise<T>): Promise<T> => {
     const run = (queues.get(userId) ?? Promise.resolve()).then(job, job);
-    queues.set(userId, run.catch(() => {}));
+    queues.set(
+      userId,
+      run.catch(() => {}),
+    );
     return run;
   };
 
@@ -170,7 +179,9 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
     if (text === undefined) return [];
     try {
       const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.map(decodeEntry).filter((e): e is SavedQuestion => e !== undefined) : [];
+      return Array.isArray(parsed)
+        ? parsed.map(decodeEntry).filter((e): e is SavedQuestion => e !== undefined)
+        : [];
     } catch {
       log.error(`unreadable offline manifest of ${part(userId)}; treated as empty`);
       return [];
@@ -187,7 +198,9 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
   const sweep = async (userId: string, entries: readonly SavedQuestion[]) => {
     const named = new Set(entries.flatMap((e) => [e.files.pdf, e.files.mp3]));
     const busy = [...active.values()].map((a) => a.folder);
-    const stray = (await deps.files.keys(userFolder(userId))).filter((k) => !named.has(k) && !busy.some((f) => k.startsWith(f)));
+    const stray = (await deps.files.keys(userFolder(userId))).filter(
+      (k) => !named.has(k) && !busy.some((f) => k.startsWith(f)),
+    );
     if (stray.length > 0) {
       log.info(`removing ${stray.length} unfinished offline files`);
       await deps.files.remove(stray);
@@ -268,7 +281,8 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
           report(undefined);
           mp3Size = await deps.files.download(input.detail.mp3Url, mp3Key, {
             signal,
-            onProgress: (loaded, total) => report(total === undefined ? undefined : ((pdfSize + loaded) / (pdfSize + total)) * 100),
+            onProgress: (loaded, total) =>
+              report(total === undefined ? undefined : ((pdfSize + loaded) / (pdfSize + total)) * 100),
           });
         }
         if (signal?.aborted) throw new OfflineSaveError('aborted');
@@ -286,7 +300,9 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
           const entries = await readManifest(userId);
           const replaced = entries.filter((e) => e.questionId === qId);
           await writeManifest(userId, [entry, ...entries.filter((e) => e.questionId !== qId)]);
-          await dropFiles(replaced).catch((error: unknown) => log.error('old offline files not removed', error));
+          await dropFiles(replaced).catch((error: unknown) =>
+            log.error('old offline files not removed', error),
+          );
         });
         return entry;
       } catch (error) {
@@ -310,7 +326,10 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
         const entries = await readManifest(userId);
         const gone = entries.filter((e) => e.questionId === questionId);
         if (gone.length === 0) return;
-        await writeManifest(userId, entries.filter((e) => e.questionId !== questionId));
+        await writeManifest(
+          userId,
+          entries.filter((e) => e.questionId !== questionId),
+        );
         await dropFiles(gone);
       });
     },
@@ -354,7 +373,9 @@ export const offlineLibrary: OfflineLibrary = createOfflineLibrary({
 });
 
 /** The signed-in user's saved questions for a screen (undefined while the manifest is read). */
-export function useSavedQuestions(library: OfflineLibrary = offlineLibrary): readonly SavedQuestion[] | undefined {
+export function useSavedQuestions(
+  library: OfflineLibrary = offlineLibrary,
+): readonly SavedQuestion[] | undefined {
   const entries = useSyncExternalStore(library.subscribe, () => library.snapshot());
   useEffect(() => {
     void library.load().catch((error: unknown) => log.error('offline library unreadable', error));
@@ -363,7 +384,10 @@ export function useSavedQuestions(library: OfflineLibrary = offlineLibrary): rea
 }
 
 /** A save under way for the question, re-rendering as it moves. */
-export function useSaveProgress(questionId: string, library: OfflineLibrary = offlineLibrary): number | undefined | 'idle' {
+export function useSaveProgress(
+  questionId: string,
+  library: OfflineLibrary = offlineLibrary,
+): number | undefined | 'idle' {
   return useSyncExternalStore(library.subscribe, () => {
     const p = library.progress(questionId);
     return p ? p.percent : 'idle';

@@ -59,9 +59,12 @@ describe('preferencesProvider', () => {
 
   it('a failed write is logged and does not stop later writes', async () => {
     const store = memoryStore();
-    store.set = vi.fn().mockRejectedValueOnce(new Error('disk full')).mockImplementation(async (k: string, v: string) => {
-      store.data[k] = v;
-    });
+    store.set = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockImplementation(async (k: string, v: string) => {
+        store.data[k] = v;
+      });
     const provider = createPreferencesProvider(() => store);
     await provider.load();
     provider.set('a', '1');

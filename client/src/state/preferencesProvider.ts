@@ -16,7 +16,9 @@ export interface PreferencesProvider {
   subscribe(listener: () => void): () => void;
 }
 
-export function createPreferencesProvider(store: () => PreferenceStore = preferenceStore): PreferencesProvider {
+export function createPreferencesProvider(
+  store: () => PreferenceStore = preferenceStore,
+): PreferencesProvider {
   let state: PreferencesState = 'idle';
   let cache = new Map<string, string>();
   let loading: Promise<void> | undefined;

@@ -1,4 +1,9 @@
-import { QueryObserver, queryOptions, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  queryOptions,
+  type QueryClient,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfigModel } from '../models/GlobalConfigModel';
 import { setHttpTransport } from '../net/ApiClient';
@@ -8,7 +13,10 @@ import { createProviderContainer } from './providerContainer';
 
 // Provider semantics at the level where they live: the query cache.
 const u = { title: '', contents: '', agreement: [] };
-const configJson = { userAgreement: { agreeUserAgreement: 0, unLogin: u, agreementPopup: u, userCenter: u }, checkVersionCode: 1 };
+const configJson = {
+  userAgreement: { agreeUserAgreement: 0, unLogin: u, agreementPopup: u, userCenter: u },
+  checkVersionCode: 1,
+};
 
 let transport: FakeTransport;
 let restore: () => void;
@@ -87,7 +95,8 @@ describe('globalConfigProvider', () => {
 
 describe('released providers (container defaults)', () => {
   const listProvider = queryOptions({ queryKey: ['listProvider'], queryFn: vi.fn(async () => ['a']) });
-  const family = (id: string) => queryOptions({ queryKey: ['detailProvider', id], queryFn: async () => `detail ${id}` });
+  const family = (id: string) =>
+    queryOptions({ queryKey: ['detailProvider', id], queryFn: async () => `detail ${id}` });
 
   it('dropped when the last watcher goes; the next watcher fetches again', async () => {
     const container = createProviderContainer();

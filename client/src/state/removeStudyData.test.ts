@@ -23,7 +23,8 @@ beforeAll(async () => {
 
 describe('removeStudyData', () => {
   it("removes one learner's records, resume points and offline saves, and nobody else's", async () => {
-    const entry = (user: string) => JSON.stringify([{ questionId: 'q', files: { pdf: `files/${user}/q/s/pdf`, mp3: '' }, detail: {} }]);
+    const entry = (user: string) =>
+      JSON.stringify([{ questionId: 'q', files: { pdf: `files/${user}/q/s/pdf`, mp3: '' }, detail: {} }]);
     for (const user of ['7', '8']) {
       preferencesProvider.set(recordsKey(user), '[]');
       preferencesProvider.set(resumeKey(user), '{}');

@@ -8,5 +8,7 @@ import { studyRecords } from './studyRecords';
 export async function removeStudyData(userId: string): Promise<void> {
   studyRecords.removeUser(userId);
   preferencesProvider.remove(resumeKey(userId));
-  await offlineLibrary.removeUser(userId).catch((error: unknown) => logger.error('offline saves not removed', error));
+  await offlineLibrary
+    .removeUser(userId)
+    .catch((error: unknown) => logger.error('offline saves not removed', error));
 }

@@ -2,11 +2,19 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebPreferences } from '../platform/preferences/web';
 import { createPreferencesProvider } from './preferencesProvider';
-import { createResumeStore, MAX_RESUME_ENTRIES, resumeKey, useResumePoint, type ResumeStore } from './resumeStore';
+import {
+  createResumeStore,
+  MAX_RESUME_ENTRIES,
+  resumeKey,
+  useResumePoint,
+  type ResumeStore,
+} from './resumeStore';
 
 /** A store over a real preference provider on its own localStorage-like map. */
 async function setup(initial: Record<string, string> = {}) {
-  const backing = new Map<string, string>(Object.entries(initial).map(([k, v]) => [`CapacitorStorage.${k}`, v]));
+  const backing = new Map<string, string>(
+    Object.entries(initial).map(([k, v]) => [`CapacitorStorage.${k}`, v]),
+  );
   const storage = {
     get length() {
       return backing.size;
@@ -47,7 +55,12 @@ describe('resumeStore', () => {
     store.save('q1', { page: 3, positionMs: 83_456.7, speed: 1.25, title: 'Set 1 Test 1 Part 1' });
     store.save('q1', { positionMs: 90_000 });
     const again = await restart();
-    expect(again.get('q1')).toMatchObject({ page: 3, positionMs: 90_000, speed: 1.25, title: 'Set 1 Test 1 Part 1' });
+    expect(again.get('q1')).toMatchObject({
+      page: 3,
+      positionMs: 90_000,
+      speed: 1.25,
+      title: 'Set 1 Test 1 Part 1',
+    });
     expect(again.get('q2')).toBeUndefined();
   });
 
@@ -92,7 +105,12 @@ describe('resumeStore', () => {
 
   it('skips unreadable stored text and unusable entries instead of failing', async () => {
     const good = { page: 2, positionMs: 1_000, speed: 1, title: 't', updatedAt: 5 };
-    const stored = JSON.stringify({ ok: good, bad: { page: 'x' }, neg: { ...good, positionMs: -1 }, nil: null });
+    const stored = JSON.stringify({
+      ok: good,
+      bad: { page: 'x' },
+      neg: { ...good, positionMs: -1 },
+      nil: null,
+    });
     const { store, setUser } = await setup({ [resumeKey('u1')]: stored, [resumeKey('u2')]: '{not json' });
     expect(store.get('ok')).toEqual(good);
     expect(store.get('bad')).toBeUndefined();

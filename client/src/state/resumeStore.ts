@@ -175,7 +175,10 @@ export const resumeStore: ResumeStore = createResumeStore({
 });
 
 /** A question's resume point for a screen; undefined when there is none. */
-export function useResumePoint(questionId: string, store: ResumeStore = resumeStore): ResumePoint | undefined {
+export function useResumePoint(
+  questionId: string,
+  store: ResumeStore = resumeStore,
+): ResumePoint | undefined {
   const read = useCallback(() => store.get(questionId), [store, questionId]);
   return useSyncExternalStore(store.subscribe, read, read);
 }

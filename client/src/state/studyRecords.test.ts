@@ -27,7 +27,11 @@ describe('study records', () => {
     // Unknown labels on a later opening keep the earlier ones; the time moves on.
     expect(records.list()[0]).toMatchObject({ pageName: 'Part a', testName: 'Test a', openedAt: 4000 });
     // Kept across a restart (read back from the store).
-    expect(reopen().list().map((r) => r.questionId)).toEqual(['a', 'c', 'b']);
+    expect(
+      reopen()
+        .list()
+        .map((r) => r.questionId),
+    ).toEqual(['a', 'c', 'b']);
   });
 
   it(`keeps the last ${MAX_STUDY_RECORDS} questions`, () => {
@@ -55,7 +59,7 @@ describe('study records', () => {
     expect(records.list().map((r) => r.questionId)).toEqual(['theirs']);
   });
 
-  it('clear empties the signed-in user\'s list', () => {
+  it("clear empties the signed-in user's list", () => {
     const { records, reopen } = setup();
     records.opened('a', labels('a'));
     records.clear();

@@ -52,7 +52,8 @@ export function recordsKey(userId: string): string {
 function decode(raw: unknown): StudyRecord | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;
   const r = raw as Record<string, unknown>;
-  if (typeof r.questionId !== 'string' || r.questionId === '' || typeof r.openedAt !== 'number') return undefined;
+  if (typeof r.questionId !== 'string' || r.questionId === '' || typeof r.openedAt !== 'number')
+    return undefined;
   return {
     questionId: r.questionId,
     pageName: typeof r.pageName === 'string' ? r.pageName : '',
@@ -64,7 +65,12 @@ function decode(raw: unknown): StudyRecord | undefined {
 const none: readonly StudyRecord[] = [];
 
 const decodeList = (parsed: unknown): readonly StudyRecord[] =>
-  Array.isArray(parsed) ? parsed.map(decode).filter((r): r is StudyRecord => r !== undefined).sort((a, b) => b.openedAt - a.openedAt) : none;
+  Array.isArray(parsed)
+    ? parsed
+        .map(decode)
+        .filter((r): r is StudyRecord => r !== undefined)
+        .sort((a, b) => b.openedAt - a.openedAt)
+    : none;
 
 export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
   const stored = createPerUserValue<readonly StudyRecord[]>({

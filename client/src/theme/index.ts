@@ -1,2 +1,12 @@
-export { color, duration, fontFamily, fontSize, fontWeight, lineHeight, radius, shadow, space } from './tokens';
+export {
+  color,
+  duration,
+  fontFamily,
+  fontSize,
+  fontWeight,
+  lineHeight,
+  radius,
+  shadow,
+  space,
+} from './tokens';
 export { cssVar, tokenVariables } from './cssVariables';

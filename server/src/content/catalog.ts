@@ -66,7 +66,12 @@ export const collections = [
   { collectionId: '11', name: '剑桥雅思真题 1', englishName: 'Practice Set 1', tests: 2 },
   { collectionId: '12', name: '剑桥雅思真题 2', englishName: 'Practice Set 2', tests: 2 },
   { collectionId: '13', name: '剑桥雅思真题 3', englishName: 'Practice Set 3', tests: 2 },
-  { collectionId: '14', name: '考前冲刺全真模拟题精选合集', englishName: 'Final Sprint Mock Tests', tests: 1 },
+  {
+    collectionId: '14',
+    name: '考前冲刺全真模拟题精选合集',
+    englishName: 'Final Sprint Mock Tests',
+    tests: 1,
+  },
 ];
 
 export interface CatalogPage {
@@ -134,7 +139,13 @@ export function buildTests(): CatalogTest[] {
             heading: `${collection.englishName} · Test ${t} · Full Reading Paper`,
           });
         }
-        tests.push({ testId, questionTypeId: type.questionTypeId, collectionId: collection.collectionId, testName: `Test ${t}`, pages });
+        tests.push({
+          testId,
+          questionTypeId: type.questionTypeId,
+          collectionId: collection.collectionId,
+          testName: `Test ${t}`,
+          pages,
+        });
       }
     }
   }
@@ -149,22 +160,62 @@ export interface LinkItem {
 }
 
 export const homeBanners: LinkItem[] = [
-  { linkType: '1', title: '雅思冲刺营报名中', linkAddress: '/pages/booking?course=sprint&teacher=t1&from=home-banner#schedule', image: '/media/images/banner-home-1.webp' },
-  { linkType: '1', title: '听力提分技巧', linkAddress: '/pages/article/listening-tips', image: '/media/images/banner-home-2.webp' },
+  {
+    linkType: '1',
+    title: '雅思冲刺营报名中',
+    linkAddress: '/pages/booking?course=sprint&teacher=t1&from=home-banner#schedule',
+    image: '/media/images/banner-home-1.webp',
+  },
+  {
+    linkType: '1',
+    title: '听力提分技巧',
+    linkAddress: '/pages/article/listening-tips',
+    image: '/media/images/banner-home-2.webp',
+  },
   { linkType: '0', title: '每日一练', linkAddress: '', image: '/media/images/banner-home-3.webp' },
 ];
 
 export const homeRecommends: LinkItem[] = [
-  { linkType: '1', title: '写作大作文一对一精批，助你突破6.5分', linkAddress: '/pages/booking?course=writing&teacher=t2#top', image: '/media/images/rec-1.webp' },
-  { linkType: '1', title: '口语话题季度更新直播课', linkAddress: '/pages/booking?course=speaking&teacher=t3', image: '/media/images/rec-2.webp' },
+  {
+    linkType: '1',
+    title: '写作大作文一对一精批，助你突破6.5分',
+    linkAddress: '/pages/booking?course=writing&teacher=t2#top',
+    image: '/media/images/rec-1.webp',
+  },
+  {
+    linkType: '1',
+    title: '口语话题季度更新直播课',
+    linkAddress: '/pages/booking?course=speaking&teacher=t3',
+    image: '/media/images/rec-2.webp',
+  },
   { linkType: '0', title: '阅读同义替换词汇表', linkAddress: '', image: '/media/images/rec-3.webp' },
-  { linkType: '1', title: '听力场景词汇速记', linkAddress: '/pages/article/listening-tips#words', image: '/media/images/rec-4.webp' },
-  { linkType: '', title: '备考时间规划指南', linkAddress: '/pages/article/study-plan', image: '/media/images/rec-5.webp' },
+  {
+    linkType: '1',
+    title: '听力场景词汇速记',
+    linkAddress: '/pages/article/listening-tips#words',
+    image: '/media/images/rec-4.webp',
+  },
+  {
+    linkType: '',
+    title: '备考时间规划指南',
+    linkAddress: '/pages/article/study-plan',
+    image: '/media/images/rec-5.webp',
+  },
 ];
 
 export const classBanners: LinkItem[] = [
-  { linkType: '1', title: '新学期课表', linkAddress: '/pages/booking?course=foundation&term=spring&from=class-banner#timetable', image: '/media/images/banner-class-1.png' },
-  { linkType: '1', title: '名师公开课', linkAddress: '/pages/class/c2', image: '/media/images/banner-class-2.png' },
+  {
+    linkType: '1',
+    title: '新学期课表',
+    linkAddress: '/pages/booking?course=foundation&term=spring&from=class-banner#timetable',
+    image: '/media/images/banner-class-1.png',
+  },
+  {
+    linkType: '1',
+    title: '名师公开课',
+    linkAddress: '/pages/class/c2',
+    image: '/media/images/banner-class-2.png',
+  },
   { linkType: '0', title: '学员喜报', linkAddress: '', image: '/media/images/banner-class-3.png' },
 ];
 
@@ -176,10 +227,38 @@ export const teachers = {
 };
 
 export const classes = [
-  { classId: 'c1', title: '雅思基础强化班', subTitle: '从听说读写四项入手，夯实基础，适合首次备考的同学', coverImage: '/media/images/cover-1.png', linkUrl: '/pages/class/c1', teachers: ['t1', 't2'] as const },
-  { classId: 'c2', title: '听力阅读提分班', subTitle: '真题精讲 + 限时训练，每周两次直播', coverImage: '/media/images/cover-2.png', linkUrl: '/pages/class/c2', teachers: ['t1'] as const },
-  { classId: 'c3', title: '口语一对一陪练', subTitle: '外教模拟考官，逐题点评', coverImage: '/media/images/cover-3.png', linkUrl: '/pages/booking?course=speaking&teacher=t3#slots', teachers: ['t3', 't4'] as const },
-  { classId: 'c4', title: '写作周末精批营', subTitle: '每周两篇作文精批，提供范文与思路', coverImage: '/media/images/cover-4.png', linkUrl: '/pages/class/c4', teachers: [] as const },
+  {
+    classId: 'c1',
+    title: '雅思基础强化班',
+    subTitle: '从听说读写四项入手，夯实基础，适合首次备考的同学',
+    coverImage: '/media/images/cover-1.png',
+    linkUrl: '/pages/class/c1',
+    teachers: ['t1', 't2'] as const,
+  },
+  {
+    classId: 'c2',
+    title: '听力阅读提分班',
+    subTitle: '真题精讲 + 限时训练，每周两次直播',
+    coverImage: '/media/images/cover-2.png',
+    linkUrl: '/pages/class/c2',
+    teachers: ['t1'] as const,
+  },
+  {
+    classId: 'c3',
+    title: '口语一对一陪练',
+    subTitle: '外教模拟考官，逐题点评',
+    coverImage: '/media/images/cover-3.png',
+    linkUrl: '/pages/booking?course=speaking&teacher=t3#slots',
+    teachers: ['t3', 't4'] as const,
+  },
+  {
+    classId: 'c4',
+    title: '写作周末精批营',
+    subTitle: '每周两篇作文精批，提供范文与思路',
+    coverImage: '/media/images/cover-4.png',
+    linkUrl: '/pages/class/c4',
+    teachers: [] as const,
+  },
 ];
 
 export const agreements = {
@@ -227,7 +306,10 @@ export const offStatus = {
   point: '注销账号前，请确认以下事项',
   tabMsg: '我已阅读并同意注销账号的相关说明',
   list: [
-    { title: '1. 账号信息将被清除', content: '注销后，您的手机号、昵称、头像等账号信息将被永久删除，且无法恢复。' },
+    {
+      title: '1. 账号信息将被清除',
+      content: '注销后，您的手机号、昵称、头像等账号信息将被永久删除，且无法恢复。',
+    },
     { title: '2. 学习记录将被清除', content: '您在本应用中的练习记录、下载记录和课程预约信息将无法找回。' },
     { title: '3. 注销立即生效', content: '提交注销后账号立即注销，如需再次使用，可使用同一手机号重新注册。' },
   ],

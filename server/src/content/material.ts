@@ -29,7 +29,7 @@ export const listening: Material[] = [
       'Furniture: a bed, a desk and a large ........',
       'Viewing day: ........',
       'Viewing time: ........',
-      'Caller\'s family name: ........',
+      "Caller's family name: ........",
     ],
     answers: ['Mill', '140', 'internet', 'wardrobe', 'Thursday', '5.30 / half past five', 'Okafor'],
   },
@@ -124,7 +124,7 @@ export const reading: Material[] = [
       'Choose the correct letter, A, B, C or D.',
       '1. According to psychologists, stories are memorable because they A  are short  B  connect causes and effects  C  use simple words  D  are repeated often',
       '2. In the experiment, the second group A  studied different facts  B  forgot more quickly  C  remembered more facts  D  wrote their own stories',
-      '3. The second group\'s typical mistake was to A  mix up the order  B  invent fitting details  C  forget the sailor  D  confuse two islands',
+      "3. The second group's typical mistake was to A  mix up the order  B  invent fitting details  C  forget the sailor  D  confuse two islands",
       '4. Some teachers now present discoveries as A  lists  B  journeys  C  tests  D  games',
     ],
     answers: ['B', 'C', 'B', 'B'],
@@ -161,7 +161,9 @@ export const writing: Material[] = [
     questions: [
       'Plan: 1) overview of the main trends; 2) central library: steady fall; 3) university libraries: gradual rise; 4) online sessions: rapid growth, overtaking the central library after 2015.',
     ],
-    answers: ['Model overview: While visits to the central library declined, online sessions grew more than twentyfold and became the most used service by 2025.'],
+    answers: [
+      'Model overview: While visits to the central library declined, online sessions grew more than twentyfold and became the most used service by 2025.',
+    ],
   },
   {
     key: 'writing-2',
@@ -177,7 +179,9 @@ export const writing: Material[] = [
       'Useful language: "It is often argued that ...", "On the other hand ...", "From my perspective ...", "A compromise might be ...".',
       'Checklist: clear position in the introduction; one main idea per paragraph; examples; a conclusion that restates your view.',
     ],
-    answers: ['Sample position: free entry for children and students, with modest fees for tourists, keeps museums open to all while funding their work.'],
+    answers: [
+      'Sample position: free entry for children and students, with modest fees for tourists, keeps museums open to all while funding their work.',
+    ],
   },
   {
     key: 'writing-3',
@@ -192,7 +196,9 @@ export const writing: Material[] = [
     questions: [
       'Ideas: less commuting time and pollution; flexible hours; fewer chances to learn from colleagues; blurred line between work and rest.',
     ],
-    answers: ['Sample conclusion: For most office workers the benefits are greater, provided that employers keep regular face-to-face meetings.'],
+    answers: [
+      'Sample conclusion: For most office workers the benefits are greater, provided that employers keep regular face-to-face meetings.',
+    ],
   },
 ];
 
@@ -202,7 +208,9 @@ export const speaking: Material[] = [
     title: 'Part 1: Home and Neighbourhood',
     speech:
       'Let us talk about where you live. Do you live in a house or an apartment? What do you like most about your neighbourhood? Is there anything you would like to change about the area? How often do you visit the parks near your home?',
-    body: ['The examiner asks general questions about yourself. Answer in two or three sentences and give a reason or an example.'],
+    body: [
+      'The examiner asks general questions about yourself. Answer in two or three sentences and give a reason or an example.',
+    ],
     questions: [
       'Do you live in a house or an apartment?',
       'What do you like most about your neighbourhood?',
@@ -216,7 +224,9 @@ export const speaking: Material[] = [
     title: 'Part 2: Describe a Useful Skill',
     speech:
       'Describe a skill that you learned which has been useful to you. You should say what the skill is, when and how you learned it, and who taught you, and explain why it has been useful. You will have one minute to prepare.',
-    body: ['You will have to talk about the topic for one to two minutes. You have one minute to think about what you are going to say. You can make some notes.'],
+    body: [
+      'You will have to talk about the topic for one to two minutes. You have one minute to think about what you are going to say. You can make some notes.',
+    ],
     questions: [
       'Describe a skill that you learned which has been useful to you.',
       'You should say: what the skill is; when and how you learned it; who taught you;',
@@ -229,7 +239,9 @@ export const speaking: Material[] = [
     title: 'Part 3: Learning and Technology',
     speech:
       'Now let us discuss learning more generally. Do you think people learn better with a teacher or on their own? How has technology changed the way young people study? Will schools look very different in twenty years?',
-    body: ['The examiner asks broader questions linked to the Part 2 topic. Give longer answers and compare different points of view.'],
+    body: [
+      'The examiner asks broader questions linked to the Part 2 topic. Give longer answers and compare different points of view.',
+    ],
     questions: [
       'Do you think people learn better with a teacher or on their own?',
       'How has technology changed the way young people study?',

@@ -39,7 +39,10 @@ export function canonicalQuery(params: Record<string, QueryValue>, encode: boole
 
 /** Upper-case hex MD5 of the plain canonical query followed by the signing key. */
 export function signature(plainQuery: string, signingKey: string): string {
-  return createHash('md5').update(plainQuery + signingKey, 'utf8').digest('hex').toUpperCase();
+  return createHash('md5')
+    .update(plainQuery + signingKey, 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }
 
 /** Full signed query text as sent: encoded query + "&tsign=" + signature. */

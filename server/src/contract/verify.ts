@@ -27,7 +27,8 @@ export function flatQuery(query: unknown): Record<string, string> {
 export function verifyContract(request: FastifyRequest, keys: ContractKeys): Record<string, string> {
   const params = flatQuery(request.query);
   const appkey = params.appkey;
-  if (appkey === undefined || appkey === '') throw new ServiceError(Codes.badAppKey, '缺少应用标识，请求被拒绝');
+  if (appkey === undefined || appkey === '')
+    throw new ServiceError(Codes.badAppKey, '缺少应用标识，请求被拒绝');
   if (!safeEqual(appkey, keys.appKey)) throw new ServiceError(Codes.badAppKey, '应用标识无效，请求被拒绝');
 
   const auth = request.headers.authorization;
@@ -36,16 +37,19 @@ export function verifyContract(request: FastifyRequest, keys: ContractKeys): Rec
   }
 
   const tsign = params.tsign;
-  if (tsign === undefined || tsign === '') throw new ServiceError(Codes.missingSignature, '缺少请求签名，请求被拒绝');
+  if (tsign === undefined || tsign === '')
+    throw new ServiceError(Codes.missingSignature, '缺少请求签名，请求被拒绝');
   delete params.tsign;
   const expected = signature(canonicalQuery(params, false), keys.signingKey);
-  if (!safeEqual(tsign.toUpperCase(), expected)) throw new ServiceError(Codes.badSignature, '请求签名校验失败');
+  if (!safeEqual(tsign.toUpperCase(), expected))
+    throw new ServiceError(Codes.badSignature, '请求签名校验失败');
 
   if (bodyKind(request) === 'form') {
     // The form's entries are exactly entries of the signed query (white space compared as
     // signed); anything else in the body would change the request without breaking the signature.
     const body = request.body ?? {};
-    if (typeof body !== 'object' || Array.isArray(body)) throw new ServiceError(Codes.badParams, '请求参数格式错误');
+    if (typeof body !== 'object' || Array.isArray(body))
+      throw new ServiceError(Codes.badParams, '请求参数格式错误');
     for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
       if (typeof value !== 'string') throw new ServiceError(Codes.badParams, '请求参数格式错误');
       const signed = canonicalQuery({ [key]: value }, false);

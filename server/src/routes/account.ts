@@ -21,7 +21,13 @@ import { readDocument } from '../db/seed.js';
 import { canonicalQuery } from '../contract/signature.js';
 import { input } from './input.js';
 import { imageKind, PictureError, reencodePicture } from '../services/images.js';
-import { clearFailures, guardKeys, lockMessage, lockRemaining, recordFailure } from '../services/passwordGuard.js';
+import {
+  clearFailures,
+  guardKeys,
+  lockMessage,
+  lockRemaining,
+  recordFailure,
+} from '../services/passwordGuard.js';
 import { QueueFullError } from '../services/workQueue.js';
 
 const DEFAULT_AVATAR = '/media/images/avatar-default.png';
@@ -54,7 +60,17 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
          ON CONFLICT(device_id) DO UPDATE SET channel = excluded.channel, device_type = excluded.device_type,
            device_firm = excluded.device_firm, device_mod = excluded.device_mod, system_ver = excluded.system_ver,
            cur_version = excluded.cur_version, last_seen = excluded.last_seen`,
-      ).run(deviceId, cut(p.channel), cut(p.deviceType), cut(p.device_firm), cut(p.device_mod), cut(p.systemVer), cut(p.curVersion), now, now);
+      ).run(
+        deviceId,
+        cut(p.channel),
+        cut(p.deviceType),
+        cut(p.device_firm),
+        cut(p.device_mod),
+        cut(p.systemVer),
+        cut(p.curVersion),
+        now,
+        now,
+      );
     }
     return ok(null);
   });
@@ -95,7 +111,10 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       const good = await ctx.hashing.run(() => verifyPassword(digest, user?.password_hash ?? null));
       if (!user || !good) {
         const lock = recordFailure(ctx, keys);
-        throw new ServiceError(lock > 0 ? Codes.passwordLocked : Codes.wrongCredentials, lock > 0 ? lockMessage(lock) : '账号或密码错误');
+        throw new ServiceError(
+          lock > 0 ? Codes.passwordLocked : Codes.wrongCredentials,
+          lock > 0 ? lockMessage(lock) : '账号或密码错误',
+        );
       }
       clearFailures(ctx, keys);
       return ok(createSession(ctx, user), '登录成功');
@@ -111,12 +130,13 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/Login/mobileRegister', async (request) => {
     const token = input(request, 'loginToken') ?? '';
-    if (token === '' || token.length > 200) throw new ServiceError(Codes.badParams, '一键登录失败，请使用其他方式登录');
+    if (token === '' || token.length > 200)
+      throw new ServiceError(Codes.badParams, '一键登录失败，请使用其他方式登录');
     const now = ctx.now();
     const mobile = db.transaction(() => {
-      const row = db.prepare('SELECT mobile, expires_at, used_at FROM carrier_tokens WHERE token_hash = ?').get(sha256(token)) as
-        | { mobile: string; expires_at: number; used_at: number | null }
-        | undefined;
+      const row = db
+        .prepare('SELECT mobile, expires_at, used_at FROM carrier_tokens WHERE token_hash = ?')
+        .get(sha256(token)) as { mobile: string; expires_at: number; used_at: number | null } | undefined;
       if (!row || row.used_at !== null || now >= row.expires_at) return null;
       db.prepare('UPDATE carrier_tokens SET used_at = ? WHERE token_hash = ?').run(now, sha256(token));
       return row.mobile;
@@ -146,8 +166,10 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     // Stored exactly as typed (the app shows what it sent); a blank name is refused.
     const value = input(request, 'value') ?? '';
     if (value.trim() === '') throw new ServiceError(Codes.badParams, '昵称不能为空');
-    if ([...value].length > NICKNAME_MAX) throw new ServiceError(Codes.badParams, `昵称不能超过${NICKNAME_MAX}个字`);
-    if ([...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) throw new ServiceError(Codes.badParams, '昵称含有不支持的字符');
+    if ([...value].length > NICKNAME_MAX)
+      throw new ServiceError(Codes.badParams, `昵称不能超过${NICKNAME_MAX}个字`);
+    if ([...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
+      throw new ServiceError(Codes.badParams, '昵称含有不支持的字符');
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(value, user.id);
     return ok({ remindMsg: '昵称修改成功', nickName: value }, '昵称修改成功');
   });
@@ -167,20 +189,23 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
           }
           data = await part.toBuffer();
         } else {
-          if (fields.has(part.fieldname) || typeof part.value !== 'string') throw new ServiceError(Codes.badParams, '请求参数格式错误');
+          if (fields.has(part.fieldname) || typeof part.value !== 'string')
+            throw new ServiceError(Codes.badParams, '请求参数格式错误');
           fields.set(part.fieldname, part.value);
         }
       }
     } catch (error) {
       if (error instanceof ServiceError) throw error;
       const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ServiceError(Codes.tooLarge, `图片不能超过${Math.floor(max / 1024 / 1024)}MB`);
+      if (code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new ServiceError(Codes.tooLarge, `图片不能超过${Math.floor(max / 1024 / 1024)}MB`);
       throw new ServiceError(Codes.badParams, '图片上传失败，请重试');
     }
     // The form's text entries (the app repeats the session) must be those of the signed query.
     for (const [key, value] of fields) {
       if (sameEntry(value, request.signed[key])) continue;
-      if (key === 'userId' || key === 'quor_token') throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
+      if (key === 'userId' || key === 'quor_token')
+        throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
       throw new ServiceError(Codes.badSignature, '请求签名校验失败');
     }
     if (!data || data.length === 0) throw new ServiceError(Codes.badParams, '请选择要上传的图片');
@@ -192,7 +217,8 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       clean = await ctx.pictures.run(() => reencodePicture(source, kind));
     } catch (error) {
       if (error instanceof QueueFullError) throw new ServiceError(Codes.busy, '服务器繁忙，请稍后再试');
-      if (error instanceof PictureError) throw new ServiceError(Codes.unsupported, '图片无法识别，请换一张JPG或PNG图片');
+      if (error instanceof PictureError)
+        throw new ServiceError(Codes.unsupported, '图片无法识别，请换一张JPG或PNG图片');
       throw error;
     }
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
@@ -201,7 +227,8 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     // Swap in one step, so parallel uploads each remove exactly the file they replaced, and an
     // upload that finishes after the account is gone removes its own file.
     const swap = db.transaction((): { previous: string | null } | undefined => {
-      const row = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as { avatar_file: string | null } | undefined;
+      const row = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as
+        { avatar_file: string | null } | undefined;
       if (!row) return undefined;
       db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(name, user.id);
       return { previous: row.avatar_file };
@@ -237,9 +264,11 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const code = input(request, 'code') ?? '';
     const userId = input(request, 'userId') ?? '';
     const password = input(request, 'password') ?? '';
-    if ([...password].length < 6 || [...password].length > 32) throw new ServiceError(Codes.badParams, '密码长度需为6-32位');
+    if ([...password].length < 6 || [...password].length > 32)
+      throw new ServiceError(Codes.badParams, '密码长度需为6-32位');
     const user = findUserByMobile(ctx, mobile);
-    if (!user || user.user_id !== userId) throw new ServiceError(Codes.badCode, '验证信息已失效，请重新获取验证码');
+    if (!user || user.user_id !== userId)
+      throw new ServiceError(Codes.badCode, '验证信息已失效，请重新获取验证码');
     const invalid = () => new ServiceError(Codes.badCode, '验证信息已失效，请重新获取验证码');
     if (!consumeCheckedResetCode(ctx, mobile, code, true)) throw invalid();
     // The client signs in with the MD5 of the password, so that is what gets the slow hash. The
@@ -274,7 +303,8 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request.signed);
     checkCode(ctx, user.mobile, 'deletion', input(request, 'checkCode'), { consume: true });
     const avatar = db.transaction(() => {
-      const row = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as { avatar_file: string | null } | undefined;
+      const row = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as
+        { avatar_file: string | null } | undefined;
       db.prepare('DELETE FROM sessions WHERE user_ref = ?').run(user.id);
       db.prepare('DELETE FROM codes WHERE mobile = ?').run(user.mobile);
       db.prepare('DELETE FROM outbox WHERE mobile = ?').run(user.mobile);
@@ -316,7 +346,10 @@ export function withAbsoluteUrls(value: unknown, origin: string): unknown {
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [key, v] of Object.entries(value)) {
-      out[key] = typeof v === 'string' && /^(url|image|linkAddress|linkUrl)$/.test(key) && v.startsWith('/') ? absolute(origin, v) : withAbsoluteUrls(v, origin);
+      out[key] =
+        typeof v === 'string' && /^(url|image|linkAddress|linkUrl)$/.test(key) && v.startsWith('/')
+          ? absolute(origin, v)
+          : withAbsoluteUrls(v, origin);
     }
     return out;
   }

@@ -31,7 +31,13 @@ export function devRequestAllowed(request: FastifyRequest, settings: ServerSetti
   const origin = request.headers.origin;
   if (origin !== undefined) {
     const port = request.socket.localPort;
-    const own = [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`, settings.publicOrigin, ...settings.corsOrigins];
+    const own = [
+      `http://localhost:${port}`,
+      `http://127.0.0.1:${port}`,
+      `http://[::1]:${port}`,
+      settings.publicOrigin,
+      ...settings.corsOrigins,
+    ];
     return own.includes(origin);
   }
   // No Origin: a tool, or a same-origin GET; a cross-site page's image or script load says so here.
@@ -43,7 +49,9 @@ export function registerDev(app: FastifyInstance, ctx: AppContext): void {
   app.register(async (dev) => {
     dev.addHook('onRequest', async (request, reply) => {
       if (!devRequestAllowed(request, ctx.settings)) {
-        return reply.code(403).send({ error: 'development routes answer only this machine and the app itself' });
+        return reply
+          .code(403)
+          .send({ error: 'development routes answer only this machine and the app itself' });
       }
     });
     devRoutes(dev, ctx);
@@ -55,23 +63,39 @@ function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/dev/outbox', async (request, reply) => {
     const mobile = (request.query as Record<string, unknown>).mobile;
-    if (typeof mobile !== 'string' || !MOBILE.test(mobile)) return reply.code(400).send({ error: 'mobile must be 11 digits starting with 1' });
+    if (typeof mobile !== 'string' || !MOBILE.test(mobile))
+      return reply.code(400).send({ error: 'mobile must be 11 digits starting with 1' });
     const rows = db
-      .prepare('SELECT mobile, purpose, code, created_at FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT 20')
+      .prepare(
+        'SELECT mobile, purpose, code, created_at FROM outbox WHERE mobile = ? ORDER BY id DESC LIMIT 20',
+      )
       .all(mobile) as { mobile: string; purpose: string; code: string; created_at: number }[];
-    return { codes: rows.map((r) => ({ mobile: r.mobile, purpose: r.purpose, code: r.code, createdAt: r.created_at })) };
+    return {
+      codes: rows.map((r) => ({
+        mobile: r.mobile,
+        purpose: r.purpose,
+        code: r.code,
+        createdAt: r.created_at,
+      })),
+    };
   });
 
-  app.get('/dev/carrier/number', async () => ({ mobile: ctx.settings.simMobile, masked: maskMobile(ctx.settings.simMobile) }));
+  app.get('/dev/carrier/number', async () => ({
+    mobile: ctx.settings.simMobile,
+    masked: maskMobile(ctx.settings.simMobile),
+  }));
 
   app.post('/dev/carrier/token', async (request, reply) => {
     const body = request.body;
     const given = body && typeof body === 'object' ? (body as Record<string, unknown>).mobile : undefined;
     const mobile = given === undefined || given === '' ? ctx.settings.simMobile : given;
-    if (typeof mobile !== 'string' || !MOBILE.test(mobile)) return reply.code(400).send({ error: 'mobile must be 11 digits starting with 1' });
+    if (typeof mobile !== 'string' || !MOBILE.test(mobile))
+      return reply.code(400).send({ error: 'mobile must be 11 digits starting with 1' });
     const token = newToken();
     const now = ctx.now();
-    db.prepare('INSERT INTO carrier_tokens (token_hash, mobile, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), mobile, now, now + CARRIER_TOKEN_TTL_MS);
+    db.prepare(
+      'INSERT INTO carrier_tokens (token_hash, mobile, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), mobile, now, now + CARRIER_TOKEN_TTL_MS);
     return { token };
   });
 }

@@ -5,12 +5,18 @@ import { classes } from '../content/catalog.js';
 import { agreementPages, articlePages, type WebPage } from '../content/webPages.js';
 
 function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 function render(reply: FastifyReply, page: WebPage) {
   const sections = page.sections
-    .map((s) => `<section${s.id ? ` id="${escapeHtml(s.id)}"` : ''}>${s.heading ? `<h2>${escapeHtml(s.heading)}</h2>` : ''}${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</section>`)
+    .map(
+      (s) =>
+        `<section${s.id ? ` id="${escapeHtml(s.id)}"` : ''}>${s.heading ? `<h2>${escapeHtml(s.heading)}</h2>` : ''}${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</section>`,
+    )
     .join('\n');
   const html = `<!doctype html>
 <html lang="zh-CN">
@@ -64,10 +70,19 @@ export function registerPages(app: FastifyInstance, _ctx: AppContext): void {
       title: `${item.title} - 课程详情`,
       subtitle: item.subTitle,
       sections: [
-        { heading: '课程安排', paragraphs: ['每周二、四晚 19:30-21:00 直播授课，课后提供回放。', '每节课配套练习材料，可在“练习”中下载。'] },
+        {
+          heading: '课程安排',
+          paragraphs: [
+            '每周二、四晚 19:30-21:00 直播授课，课后提供回放。',
+            '每节课配套练习材料，可在“练习”中下载。',
+          ],
+        },
         { heading: '适合人群', paragraphs: ['目标分数 6.0-7.5 分、计划在三个月内参加考试的同学。'] },
       ],
-      action: { label: '立即预约', href: `/pages/booking?course=foundation&class=${encodeURIComponent(item.classId)}#schedule` },
+      action: {
+        label: '立即预约',
+        href: `/pages/booking?course=foundation&class=${encodeURIComponent(item.classId)}#schedule`,
+      },
     });
   });
 
@@ -82,7 +97,11 @@ export function registerPages(app: FastifyInstance, _ctx: AppContext): void {
       title: `预约试听 - ${course}`,
       subtitle: '选择合适的时间段，老师会在开课前与你联系',
       sections: [
-        { id: 'schedule', heading: '可选时间', paragraphs: ['周六 10:00-11:00', '周六 14:00-15:00', '周日 19:00-20:00'] },
+        {
+          id: 'schedule',
+          heading: '可选时间',
+          paragraphs: ['周六 10:00-11:00', '周六 14:00-15:00', '周日 19:00-20:00'],
+        },
         { id: 'timetable', heading: '课程信息', paragraphs: [`课程：${course}`, ...details] },
         { id: 'slots', heading: '温馨提示', paragraphs: ['试听课免费，每位学员限预约一次。'] },
       ],

@@ -48,7 +48,10 @@ export function webhookSender(url: string, token: string): CodeSender {
     async send(message) {
       const response = await fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify(message),
         signal: AbortSignal.timeout(WEBHOOK_TIMEOUT_MS),
         redirect: 'error',
@@ -59,9 +62,15 @@ export function webhookSender(url: string, token: string): CodeSender {
   };
 }
 
-export function createCodeSender(settings: ServerSettings, db: Db, print: (line: string) => void, now: () => number): CodeSender {
+export function createCodeSender(
+  settings: ServerSettings,
+  db: Db,
+  print: (line: string) => void,
+  now: () => number,
+): CodeSender {
   if (settings.codeWebhookUrl) return webhookSender(settings.codeWebhookUrl, settings.codeWebhookToken);
   // loadSettings refuses production without a webhook; this guards other callers.
-  if (settings.production) throw new Error('No way to deliver verification codes: set QUORLA_CODE_WEBHOOK_URL');
+  if (settings.production)
+    throw new Error('No way to deliver verification codes: set QUORLA_CODE_WEBHOOK_URL');
   return outboxSender(db, print, now);
 }

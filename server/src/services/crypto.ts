@@ -22,7 +22,12 @@ export function newCode(): string {
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LEN = 32;
 
-function scryptAsync(secret: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+function scryptAsync(
+  secret: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(secret, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
@@ -32,12 +37,21 @@ function scryptAsync(secret: string, salt: Buffer, keyLength: number, options: S
 export async function hashPassword(secret: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await scryptAsync(secret, salt, KEY_LEN, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), key.toString('base64url')].join(
+    '$',
+  );
 }
 
 // Checked when there is no stored hash (unknown number, or an account without a password), so
 // such a check costs exactly what a real one does.
-const STAND_IN_HASH = ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, randomBytes(16).toString('base64url'), randomBytes(KEY_LEN).toString('base64url')].join('$');
+const STAND_IN_HASH = [
+  'scrypt',
+  SCRYPT.N,
+  SCRYPT.r,
+  SCRYPT.p,
+  randomBytes(16).toString('base64url'),
+  randomBytes(KEY_LEN).toString('base64url'),
+].join('$');
 
 interface ParsedHash {
   salt: Buffer;
@@ -50,8 +64,13 @@ function parseHash(stored: string): ParsedHash | undefined {
   const N = Number(n);
   const R = Number(r);
   const P = Number(p);
-  if (scheme !== 'scrypt' || !salt || !hash || ![N, R, P].every((v) => Number.isInteger(v) && v > 0)) return undefined;
-  return { salt: Buffer.from(salt, 'base64url'), expected: Buffer.from(hash, 'base64url'), options: { N, r: R, p: P, maxmem: SCRYPT.maxmem } };
+  if (scheme !== 'scrypt' || !salt || !hash || ![N, R, P].every((v) => Number.isInteger(v) && v > 0))
+    return undefined;
+  return {
+    salt: Buffer.from(salt, 'base64url'),
+    expected: Buffer.from(hash, 'base64url'),
+    options: { N, r: R, p: P, maxmem: SCRYPT.maxmem },
+  };
 }
 
 export async function verifyPassword(secret: string, stored: string | null): Promise<boolean> {

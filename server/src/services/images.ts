@@ -25,7 +25,8 @@ export async function reencodePicture(data: Buffer, kind: PictureKind): Promise<
   try {
     const image = sharp(data, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', sequentialRead: true });
     const meta = await image.metadata();
-    if (meta.format !== (kind === 'jpg' ? 'jpeg' : 'png')) throw new PictureError(`decoded as ${meta.format}`);
+    if (meta.format !== (kind === 'jpg' ? 'jpeg' : 'png'))
+      throw new PictureError(`decoded as ${meta.format}`);
     // rotate() applies the EXIF orientation before the metadata is dropped.
     const upright = image.rotate();
     return kind === 'jpg'

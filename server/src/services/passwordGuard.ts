@@ -28,9 +28,11 @@ export function recordFailure(ctx: AppContext, keys: string[]): number {
   return db.transaction(() => {
     let lock = 0;
     for (const key of keys) {
-      const row = db.prepare('SELECT failures FROM login_failures WHERE key = ?').get(key) as { failures: number } | undefined;
+      const row = db.prepare('SELECT failures FROM login_failures WHERE key = ?').get(key) as
+        { failures: number } | undefined;
       const failures = (row?.failures ?? 0) + 1;
-      const keyLock = failures >= tries ? Math.min(maxLockMs, lockMs * 2 ** Math.min(failures - tries, 30)) : 0;
+      const keyLock =
+        failures >= tries ? Math.min(maxLockMs, lockMs * 2 ** Math.min(failures - tries, 30)) : 0;
       db.prepare(
         'INSERT INTO login_failures (key, failures, locked_until) VALUES (?, ?, ?) ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until',
       ).run(key, failures, keyLock ? now + keyLock : 0);

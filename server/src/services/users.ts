@@ -18,7 +18,8 @@ export interface UserRow {
 export const MOBILE = /^1\d{10}$/;
 
 export function requireMobile(mobile: string | undefined): string {
-  if (mobile === undefined || !MOBILE.test(mobile)) throw new ServiceError(Codes.badParams, '请输入正确的手机号');
+  if (mobile === undefined || !MOBILE.test(mobile))
+    throw new ServiceError(Codes.badParams, '请输入正确的手机号');
   return mobile;
 }
 
@@ -48,7 +49,9 @@ export function findOrCreateUser(ctx: AppContext, mobile: string): UserRow {
 export function createSession(ctx: AppContext, user: UserRow): { userId: string; quorToken: string } {
   const token = newToken();
   const now = ctx.now();
-  ctx.db.prepare('INSERT INTO sessions (token_hash, user_ref, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(sha256(token), user.id, now, now);
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_ref, created_at, last_seen_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), user.id, now, now);
   return { userId: user.user_id, quorToken: token };
 }
 
@@ -56,11 +59,17 @@ export function createSession(ctx: AppContext, user: UserRow): { userId: string;
  * The signed-in user of a request, from `userId` and `quor_token`. A session unused for longer
  * than the idle limit has ended and is removed.
  */
-export function sessionUser(ctx: AppContext, userId: string | undefined, token: string | undefined): UserRow | undefined {
+export function sessionUser(
+  ctx: AppContext,
+  userId: string | undefined,
+  token: string | undefined,
+): UserRow | undefined {
   if (!userId || !token || token.length > 200) return undefined;
   const tokenHash = sha256(token);
   const row = ctx.db
-    .prepare('SELECT users.*, sessions.last_seen_at AS session_seen FROM sessions JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ?')
+    .prepare(
+      'SELECT users.*, sessions.last_seen_at AS session_seen FROM sessions JOIN users ON users.id = sessions.user_ref WHERE sessions.token_hash = ?',
+    )
     .get(tokenHash) as (UserRow & { session_seen: number }) | undefined;
   if (!row || row.user_id !== userId) return undefined;
   if (ctx.now() - row.session_seen >= ctx.settings.sessionIdleMs) {
@@ -74,6 +83,8 @@ export function sessionUser(ctx: AppContext, userId: string | undefined, token: 
 export function requireUser(ctx: AppContext, params: Record<string, string>): UserRow {
   const user = sessionUser(ctx, params.userId, params.quor_token);
   if (!user) throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
-  ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(ctx.now(), sha256(params.quor_token));
+  ctx.db
+    .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
+    .run(ctx.now(), sha256(params.quor_token));
   return user;
 }

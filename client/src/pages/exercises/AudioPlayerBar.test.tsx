@@ -78,7 +78,17 @@ afterEach(cleanup);
 function slider() {
   const el = screen.getByTestId('player-slider');
   const track = el.firstElementChild as HTMLElement;
-  track.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, right: 200, bottom: 4, height: 4, x: 0, y: 0, toJSON: () => ({}) });
+  track.getBoundingClientRect = () => ({
+    left: 0,
+    width: 200,
+    top: 0,
+    right: 200,
+    bottom: 4,
+    height: 4,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   el.setPointerCapture = () => {};
   return el;
 }
@@ -115,7 +125,11 @@ describe('AudioPlayerBar', () => {
     await fake.report({ state: { playing: true, processingState: 'ready' } });
     fireEvent.click(screen.getByTestId('player-pause'));
     expect(fake.player.pause).toHaveBeenCalled();
-    await fake.report({ state: { playing: true, processingState: 'completed' }, position: 10_000, duration: 10_000 });
+    await fake.report({
+      state: { playing: true, processingState: 'completed' },
+      position: 10_000,
+      duration: 10_000,
+    });
     fireEvent.click(screen.getByTestId('player-play'));
     expect(fake.player.seek).toHaveBeenCalledWith(0);
     expect(fake.player.play).toHaveBeenCalledTimes(1);
@@ -123,7 +137,11 @@ describe('AudioPlayerBar', () => {
 
   it('dragging follows the finger, is capped at the duration and seeks on release', async () => {
     render(<AudioPlayerBar mp3Url="a.mp3" />);
-    await fake.report({ duration: 75_000, position: 1_000, state: { playing: true, processingState: 'ready' } });
+    await fake.report({
+      duration: 75_000,
+      position: 1_000,
+      state: { playing: true, processingState: 'ready' },
+    });
     expect(screen.getByTestId('player-total').textContent).toBe('01:15');
     const el = slider();
     fireEvent.pointerDown(el, { clientX: 20, pointerId: 1 });
@@ -146,8 +164,13 @@ describe('AudioPlayerBar', () => {
 
   it('names its controls in Chinese, the speed button with the current speed', async () => {
     render(<AudioPlayerBar mp3Url="a.mp3" />);
-    await fake.report({ duration: 296_000, position: 83_000, state: { playing: false, processingState: 'ready' } });
-    for (const name of ['播放', '倍速 1.0x', '后退5秒', '前进5秒', 'AB复读']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    await fake.report({
+      duration: 296_000,
+      position: 83_000,
+      state: { playing: false, processingState: 'ready' },
+    });
+    for (const name of ['播放', '倍速 1.0x', '后退5秒', '前进5秒', 'AB复读'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
     const slider = screen.getByRole('slider', { name: '播放进度' });
     expect(slider.getAttribute('aria-valuetext')).toBe('01:23 / 04:56');
     fireEvent.click(screen.getByRole('button', { name: '倍速 1.0x' }));
@@ -177,7 +200,11 @@ describe('AudioPlayerBar', () => {
     ['End', 296_000],
   ])('the slider key %s seeks to %i ms', async (key, target) => {
     render(<AudioPlayerBar mp3Url="a.mp3" />);
-    await fake.report({ duration: 296_000, position: 83_000, state: { playing: false, processingState: 'ready' } });
+    await fake.report({
+      duration: 296_000,
+      position: 83_000,
+      state: { playing: false, processingState: 'ready' },
+    });
     fireEvent.keyDown(screen.getByRole('slider'), { key });
     expect(fake.player.seek).toHaveBeenLastCalledWith(target);
   });
@@ -191,7 +218,11 @@ describe('AudioPlayerBar', () => {
 
   it('A-B: names its state, marks A and B, and sends playback from B back to A', async () => {
     render(<AudioPlayerBar mp3Url="a.mp3" />);
-    await fake.report({ duration: 60_000, position: 10_000, state: { playing: true, processingState: 'ready' } });
+    await fake.report({
+      duration: 60_000,
+      position: 10_000,
+      state: { playing: true, processingState: 'ready' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'AB复读' }));
     expect(screen.getByTestId('player-mark-a').style.left).toBe(`${(10 / 60) * 100}%`);
     await fake.report({ position: 14_000 });
@@ -219,7 +250,11 @@ describe('AudioPlayerBar', () => {
     vi.useFakeTimers();
     try {
       render(<AudioPlayerBar mp3Url="a.mp3" />);
-      await fake.report({ duration: 60_000, position: 10_000, state: { playing: true, processingState: 'ready' } });
+      await fake.report({
+        duration: 60_000,
+        position: 10_000,
+        state: { playing: true, processingState: 'ready' },
+      });
       fireEvent.click(screen.getByRole('button', { name: 'AB复读' }));
       await fake.report({ position: 14_000 });
       fireEvent.click(screen.getByRole('button', { name: 'AB复读：已设A点' }));
@@ -251,7 +286,13 @@ describe('AudioPlayerBar', () => {
 
   it('opening and closing without touching anything remembers nothing', () => {
     const onResumeChange = vi.fn();
-    const { unmount } = render(<AudioPlayerBar mp3Url="a.mp3" resume={{ positionMs: 83_000, speed: 1 }} onResumeChange={onResumeChange} />);
+    const { unmount } = render(
+      <AudioPlayerBar
+        mp3Url="a.mp3"
+        resume={{ positionMs: 83_000, speed: 1 }}
+        onResumeChange={onResumeChange}
+      />,
+    );
     unmount();
     expect(onResumeChange).not.toHaveBeenCalled();
   });
@@ -293,7 +334,11 @@ describe('AudioPlayerBar', () => {
   it('answers the system media controls, titled with the test name', async () => {
     render(<AudioPlayerBar mp3Url="a.mp3" title="Set 1 Test 1 Part 1" />);
     expect(session.claim).toHaveBeenCalledWith('Set 1 Test 1 Part 1');
-    await fake.report({ duration: 60_000, position: 20_000, state: { playing: false, processingState: 'ready' } });
+    await fake.report({
+      duration: 60_000,
+      position: 20_000,
+      state: { playing: false, processingState: 'ready' },
+    });
     act(() => session.handlers?.play());
     expect(fake.player.play).toHaveBeenCalled();
     act(() => session.handlers?.pause());

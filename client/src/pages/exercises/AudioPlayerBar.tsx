@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { Spinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
@@ -7,7 +16,17 @@ import { mediaSession } from '../../platform/mediaSession';
 import { AB_OFF, abJump, abLabel, abTap, type AbRepeat } from './abRepeat';
 import styles from './AudioPlayerBar.module.css';
 import { AbIcon, SkipIcon } from './PlayerIcons';
-import { formatPlayerTime, nextSpeedIndex, PLAYER_SPEEDS, SKIP_MS, skipTarget, sliderValue, speedImage, speedIndexOf, speedText } from './playerFormat';
+import {
+  formatPlayerTime,
+  nextSpeedIndex,
+  PLAYER_SPEEDS,
+  SKIP_MS,
+  skipTarget,
+  sliderValue,
+  speedImage,
+  speedIndexOf,
+  speedText,
+} from './playerFormat';
 
 /** How often the position is remembered while the recording plays. */
 const SAVE_EVERY_MS = 5000;
@@ -172,7 +191,10 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
     });
   }, [title]);
   useEffect(() => mediaSession().setPlaying(playing), [playing]);
-  useEffect(() => mediaSession().setPosition(duration, position, snap.speed ?? 1), [duration, position, snap.speed]);
+  useEffect(
+    () => mediaSession().setPosition(duration, position, snap.speed ?? 1),
+    [duration, position, snap.speed],
+  );
 
   const onSpeedTap = useCallback(() => {
     const next = nextSpeedIndex(speedIndex);
@@ -186,13 +208,25 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
     playArea = <Spinner size={20} />;
   } else if (playing) {
     playArea = (
-      <button type="button" aria-label="暂停" data-testid="player-pause" className={styles.imageButton} onClick={onPause}>
+      <button
+        type="button"
+        aria-label="暂停"
+        data-testid="player-pause"
+        className={styles.imageButton}
+        onClick={onPause}
+      >
         <img src="/assets/images/pause.png" alt="" width={40} />
       </button>
     );
   } else {
     playArea = (
-      <button type="button" aria-label="播放" data-testid="player-play" className={styles.imageButton} onClick={onPlay}>
+      <button
+        type="button"
+        aria-label="播放"
+        data-testid="player-play"
+        className={styles.imageButton}
+        onClick={onPlay}
+      >
         <img src="/assets/images/play.png" alt="" width={40} />
       </button>
     );
@@ -226,11 +260,25 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
           <SpeedButton speed={snap.speed} onTap={onSpeedTap} />
         </div>
         <div className={styles.middle}>
-          <button type="button" aria-label="后退5秒" data-testid="player-back5" className={styles.iconButton} disabled={!known} onClick={() => skip(-SKIP_MS)}>
+          <button
+            type="button"
+            aria-label="后退5秒"
+            data-testid="player-back5"
+            className={styles.iconButton}
+            disabled={!known}
+            onClick={() => skip(-SKIP_MS)}
+          >
             <SkipIcon direction="back" />
           </button>
           <div className={styles.playArea}>{playArea}</div>
-          <button type="button" aria-label="前进5秒" data-testid="player-forward5" className={styles.iconButton} disabled={!known} onClick={() => skip(SKIP_MS)}>
+          <button
+            type="button"
+            aria-label="前进5秒"
+            data-testid="player-forward5"
+            className={styles.iconButton}
+            disabled={!known}
+            onClick={() => skip(SKIP_MS)}
+          >
             <SkipIcon direction="forward" />
           </button>
         </div>
@@ -254,10 +302,22 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
 }
 
 /** Rebuilt only when the reported speed changes (or its tap handler does). */
-const SpeedButton = memo(function SpeedButton({ speed, onTap }: { speed: number | undefined; onTap: () => void }) {
+const SpeedButton = memo(function SpeedButton({
+  speed,
+  onTap,
+}: {
+  speed: number | undefined;
+  onTap: () => void;
+}) {
   logger.info(`speed==================:${speed ?? ''}`);
   return (
-    <button type="button" aria-label={`倍速 ${speedText(speed)}x`} data-testid="player-speed" className={styles.imageButton} onClick={onTap}>
+    <button
+      type="button"
+      aria-label={`倍速 ${speedText(speed)}x`}
+      data-testid="player-speed"
+      className={styles.imageButton}
+      onClick={onTap}
+    >
       <img src={speedImage(speed)} alt="" width={24} />
     </button>
   );
@@ -345,10 +405,29 @@ function ProgressSlider({ max, value, ab, onDrag, onRelease, onStep, onJump }: S
     >
       {/* Positions and widths follow the recording's progress. */}
       <div ref={track} className={styles.track}>
-        {ab.phase === 'loop' && <div className={styles.loopRange} style={{ left: pct(ab.a), width: `calc(${pct(ab.b)} - ${pct(ab.a)})` }} />}
+        {ab.phase === 'loop' && (
+          <div
+            className={styles.loopRange}
+            style={{ left: pct(ab.a), width: `calc(${pct(ab.b)} - ${pct(ab.a)})` }}
+          />
+        )}
         <div className={styles.played} style={{ width: pct(value) }} />
-        {ab.phase !== 'off' && <div className={styles.mark} data-testid="player-mark-a" data-mark="A" style={{ left: pct(ab.a) }} />}
-        {ab.phase === 'loop' && <div className={styles.mark} data-testid="player-mark-b" data-mark="B" style={{ left: pct(ab.b) }} />}
+        {ab.phase !== 'off' && (
+          <div
+            className={styles.mark}
+            data-testid="player-mark-a"
+            data-mark="A"
+            style={{ left: pct(ab.a) }}
+          />
+        )}
+        {ab.phase === 'loop' && (
+          <div
+            className={styles.mark}
+            data-testid="player-mark-b"
+            data-mark="B"
+            style={{ left: pct(ab.b) }}
+          />
+        )}
       </div>
     </div>
   );

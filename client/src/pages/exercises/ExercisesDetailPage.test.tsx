@@ -26,7 +26,8 @@ vi.mock('../../platform/studyFiles', () => ({
   studyFiles: {
     readText: async (k: string) => stored.get(k) as string | undefined,
     readBytes: async (k: string) => stored.get(k) as Uint8Array | undefined,
-    mediaUrl: async (k: string) => (stored.has(k) ? { url: `blob:saved/${k}`, release: () => {} } : undefined),
+    mediaUrl: async (k: string) =>
+      stored.has(k) ? { url: `blob:saved/${k}`, release: () => {} } : undefined,
     keys: async (prefix: string) => [...stored.keys()].filter((k) => k.startsWith(prefix)),
     remove: async (keys: string[]) => keys.forEach((k) => stored.delete(k)),
     writeText: async (k: string, v: string) => void stored.set(k, v),
@@ -34,7 +35,10 @@ vi.mock('../../platform/studyFiles', () => ({
   },
 }));
 vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: deps.getFile, evict: deps.evict } }));
-vi.mock('../../platform/pdf', () => ({ openPdfDocument: deps.openPdfDocument, preloadPdfRenderer: () => {} }));
+vi.mock('../../platform/pdf', () => ({
+  openPdfDocument: deps.openPdfDocument,
+  preloadPdfRenderer: () => {},
+}));
 vi.mock('./AudioPlayerBar', () => ({
   AudioPlayerBar: (props: AudioPlayerBarProps) => {
     deps.player = props;
@@ -49,10 +53,19 @@ vi.mock('./PdfView', () => ({
 }));
 const { ExercisesDetailPage } = await import('./ExercisesDetailPage');
 
-const detail = (mp3Url: string, pdfUrl = 'http://h/media/q1.pdf') => QueDetailModel.fromJson({ questionId: 'q1', pdfUrl, mp3Url, downloadName: 'Q1' });
+const detail = (mp3Url: string, pdfUrl = 'http://h/media/q1.pdf') =>
+  QueDetailModel.fromJson({ questionId: 'q1', pdfUrl, mp3Url, downloadName: 'Q1' });
 const file = { bytes: async () => new Uint8Array([37, 80, 68, 70]) };
-const mount = (offline?: string) => render(<QueryClientProvider client={createProviderContainer()}><ExercisesDetailPage qId="q1" offline={offline} /></QueryClientProvider>);
-const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 0)); });
+const mount = (offline?: string) =>
+  render(
+    <QueryClientProvider client={createProviderContainer()}>
+      <ExercisesDetailPage qId="q1" offline={offline} />
+    </QueryClientProvider>,
+  );
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 beforeAll(async () => {
   await preferencesProvider.load();
@@ -92,7 +105,11 @@ describe('ExercisesDetailPage', () => {
   it.each([
     ['a network failure', new TransportError('fetch failed'), '网络连接失败，请检查网络后重试'],
     ['a server failure', new TransportError('HTTP 502', 502), '题目加载失败 (HTTP 502)'],
-    ['a question that does not exist', new ServiceError(404, undefined, '该题目不存在或已下架'), '该题目不存在或已下架'],
+    [
+      'a question that does not exist',
+      new ServiceError(404, undefined, '该题目不存在或已下架'),
+      '该题目不存在或已下架',
+    ],
     ['an answer that does not decode', new Error('res is null'), '题目加载失败'],
   ])('%s shows a message with 重试 instead of a spinner; 重试 loads again', async (_name, error, text) => {
     deps.fetchQueDetail.mockRejectedValueOnce(error).mockResolvedValue(detail(''));
@@ -107,17 +124,22 @@ describe('ExercisesDetailPage', () => {
     expect(deps.fetchQueDetail).toHaveBeenCalledTimes(2);
   });
 
-  it.each([[''], ['   '], ['javascript:alert(1)'], ['http://[bad']])('a detail with the unusable pdfUrl %j says so and offers 重试', async (pdfUrl) => {
-    deps.fetchQueDetail.mockResolvedValueOnce(detail('http://h/media/a.mp3', pdfUrl)).mockResolvedValue(detail('http://h/media/a.mp3'));
-    deps.getFile.mockResolvedValue(file);
-    mount();
-    expect((await screen.findByTestId('pdf-error')).textContent).toContain('暂时无法获取');
-    expect(deps.getFile).not.toHaveBeenCalled();
-    // The recording still plays.
-    expect(screen.getByTestId('audio-player')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await screen.findByTestId('pdf-view');
-  });
+  it.each([[''], ['   '], ['javascript:alert(1)'], ['http://[bad']])(
+    'a detail with the unusable pdfUrl %j says so and offers 重试',
+    async (pdfUrl) => {
+      deps.fetchQueDetail
+        .mockResolvedValueOnce(detail('http://h/media/a.mp3', pdfUrl))
+        .mockResolvedValue(detail('http://h/media/a.mp3'));
+      deps.getFile.mockResolvedValue(file);
+      mount();
+      expect((await screen.findByTestId('pdf-error')).textContent).toContain('暂时无法获取');
+      expect(deps.getFile).not.toHaveBeenCalled();
+      // The recording still plays.
+      expect(screen.getByTestId('audio-player')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await screen.findByTestId('pdf-view');
+    },
+  );
 
   it('an unreachable PDF says so with 重试, keeps the download hidden and the player shown; 重试 fetches again', async () => {
     deps.fetchQueDetail.mockResolvedValue(detail('http://h/media/a.mp3'));
@@ -186,7 +208,15 @@ describe('ExercisesDetailPage', () => {
   });
 
   it('opened from the phone, draws the saved PDF and plays the saved recording without asking the network', async () => {
-    const saved = { questionId: 'q1', pageName: 'Part 1', testName: 'Test 1', savedAt: 1, size: 9, detail: detail('http://h/media/a.mp3').toJson(), files: { pdf: 'files/guest/q1/s/pdf', mp3: 'files/guest/q1/s/mp3' } };
+    const saved = {
+      questionId: 'q1',
+      pageName: 'Part 1',
+      testName: 'Test 1',
+      savedAt: 1,
+      size: 9,
+      detail: detail('http://h/media/a.mp3').toJson(),
+      files: { pdf: 'files/guest/q1/s/pdf', mp3: 'files/guest/q1/s/mp3' },
+    };
     stored.set('manifest/guest', JSON.stringify([saved]));
     stored.set('files/guest/q1/s/pdf', new Uint8Array([37, 80, 68, 70]));
     stored.set('files/guest/q1/s/mp3', new Uint8Array([1]));
@@ -194,7 +224,9 @@ describe('ExercisesDetailPage', () => {
     mount('1');
     await screen.findByTestId('pdf-view');
     expect(deps.openPdfDocument).toHaveBeenCalledWith(new Uint8Array([37, 80, 68, 70]));
-    await vi.waitFor(() => expect(screen.getByTestId('audio-player').textContent).toBe('blob:saved/files/guest/q1/s/mp3'));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('audio-player').textContent).toBe('blob:saved/files/guest/q1/s/mp3'),
+    );
     expect(screen.getByTestId('offline-save').textContent).toBe('已离线保存');
     expect(deps.fetchQueDetail).not.toHaveBeenCalled();
     expect(deps.getFile).not.toHaveBeenCalled();
@@ -211,7 +243,15 @@ describe('ExercisesDetailPage', () => {
   describe('opened normally while the service is out of reach', () => {
     /** A saved copy of q1 for the given user ("guest" with nobody signed in), as the offline store writes it. */
     async function saveCopy(user = 'guest') {
-      const saved = { questionId: 'q1', pageName: 'Part 1', testName: 'Test 1', savedAt: 1, size: 9, detail: detail('http://h/media/a.mp3').toJson(), files: { pdf: `files/${user}/q1/s/pdf`, mp3: `files/${user}/q1/s/mp3` } };
+      const saved = {
+        questionId: 'q1',
+        pageName: 'Part 1',
+        testName: 'Test 1',
+        savedAt: 1,
+        size: 9,
+        detail: detail('http://h/media/a.mp3').toJson(),
+        files: { pdf: `files/${user}/q1/s/pdf`, mp3: `files/${user}/q1/s/mp3` },
+      };
       stored.set(`manifest/${user}`, JSON.stringify([saved]));
       stored.set(`files/${user}/q1/s/pdf`, new Uint8Array([37, 80, 68, 70, 1]));
       stored.set(`files/${user}/q1/s/mp3`, new Uint8Array([1]));
@@ -222,26 +262,35 @@ describe('ExercisesDetailPage', () => {
     it.each([
       ['no answer at all', new TransportError('fetch failed')],
       ['no usable answer', new TransportError('HTTP 502', 502)],
-    ])('with %s, shows the saved copy at the resumed page and position, says so, and fetches nothing more', async (_name, error) => {
-      await saveCopy();
-      resumeStore.save('q1', { page: 3, positionMs: 83_000, speed: 1.25 });
-      deps.fetchQueDetail.mockRejectedValue(error);
-      mount();
-      await screen.findByTestId('pdf-view');
-      expect(deps.openPdfDocument).toHaveBeenCalledWith(new Uint8Array([37, 80, 68, 70, 1]));
-      expect(deps.view?.initialPage).toBe(3);
-      await vi.waitFor(() => expect(screen.getByTestId('audio-player').textContent).toBe('blob:saved/files/guest/q1/s/mp3'));
-      expect(deps.player?.resume).toEqual({ positionMs: 83_000, speed: 1.25 });
-      expect(screen.getByTestId('saved-copy-notice').textContent).toBe('网络不可用，正在显示离线保存的内容');
-      expect(screen.queryByTestId('detail-error')).toBeNull();
-      expect(screen.getByTestId('offline-save').textContent).toBe('已离线保存');
-      expect(deps.fetchQueDetail).toHaveBeenCalledTimes(1);
-      expect(deps.getFile).not.toHaveBeenCalled();
-    });
+    ])(
+      'with %s, shows the saved copy at the resumed page and position, says so, and fetches nothing more',
+      async (_name, error) => {
+        await saveCopy();
+        resumeStore.save('q1', { page: 3, positionMs: 83_000, speed: 1.25 });
+        deps.fetchQueDetail.mockRejectedValue(error);
+        mount();
+        await screen.findByTestId('pdf-view');
+        expect(deps.openPdfDocument).toHaveBeenCalledWith(new Uint8Array([37, 80, 68, 70, 1]));
+        expect(deps.view?.initialPage).toBe(3);
+        await vi.waitFor(() =>
+          expect(screen.getByTestId('audio-player').textContent).toBe('blob:saved/files/guest/q1/s/mp3'),
+        );
+        expect(deps.player?.resume).toEqual({ positionMs: 83_000, speed: 1.25 });
+        expect(screen.getByTestId('saved-copy-notice').textContent).toBe(
+          '网络不可用，正在显示离线保存的内容',
+        );
+        expect(screen.queryByTestId('detail-error')).toBeNull();
+        expect(screen.getByTestId('offline-save').textContent).toBe('已离线保存');
+        expect(deps.fetchQueDetail).toHaveBeenCalledTimes(1);
+        expect(deps.getFile).not.toHaveBeenCalled();
+      },
+    );
 
     it('keeps the saved copy when the connection comes back, rather than swapping the document', async () => {
       await saveCopy();
-      deps.fetchQueDetail.mockRejectedValueOnce(new TransportError('fetch failed')).mockResolvedValue(detail('http://h/media/b.mp3'));
+      deps.fetchQueDetail
+        .mockRejectedValueOnce(new TransportError('fetch failed'))
+        .mockResolvedValue(detail('http://h/media/b.mp3'));
       deps.getFile.mockResolvedValue(file);
       mount();
       await screen.findByTestId('saved-copy-notice');
@@ -259,9 +308,19 @@ describe('ExercisesDetailPage', () => {
     });
 
     it.each([
-      ['a copy saved by another learner', 'someone-else', new TransportError('fetch failed'), '网络连接失败，请检查网络后重试'],
+      [
+        'a copy saved by another learner',
+        'someone-else',
+        new TransportError('fetch failed'),
+        '网络连接失败，请检查网络后重试',
+      ],
       ['no saved copy', undefined, new TransportError('fetch failed'), '网络连接失败，请检查网络后重试'],
-      ['a refusal by the service, though a copy is saved', 'guest', new ServiceError(404, undefined, '该题目不存在或已下架'), '该题目不存在或已下架'],
+      [
+        'a refusal by the service, though a copy is saved',
+        'guest',
+        new ServiceError(404, undefined, '该题目不存在或已下架'),
+        '该题目不存在或已下架',
+      ],
     ])('with %s, shows the failure with 重试, as before', async (_name, user, error, text) => {
       if (user) await saveCopy(user);
       else await offlineLibrary.load();

@@ -34,7 +34,10 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
     () => (savedEntry ? { getFile: () => offlineLibrary.openPdf(savedEntry) } : undefined),
     [savedEntry],
   );
-  const { load, retry } = usePdfController(fromPhone && !phoneSource ? undefined : pdfUrl, fromPhone ? phoneSource : undefined);
+  const { load, retry } = usePdfController(
+    fromPhone && !phoneSource ? undefined : pdfUrl,
+    fromPhone ? phoneSource : undefined,
+  );
   useRecordOpening(qId, fromPhone ? savedEntry : undefined, !fromPhone || savedEntry !== undefined);
   const savedRecording = useSavedRecording(fromPhone ? savedEntry : undefined);
   const controller = load.status === 'open' ? load.controller : undefined;
@@ -45,14 +48,19 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
   useEffect(preloadPdfRenderer, []);
 
   const onPageChange = useCallback((page: number) => resumeStore.save(qId, { page, title }), [qId, title]);
-  const onResumeChange = useCallback((change: Partial<ResumeAudio>) => resumeStore.save(qId, { ...change, title }), [qId, title]);
+  const onResumeChange = useCallback(
+    (change: Partial<ResumeAudio>) => resumeStore.save(qId, { ...change, title }),
+    [qId, title],
+  );
 
   const mp3Url = fromPhone ? savedRecording : (detail.data?.mp3Url ?? '');
   const refetchDetail = () => void detail.refetch();
 
   let body;
   if (detail.isError && !detail.isFetching) {
-    body = <RetryMessage testId="detail-error" text={detailErrorText(detail.error)} onRetry={refetchDetail} />;
+    body = (
+      <RetryMessage testId="detail-error" text={detailErrorText(detail.error)} onRetry={refetchDetail} />
+    );
   } else if (load.status === 'failed' && !detail.isFetching) {
     body =
       load.reason === 'badUrl' ? (
@@ -61,7 +69,14 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
         <RetryMessage testId="pdf-error" text="PDF加载失败，请检查网络后重试" onRetry={() => retry()} />
       );
   } else if (controller) {
-    body = <PdfView document={controller.document} initialPage={resume?.page ?? 1} onPageChange={onPageChange} onRetry={() => retry({ fresh: true })} />;
+    body = (
+      <PdfView
+        document={controller.document}
+        initialPage={resume?.page ?? 1}
+        onPageChange={onPageChange}
+        onRetry={() => retry({ fresh: true })}
+      />
+    );
   } else {
     body = <CenteredSpinner size={24} />;
   }
@@ -71,22 +86,26 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
       <AppBar
         title="PDF预览"
         titleClassName={styles.title}
-        trailing={<>
-          {detail.data && (
-            <OfflineSaveAction detail={detail.data} besideDownload={controller !== undefined} />
-          )}
-          {controller && (
-            <button
-              type="button"
-              aria-label="下载"
-              data-testid="pdf-download"
-              className={`quorla-press ${styles.download}`}
-              onClick={() => void downloadMaterial({ pdfUrl: pdfUrl ?? '', file: controller.file, detail: detail.data })}
-            >
-              <DownloadIcon />
-            </button>
-          )}
-        </>}
+        trailing={
+          <>
+            {detail.data && (
+              <OfflineSaveAction detail={detail.data} besideDownload={controller !== undefined} />
+            )}
+            {controller && (
+              <button
+                type="button"
+                aria-label="下载"
+                data-testid="pdf-download"
+                className={`quorla-press ${styles.download}`}
+                onClick={() =>
+                  void downloadMaterial({ pdfUrl: pdfUrl ?? '', file: controller.file, detail: detail.data })
+                }
+              >
+                <DownloadIcon />
+              </button>
+            )}
+          </>
+        }
       />
       {fellBack && <SavedCopyNotice />}
       <div className={styles.body}>
@@ -111,8 +130,21 @@ function DownloadIcon() {
   return (
     <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">
       <path d="M13 3.5v12.2" stroke="#1E1E1E" strokeWidth="2" strokeLinecap="round" fill="none" />
-      <path d="M7.8 10.8 13 16l5.2-5.2" stroke="#1E1E1E" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" fill="none" />
-      <path d="M4 17.5v2.7A2.3 2.3 0 0 0 6.3 22.5h13.4a2.3 2.3 0 0 0 2.3-2.3v-2.7" stroke="#1E1E1E" strokeWidth="2" strokeLinecap="round" fill="none" />
+      <path
+        d="M7.8 10.8 13 16l5.2-5.2"
+        stroke="#1E1E1E"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+      <path
+        d="M4 17.5v2.7A2.3 2.3 0 0 0 6.3 22.5h13.4a2.3 2.3 0 0 0 2.3-2.3v-2.7"
+        stroke="#1E1E1E"
+        strokeWidth="2"
+        strokeLinecap="round"
+        fill="none"
+      />
     </svg>
   );
 }

@@ -23,9 +23,16 @@ const types = [
   HomeQuestionsModel.fromJson({ questionTypeId: 'A', name: '听力' }),
   HomeQuestionsModel.fromJson({ questionTypeId: 'B', name: '阅读' }),
 ];
-const collections = [CollectionModel.fromJson({ collectionId: 'c1', name: '剑桥 18' }), CollectionModel.fromJson({ collectionId: 'c2', name: '剑桥 17' })];
+const collections = [
+  CollectionModel.fromJson({ collectionId: 'c1', name: '剑桥 18' }),
+  CollectionModel.fromJson({ collectionId: 'c2', name: '剑桥 17' }),
+];
 const testsFor = (t: string, c: string) => [
-  TestItemModel.fromJson({ testId: `${t}${c}`, testName: `Test ${t}-${c}`, pages: [{ questionId: `q-${t}-${c}`, pageName: 'Part 1', label: '' }] }),
+  TestItemModel.fromJson({
+    testId: `${t}${c}`,
+    testName: `Test ${t}-${c}`,
+    pages: [{ questionId: `q-${t}-${c}`, pageName: 'Part 1', label: '' }],
+  }),
 ];
 
 function mount(qTypeId?: string) {
@@ -37,9 +44,10 @@ function mount(qTypeId?: string) {
   );
 }
 
-const flush = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
 beforeEach(() => {
   api.fetchHomeQuestions.mockReset().mockResolvedValue(types);
@@ -71,7 +79,9 @@ describe('ExercisesPage selection defaults', () => {
     mount('A');
     await screen.findByText('Test A-c1');
     let release: (v: unknown) => void = () => {};
-    api.fetchTests.mockImplementationOnce((t: string, c: string) => new Promise((r) => (release = () => r(testsFor(t, c)))));
+    api.fetchTests.mockImplementationOnce(
+      (t: string, c: string) => new Promise((r) => (release = () => r(testsFor(t, c)))),
+    );
     fireEvent.click(screen.getByText('阅读'));
     await flush();
     expect(screen.queryByTestId('test-list')).toBeNull();
@@ -79,7 +89,11 @@ describe('ExercisesPage selection defaults', () => {
     await screen.findByText('Test B-c1');
     fireEvent.click(screen.getByText('听力'));
     await screen.findByText('Test A-c1');
-    expect(api.fetchTests.mock.calls).toEqual([['A', 'c1'], ['B', 'c1'], ['A', 'c1']]);
+    expect(api.fetchTests.mock.calls).toEqual([
+      ['A', 'c1'],
+      ['B', 'c1'],
+      ['A', 'c1'],
+    ]);
   });
 
   it('empty collections select nothing and leave the test area empty', async () => {
@@ -98,7 +112,9 @@ describe('ExercisesPage selection defaults', () => {
   });
 
   it('a page row pushes "/exercisesDetail/" + its questionId, unencoded', async () => {
-    api.fetchTests.mockResolvedValue([TestItemModel.fromJson({ testName: 'T', pages: [{ questionId: 'a b/c', pageName: 'P' }] })]);
+    api.fetchTests.mockResolvedValue([
+      TestItemModel.fromJson({ testName: 'T', pages: [{ questionId: 'a b/c', pageName: 'P' }] }),
+    ]);
     mount();
     fireEvent.click(await screen.findByText('P'));
     expect(api.push).toHaveBeenCalledWith('/exercisesDetail/a b/c');

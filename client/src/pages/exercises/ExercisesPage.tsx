@@ -35,10 +35,14 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useOnFirstValue(types.data, useRef((list: readonly HomeQuestionsModel[]) => setTypeId((s) => defaultTypeId(s, list))).current);
+  useOnFirstValue(
+    types.data,
+    useRef((list: readonly HomeQuestionsModel[]) => setTypeId((s) => defaultTypeId(s, list))).current,
+  );
   useOnFirstValue(
     collections.data,
-    useRef((list: readonly CollectionModel[]) => setCollectionId((s) => defaultCollectionId(s, list))).current,
+    useRef((list: readonly CollectionModel[]) => setCollectionId((s) => defaultCollectionId(s, list)))
+      .current,
   );
 
   return (
@@ -57,7 +61,11 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                 return (
                   <div
                     key={type.questionTypeId || i}
-                    {...tab({ selected, reachable: selected || (noneSelected && i === 0), onSelect: () => setTypeId(type.questionTypeId) })}
+                    {...tab({
+                      selected,
+                      reachable: selected || (noneSelected && i === 0),
+                      onSelect: () => setTypeId(type.questionTypeId),
+                    })}
                     data-testid="exercise-type-tab"
                     className={styles.typeTab}
                   >
@@ -92,7 +100,12 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
                   <div
                     key={c.collectionId || i}
                     data-testid="collection-item"
-                    {...tab({ selected, vertical: true, reachable: selected || (noneSelected && i === 0), onSelect: () => setCollectionId(c.collectionId) })}
+                    {...tab({
+                      selected,
+                      vertical: true,
+                      reachable: selected || (noneSelected && i === 0),
+                      onSelect: () => setCollectionId(c.collectionId),
+                    })}
                     className={styles.collection}
                   >
                     <span className={styles.collectionLabel}>{c.name}</span>
@@ -103,7 +116,9 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
           )}
         </div>
         <div className={styles.tests}>
-          {typeId !== '' && collectionId !== '' && <TestList questionTypeId={typeId} collectionId={collectionId} />}
+          {typeId !== '' && collectionId !== '' && (
+            <TestList questionTypeId={typeId} collectionId={collectionId} />
+          )}
         </div>
       </div>
     </div>

@@ -1,11 +1,22 @@
 import type { QueDetailModel } from '../../models';
 import { showToast } from '../../net/showToast';
 import { labelsFor } from './labelsFor';
-import { offlineLibrary, OfflineSaveError, useSaveProgress, useSavedQuestions } from '../../state/offlineLibrary';
+import {
+  offlineLibrary,
+  OfflineSaveError,
+  useSaveProgress,
+  useSavedQuestions,
+} from '../../state/offlineLibrary';
 import styles from './OfflineSaveAction.module.css';
 
 /** "离线保存" of the detail screen's app bar: progress while saving, "已离线保存" once kept. */
-export function OfflineSaveAction({ detail, besideDownload }: { detail: QueDetailModel; besideDownload: boolean }) {
+export function OfflineSaveAction({
+  detail,
+  besideDownload,
+}: {
+  detail: QueDetailModel;
+  besideDownload: boolean;
+}) {
   const saved = useSavedQuestions()?.some((e) => e.questionId === detail.questionId) ?? false;
   const progress = useSaveProgress(detail.questionId);
   const saving = progress !== 'idle';
@@ -14,7 +25,9 @@ export function OfflineSaveAction({ detail, besideDownload }: { detail: QueDetai
     offlineLibrary
       .save({ detail, ...labelsFor(detail.questionId) })
       .then(() => showToast('已离线保存'))
-      .catch((error: unknown) => showToast(error instanceof OfflineSaveError ? error.message : '离线保存失败，请稍后重试'));
+      .catch((error: unknown) =>
+        showToast(error instanceof OfflineSaveError ? error.message : '离线保存失败，请稍后重试'),
+      );
   };
 
   let label = '离线保存';

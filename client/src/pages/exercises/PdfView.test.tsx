@@ -14,7 +14,10 @@ beforeAll(() => {
     disconnect() {}
   } as unknown as typeof ResizeObserver;
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => VIEW.width });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => VIEW.height });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => VIEW.height,
+  });
   Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
   if (typeof window.PointerEvent === 'undefined') {
     class PointerEventShim extends MouseEvent {
@@ -68,7 +71,10 @@ const tap = (x: number, y: number) => {
   pointer('pointerDown', 1, x, y);
   pointer('pointerUp', 1, x, y);
 };
-const drawnPage = (n: number) => vi.waitFor(() => expect(document.querySelector(`[data-page-number="${n}"]`)?.getAttribute('data-state')).toBe('drawn'));
+const drawnPage = (n: number) =>
+  vi.waitFor(() =>
+    expect(document.querySelector(`[data-page-number="${n}"]`)?.getAttribute('data-state')).toBe('drawn'),
+  );
 
 describe('PdfView', () => {
   it('shows "1 / N", each page with its text, drawn at CSS size x pixel ratio', async () => {
@@ -98,7 +104,9 @@ describe('PdfView', () => {
     expect(zoomed).toBeGreaterThan(base * 2);
     expect(400 * zoomed * 600 * zoomed).toBeLessThanOrEqual(MAX_CANVAS_PIXELS + 1);
     // Only one canvas stays once the sharper one is drawn.
-    await vi.waitFor(() => expect(document.querySelectorAll('[data-page-number="1"] canvas')).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('[data-page-number="1"] canvas')).toHaveLength(1),
+    );
     tap(100, 200);
     tap(100, 200);
     expect(scroller().getAttribute('data-zoom')).toBe('1.00');
@@ -146,7 +154,8 @@ describe('PdfView', () => {
     await drawnPage(1);
     tap(187, 300);
     tap(187, 300);
-    const content = () => (document.querySelector('[data-page-number="1"] > div') as HTMLElement).style.transform;
+    const content = () =>
+      (document.querySelector('[data-page-number="1"] > div') as HTMLElement).style.transform;
     const zoomedAt = content();
     pointer('pointerDown', 1, 200, 300);
     pointer('pointerMove', 1, 240, 330);

@@ -1,10 +1,29 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import type { PdfDocument, PdfPage } from '../../platform/pdf';
 import styles from './PdfView.module.css';
 import { RetryMessage } from '../../controls/RetryMessage';
-import { backingScale, doubleTapZoom, isZoomed, panZoom, pinchZoom, UNZOOMED, zoomAround, type Point, type Size, type Zoom } from './zoomMath';
+import {
+  backingScale,
+  doubleTapZoom,
+  isZoomed,
+  panZoom,
+  pinchZoom,
+  UNZOOMED,
+  zoomAround,
+  type Point,
+  type Size,
+  type Zoom,
+} from './zoomMath';
 
 type DocState = { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed' };
 
@@ -175,7 +194,9 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
       <div className={`${styles.fade} ${doc.state === 'loading' ? '' : styles.loaded}`}>
         <CenteredSpinner size={24} />
       </div>
-      {doc.state === 'failed' && <RetryMessage testId="pdf-error" text="PDF文件无法打开" onRetry={() => onRetry?.()} />}
+      {doc.state === 'failed' && (
+        <RetryMessage testId="pdf-error" text="PDF文件无法打开" onRetry={() => onRetry?.()} />
+      )}
     </div>
   );
 }
@@ -184,7 +205,12 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
  * Pointer and wheel handling of the scroller: double tap, pinch and (while zoomed) pan. At 1x a
  * one-finger drag is left to the browser, which scrolls and snaps.
  */
-function useZoomGestures(scroller: React.RefObject<HTMLDivElement | null>, size: Size, zoomRef: React.RefObject<Zoom>, apply: (z: Zoom) => void) {
+function useZoomGestures(
+  scroller: React.RefObject<HTMLDivElement | null>,
+  size: Size,
+  zoomRef: React.RefObject<Zoom>,
+  apply: (z: Zoom) => void,
+) {
   const pointers = useRef(new Map<number, Point>());
   const pinch = useRef<{ start: Zoom; mid: Point; distance: number } | undefined>(undefined);
   const pan = useRef<Point | undefined>(undefined);
@@ -209,7 +235,14 @@ function useZoomGestures(scroller: React.RefObject<HTMLDivElement | null>, size:
       e.preventDefault();
       const rect = el.getBoundingClientRect();
       const z = zoomRef.current;
-      apply(zoomAround(z, z.scale * Math.exp(-e.deltaY / 200), { x: e.clientX - rect.left, y: e.clientY - rect.top }, size));
+      apply(
+        zoomAround(
+          z,
+          z.scale * Math.exp(-e.deltaY / 200),
+          { x: e.clientX - rect.left, y: e.clientY - rect.top },
+          size,
+        ),
+      );
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
@@ -241,7 +274,8 @@ function useZoomGestures(scroller: React.RefObject<HTMLDivElement | null>, size:
     if (!pointers.current.has(e.pointerId)) return;
     const at = local(e);
     pointers.current.set(e.pointerId, at);
-    if (press.current && Math.hypot(at.x - press.current.at.x, at.y - press.current.at.y) > TAP_SLOP_PX) press.current.moved = true;
+    if (press.current && Math.hypot(at.x - press.current.at.x, at.y - press.current.at.y) > TAP_SLOP_PX)
+      press.current.moved = true;
     if (pinch.current && pointers.current.size >= 2) {
       const { mid, distance } = two();
       apply(pinchZoom(pinch.current.start, pinch.current.mid, pinch.current.distance, mid, distance, size));
@@ -262,7 +296,11 @@ function useZoomGestures(scroller: React.RefObject<HTMLDivElement | null>, size:
     press.current = undefined;
     if (e.type !== 'pointerup' || !tap || tap.moved || e.timeStamp - tap.time > DOUBLE_TAP_MS) return;
     const previous = lastTap.current;
-    if (previous && e.timeStamp - previous.time <= DOUBLE_TAP_MS && Math.hypot(tap.at.x - previous.at.x, tap.at.y - previous.at.y) <= DOUBLE_TAP_PX) {
+    if (
+      previous &&
+      e.timeStamp - previous.time <= DOUBLE_TAP_MS &&
+      Math.hypot(tap.at.x - previous.at.x, tap.at.y - previous.at.y) <= DOUBLE_TAP_PX
+    ) {
       lastTap.current = undefined;
       apply(doubleTapZoom(zoomRef.current, tap.at, size));
     } else {
@@ -293,7 +331,16 @@ interface Layer {
   drawn: boolean;
 }
 
-const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width, height, active, zoom, drawnZoom }: SlotProps) {
+const PdfPageSlot = memo(function PdfPageSlot({
+  doc,
+  pageNumber,
+  numPages,
+  width,
+  height,
+  active,
+  zoom,
+  drawnZoom,
+}: SlotProps) {
   const [page, setPage] = useState<PdfPage | undefined>(undefined);
   const [state, setState] = useState<PageState>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -373,18 +420,31 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
       data-testid="pdf-page"
       data-page-number={pageNumber}
       data-state={active ? state : 'idle'}
-      data-render-scale={shown !== undefined ? layers.find((l) => l.id === shown)?.scale.toFixed(4) : undefined}
+      data-render-scale={
+        shown !== undefined ? layers.find((l) => l.id === shown)?.scale.toFixed(4) : undefined
+      }
       role="group"
       aria-label={`第${pageNumber}页，共${numPages}页`}
       className={styles.slot}
       // The slot's height, the zoom and the paper's size follow the view and the gestures.
       style={{ height }}
     >
-      <div className={styles.content} style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}>
+      <div
+        className={styles.content}
+        style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
+      >
         <div className={styles.paper} style={{ width: box.w, height: box.h }}>
           {page &&
             layers.map((l) => (
-              <PageCanvas key={l.id} id={l.id} page={page} scale={l.scale} hidden={l.id !== shown} onDrawn={onDrawn} onFailed={onFailed} />
+              <PageCanvas
+                key={l.id}
+                id={l.id}
+                page={page}
+                scale={l.scale}
+                hidden={l.id !== shown}
+                onDrawn={onDrawn}
+                onFailed={onFailed}
+              />
             ))}
           <div ref={text} data-testid="pdf-text" />
         </div>
@@ -394,13 +454,29 @@ const PdfPageSlot = memo(function PdfPageSlot({ doc, pageNumber, numPages, width
           <CenteredSpinner size={24} />
         </div>
       )}
-      {state === 'failed' && <RetryMessage text={`第${pageNumber}页无法显示`} onRetry={() => setAttempt((n) => n + 1)} />}
+      {state === 'failed' && (
+        <RetryMessage text={`第${pageNumber}页无法显示`} onRetry={() => setAttempt((n) => n + 1)} />
+      )}
     </section>
   );
 });
 
 /** A canvas drawing the page at `scale` device px per PDF unit; gives its pixels back when removed. */
-function PageCanvas({ id, page, scale, hidden, onDrawn, onFailed }: { id: number; page: PdfPage; scale: number; hidden: boolean; onDrawn(id: number): void; onFailed(): void }) {
+function PageCanvas({
+  id,
+  page,
+  scale,
+  hidden,
+  onDrawn,
+  onFailed,
+}: {
+  id: number;
+  page: PdfPage;
+  scale: number;
+  hidden: boolean;
+  onDrawn(id: number): void;
+  onFailed(): void;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = canvas.current;
@@ -428,5 +504,11 @@ function PageCanvas({ id, page, scale, hidden, onDrawn, onFailed }: { id: number
       el.height = 0;
     };
   }, [id, page, scale, onDrawn, onFailed]);
-  return <canvas ref={canvas} className={hidden ? `${styles.canvas} ${styles.hiddenCanvas}` : styles.canvas} aria-hidden="true" />;
+  return (
+    <canvas
+      ref={canvas}
+      className={hidden ? `${styles.canvas} ${styles.hiddenCanvas}` : styles.canvas}
+      aria-hidden="true"
+    />
+  );
 }

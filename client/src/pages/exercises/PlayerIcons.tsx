@@ -5,11 +5,26 @@ export function SkipIcon({ direction }: { direction: 'back' | 'forward' }) {
   const flip = direction === 'forward' ? 'matrix(-1 0 0 1 28 0)' : undefined;
   return (
     <svg width={28} height={28} viewBox="0 0 28 28" aria-hidden="true">
-      <g transform={flip} fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <g
+        transform={flip}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
         <path d="M7.2 8.6A9 9 0 1 1 5 14" />
         <path d="M7.6 3.8 7.2 8.6 12 9" />
       </g>
-      <text x={14} y={18} textAnchor="middle" fontSize={9.5} fontWeight={700} fill="currentColor" fontFamily="sans-serif">
+      <text
+        x={14}
+        y={18}
+        textAnchor="middle"
+        fontSize={9.5}
+        fontWeight={700}
+        fill="currentColor"
+        fontFamily="sans-serif"
+      >
         5
       </text>
     </svg>
@@ -20,14 +35,43 @@ export function SkipIcon({ direction }: { direction: 'back' | 'forward' }) {
 export function AbIcon({ phase }: { phase: 'off' | 'a' | 'loop' }) {
   return (
     <svg width={34} height={28} viewBox="0 0 34 28" aria-hidden="true">
-      <rect x={1.5} y={6} width={31} height={16} rx={5} fill="none" stroke="currentColor" strokeWidth={1.6} opacity={phase === 'off' ? 1 : 0.9} />
-      <text x={11} y={18.2} textAnchor="middle" fontSize={10} fontWeight={700} fill="currentColor" fontFamily="sans-serif">
+      <rect
+        x={1.5}
+        y={6}
+        width={31}
+        height={16}
+        rx={5}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={1.6}
+        opacity={phase === 'off' ? 1 : 0.9}
+      />
+      <text
+        x={11}
+        y={18.2}
+        textAnchor="middle"
+        fontSize={10}
+        fontWeight={700}
+        fill="currentColor"
+        fontFamily="sans-serif"
+      >
         A
       </text>
-      <text x={23} y={18.2} textAnchor="middle" fontSize={10} fontWeight={700} fill="currentColor" fontFamily="sans-serif" opacity={phase === 'off' || phase === 'loop' ? 1 : 0.45}>
+      <text
+        x={23}
+        y={18.2}
+        textAnchor="middle"
+        fontSize={10}
+        fontWeight={700}
+        fill="currentColor"
+        fontFamily="sans-serif"
+        opacity={phase === 'off' || phase === 'loop' ? 1 : 0.45}
+      >
         B
       </text>
-      {phase === 'loop' && <path d="M8 3.2h18" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" />}
+      {phase === 'loop' && (
+        <path d="M8 3.2h18" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" />
+      )}
     </svg>
   );
 }

@@ -20,13 +20,21 @@ describe('A-B repeat', () => {
       AB_OFF,
       { phase: 'a', a: 5_000 },
     ]);
-    expect([AB_OFF, ...states.slice(0, 2)].map(abLabel)).toEqual(['AB复读', 'AB复读：已设A点', 'AB复读：循环中']);
+    expect([AB_OFF, ...states.slice(0, 2)].map(abLabel)).toEqual([
+      'AB复读',
+      'AB复读：已设A点',
+      'AB复读：循环中',
+    ]);
   });
 
   it.each([
     ['B before A is put in order', [20_000, 8_000], { a: 8_000, b: 20_000 }],
     ['B right after A makes the shortest loop', [10_000, 10_200], { a: 10_000, b: 10_000 + MIN_LOOP_MS }],
-    ['B at A near the end moves A back instead', [DURATION - 100, DURATION], { a: DURATION - MIN_LOOP_MS, b: DURATION }],
+    [
+      'B at A near the end moves A back instead',
+      [DURATION - 100, DURATION],
+      { a: DURATION - MIN_LOOP_MS, b: DURATION },
+    ],
     ['positions beyond the recording are kept inside it', [-3_000, DURATION + 9_000], { a: 0, b: DURATION }],
   ])('%s', (_name, [a, b], expected) => {
     expect(taps(a, b)[1]).toEqual({ phase: 'loop', ...expected });

@@ -2,4 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { fetchCollections } from '../../net/endpoints';
 
 /** The global list of collections; released when no screen watches it. */
-export const collectionListProvider = queryOptions({ queryKey: ['collectionListProvider'], queryFn: () => fetchCollections(), gcTime: 0 });
+export const collectionListProvider = queryOptions({
+  queryKey: ['collectionListProvider'],
+  queryFn: () => fetchCollections(),
+  gcTime: 0,
+});

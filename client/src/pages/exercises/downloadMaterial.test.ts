@@ -6,20 +6,34 @@ import type { CachedFile } from '../../platform/fileCache';
 const deps = vi.hoisted(() => ({
   permission: vi.fn<() => Promise<boolean>>(),
   directory: vi.fn<() => Promise<string | undefined>>(),
-  save: vi.fn<(file: unknown, dir: string, name: string) => Promise<{ location: string; kind: 'device' | 'browser' }>>(),
+  save: vi.fn<
+    (file: unknown, dir: string, name: string) => Promise<{ location: string; kind: 'device' | 'browser' }>
+  >(),
   hideBusy: vi.fn(),
   showBusy: vi.fn(),
   snack: vi.fn<(text: string) => void>(),
 }));
 vi.mock('../../permissions/PermissionUtils', () => ({ requestStoragePermission: deps.permission }));
-vi.mock('../../platform/download', () => ({ downloads: { targetDirectory: deps.directory, save: deps.save } }));
+vi.mock('../../platform/download', () => ({
+  downloads: { targetDirectory: deps.directory, save: deps.save },
+}));
 vi.mock('../../net/showBusyOverlay', () => ({ showBusyOverlay: deps.showBusy }));
 vi.mock('./showSnackBar', () => ({ showSnackBar: deps.snack }));
 
 const { downloadMaterial } = await import('./downloadMaterial');
 
-const file = { url: 'u', source: { kind: 'memory', url: 'u' }, fromCache: true, blob: async () => new Blob(), bytes: async () => new Uint8Array() } as CachedFile;
-const detail = QueDetailModel.fromJson({ questionId: '1', pdfUrl: 'http://h/m/a.pdf', downloadName: 'Test 1' });
+const file = {
+  url: 'u',
+  source: { kind: 'memory', url: 'u' },
+  fromCache: true,
+  blob: async () => new Blob(),
+  bytes: async () => new Uint8Array(),
+} as CachedFile;
+const detail = QueDetailModel.fromJson({
+  questionId: '1',
+  pdfUrl: 'http://h/m/a.pdf',
+  downloadName: 'Test 1',
+});
 
 let logs: LogEntry[] = [];
 let remove = () => {};
@@ -42,7 +56,11 @@ describe('downloadMaterial', () => {
     expect(deps.showBusy).toHaveBeenCalledTimes(1);
     expect(deps.hideBusy).toHaveBeenCalledTimes(1);
     expect(deps.snack).toHaveBeenCalledWith('文件已保存到: /storage/ext/Test 1_1767000000123.pdf');
-    expect(logs.some((l) => l.level === 'debug' && l.message === '文件保存路径: /storage/ext/Test 1_1767000000123.pdf')).toBe(true);
+    expect(
+      logs.some(
+        (l) => l.level === 'debug' && l.message === '文件保存路径: /storage/ext/Test 1_1767000000123.pdf',
+      ),
+    ).toBe(true);
   });
 
   it('without a detail the base name is "document"', async () => {

@@ -42,14 +42,17 @@ describe('targetFileName', () => {
     ['ASCII', 'a'.repeat(400)],
     ['Chinese (3 bytes each)', '雅'.repeat(200)],
     ['emoji (4 bytes, two code units each)', '📘'.repeat(100)],
-  ])('a long %s name is cut to 255 bytes, keeps the stamp and extension and splits no character', (_kind, name) => {
-    const file = targetFileName(name, now, 'http://h/m/a.pdf');
-    const bytes = new TextEncoder().encode(file).length;
-    expect(bytes).toBeLessThanOrEqual(255);
-    expect(bytes).toBeGreaterThan(250);
-    expect(file.endsWith('_1767000000123.pdf')).toBe(true);
-    expect(file).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
-  });
+  ])(
+    'a long %s name is cut to 255 bytes, keeps the stamp and extension and splits no character',
+    (_kind, name) => {
+      const file = targetFileName(name, now, 'http://h/m/a.pdf');
+      const bytes = new TextEncoder().encode(file).length;
+      expect(bytes).toBeLessThanOrEqual(255);
+      expect(bytes).toBeGreaterThan(250);
+      expect(file.endsWith('_1767000000123.pdf')).toBe(true);
+      expect(file).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+    },
+  );
 
   it('never leaves a separator or parent reference in the base name', () => {
     for (const name of ['..', '../..', '/abs', 'x/../y', '..\\..\\z']) {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlayerTime, INITIAL_SPEED_INDEX, nextSpeedIndex, PLAYER_SPEEDS, sliderValue, speedImage, speedText } from './playerFormat';
+import {
+  formatPlayerTime,
+  INITIAL_SPEED_INDEX,
+  nextSpeedIndex,
+  PLAYER_SPEEDS,
+  sliderValue,
+  speedImage,
+  speedText,
+} from './playerFormat';
 
 describe('formatPlayerTime', () => {
   it.each<[number, string]>([

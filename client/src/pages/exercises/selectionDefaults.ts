@@ -7,6 +7,9 @@ export function defaultTypeId(selected: string, types: readonly { questionTypeId
 }
 
 /** Collection: a list that gains a value selects its first collection, replacing any earlier choice. */
-export function defaultCollectionId(selected: string, collections: readonly { collectionId: string }[]): string {
+export function defaultCollectionId(
+  selected: string,
+  collections: readonly { collectionId: string }[],
+): string {
   return collections.length > 0 ? collections[0].collectionId : selected;
 }

@@ -7,11 +7,7 @@ export const SNACK_BAR_DURATION_MS = 4000;
 /** A floating snack bar near the bottom of the screen for 4 s. */
 export function showSnackBar(text: string): void {
   const close = openOverlay(() => (
-    <div
-      aria-hidden="true"
-      data-testid="snack-bar"
-      className={styles.snackBar}
-    >
+    <div aria-hidden="true" data-testid="snack-bar" className={styles.snackBar}>
       {text}
     </div>
   ));

@@ -45,7 +45,10 @@ export function isUsablePdfUrl(pdfUrl: string): boolean {
  * `source` must keep its identity between renders (a module constant or a memoised object):
  * a new one starts the pipeline again.
  */
-export function usePdfController(pdfUrl: string | undefined, source: PdfSource = fromFileCache): { load: PdfLoad; retry(options?: { fresh?: boolean }): void } {
+export function usePdfController(
+  pdfUrl: string | undefined,
+  source: PdfSource = fromFileCache,
+): { load: PdfLoad; retry(options?: { fresh?: boolean }): void } {
   const [load, setLoad] = useState<PdfLoad>({ status: 'waiting' });
   // `fresh`: the stored copy could not be opened, so it is dropped before fetching again.
   const [attempt, setAttempt] = useState({ n: 0, fresh: false });
@@ -64,7 +67,8 @@ export function usePdfController(pdfUrl: string | undefined, source: PdfSource =
     const abort = new AbortController();
     let task: ReturnType<typeof openPdfDocument> | undefined;
     (async () => {
-      if (attempt.fresh) await source.evict?.(pdfUrl).catch((e: unknown) => logger.error('cached PDF not dropped', e));
+      if (attempt.fresh)
+        await source.evict?.(pdfUrl).catch((e: unknown) => logger.error('cached PDF not dropped', e));
       const file = await source.getFile(pdfUrl, abort.signal);
       if (abort.signal.aborted) return;
       const bytes = await file.bytes();

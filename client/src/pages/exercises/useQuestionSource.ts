@@ -44,11 +44,21 @@ export function useQuestionSource(qId: string, fromLibrary: boolean): QuestionSo
   }, [showSaved]);
 
   if (fromLibrary || showSaved) {
-    return { detail: { ...saved, data: saved.data?.detail }, savedEntry: saved.data, fromPhone: true, fellBack: showSaved };
+    return {
+      detail: { ...saved, data: saved.data?.detail },
+      savedEntry: saved.data,
+      fromPhone: true,
+      fellBack: showSaved,
+    };
   }
   if (unreachable && saved.isPending) {
     // Looking for a saved copy: a moment's spinner rather than an error that is about to go.
-    return { detail: { data: undefined, error: null, isError: false, isFetching: true, refetch: online.refetch }, savedEntry: undefined, fromPhone: false, fellBack: false };
+    return {
+      detail: { data: undefined, error: null, isError: false, isFetching: true, refetch: online.refetch },
+      savedEntry: undefined,
+      fromPhone: false,
+      fellBack: false,
+    };
   }
   return { detail: online, savedEntry: undefined, fromPhone: false, fellBack: false };
 }

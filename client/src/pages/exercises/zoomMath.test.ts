@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { backingScale, clampZoom, doubleTapZoom, MAX_CANVAS_PIXELS, panZoom, pinchZoom, TAP_ZOOM, UNZOOMED, zoomAround, type Zoom } from './zoomMath';
+import {
+  backingScale,
+  clampZoom,
+  doubleTapZoom,
+  MAX_CANVAS_PIXELS,
+  panZoom,
+  pinchZoom,
+  TAP_ZOOM,
+  UNZOOMED,
+  zoomAround,
+  type Zoom,
+} from './zoomMath';
 
 const view = { width: 375, height: 600 };
 /** Where a slot point shows on screen under a zoom. */
@@ -65,7 +76,11 @@ describe('zoom maths', () => {
       expect(backingScale(page, fit, TAP_ZOOM, 2)).toBeCloseTo(fit * TAP_ZOOM * 2);
     });
     it('keeps a 4x (or a 2.5x at ratio 3) canvas within the area cap', () => {
-      for (const [zoom, dpr] of [[4, 3], [4, 1.5], [TAP_ZOOM, 3]]) {
+      for (const [zoom, dpr] of [
+        [4, 3],
+        [4, 1.5],
+        [TAP_ZOOM, 3],
+      ]) {
         const s = backingScale(page, fit, zoom, dpr);
         expect(s).toBeLessThan(fit * zoom * dpr);
         expect(page.width * s * page.height * s).toBeLessThanOrEqual(MAX_CANVAS_PIXELS + 1);

@@ -52,7 +52,10 @@ export function clampZoom(zoom: Zoom, view: Size): Zoom {
 export function zoomAround(zoom: Zoom, scale: number, focus: Point, view: Size): Zoom {
   const next = clamp(scale, MIN_ZOOM, MAX_ZOOM);
   const ratio = next / zoom.scale;
-  return clampZoom({ scale: next, x: focus.x - (focus.x - zoom.x) * ratio, y: focus.y - (focus.y - zoom.y) * ratio }, view);
+  return clampZoom(
+    { scale: next, x: focus.x - (focus.x - zoom.x) * ratio, y: focus.y - (focus.y - zoom.y) * ratio },
+    view,
+  );
 }
 
 /** Double tap: back to fit-width when zoomed, else TAP_ZOOM with the tapped point in the centre. */
@@ -61,7 +64,10 @@ export function doubleTapZoom(zoom: Zoom, tap: Point, view: Size): Zoom {
   // The slot point under the tap, moved to the middle of the view.
   const px = (tap.x - zoom.x) / zoom.scale;
   const py = (tap.y - zoom.y) / zoom.scale;
-  return clampZoom({ scale: TAP_ZOOM, x: view.width / 2 - TAP_ZOOM * px, y: view.height / 2 - TAP_ZOOM * py }, view);
+  return clampZoom(
+    { scale: TAP_ZOOM, x: view.width / 2 - TAP_ZOOM * px, y: view.height / 2 - TAP_ZOOM * py },
+    view,
+  );
 }
 
 /**
@@ -69,11 +75,21 @@ export function doubleTapZoom(zoom: Zoom, tap: Point, view: Size): Zoom {
  * around `startMid`; now they are `distance` apart around `mid`. The slot point that was under
  * the starting midpoint follows the fingers' midpoint (so a pinch also pans).
  */
-export function pinchZoom(start: Zoom, startMid: Point, startDistance: number, mid: Point, distance: number, view: Size): Zoom {
+export function pinchZoom(
+  start: Zoom,
+  startMid: Point,
+  startDistance: number,
+  mid: Point,
+  distance: number,
+  view: Size,
+): Zoom {
   if (startDistance <= 0) return start;
   const scale = clamp((start.scale * distance) / startDistance, MIN_ZOOM, MAX_ZOOM);
   const ratio = scale / start.scale;
-  return clampZoom({ scale, x: mid.x - (startMid.x - start.x) * ratio, y: mid.y - (startMid.y - start.y) * ratio }, view);
+  return clampZoom(
+    { scale, x: mid.x - (startMid.x - start.x) * ratio, y: mid.y - (startMid.y - start.y) * ratio },
+    view,
+  );
 }
 
 /** A one-finger pan while zoomed. */
@@ -86,7 +102,13 @@ export function panZoom(zoom: Zoom, dx: number, dy: number, view: Size): Zoom {
  * zoomed by `zoom` at pixel ratio `dpr`: zoom x CSS size x dpr, lowered so the canvas stays
  * within `maxPixels`.
  */
-export function backingScale(page: Size, cssScale: number, zoom: number, dpr: number, maxPixels = MAX_CANVAS_PIXELS): number {
+export function backingScale(
+  page: Size,
+  cssScale: number,
+  zoom: number,
+  dpr: number,
+  maxPixels = MAX_CANVAS_PIXELS,
+): number {
   const wanted = cssScale * Math.max(1, zoom) * (dpr > 0 ? dpr : 1);
   const area = page.width * page.height;
   if (area <= 0) return wanted;

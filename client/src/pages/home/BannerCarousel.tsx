@@ -31,11 +31,21 @@ export function BannerCarousel() {
   const plugins = useMemo(
     () =>
       banners.length > 1 && !reducedMotion
-        ? [Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false })]
+        ? [
+            Autoplay({
+              delay: AUTOPLAY_DELAY_MS,
+              stopOnInteraction: false,
+              stopOnMouseEnter: false,
+              stopOnFocusIn: false,
+            }),
+          ]
         : [],
     [banners.length, reducedMotion],
   );
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, startIndex: 0, duration: SLIDE_DURATION, axis: 'x', align: 'start' }, plugins);
+  const [emblaRef, emblaApi] = useEmblaCarousel(
+    { loop: true, startIndex: 0, duration: SLIDE_DURATION, axis: 'x', align: 'start' },
+    plugins,
+  );
   usePauseWhileHovered(emblaApi);
   // The carousel measures its slides when it starts, which costs a layout: it starts once the
   // home tab is on screen (until then the first banner stands where the carousel puts it).
@@ -56,7 +66,9 @@ export function BannerCarousel() {
               <div
                 key={`${i}-${banner.image}`}
                 data-testid="home-banner"
-                {...(opensLink(banner) ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) } : {})}
+                {...(opensLink(banner)
+                  ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) }
+                  : {})}
                 className={styles.slide}
               >
                 <NetworkImage

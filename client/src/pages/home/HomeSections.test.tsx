@@ -10,7 +10,10 @@ const api = vi.hoisted(() => ({
   pushNamed: vi.fn(),
   openWebPage: vi.fn(),
 }));
-vi.mock('../../net/endpoints', () => ({ fetchHomeQuestions: api.fetchHomeQuestions, fetchHomeRecommends: api.fetchHomeRecommends }));
+vi.mock('../../net/endpoints', () => ({
+  fetchHomeQuestions: api.fetchHomeQuestions,
+  fetchHomeRecommends: api.fetchHomeRecommends,
+}));
 vi.mock('../../navigation/AppNavigator', () => ({ AppNavigator: { pushNamed: api.pushNamed } }));
 vi.mock('../../navigation/openWebPage', () => ({ openWebPage: api.openWebPage }));
 vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: () => new Promise(() => {}) } }));
@@ -18,7 +21,13 @@ vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: () => new Pro
 const { QuestionTypeCard } = await import('./QuestionTypeCard');
 const { RecommendGrid } = await import('./RecommendGrid');
 
-const type = (id: string) => HomeQuestionsModel.fromJson({ questionTypeId: id, name: `T${id}`, recommendTips: `tips ${id}`, recommendSubTips: `sub ${id}` });
+const type = (id: string) =>
+  HomeQuestionsModel.fromJson({
+    questionTypeId: id,
+    name: `T${id}`,
+    recommendTips: `tips ${id}`,
+    recommendSubTips: `sub ${id}`,
+  });
 
 function mount(node: React.ReactNode) {
   render(<QueryClientProvider client={createProviderContainer()}>{node}</QueryClientProvider>);
@@ -43,7 +52,9 @@ describe('QuestionTypeCard', () => {
     mount(<QuestionTypeCard />);
     await screen.findByText('tips 1');
     fireEvent.click(screen.getByText('T2'));
-    expect(screen.getAllByRole('tab')[1].getAttribute('data-tab-image')).toBe('/assets/images/tab-center.png');
+    expect(screen.getAllByRole('tab')[1].getAttribute('data-tab-image')).toBe(
+      '/assets/images/tab-center.png',
+    );
     expect(screen.getByText('tips 2')).toBeTruthy();
     fireEvent.click(screen.getByText('T3'));
     expect(screen.getAllByRole('tab')[2].getAttribute('data-tab-image')).toBe('/assets/images/tab-right.png');
@@ -69,7 +80,12 @@ describe('QuestionTypeCard', () => {
 
 describe('RecommendGrid', () => {
   const rec = (title: string, linkType: string) =>
-    HomeRecommendModel.fromJson({ title, linkType, image: '', linkAddress: `https://example.test/${title}?a=1&b=2#x` });
+    HomeRecommendModel.fromJson({
+      title,
+      linkType,
+      image: '',
+      linkAddress: `https://example.test/${title}?a=1&b=2#x`,
+    });
 
   it('only linkType "1" shows "立即预约"; a tap on the button or the card opens the page, others do nothing', async () => {
     api.fetchHomeRecommends.mockResolvedValue([rec('one', '1'), rec('zero', '0'), rec('none', '')]);
@@ -80,7 +96,10 @@ describe('RecommendGrid', () => {
     fireEvent.click(screen.getByText('one'));
     fireEvent.click(screen.getByText('zero'));
     fireEvent.click(screen.getByText('none'));
-    expect(api.openWebPage.mock.calls).toEqual([['https://example.test/one?a=1&b=2#x'], ['https://example.test/one?a=1&b=2#x']]);
+    expect(api.openWebPage.mock.calls).toEqual([
+      ['https://example.test/one?a=1&b=2#x'],
+      ['https://example.test/one?a=1&b=2#x'],
+    ]);
   });
 
   it('a failure shows "加载失败，点击重试"', async () => {

@@ -15,28 +15,32 @@ export function QuestionTypeCard() {
 
   const types: readonly HomeQuestionsModel[] | undefined = data;
   // Selection rule: an earlier choice stays (matched by id); otherwise the first type.
-  const selected = types?.find((t) => t.questionTypeId === selectedId) ?? (selectedId === undefined ? types?.[0] : undefined);
+  const selected =
+    types?.find((t) => t.questionTypeId === selectedId) ??
+    (selectedId === undefined ? types?.[0] : undefined);
 
   return (
     <div className={styles.card} data-testid="question-type-card">
       {types && (
         <>
-          <div
-            role="tablist"
-            aria-label="雅思题型"
-            className={styles.tabs}
-          >
+          <div role="tablist" aria-label="雅思题型" className={styles.tabs}>
             {types.map((type, index) => {
               const isSelected = selected?.questionTypeId === type.questionTypeId;
               return (
                 <div
                   key={type.questionTypeId || index}
-                  {...tab({ selected: isSelected, reachable: isSelected || (selected === undefined && index === 0), onSelect: () => setSelectedId(type.questionTypeId) })}
+                  {...tab({
+                    selected: isSelected,
+                    reachable: isSelected || (selected === undefined && index === 0),
+                    onSelect: () => setSelectedId(type.questionTypeId),
+                  })}
                   data-testid="question-type-tab"
                   data-tab-image={isSelected ? tabImageFor(index, types.length) : undefined}
                   className={styles.tab}
                   // The selected tab's picture depends on its place in the strip.
-                  style={isSelected ? { backgroundImage: `url(${tabImageFor(index, types.length)})` } : undefined}
+                  style={
+                    isSelected ? { backgroundImage: `url(${tabImageFor(index, types.length)})` } : undefined
+                  }
                 >
                   <div className={styles.tabInner}>
                     {isSelected && (
@@ -53,7 +57,8 @@ export function QuestionTypeCard() {
             aria-disabled={selected ? undefined : true}
             data-testid="recommend-tile"
             {...pressable(() => {
-              if (selected) void AppNavigator.pushNamed('ExercisesPage', { qTypeId: selected.questionTypeId });
+              if (selected)
+                void AppNavigator.pushNamed('ExercisesPage', { qTypeId: selected.questionTypeId });
             })}
             className={styles.tile}
           >

@@ -15,13 +15,20 @@ import styles from './RecommendGrid.module.css';
 /** Two-column grid of recommendation cards. */
 export function RecommendGrid() {
   const { data, isError, refetch } = useQuery(homeRecommendProvider);
-  if (isError) return <div className={styles.state}><SectionError minHeight={40} onRetry={() => void refetch()} /></div>;
-  if (!data) return <div className={styles.state}><CenteredSpinner minHeight={40} /></div>;
+  if (isError)
+    return (
+      <div className={styles.state}>
+        <SectionError minHeight={40} onRetry={() => void refetch()} />
+      </div>
+    );
+  if (!data)
+    return (
+      <div className={styles.state}>
+        <CenteredSpinner minHeight={40} />
+      </div>
+    );
   return (
-    <div
-      data-testid="recommend-grid"
-      className={styles.grid}
-    >
+    <div data-testid="recommend-grid" className={styles.grid}>
       {data.map((item, i) => (
         <RecommendCard key={`${i}-${item.image}`} item={item} />
       ))}
@@ -43,7 +50,13 @@ function RecommendCard({ item }: { item: HomeRecommendModel }) {
       className={active ? `${styles.card} ${styles.link}` : styles.card}
     >
       {/* NetworkImage takes its box as a style. */}
-      <NetworkImage src={item.image} slotWidth={recommendSlotWidth()} fit="contain" position="top center" style={{ width: '100%', height: dw(300), flex: 'none' }} />
+      <NetworkImage
+        src={item.image}
+        slotWidth={recommendSlotWidth()}
+        fit="contain"
+        position="top center"
+        style={{ width: '100%', height: dw(300), flex: 'none' }}
+      />
       <div className={styles.text}>
         <div id={titleId} className={styles.title}>
           {item.title}

@@ -42,7 +42,9 @@ describe('prefetchHomeTab', () => {
     expect(endpoints.fetchHomeBanners).toHaveBeenCalledTimes(1);
     stop();
     // nobody watches the banners any more: released as usual; the other two are still held
-    await vi.waitFor(() => expect(keys(container)).toEqual(['homeQuestionsProvider', 'homeRecommendProvider']));
+    await vi.waitFor(() =>
+      expect(keys(container)).toEqual(['homeQuestionsProvider', 'homeRecommendProvider']),
+    );
   });
 
   it('releases what no screen came to watch, at release or at the hold limit', async () => {

@@ -26,7 +26,9 @@ export function prefetchHomeTab(container: QueryClient, opts: { holdLimitMs?: nu
   const warm = (slot: number) => (items: readonly { image: string }[]) => {
     for (const item of items) {
       if (!item.image) continue;
-      fileCache.getFile(pictureUrl(item.image, slot, pixelRatio())).catch((error: unknown) => log.debug('picture not prefetched', item.image, error));
+      fileCache
+        .getFile(pictureUrl(item.image, slot, pixelRatio()))
+        .catch((error: unknown) => log.debug('picture not prefetched', item.image, error));
     }
   };
   const releases = [
@@ -47,7 +49,11 @@ export function prefetchHomeTab(container: QueryClient, opts: { holdLimitMs?: nu
  * value, as soon as the answer is in the cache (an observer would hear of it only in a later
  * task, after whatever render that answer starts).
  */
-function hold<T>(container: QueryClient, options: QueryObserverOptions<T, Error, T, T, string[]>, onData: (data: T) => void): () => void {
+function hold<T>(
+  container: QueryClient,
+  options: QueryObserverOptions<T, Error, T, T, string[]>,
+  onData: (data: T) => void,
+): () => void {
   const observer = new QueryObserver(container, options);
   let delivered = false;
   const deliver = (data: T | undefined) => {
@@ -67,7 +73,8 @@ function hold<T>(container: QueryClient, options: QueryObserverOptions<T, Error,
   };
   stopWatching = container.getQueryCache().subscribe((event) => {
     if (event.query.queryHash !== hash) return;
-    if (event.type === 'updated' && event.action.type === 'success') deliver(event.query.state.data as T | undefined);
+    if (event.type === 'updated' && event.action.type === 'success')
+      deliver(event.query.state.data as T | undefined);
     if (event.type === 'observerAdded' && event.observer !== observer) release();
   });
   unsubscribe = observer.subscribe((result) => deliver(result.data));

@@ -5,12 +5,20 @@ import { ClassBannerModel, ClassItemModel } from '../../models';
 import { createProviderContainer } from '../../state/providerContainer';
 
 const api = vi.hoisted(() => ({ fetchClassList: vi.fn(), fetchClassBanners: vi.fn(), openWebPage: vi.fn() }));
-vi.mock('../../net/endpoints', () => ({ fetchClassList: api.fetchClassList, fetchClassBanners: api.fetchClassBanners }));
+vi.mock('../../net/endpoints', () => ({
+  fetchClassList: api.fetchClassList,
+  fetchClassBanners: api.fetchClassBanners,
+}));
 vi.mock('../../navigation/openWebPage', () => ({ openWebPage: api.openWebPage }));
 vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: () => new Promise(() => {}) } }));
 const { LessonPage } = await import('./LessonPage');
 
-const mount = () => render(<QueryClientProvider client={createProviderContainer()}><LessonPage /></QueryClientProvider>);
+const mount = () =>
+  render(
+    <QueryClientProvider client={createProviderContainer()}>
+      <LessonPage />
+    </QueryClientProvider>,
+  );
 
 beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset();
@@ -24,7 +32,12 @@ afterEach(cleanup);
 describe('LessonPage', () => {
   it('"去上课" opens linkUrl whatever it holds; a class without teachers shows only the button', async () => {
     api.fetchClassList.mockResolvedValue([
-      ClassItemModel.fromJson({ classId: 'c1', title: 'With', linkUrl: 'https://h/class/c1', teacherList: [{ teacherName: '林老师' }] }),
+      ClassItemModel.fromJson({
+        classId: 'c1',
+        title: 'With',
+        linkUrl: 'https://h/class/c1',
+        teacherList: [{ teacherName: '林老师' }],
+      }),
       ClassItemModel.fromJson({ classId: 'c2', title: 'Without', linkUrl: '' }),
     ]);
     mount();

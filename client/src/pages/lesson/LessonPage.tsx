@@ -28,8 +28,18 @@ export function LessonPage(_props: Record<string, string | undefined>) {
 
 function BannerStrip() {
   const { data, isError, refetch } = useQuery(classBannerProvider);
-  if (isError) return <div className={styles.stripError}><SectionError onRetry={() => void refetch()} /></div>;
-  if (!data) return <div className={styles.stripState}><CenteredSpinner /></div>;
+  if (isError)
+    return (
+      <div className={styles.stripError}>
+        <SectionError onRetry={() => void refetch()} />
+      </div>
+    );
+  if (!data)
+    return (
+      <div className={styles.stripState}>
+        <CenteredSpinner />
+      </div>
+    );
   // The strip scrolls sideways: when no banner is a link, the strip itself takes the focus so
   // the keyboard can scroll it.
   const anyLink = data.some(opensLink);
@@ -45,10 +55,17 @@ function BannerStrip() {
         <div
           key={`${i}-${banner.image}`}
           data-testid="class-banner"
-          {...(opensLink(banner) ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) } : {})}
+          {...(opensLink(banner)
+            ? { role: 'link', ...pressable(() => void openWebPage(banner.linkAddress), { link: true }) }
+            : {})}
           className={opensLink(banner) ? `${styles.banner} ${styles.bannerLink}` : styles.banner}
         >
-          <NetworkImage src={banner.image} alt={banner.title || `课程横幅 ${i + 1}`} fit="fill" style={{ width: '100%', height: '100%' }} />
+          <NetworkImage
+            src={banner.image}
+            alt={banner.title || `课程横幅 ${i + 1}`}
+            fit="fill"
+            style={{ width: '100%', height: '100%' }}
+          />
         </div>
       ))}
       {/* keeps the trailing padding inside the scroll area */}
@@ -59,8 +76,18 @@ function BannerStrip() {
 
 function ClassList() {
   const { data, isError, refetch } = useQuery(classListProvider);
-  if (isError) return <div className={styles.listState}><SectionError minHeight={40} onRetry={() => void refetch()} /></div>;
-  if (!data) return <div className={styles.listState}><CenteredSpinner minHeight={40} /></div>;
+  if (isError)
+    return (
+      <div className={styles.listState}>
+        <SectionError minHeight={40} onRetry={() => void refetch()} />
+      </div>
+    );
+  if (!data)
+    return (
+      <div className={styles.listState}>
+        <CenteredSpinner minHeight={40} />
+      </div>
+    );
   return (
     <div data-testid="class-list" className={styles.list}>
       {data.map((item, i) => (
@@ -77,7 +104,12 @@ export function ClassCard({ item }: { item: ClassItemModel }) {
     <div data-testid="class-card" className={styles.card}>
       <div className={styles.cardTop}>
         <div className={styles.cover}>
-          <NetworkImage src={item.coverImage} fit="contain" position="center" style={{ width: '100%', height: '100%' }} />
+          <NetworkImage
+            src={item.coverImage}
+            fit="contain"
+            position="center"
+            style={{ width: '100%', height: '100%' }}
+          />
         </div>
         <div className={styles.texts}>
           <h3 id={titleId} className={styles.title}>

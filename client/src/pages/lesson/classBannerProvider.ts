@@ -2,4 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { fetchClassBanners } from '../../net/endpoints';
 
 /** Class-schedule banners; released when no screen watches them. */
-export const classBannerProvider = queryOptions({ queryKey: ['classBannerProvider'], queryFn: () => fetchClassBanners(), gcTime: 0 });
+export const classBannerProvider = queryOptions({
+  queryKey: ['classBannerProvider'],
+  queryFn: () => fetchClassBanners(),
+  gcTime: 0,
+});

@@ -2,4 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { fetchClassList } from '../../net/endpoints';
 
 /** The classes on offer; released when no screen watches them. */
-export const classListProvider = queryOptions({ queryKey: ['classListProvider'], queryFn: () => fetchClassList(), gcTime: 0 });
+export const classListProvider = queryOptions({
+  queryKey: ['classListProvider'],
+  queryFn: () => fetchClassList(),
+  gcTime: 0,
+});

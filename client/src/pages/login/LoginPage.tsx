@@ -4,7 +4,12 @@ import { AgreementRow } from '../../controls/AgreementRow';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { createOneKeyLoginManager, printableResult, type OneKeyLoginManager, type ShanYanResult } from '../../platform/shanyan';
+import {
+  createOneKeyLoginManager,
+  printableResult,
+  type OneKeyLoginManager,
+  type ShanYanResult,
+} from '../../platform/shanyan';
 import { globalConfigProvider } from '../../state/globalConfigProvider';
 import { providerContainer } from '../../state/providerContainer';
 import { buildAuthPageConfig } from './buildAuthPageConfig';
@@ -12,7 +17,12 @@ import { buildPrivacyItems } from './buildPrivacyItems';
 import { exchangeAndSignIn } from './startOneTapLogin';
 import styles from './LoginPage.module.css';
 
-const slogan = ['三师模式 · 全国唯一 ', '雅思考官 · 高效提分 ', '中教名师 · 提升技巧 ', '外教天团 · 攻克口听'];
+const slogan = [
+  '三师模式 · 全国唯一 ',
+  '雅思考官 · 高效提分 ',
+  '中教名师 · 提升技巧 ',
+  '外教天团 · 攻克口听',
+];
 
 // The stand-alone one-tap sign-in screen ("/login"), with its own SDK handle and application id.
 export function LoginPage(_props: Record<string, string | undefined>) {
@@ -26,9 +36,13 @@ export function LoginPage(_props: Record<string, string | undefined>) {
     setManager(own);
     void (async () => {
       await own.setDebugMode(false);
-      const initResult = await own.init(settings.oneTapAppId).catch((e: unknown): ShanYanResult => ({ code: -1, message: String(e) }));
+      const initResult = await own
+        .init(settings.oneTapAppId)
+        .catch((e: unknown): ShanYanResult => ({ code: -1, message: String(e) }));
       logger.debug('initResult==================', printableResult(initResult));
-      const phoneInfo = await own.getPhoneInfo().catch((e: unknown): ShanYanResult => ({ code: -1, message: String(e) }));
+      const phoneInfo = await own
+        .getPhoneInfo()
+        .catch((e: unknown): ShanYanResult => ({ code: -1, message: String(e) }));
       logger.debug('phoneInfo==================', printableResult(phoneInfo));
       if (!alive) return;
       setNumberAvailable(phoneInfo.code === 1000);
@@ -36,7 +50,9 @@ export function LoginPage(_props: Record<string, string | undefined>) {
         logger.debug('shanYanResult================:', printableResult(result));
         void own.setLoadingVisibility(true);
         if (result.code === 1000) {
-          void exchangeAndSignIn(result.token ?? '').catch((error: unknown) => logger.error('one-tap sign-in failed', error));
+          void exchangeAndSignIn(result.token ?? '').catch((error: unknown) =>
+            logger.error('one-tap sign-in failed', error),
+          );
           void own.finishAuthActivity();
         } else if (result.code === 1011) {
           void own.setLoadingVisibility(false);
@@ -45,7 +61,8 @@ export function LoginPage(_props: Record<string, string | undefined>) {
         }
       });
       own.setClickWidgetListener((widgetId) => logger.debug(`点击了：${widgetId}`));
-      const agreements = providerContainer.getQueryData(globalConfigProvider.queryKey)?.userAgreement.unLogin.agreement ?? [];
+      const agreements =
+        providerContainer.getQueryData(globalConfigProvider.queryKey)?.userAgreement.unLogin.agreement ?? [];
       await own.setAuthThemeConfig(buildAuthPageConfig(buildPrivacyItems(agreements)));
     })();
     return () => {
@@ -77,7 +94,13 @@ export function LoginPage(_props: Record<string, string | undefined>) {
         <img src="/assets/images/autograph.png" alt="" aria-hidden="true" className={styles.autograph} />
         <span className={styles.autographCaption}>中籍前雅思考官</span>
         <div className={styles.gapBeforeButtons} />
-        <PrimaryButton width="100%" height={44} text="本机号码一键登录" disabled={!numberAvailable} onTap={() => openAuth()} />
+        <PrimaryButton
+          width="100%"
+          height={44}
+          text="本机号码一键登录"
+          disabled={!numberAvailable}
+          onTap={() => openAuth()}
+        />
         <div className={styles.gap} />
         <PrimaryButton
           width="100%"

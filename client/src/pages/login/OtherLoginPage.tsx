@@ -46,11 +46,7 @@ function submitForm(tab: Tab, mobile: string, secret: string): Promise<void> | u
 
 function TabLabel({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      {...tab({ selected, onSelect: onTap, native: true })}
-      className={styles.tab}
-    >
+    <button type="button" {...tab({ selected, onSelect: onTap, native: true })} className={styles.tab}>
       <span className={styles.tabLabel}>{label}</span>
       <span className={styles.tabMark} />
     </button>
@@ -82,17 +78,19 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
         Quorla雅思英语
       </h1>
       <div className={styles.sheet}>
-        <div
-          role="tablist"
-          aria-label="登录方式"
-          className={styles.tabs}
-          data-selected={tab}
-        >
+        <div role="tablist" aria-label="登录方式" className={styles.tabs} data-selected={tab}>
           <TabLabel label="验证码登录" selected={tab === 'code'} onTap={() => showTab('code')} />
           <TabLabel label="密码登录" selected={tab === 'pwd'} onTap={() => showTab('pwd')} />
         </div>
         <div className={styles.form}>
-          <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
+          <InputField
+            hint="请输入手机号"
+            value={mobile}
+            onChange={setMobile}
+            leading={<MobilePrefix />}
+            inputMode="tel"
+            autoComplete="tel"
+          />
           <div className={styles.gap} />
           {tab === 'code' ? (
             <InputField
@@ -127,7 +125,13 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
             <AgreementRow checked={agreed} onChange={setAgreed} />
           </div>
           <div className={styles.actions}>
-            <PrimaryButton width="100%" height={44} text="登录" disabled={!(valid && agreed)} onTap={() => submitForm(tab, mobile, secret)} />
+            <PrimaryButton
+              width="100%"
+              height={44}
+              text="登录"
+              disabled={!(valid && agreed)}
+              onTap={() => submitForm(tab, mobile, secret)}
+            />
           </div>
         </div>
       </div>

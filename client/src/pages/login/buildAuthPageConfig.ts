@@ -5,7 +5,13 @@ import { color } from '../../theme';
 export const otherCustomButtonId = 'other_custom_button';
 
 function privacyList(items: readonly PrivacyItem[]): ConfigMap[] {
-  return items.map((item) => ({ name: item.name, url: item.url, color: item.color, midStr: item.midStr, title: item.title }));
+  return items.map((item) => ({
+    name: item.name,
+    url: item.url,
+    color: item.color,
+    midStr: item.midStr,
+    title: item.title,
+  }));
 }
 
 /** The authorisation page's settings for iOS and Android portrait and landscape. */

@@ -40,7 +40,9 @@ describe('buildAuthPageConfig', () => {
   const config = buildAuthPageConfig(items);
 
   it('sends the privacy list on both platforms and starts the box unchecked', () => {
-    expect(config.androidPortrait.morePrivacy).toEqual([{ name: '用户协议', url: 'https://a.test/u', color: '', midStr: '协议', title: '' }]);
+    expect(config.androidPortrait.morePrivacy).toEqual([
+      { name: '用户协议', url: 'https://a.test/u', color: '', midStr: '协议', title: '' },
+    ]);
     expect(config.ios.morePrivacy).toEqual(config.androidPortrait.morePrivacy);
     expect(config.androidPortrait.setPrivacyState).toBe(false);
   });
@@ -48,8 +50,19 @@ describe('buildAuthPageConfig', () => {
   it('has the custom buttons with their own captions', () => {
     const android = (config.androidPortrait.widgets as Record<string, unknown>[])[0];
     const ios = (config.ios.widgets as Record<string, unknown>[])[0];
-    expect(android).toMatchObject({ widgetId: 'other_custom_button', bottom: 154, textContent: '其他方式登录', textAlignment: 'center', isFinish: true });
-    expect(ios).toMatchObject({ widgetId: 'other_custom_button', textContent: '其他登录方式', textAlignment: 0, borderColor: '#ff1e1e1e' });
+    expect(android).toMatchObject({
+      widgetId: 'other_custom_button',
+      bottom: 154,
+      textContent: '其他方式登录',
+      textAlignment: 'center',
+      isFinish: true,
+    });
+    expect(ios).toMatchObject({
+      widgetId: 'other_custom_button',
+      textContent: '其他登录方式',
+      textAlignment: 0,
+      borderColor: '#ff1e1e1e',
+    });
   });
 
   it('landscape carries only the defaults', () => {

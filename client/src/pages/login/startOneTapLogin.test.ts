@@ -18,7 +18,9 @@ vi.mock('../../state/authControllerProvider', () => ({ authControllerProvider: a
 const { startOneTapLogin, openAuthDelayMs } = await import('./startOneTapLogin');
 
 const globalConfig = {
-  userAgreement: { unLogin: { title: '', contents: '', agreement: [{ title: '《用户协议》', url: 'https://a.test/u' }] } },
+  userAgreement: {
+    unLogin: { title: '', contents: '', agreement: [{ title: '《用户协议》', url: 'https://a.test/u' }] },
+  },
   checkVersionCode: 1,
 };
 
@@ -99,7 +101,9 @@ describe('startOneTapLogin', () => {
     await settle();
     expect(calls.at(-1)).toBe('setAuthThemeConfig');
     const config = vi.mocked(channel.setAuthThemeConfig).mock.calls[0][0];
-    expect(config.androidPortrait.morePrivacy).toEqual([{ name: '用户协议', url: 'https://a.test/u', color: '', midStr: '协议', title: '' }]);
+    expect(config.androidPortrait.morePrivacy).toEqual([
+      { name: '用户协议', url: 'https://a.test/u', color: '', midStr: '协议', title: '' },
+    ]);
     await settle(openAuthDelayMs - 1);
     expect(calls).not.toContain('openLoginAuth');
     await settle(1);

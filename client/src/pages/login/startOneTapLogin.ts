@@ -55,10 +55,14 @@ async function runOnce(ctx: OneTapContext): Promise<void> {
   const privacyItems = buildPrivacyItems(agreements);
 
   await manager.setDebugMode(false);
-  const initResult = await manager.init(appId).catch((error: unknown): ShanYanResult => ({ code: -1, message: String(error) }));
+  const initResult = await manager
+    .init(appId)
+    .catch((error: unknown): ShanYanResult => ({ code: -1, message: String(error) }));
   logger.debug('initResult==================', printableResult(initResult));
 
-  const phoneInfo = await manager.getPhoneInfo().catch((error: unknown): ShanYanResult => ({ code: -1, message: String(error) }));
+  const phoneInfo = await manager
+    .getPhoneInfo()
+    .catch((error: unknown): ShanYanResult => ({ code: -1, message: String(error) }));
   logger.debug('phoneInfo==================', printableResult(phoneInfo));
   if (!ctx.isActive()) return;
   if (phoneInfo.code !== 1000) {

@@ -36,7 +36,9 @@ describe('MineAboutPage', () => {
         vi.advanceTimersToNextFrame();
       });
       expect(rowValue('当前版本')).toBe(`v${settings.appVersion}`);
-      expect(screen.getByText(new RegExp(`${new Date().getFullYear()} ${settings.companyName}`))).toBeTruthy();
+      expect(
+        screen.getByText(new RegExp(`${new Date().getFullYear()} ${settings.companyName}`)),
+      ).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }
@@ -83,7 +85,9 @@ describe('MineAboutPage', () => {
 
   it('says in Chinese when the request fails, without the rows, and 重试 loads it again', async () => {
     endpoints.fetchMineAbout.mockReset();
-    endpoints.fetchMineAbout.mockRejectedValueOnce(new DecodeError('/UserCenter/aboutUs: res is not an object'));
+    endpoints.fetchMineAbout.mockRejectedValueOnce(
+      new DecodeError('/UserCenter/aboutUs: res is not an object'),
+    );
     endpoints.fetchMineAbout.mockResolvedValue(about({ aboutDesc: '介绍', beianCode: 'B2' }));
     render(
       <QueryClientProvider client={createProviderContainer()}>

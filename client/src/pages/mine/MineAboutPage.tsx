@@ -34,21 +34,11 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
       {about.data && (
         <>
           <section className={styles.intro}>
-            <img
-              src="/assets/images/about_logo.png"
-              alt="Quorla雅思英语"
-              className={styles.logo}
-            />
-            <p className={styles.description}>
-              {about.data.aboutDesc}
-            </p>
+            <img src="/assets/images/about_logo.png" alt="Quorla雅思英语" className={styles.logo} />
+            <p className={styles.description}>{about.data.aboutDesc}</p>
             <div className={styles.rows}>
               {rows.map((row) => (
-                <div
-                  key={row.label}
-                  data-row={row.label}
-                  className={styles.row}
-                >
+                <div key={row.label} data-row={row.label} className={styles.row}>
                   <span className={styles.label}>{row.label}</span>
                   <span className={styles.value}>{row.value}</span>
                 </div>
@@ -57,16 +47,16 @@ export function MineAboutPage(_props: Record<string, string | undefined>) {
           </section>
           <div className={styles.spacer} />
           <footer className={styles.footer}>
-          <div>{`Copyright © ${new Date().getFullYear()} ${settings.companyName}`}</div>
-          <div>
-            {/* Shown as links; they open nothing. */}
-            <span role="link" tabIndex={0} className={styles.link} onClick={() => {}}>
-              《用户协议》、
-            </span>
-            <span role="link" tabIndex={0} className={styles.link} onClick={() => {}}>
-              《人个人信息保护政策》
-            </span>
-          </div>
+            <div>{`Copyright © ${new Date().getFullYear()} ${settings.companyName}`}</div>
+            <div>
+              {/* Shown as links; they open nothing. */}
+              <span role="link" tabIndex={0} className={styles.link} onClick={() => {}}>
+                《用户协议》、
+              </span>
+              <span role="link" tabIndex={0} className={styles.link} onClick={() => {}}>
+                《人个人信息保护政策》
+              </span>
+            </div>
           </footer>
         </>
       )}

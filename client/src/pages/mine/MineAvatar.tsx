@@ -9,7 +9,13 @@ export function MineAvatar({ src, size }: { src: string; size: number }) {
       position="center"
       spinnerSize={8}
       // The size is the caller's, so the box is drawn inline.
-      style={{ width: size, height: size, borderRadius: size / 2, background: 'var(--color-card)', flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        background: 'var(--color-card)',
+        flex: 'none',
+      }}
     />
   );
 }

@@ -72,9 +72,7 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
   return (
     <div data-page="MineEditPage" className={styles.page}>
       <AppBar background="transparent" backLabel="返回" />
-      <h1 className={styles.heading}>
-        编辑资料
-      </h1>
+      <h1 className={styles.heading}>编辑资料</h1>
       <div className={styles.card}>
         {rows.map((row) => {
           const hasArrow = row.value !== '';
@@ -82,9 +80,7 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
             row.value === 'avatar' ? (
               <MineAvatar src={user.avatar} size={32} />
             ) : (
-              <span className={styles.value}>
-                {String(row.extra)}
-              </span>
+              <span className={styles.value}>{String(row.extra)}</span>
             );
           const inner = (
             <>
@@ -94,7 +90,13 @@ export function MineEditPage(_props: Record<string, string | undefined>) {
             </>
           );
           return hasArrow ? (
-            <button key={row.label} type="button" data-row={row.label} onClick={() => tap(row.value)} className={styles.row}>
+            <button
+              key={row.label}
+              type="button"
+              data-row={row.label}
+              onClick={() => tap(row.value)}
+              className={styles.row}
+            >
               {inner}
             </button>
           ) : (

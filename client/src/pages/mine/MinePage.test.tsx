@@ -18,7 +18,12 @@ function config(agreements: { title: string; url: string }[]): GlobalConfigModel
   const unit = { title: '', contents: '', agreement: [] };
   return GlobalConfigModel.fromJson({
     checkVersionCode: 1,
-    userAgreement: { agreeUserAgreement: 0, unLogin: unit, agreementPopup: unit, userCenter: { ...unit, agreement: agreements } },
+    userAgreement: {
+      agreeUserAgreement: 0,
+      unLogin: unit,
+      agreementPopup: unit,
+      userCenter: { ...unit, agreement: agreements },
+    },
   }) as GlobalConfigModel;
 }
 
@@ -34,8 +39,17 @@ function menuLabels(): string[] {
 
 beforeEach(() => {
   AppNavigator.reset('/mine');
-  userInfoProvider.set(UserInfoModel.fromJson({ userId: '42', mobile: '13900001111', nickName: '小雅', avatar: '' }) as UserInfoModel);
-  vi.spyOn(authControllerProvider, 'peek').mockReturnValue(AuthInfoModel.fromJson({ userId: '42', quorToken: 't' }) as AuthInfoModel);
+  userInfoProvider.set(
+    UserInfoModel.fromJson({
+      userId: '42',
+      mobile: '13900001111',
+      nickName: '小雅',
+      avatar: '',
+    }) as UserInfoModel,
+  );
+  vi.spyOn(authControllerProvider, 'peek').mockReturnValue(
+    AuthInfoModel.fromJson({ userId: '42', quorToken: 't' }) as AuthInfoModel,
+  );
 });
 afterEach(cleanup);
 
@@ -54,14 +68,25 @@ describe('MinePage', () => {
   it('adds the user-centre agreements, logs them, and opens a row by pushing its location', async () => {
     const lines: string[] = [];
     const remove = addLogSink((entry) => lines.push(entry.message));
-    endpoints.fetchGlobalConfig.mockResolvedValue(config([{ title: '《隐私政策》', url: 'https://a.test/p?x=1&y=2#z' }]));
+    endpoints.fetchGlobalConfig.mockResolvedValue(
+      config([{ title: '《隐私政策》', url: 'https://a.test/p?x=1&y=2#z' }]),
+    );
     renderWith(<MinePage />);
     await screen.findByText('隐私政策');
     remove();
-    expect(menuLabels()).toEqual(['系统权限设置', '离线练习', '学习记录', '隐私政策', '注销账号', '关于我们']);
+    expect(menuLabels()).toEqual([
+      '系统权限设置',
+      '离线练习',
+      '学习记录',
+      '隐私政策',
+      '注销账号',
+      '关于我们',
+    ]);
     expect(lines.some((l) => l.startsWith('agreements: [AgreementModel(title: 《隐私政策》'))).toBe(true);
     fireEvent.click(screen.getByText('隐私政策'));
-    expect(AppNavigator.currentLocation()).toBe(`/webview?url=${encodeURIComponent('https://a.test/p?x=1&y=2#z')}`);
+    expect(AppNavigator.currentLocation()).toBe(
+      `/webview?url=${encodeURIComponent('https://a.test/p?x=1&y=2#z')}`,
+    );
   });
 
   it('signs out at once on "退出登录"', () => {

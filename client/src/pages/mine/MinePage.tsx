@@ -28,7 +28,12 @@ export function MinePage(_props: Record<string, string | undefined>) {
     <div data-page="MinePage" className={styles.page}>
       <h1 className="quorla-visually-hidden">我的</h1>
       <div className={styles.header}>
-        <button type="button" aria-label="编辑资料" onClick={() => void AppNavigator.push('/mineEdit')} className={styles.avatarButton}>
+        <button
+          type="button"
+          aria-label="编辑资料"
+          onClick={() => void AppNavigator.push('/mineEdit')}
+          className={styles.avatarButton}
+        >
           <MineAvatar src={user.avatar} size={60} />
           <img src="/assets/images/camera.png" alt="" width={16} className={styles.camera} />
         </button>
@@ -41,7 +46,12 @@ export function MinePage(_props: Record<string, string | undefined>) {
       <div className={styles.gap16} />
       <nav aria-label="我的菜单" className={styles.menu}>
         {menu.map((item) => (
-          <button key={`${item.label}|${item.value}`} type="button" onClick={() => void AppNavigator.push(item.value)} className={styles.row}>
+          <button
+            key={`${item.label}|${item.value}`}
+            type="button"
+            onClick={() => void AppNavigator.push(item.value)}
+            className={styles.row}
+          >
             <img src={`/${String(item.extra)}`} alt="" width={24} height={24} className={styles.rowIcon} />
             <span className={styles.rowLabel}>{item.label}</span>
             <ArrowIcon />
@@ -52,7 +62,11 @@ export function MinePage(_props: Record<string, string | undefined>) {
       <div className={styles.signOutRow}>
         <button
           type="button"
-          onClick={() => void authControllerProvider.signOut().catch((error: unknown) => log.error('sign-out failed', error))}
+          onClick={() =>
+            void authControllerProvider
+              .signOut()
+              .catch((error: unknown) => log.error('sign-out failed', error))
+          }
           className={styles.signOut}
         >
           退出登录

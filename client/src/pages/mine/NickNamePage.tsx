@@ -17,12 +17,7 @@ export function NickNamePage(_props: Record<string, string | undefined>) {
 
   return (
     <div data-page="NickNamePage" className={styles.page}>
-      <AppBar
-        title="修改昵称"
-        background="transparent"
-        backLabel="返回"
-        titleClassName={styles.title}
-      />
+      <AppBar title="修改昵称" background="transparent" backLabel="返回" titleClassName={styles.title} />
       <div className={styles.gapTop} />
       <div className={styles.field}>
         <InputField hint="请输入昵称" value={text} onChange={setText} />

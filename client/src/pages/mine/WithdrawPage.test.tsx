@@ -41,7 +41,12 @@ afterEach(() => {
 describe('WithdrawPage', () => {
   it('gates "申请注销" on the box, and drops button and box when deletion is not open', async () => {
     endpoints.fetchOffStatus.mockResolvedValue(
-      status({ status: 0, point: '注销后无法恢复', tabMsg: '我已阅读并同意注销须知', list: [{ title: '账号信息', content: '将被清除' }] }),
+      status({
+        status: 0,
+        point: '注销后无法恢复',
+        tabMsg: '我已阅读并同意注销须知',
+        list: [{ title: '账号信息', content: '将被清除' }],
+      }),
     );
     renderPage();
     const apply = await screen.findByRole('button', { name: '申请注销' });
@@ -53,7 +58,9 @@ describe('WithdrawPage', () => {
     expect((apply as HTMLButtonElement).disabled).toBe(true);
     cleanup();
 
-    endpoints.fetchOffStatus.mockResolvedValue(status({ status: 2, point: '账号处理中', tabMsg: 'x', list: [] }));
+    endpoints.fetchOffStatus.mockResolvedValue(
+      status({ status: 2, point: '账号处理中', tabMsg: 'x', list: [] }),
+    );
     renderPage();
     await screen.findByText('账号处理中');
     expect(screen.queryByRole('button', { name: '申请注销' })).toBeNull();

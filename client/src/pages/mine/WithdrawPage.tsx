@@ -54,15 +54,15 @@ function CodeField({ codeRef }: { codeRef: MutableRefObject<string> }) {
   );
 }
 
-function openCodeDialog(codeRef: MutableRefObject<string>, deps: () => WithdrawDeps, reusedCode: boolean): void {
+function openCodeDialog(
+  codeRef: MutableRefObject<string>,
+  deps: () => WithdrawDeps,
+  reusedCode: boolean,
+): void {
   // A tap on the scrim, "取消", the system back or Escape closes it; the typed code stays for the next opening.
   const closeDialog: () => void = openOverlay(
     (close) => (
-      <div
-        data-overlay="code-dialog"
-        onClick={close}
-        className={styles.dialogScrim}
-      >
+      <div data-overlay="code-dialog" onClick={close} className={styles.dialogScrim}>
         <div onClick={(event) => event.stopPropagation()}>
           <ConfirmDialog
             content={'为了验证是本人操作 \n 请输入6位验证码'}
@@ -101,7 +101,11 @@ export function WithdrawPage(_props: Record<string, string | undefined>) {
       showBusyOverlay,
       showToast,
       openCodeDialog: (options) => openCodeDialog(codeRef, () => d, options?.reusedCode ?? false),
-      confirmDeletion: () => showConfirmDialog('确定注销', '您的账号将立即注销且不可恢复', '温馨提醒', { layout: 'horizontal', cancelText: '再想想' }),
+      confirmDeletion: () =>
+        showConfirmDialog('确定注销', '您的账号将立即注销且不可恢复', '温馨提醒', {
+          layout: 'horizontal',
+          cancelText: '再想想',
+        }),
       removeStudyData: () => removeStudyData(authControllerProvider.peek()?.userId ?? ''),
       dropSession: () => authControllerProvider.dropSession(),
       signOut: () => authControllerProvider.signOut(),

@@ -18,8 +18,19 @@ describe('buildMineMenu', () => {
   });
 
   it('puts the agreements, in list order, between the study rows and the deletion row', () => {
-    const menu = buildMineMenu([agreement('《用户协议》', 'https://a.test/u'), agreement('《隐私政策》', 'https://a.test/p')]);
-    expect(menu.map((m) => m.label)).toEqual(['系统权限设置', '离线练习', '学习记录', '用户协议', '隐私政策', '注销账号', '关于我们']);
+    const menu = buildMineMenu([
+      agreement('《用户协议》', 'https://a.test/u'),
+      agreement('《隐私政策》', 'https://a.test/p'),
+    ]);
+    expect(menu.map((m) => m.label)).toEqual([
+      '系统权限设置',
+      '离线练习',
+      '学习记录',
+      '用户协议',
+      '隐私政策',
+      '注销账号',
+      '关于我们',
+    ]);
   });
 
   it.each([

@@ -21,7 +21,11 @@ export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemMo
     new ListItemModel({ extra: 'assets/images/records.png', label: '学习记录', value: '/studyRecords' }),
     ...agreements.map(
       (agreement) =>
-        new ListItemModel({ extra: agreementIcon(agreement.title), label: agreementLabel(agreement.title), value: webPageLocation(agreement.url) }),
+        new ListItemModel({
+          extra: agreementIcon(agreement.title),
+          label: agreementLabel(agreement.title),
+          value: webPageLocation(agreement.url),
+        }),
     ),
     new ListItemModel({ extra: 'assets/images/withdraw.png', label: '注销账号', value: '/withdraw' }),
     new ListItemModel({ extra: 'assets/images/about.png', label: '关于我们', value: '/mineAbout' }),

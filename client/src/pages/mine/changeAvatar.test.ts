@@ -21,7 +21,10 @@ function fakes(over: Partial<AvatarChangeDeps> = {}) {
     preparePicture: vi.fn(async () => picture),
     chooseCrop: vi.fn(async () => ({ x: 80, y: 0, width: 480, height: 480 })),
     cropToPng: vi.fn(async () => bytes(1000)),
-    compressToJpeg: vi.fn(async (_b: Blob, o: { targetPath: string }) => new File([new Uint8Array(5)], o.targetPath.split('/').pop()!, { type: 'image/jpeg' })),
+    compressToJpeg: vi.fn(
+      async (_b: Blob, o: { targetPath: string }) =>
+        new File([new Uint8Array(5)], o.targetPath.split('/').pop()!, { type: 'image/jpeg' }),
+    ),
     temporaryDirectory: vi.fn(async () => '/tmp'),
     showBusyOverlay: vi.fn(() => hide),
     setUserAvatar: vi.fn(async () => ({ pic_url: 'http://x/media/a.jpg' })),
@@ -39,7 +42,11 @@ describe('changeAvatar', () => {
     await expect(changeAvatar(deps)).resolves.toBe('updated');
     expect(deps.logDeviceInfo).toHaveBeenCalled();
     expect(deps.requestCameraPermission).not.toHaveBeenCalled();
-    expect(deps.cropToPng).toHaveBeenCalledWith(expect.anything(), { x: 80, y: 0, width: 480, height: 480 }, { maxWidth: 300, maxHeight: 300 });
+    expect(deps.cropToPng).toHaveBeenCalledWith(
+      expect.anything(),
+      { x: 80, y: 0, width: 480, height: 480 },
+      { maxWidth: 300, maxHeight: 300 },
+    );
     expect(deps.compressToJpeg).toHaveBeenCalledWith(expect.any(Blob), {
       targetPath: '/tmp/compressed_1700000000123.jpg',
       minWidth: 300,
@@ -101,7 +108,9 @@ describe('changeAvatar', () => {
   });
 
   it('tells the user when the picked file is not a readable picture', async () => {
-    const { deps } = fakes({ preparePicture: vi.fn(async () => Promise.reject(new Error('InvalidStateError'))) });
+    const { deps } = fakes({
+      preparePicture: vi.fn(async () => Promise.reject(new Error('InvalidStateError'))),
+    });
     await expect(changeAvatar(deps)).resolves.toBe('unreadable');
     expect(deps.unreadablePicture).toHaveBeenCalledTimes(1);
     expect(deps.setUserAvatar).not.toHaveBeenCalled();

@@ -81,13 +81,22 @@ export async function changeAvatar(deps: AvatarChangeDeps): Promise<AvatarChange
 
   const quality = avatarCompressQuality(cropped.size);
   const targetPath = `${await deps.temporaryDirectory()}/compressed_${deps.now()}.jpg`;
-  const compressed = await deps.compressToJpeg(cropped, { targetPath, minWidth: AVATAR_MAX_SIDE, minHeight: AVATAR_MAX_SIDE, quality });
+  const compressed = await deps.compressToJpeg(cropped, {
+    targetPath,
+    minWidth: AVATAR_MAX_SIDE,
+    minHeight: AVATAR_MAX_SIDE,
+    quality,
+  });
   if (!compressed) return 'notCompressed';
   log.debug('avatar', `cropped ${cropped.size} bytes`, `quality ${quality}`, `jpeg ${compressed.size} bytes`);
 
   const hide = deps.showBusyOverlay();
   try {
-    const result = await deps.setUserAvatar({ file: compressed, userId: session.userId, quorToken: session.quorToken });
+    const result = await deps.setUserAvatar({
+      file: compressed,
+      userId: session.userId,
+      quorToken: session.quorToken,
+    });
     const url = result.pic_url;
     if (typeof url !== 'string' || url === '') {
       log.error('upload answered without pic_url');

@@ -12,7 +12,13 @@ import styles from './openCropScreen.module.css';
 // The square crop screen: a full-screen layer above every page with the picture, a 1:1 frame
 // the user drags and pinches, and 取消 / 确定 at the bottom. Escape cancels.
 
-function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (area: PixelArea | undefined) => void }) {
+function CropScreen({
+  picture,
+  onDone,
+}: {
+  picture: PreparedPicture;
+  onDone: (area: PixelArea | undefined) => void;
+}) {
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<PixelArea | undefined>(undefined);
@@ -23,11 +29,20 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
   const confirm = () => {
     // Before the first report the frame is the centred square of the picture.
     const side = Math.min(picture.width, picture.height);
-    onDone(area ?? { x: (picture.width - side) / 2, y: (picture.height - side) / 2, width: side, height: side });
+    onDone(
+      area ?? { x: (picture.width - side) / 2, y: (picture.height - side) / 2, width: side, height: side },
+    );
   };
 
   return (
-    <div ref={screen} role="dialog" aria-modal="true" aria-label="裁剪头像" data-testid="crop-screen" className={styles.screen}>
+    <div
+      ref={screen}
+      role="dialog"
+      aria-modal="true"
+      aria-label="裁剪头像"
+      data-testid="crop-screen"
+      className={styles.screen}
+    >
       <div className={styles.stage}>
         <Cropper
           image={picture.url}
@@ -44,8 +59,17 @@ function CropScreen({ picture, onDone }: { picture: PreparedPicture; onDone: (ar
         />
       </div>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => onDone(undefined)}>取消</button>
-        <button type="button" data-crop-confirm className={`${styles.action} ${styles.confirm}`} onClick={confirm}>确定</button>
+        <button type="button" className={styles.action} onClick={() => onDone(undefined)}>
+          取消
+        </button>
+        <button
+          type="button"
+          data-crop-confirm
+          className={`${styles.action} ${styles.confirm}`}
+          onClick={confirm}
+        >
+          确定
+        </button>
       </div>
     </div>
   );
@@ -59,6 +83,9 @@ export function openCropScreen(picture: PreparedPicture): Promise<PixelArea | un
       closeSelf();
       resolve(area);
     };
-    closeSelf = openOverlay(() => <CropScreen picture={picture} onDone={done} />, { modal: true, onBack: () => done(undefined) });
+    closeSelf = openOverlay(() => <CropScreen picture={picture} onDone={done} />, {
+      modal: true,
+      onBack: () => done(undefined),
+    });
   });
 }

@@ -18,7 +18,11 @@ describe('saveNickName', () => {
   it.each<[string, unknown, string[]]>([
     ['the service refuses (the pipeline has said so)', new ServiceError(2, undefined, '昵称不合法'), []],
     ['no answer (the pipeline has said so)', new TransportError('网络连接失败，请检查网络后重试'), []],
-    ['the answer is malformed (nobody has said so yet)', new DecodeError('res is not an object'), ['服务返回的数据有误']],
+    [
+      'the answer is malformed (nobody has said so yet)',
+      new DecodeError('res is not an object'),
+      ['服务返回的数据有误'],
+    ],
   ])('leaves the record unchanged when %s', async (_case, error, toasts) => {
     const d = deps(async () => Promise.reject(error));
     await expect(saveNickName('x', d)).resolves.toBe(false);

@@ -57,7 +57,9 @@ describe('requestOffCode within the minute of a sent code', () => {
   });
 
   it('a failed send starts no minute: the next tap asks again', async () => {
-    const { deps } = fakes({ sendOffCode: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined) });
+    const { deps } = fakes({
+      sendOffCode: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined),
+    });
     await requestOffCode(deps);
     await requestOffCode(deps);
     expect(deps.sendOffCode).toHaveBeenCalledTimes(2);
@@ -92,12 +94,16 @@ describe('submitCode', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     // the learner's study data goes while the session still names them
     expect(deps.removeStudyData).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(deps.removeStudyData).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(deps.dropSession).mock.invocationCallOrder[0]);
+    expect(vi.mocked(deps.removeStudyData).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(deps.dropSession).mock.invocationCallOrder[0],
+    );
     expect(toasts.map((t) => t.text)).toEqual(['注销成功']);
     expect(deps.signOut).not.toHaveBeenCalled();
     // the session is already gone while the toast shows
     expect(deps.dropSession).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(deps.dropSession).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(deps.showToast).mock.invocationCallOrder[0]);
+    expect(vi.mocked(deps.dropSession).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(deps.showToast).mock.invocationCallOrder[0],
+    );
     toasts[0].onClose?.();
     expect(deps.signOut).toHaveBeenCalledTimes(1);
   });

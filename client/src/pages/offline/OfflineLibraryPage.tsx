@@ -4,7 +4,13 @@ import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { showToast } from '../../net/showToast';
-import { formatSize, offlineLibrary, totalSize, useSavedQuestions, type SavedQuestion } from '../../state/offlineLibrary';
+import {
+  formatSize,
+  offlineLibrary,
+  totalSize,
+  useSavedQuestions,
+  type SavedQuestion,
+} from '../../state/offlineLibrary';
 import { useBackOnlineAction } from '../../state/offlineStart';
 import styles from './OfflineLibraryPage.module.css';
 
@@ -21,7 +27,11 @@ export function offlineDetailLocation(questionId: string): string {
 }
 
 async function deleteOne(entry: SavedQuestion): Promise<void> {
-  const sure = await showConfirmDialog('删除', `删除后需要联网才能再次打开“${savedTitle(entry)}”。`, '删除离线题目');
+  const sure = await showConfirmDialog(
+    '删除',
+    `删除后需要联网才能再次打开“${savedTitle(entry)}”。`,
+    '删除离线题目',
+  );
   if (!sure) return;
   try {
     await offlineLibrary.remove(entry.questionId);
@@ -32,7 +42,11 @@ async function deleteOne(entry: SavedQuestion): Promise<void> {
 }
 
 async function deleteAll(entries: readonly SavedQuestion[]): Promise<void> {
-  const sure = await showConfirmDialog('全部删除', `将删除全部 ${entries.length} 道离线题目，释放 ${formatSize(totalSize(entries))} 空间。`, '全部删除');
+  const sure = await showConfirmDialog(
+    '全部删除',
+    `将删除全部 ${entries.length} 道离线题目，释放 ${formatSize(totalSize(entries))} 空间。`,
+    '全部删除',
+  );
   if (!sure) return;
   try {
     await offlineLibrary.removeAll();
@@ -83,15 +97,29 @@ export function OfflineLibraryPage(_props: Record<string, string | undefined>) {
         ) : (
           <ul className={styles.list} aria-label="离线题目">
             {entries.map((entry) => (
-              <li key={entry.questionId} className={styles.row} data-testid="offline-row" data-question-id={entry.questionId}>
-                <button type="button" className={styles.open} onClick={() => void AppNavigator.push(offlineDetailLocation(entry.questionId))}>
+              <li
+                key={entry.questionId}
+                className={styles.row}
+                data-testid="offline-row"
+                data-question-id={entry.questionId}
+              >
+                <button
+                  type="button"
+                  className={styles.open}
+                  onClick={() => void AppNavigator.push(offlineDetailLocation(entry.questionId))}
+                >
                   <span className={styles.title}>{savedTitle(entry)}</span>
                   <span className={styles.meta}>
                     <span className={styles.test}>{entry.testName}</span>
                     <span className={styles.size}>{formatSize(entry.size)}</span>
                   </span>
                 </button>
-                <button type="button" aria-label={`删除${savedTitle(entry)}`} className={styles.delete} onClick={() => void deleteOne(entry)}>
+                <button
+                  type="button"
+                  aria-label={`删除${savedTitle(entry)}`}
+                  className={styles.delete}
+                  onClick={() => void deleteOne(entry)}
+                >
                   <TrashIcon />
                 </button>
               </li>

@@ -39,7 +39,14 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
     <div data-testid="find-pwd-page" className={styles.page}>
       <div className={styles.body}>
         <h1 className={styles.title}>找回密码</h1>
-        <InputField hint="请输入手机号" value={mobile} onChange={setMobile} leading={<MobilePrefix />} inputMode="tel" autoComplete="tel" />
+        <InputField
+          hint="请输入手机号"
+          value={mobile}
+          onChange={setMobile}
+          leading={<MobilePrefix />}
+          inputMode="tel"
+          autoComplete="tel"
+        />
         <div className={styles.gap} />
         <InputField
           hint="输入验证码"
@@ -57,7 +64,8 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
           <PrimaryButton width="100%" height={44} text="确定" disabled={!filled} onTap={() => confirm()} />
         </div>
         <p className={styles.hotline}>
-          如果您是邮箱账号未绑定手机，请致电 <span className={styles.hotlineNumber}>{settings.supportHotline}</span>
+          如果您是邮箱账号未绑定手机，请致电{' '}
+          <span className={styles.hotlineNumber}>{settings.supportHotline}</span>
         </p>
       </div>
     </div>

@@ -39,9 +39,21 @@ export function SettingPwdPage({ userId = '', code = '', mobile = '' }: SettingP
     <div data-testid="setting-pwd-page" className={styles.page}>
       <div className={styles.body}>
         <h1 className={styles.title}>设置密码</h1>
-        <InputField hint="请输入新密码" value={password} onChange={setPassword} obscure autoComplete="new-password" />
+        <InputField
+          hint="请输入新密码"
+          value={password}
+          onChange={setPassword}
+          obscure
+          autoComplete="new-password"
+        />
         <div className={styles.gap} />
-        <InputField hint="请再次输入新密码" value={again} onChange={setAgain} obscure autoComplete="new-password" />
+        <InputField
+          hint="请再次输入新密码"
+          value={again}
+          onChange={setAgain}
+          obscure
+          autoComplete="new-password"
+        />
         <div className={styles.actions}>
           <PrimaryButton width="100%" height={44} text="登录" disabled={!filled} onTap={() => submit()} />
         </div>

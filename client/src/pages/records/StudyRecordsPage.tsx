@@ -47,7 +47,9 @@ export function StudyRecordsPage(_props: Record<string, string | undefined>) {
                     <span className={styles.title}>{recordTitle(record)}</span>
                     <span className={styles.meta}>
                       <span>{record.testName}</span>
-                      <time dateTime={new Date(record.openedAt).toISOString()}>{formatRecordTime(record.openedAt)}</time>
+                      <time dateTime={new Date(record.openedAt).toISOString()}>
+                        {formatRecordTime(record.openedAt)}
+                      </time>
                     </span>
                   </span>
                   <ArrowIcon />

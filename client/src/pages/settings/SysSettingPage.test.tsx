@@ -8,8 +8,14 @@ const deps = vi.hoisted(() => ({
   openAppSettings: vi.fn(async () => {}),
 }));
 vi.mock('../../permissions/PermissionUtils', async () => {
-  const real = await vi.importActual<typeof import('../../permissions/PermissionUtils')>('../../permissions/PermissionUtils');
-  return { mediaPermissionFor: real.mediaPermissionFor, osApiLevel: async () => deps.level.value, openAppSettings: deps.openAppSettings };
+  const real = await vi.importActual<typeof import('../../permissions/PermissionUtils')>(
+    '../../permissions/PermissionUtils',
+  );
+  return {
+    mediaPermissionFor: real.mediaPermissionFor,
+    osApiLevel: async () => deps.level.value,
+    openAppSettings: deps.openAppSettings,
+  };
 });
 vi.mock('../../platform/permissions', () => ({ permissions: { status: deps.status } }));
 const { SysSettingPage } = await import('./SysSettingPage');

@@ -36,7 +36,12 @@ export function SysSettingPage(_props: Record<string, string | undefined>) {
       <AppBar title="系统权限设置" />
       <p className={styles.note}>为向您提供完整的学习体验，Quorla再特定场景可能需要向您申请手机系统权限。</p>
       <div className={styles.group}>
-        <PermissionRow title="允许访问摄像头权限" description="实现拍照更换头像的功能" granted={cameraGranted} onTap={() => void openAppSettings()} />
+        <PermissionRow
+          title="允许访问摄像头权限"
+          description="实现拍照更换头像的功能"
+          granted={cameraGranted}
+          onTap={() => void openAppSettings()}
+        />
       </div>
       <p className={styles.note}>开通以下权限后，我们可以为您提供更多服务</p>
       <div className={styles.group}>
@@ -50,4 +55,3 @@ export function SysSettingPage(_props: Record<string, string | undefined>) {
     </div>
   );
 }
-

@@ -47,21 +47,18 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
       data-testid="consent-page"
       className={styles.page}
     >
-      <img
-        src="/assets/images/shield.png"
-        alt=""
-        aria-hidden="true"
-        className={styles.shield}
-      />
+      <img src="/assets/images/shield.png" alt="" aria-hidden="true" className={styles.shield} />
       <div className={styles.heading}>
-        <h1 tabIndex={-1} className={styles.title}>{unLogin.title}</h1>
+        <h1 tabIndex={-1} className={styles.title}>
+          {unLogin.title}
+        </h1>
         <p className={styles.thanks}>感谢您使用Quorla雅思英语！</p>
       </div>
-      <div
-        data-testid="consent-contents"
-        className={styles.contents}
-      >
-        <Segments segments={buildConsentSegments(unLogin.contents, agreements)} onLink={actions.openAgreement} />
+      <div data-testid="consent-contents" className={styles.contents}>
+        <Segments
+          segments={buildConsentSegments(unLogin.contents, agreements)}
+          onLink={actions.openAgreement}
+        />
       </div>
       <p className={styles.links}>
         您可通过阅读完整版
@@ -70,11 +67,7 @@ export function ConsentPage({ unLogin, actions }: { unLogin: UnLoginModel; actio
       </p>
       <div className={styles.actions}>
         <PrimaryButton width={dw(630)} height={44} text="同意并使用" onTap={actions.agree} />
-        <button
-          type="button"
-          onClick={actions.disagree}
-          className={styles.disagree}
-        >
+        <button type="button" onClick={actions.disagree} className={styles.disagree}>
           不同意
         </button>
       </div>

@@ -14,9 +14,16 @@ export function OfflineStartPanel({ checking, hasSaved, onRetry, onOpenLibrary }
   return (
     <div className={styles.panel} data-testid="splash-offline" role="alert">
       <p className={styles.title}>网络未连接</p>
-      <p className={styles.hint}>{hasSaved ? '请检查网络设置，或先练习已离线保存的题目' : '请检查网络设置后重试'}</p>
+      <p className={styles.hint}>
+        {hasSaved ? '请检查网络设置，或先练习已离线保存的题目' : '请检查网络设置后重试'}
+      </p>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} aria-disabled={checking} onClick={() => !checking && onRetry()}>
+        <button
+          type="button"
+          className={styles.action}
+          aria-disabled={checking}
+          onClick={() => !checking && onRetry()}
+        >
           {checking ? '正在连接…' : '重试'}
         </button>
         {hasSaved && (

@@ -10,7 +10,13 @@ import { authControllerProvider } from '../../state/authControllerProvider';
 import { ConsentPage } from './ConsentPage';
 import styles from './SplashPage.module.css';
 import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET } from './splashPicture';
-import { adoptEarlyFlow, runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
+import {
+  adoptEarlyFlow,
+  runStartupFlow,
+  type ConsentResult,
+  type RetryOffer,
+  type StartupContext,
+} from './startupFlow';
 import { OfflineStartPanel } from './OfflineStartPanel';
 import { useHasSavedQuestions } from './useHasSavedQuestions';
 import { whenSplashOnTop } from './whenSplashOnTop';
@@ -40,7 +46,10 @@ export function SplashPage({ v }: SplashPageProps) {
   // before React has unmounted it.
   const [entryKey] = useState(() => AppNavigator.entries().at(-1)?.key);
   // While the offline state shows on top, the app-wide "网络未连接" notice gives way to it.
-  const onTop = useSyncExternalStore(AppNavigator.subscribe, () => entryKey === undefined || AppNavigator.entries().at(-1)?.key === entryKey);
+  const onTop = useSyncExternalStore(
+    AppNavigator.subscribe,
+    () => entryKey === undefined || AppNavigator.entries().at(-1)?.key === entryKey,
+  );
   useEffect(() => {
     if (!offline || !onTop) return;
     offlineStart.setSplashOffline(true);
@@ -69,7 +78,9 @@ export function SplashPage({ v }: SplashPageProps) {
     const manager = managerRef.current;
     if (!manager) return;
     const isCurrent = () =>
-      mounted.current && flowId.current === id && (entryKey === undefined || AppNavigator.entries().some((e) => e.key === entryKey));
+      mounted.current &&
+      flowId.current === id &&
+      (entryKey === undefined || AppNavigator.entries().some((e) => e.key === entryKey));
 
     const ctx: StartupContext = {
       isCurrent,
@@ -90,7 +101,9 @@ export function SplashPage({ v }: SplashPageProps) {
         };
         const closeWithoutResult = () => close(undefined);
         // modal without a back action: the system back does not close the consent page
-        removeOverlay = openOverlay(() => <ConsentPage unLogin={unLogin} actions={actions} />, { modal: true });
+        removeOverlay = openOverlay(() => <ConsentPage unLogin={unLogin} actions={actions} />, {
+          modal: true,
+        });
         closeOpenConsent.current = () => {
           // the splash screen is gone: drop the page without asking again
           done = true;
@@ -148,7 +161,9 @@ export function SplashPage({ v }: SplashPageProps) {
   const signInAgain = () => {
     retryWaiters.current = [];
     setRetryOffer(undefined);
-    void authControllerProvider.signOut().catch((error: unknown) => logger.error('removing the session failed', error));
+    void authControllerProvider
+      .signOut()
+      .catch((error: unknown) => logger.error('removing the session failed', error));
   };
 
   const retryProbe = () => {
@@ -157,7 +172,10 @@ export function SplashPage({ v }: SplashPageProps) {
   };
 
   return (
-    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: SPLASH_BACKGROUND }}>
+    <div
+      data-testid="splash-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: SPLASH_BACKGROUND }}
+    >
       <h1 className="quorla-visually-hidden">Quorla雅思英语</h1>
       <picture>
         <source type="image/webp" srcSet={SPLASH_SRCSET} sizes={SPLASH_SIZES} />
@@ -166,11 +184,22 @@ export function SplashPage({ v }: SplashPageProps) {
           src={SPLASH_PNG}
           alt=""
           data-splash-picture=""
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'top center',
+          }}
         />
       </picture>
       {offline && (
-        <OfflineStartPanel checking={checking} hasSaved={hasSaved} onRetry={retryProbe} onOpenLibrary={() => void AppNavigator.push('/offlineLibrary')} />
+        <OfflineStartPanel
+          checking={checking}
+          hasSaved={hasSaved}
+          onRetry={retryProbe}
+          onOpenLibrary={() => void AppNavigator.push('/offlineLibrary')}
+        />
       )}
       {retryOffer && <RetryPanel offer={retryOffer} onRetry={retry} onSignIn={signInAgain} />}
     </div>
@@ -178,7 +207,15 @@ export function SplashPage({ v }: SplashPageProps) {
 }
 
 /** Over the splash after a failed step: a retry, said as the failure was (network or the service's refusal). */
-function RetryPanel({ offer, onRetry, onSignIn }: { offer: RetryOffer; onRetry: () => void; onSignIn: () => void }) {
+function RetryPanel({
+  offer,
+  onRetry,
+  onSignIn,
+}: {
+  offer: RetryOffer;
+  onRetry: () => void;
+  onSignIn: () => void;
+}) {
   const network = offer.error === undefined || isNetworkFailure(offer.error);
   return (
     <div className={styles.retryPanel} data-testid="splash-retry">

@@ -6,7 +6,9 @@ const t2 = { title: 't2', url: 'https://example.test/2' };
 
 /** Segments as plain text: links in [brackets], breaks as "|". */
 function flat(segments: ConsentSegment[]): string {
-  return segments.map((s) => (s.kind === 'break' ? '|' : s.kind === 'link' ? `[${s.text}]` : s.text)).join('');
+  return segments
+    .map((s) => (s.kind === 'break' ? '|' : s.kind === 'link' ? `[${s.text}]` : s.text))
+    .join('');
 }
 
 describe('buildAgreementLinks', () => {
@@ -19,7 +21,14 @@ describe('buildAgreementLinks', () => {
   });
 
   it('a title that already carries 《》 is not bracketed twice', () => {
-    expect(flat(buildAgreementLinks([{ title: '《用户协议》', url: '' }, { title: '隐私政策', url: '' }]))).toBe('[《用户协议》]、[《隐私政策》]');
+    expect(
+      flat(
+        buildAgreementLinks([
+          { title: '《用户协议》', url: '' },
+          { title: '隐私政策', url: '' },
+        ]),
+      ),
+    ).toBe('[《用户协议》]、[《隐私政策》]');
   });
 
   it('links carry their agreement', () => {

@@ -13,7 +13,8 @@ export const agreementPlaceholder = '{useragreement}';
 
 /** "《title》"; a title that already carries its brackets keeps one pair. */
 export function bracketed(title: string): string {
-  const bare = title.startsWith('《') && title.endsWith('》') && title.length >= 2 ? title.slice(1, -1) : title;
+  const bare =
+    title.startsWith('《') && title.endsWith('》') && title.length >= 2 ? title.slice(1, -1) : title;
   return `《${bare}》`;
 }
 
@@ -41,7 +42,10 @@ export function withLineBreaks(text: string): ConsentSegment[] {
  * The consent box's text: the part before the first placeholder, the agreement links, the part
  * after the last placeholder. Without a placeholder the box stays empty.
  */
-export function buildConsentSegments(contents: string, agreements: readonly AgreementLink[]): ConsentSegment[] {
+export function buildConsentSegments(
+  contents: string,
+  agreements: readonly AgreementLink[],
+): ConsentSegment[] {
   const first = contents.indexOf(agreementPlaceholder);
   if (first < 0) return [];
   const last = contents.lastIndexOf(agreementPlaceholder);

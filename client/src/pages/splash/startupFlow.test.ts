@@ -26,24 +26,44 @@ vi.mock('../../state/authControllerProvider', () => ({ authControllerProvider: s
 vi.mock('../login/startOneTapLogin', () => oneTap);
 vi.mock('../../state/loadUserInfo', () => profile);
 vi.mock('../../platform/device', () => ({
-  deviceInfo: { getFacts: async () => ({ brand: 'Brand', model: 'M1', name: 'Phone', type: 'user', sdkInt: 33, release: '13' }) },
+  deviceInfo: {
+    getFacts: async () => ({
+      brand: 'Brand',
+      model: 'M1',
+      name: 'Phone',
+      type: 'user',
+      sdkInt: 33,
+      release: '13',
+    }),
+  },
 }));
 
 import type { RetryOffer } from './startupFlow';
 const flow = await import('./startupFlow');
 const { sendProbeEarly, forgetEarlyProbe } = await import('./earlyProbe');
-const { adoptEarlyFlow, deviceConstants, forgetEarlyFlow, runStartupFlow, firstEntryKey, startFlowEarly } = flow;
+const { adoptEarlyFlow, deviceConstants, forgetEarlyFlow, runStartupFlow, firstEntryKey, startFlowEarly } =
+  flow;
 type Ctx = Parameters<typeof runStartupFlow>[0];
 
 const globalConfig = {
-  userAgreement: { unLogin: { title: '隐私', contents: 'A{useragreement}B', agreement: [{ title: 't1', url: 'https://a.test/1' }] } },
+  userAgreement: {
+    unLogin: {
+      title: '隐私',
+      contents: 'A{useragreement}B',
+      agreement: [{ title: 't1', url: 'https://a.test/1' }],
+    },
+  },
   checkVersionCode: 1,
 };
 
 const refusal = new ServiceError(401, undefined, '登录已失效');
 
 function makeCtx(overrides: Partial<Ctx> = {}) {
-  const consent = { opened: 0, actions: undefined as undefined | Parameters<Ctx['openConsent']>[1], close: (_v: boolean | undefined) => {} };
+  const consent = {
+    opened: 0,
+    actions: undefined as undefined | Parameters<Ctx['openConsent']>[1],
+    close: (_v: boolean | undefined) => {},
+  };
   let retry: (() => void) | undefined;
   const offers: (RetryOffer | undefined)[] = [];
   const ctx: Ctx = {
@@ -85,7 +105,9 @@ describe('start-up flow', () => {
     endpoints.welcome.mockReset().mockResolvedValue(undefined);
     endpoints.fetchHomeBanners.mockReset().mockResolvedValue([{ image: 'http://h/media/images/b.webp' }]);
     endpoints.fetchHomeQuestions.mockReset().mockResolvedValue([]);
-    endpoints.fetchHomeRecommends.mockReset().mockResolvedValue([{ image: 'http://h/media/images/r.webp' }, { image: '' }]);
+    endpoints.fetchHomeRecommends
+      .mockReset()
+      .mockResolvedValue([{ image: 'http://h/media/images/r.webp' }, { image: '' }]);
     files.getFile.mockReset().mockResolvedValue({});
     session.future.mockReset().mockResolvedValue({ userId: '', quorToken: '' });
     oneTap.startOneTapLogin.mockReset();
@@ -99,7 +121,9 @@ describe('start-up flow', () => {
   });
 
   it('probes once a second until the gateway answers, and only then goes on', async () => {
-    endpoints.fetchServerTime.mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline'));
+    endpoints.fetchServerTime
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'));
     const { ctx, consent } = makeCtx();
     void runStartupFlow(ctx);
     await flush();
@@ -131,7 +155,9 @@ describe('start-up flow', () => {
   });
 
   it('a short outage never shows the offline state', async () => {
-    endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('x')).mockRejectedValueOnce(new TypeError('x'));
+    endpoints.fetchServerTime
+      .mockRejectedValueOnce(new TypeError('x'))
+      .mockRejectedValueOnce(new TypeError('x'));
     const setOffline = vi.fn();
     const { ctx, consent } = makeCtx({ setOffline });
     void runStartupFlow(ctx);
@@ -157,7 +183,10 @@ describe('start-up flow', () => {
   it('when the service answers while the learner practises offline, the flow waits until they come back', async () => {
     endpoints.fetchServerTime.mockRejectedValue(new TypeError('x'));
     let back: (() => void) | undefined;
-    const { ctx, consent } = makeCtx({ setOffline: () => {}, whenBackOnline: () => new Promise<void>((r) => (back = r)) });
+    const { ctx, consent } = makeCtx({
+      setOffline: () => {},
+      whenBackOnline: () => new Promise<void>((r) => (back = r)),
+    });
     void runStartupFlow(ctx);
     await vi.advanceTimersByTimeAsync(4000);
     endpoints.fetchServerTime.mockResolvedValue(undefined);
@@ -211,20 +240,23 @@ describe('start-up flow', () => {
     it.each([
       ['a returning learner', '1', true],
       ['a first launch (nothing read before consent)', undefined, false],
-    ])('%s: whether the device is read while the probe travels; the constants change only once it is answered', async (_name, flag, readEarly) => {
-      if (flag) preferencesProvider.set(firstEntryKey, flag);
-      updateConstants({ deviceMod: '' });
-      const getFacts = vi.spyOn((await import('../../platform/device')).deviceInfo, 'getFacts');
-      let answer!: () => void;
-      endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
-      startFlowEarly();
-      await flush();
-      expect(getFacts).toHaveBeenCalledTimes(readEarly ? 1 : 0);
-      expect(constantsProvider.get().deviceMod).not.toBe('M1');
-      answer();
-      await flush();
-      if (readEarly) expect(constantsProvider.get().deviceMod).toBe('M1');
-    });
+    ])(
+      '%s: whether the device is read while the probe travels; the constants change only once it is answered',
+      async (_name, flag, readEarly) => {
+        if (flag) preferencesProvider.set(firstEntryKey, flag);
+        updateConstants({ deviceMod: '' });
+        const getFacts = vi.spyOn((await import('../../platform/device')).deviceInfo, 'getFacts');
+        let answer!: () => void;
+        endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
+        startFlowEarly();
+        await flush();
+        expect(getFacts).toHaveBeenCalledTimes(readEarly ? 1 : 0);
+        expect(constantsProvider.get().deviceMod).not.toBe('M1');
+        answer();
+        await flush();
+        if (readEarly) expect(constantsProvider.get().deviceMod).toBe('M1');
+      },
+    );
     const returning = () => {
       preferencesProvider.set(firstEntryKey, '1');
       session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
@@ -236,7 +268,13 @@ describe('start-up flow', () => {
       startFlowEarly();
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
-      for (const call of [endpoints.fetchGlobalConfig, endpoints.welcome, endpoints.fetchHomeBanners, profile.loadUserInfo]) expect(call).toHaveBeenCalledTimes(1);
+      for (const call of [
+        endpoints.fetchGlobalConfig,
+        endpoints.welcome,
+        endpoints.fetchHomeBanners,
+        profile.loadUserInfo,
+      ])
+        expect(call).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(5000);
       expect(AppNavigator.currentLocation()).toBe('/');
       const page = makeCtx();
@@ -363,20 +401,23 @@ describe('start-up flow', () => {
     ['global configuration', () => endpoints.fetchGlobalConfig.mockRejectedValueOnce(refusal), false],
     ['welcome', () => endpoints.welcome.mockRejectedValueOnce(refusal), false],
     ['profile', () => profile.loadUserInfo.mockRejectedValueOnce(refusal), true],
-  ])('a failed %s waits for the retry control (a way to sign-in offered: %s), then goes on', async (_name, fail, offerSignIn) => {
-    preferencesProvider.set(firstEntryKey, '1');
-    session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
-    fail();
-    const { ctx, offers, tapRetry } = makeCtx();
-    void runStartupFlow(ctx);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(AppNavigator.currentLocation()).toBe('/');
-    // the failure travels to the splash, which says it as the service did
-    expect(offers).toEqual([{ error: refusal, ...(offerSignIn ? { offerSignIn: true } : {}) }]);
-    tapRetry();
-    await flush();
-    expect(AppNavigator.currentLocation()).toBe('/home');
-  });
+  ])(
+    'a failed %s waits for the retry control (a way to sign-in offered: %s), then goes on',
+    async (_name, fail, offerSignIn) => {
+      preferencesProvider.set(firstEntryKey, '1');
+      session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
+      fail();
+      const { ctx, offers, tapRetry } = makeCtx();
+      void runStartupFlow(ctx);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(AppNavigator.currentLocation()).toBe('/');
+      // the failure travels to the splash, which says it as the service did
+      expect(offers).toEqual([{ error: refusal, ...(offerSignIn ? { offerSignIn: true } : {}) }]);
+      tapRetry();
+      await flush();
+      expect(AppNavigator.currentLocation()).toBe('/home');
+    },
+  );
 
   it('an agreement link closes consent, opens the web page and shows consent again on return', async () => {
     const { ctx, consent } = makeCtx();
@@ -385,7 +426,9 @@ describe('start-up flow', () => {
     consent.actions!.openAgreement('https://a.test/1?x=1&y=2#f');
     await flush();
     expect(lines).toContain('dialogResult: false');
-    expect(AppNavigator.currentLocation()).toBe(`/webview?url=${encodeURIComponent('https://a.test/1?x=1&y=2#f')}`);
+    expect(AppNavigator.currentLocation()).toBe(
+      `/webview?url=${encodeURIComponent('https://a.test/1?x=1&y=2#f')}`,
+    );
     expect(consent.opened).toBe(1);
     AppNavigator.pop();
     await flush();
@@ -453,7 +496,10 @@ describe('start-up flow', () => {
     expect(order).toEqual(['config', 'welcome', 'banner', 'questions', 'recommend', 'profile']);
     expect(AppNavigator.currentLocation()).toBe('/');
     // the pictures of the lists are on their way into the file cache, sized for their slots
-    expect(files.getFile.mock.calls.map((c) => c[0])).toEqual(['http://h/media/images/b.webp?w=686', 'http://h/media/images/r.webp?w=331']);
+    expect(files.getFile.mock.calls.map((c) => c[0])).toEqual([
+      'http://h/media/images/b.webp?w=686',
+      'http://h/media/images/r.webp?w=331',
+    ]);
     answerWelcome();
     await flush();
     expect(AppNavigator.currentLocation()).toBe('/');
@@ -461,16 +507,31 @@ describe('start-up flow', () => {
     await flush();
     expect(AppNavigator.currentLocation()).toBe('/home');
     // the lists wait, loaded, for the home tab to watch them
-    expect(providerContainer.getQueryData(['homeBannerProvider'])).toEqual([{ image: 'http://h/media/images/b.webp' }]);
+    expect(providerContainer.getQueryData(['homeBannerProvider'])).toEqual([
+      { image: 'http://h/media/images/b.webp' },
+    ]);
   });
 });
 
 describe('deviceConstants', () => {
   it('writes a missing API level as "" and never sets adToken', () => {
-    const values = deviceConstants({ brand: '', model: 'X', name: '', type: '', sdkInt: null, release: '' }, 't', 'o');
+    const values = deviceConstants(
+      { brand: '', model: 'X', name: '', type: '', sdkInt: null, release: '' },
+      't',
+      'o',
+    );
     expect(values).toEqual({
-      phoneType: 'andrYS', channel: 'hicloud', oaid: 'o', trackId: 't', clientId: '', deviceId: '',
-      deviceType: '', deviceFirm: '', deviceMod: 'X', systemVer: '', curVersion: '',
+      phoneType: 'andrYS',
+      channel: 'hicloud',
+      oaid: 'o',
+      trackId: 't',
+      clientId: '',
+      deviceId: '',
+      deviceType: '',
+      deviceFirm: '',
+      deviceMod: 'X',
+      systemVer: '',
+      curVersion: '',
     });
   });
 });

@@ -36,7 +36,10 @@ export interface StartupContext {
   /** The splash screen's one-tap SDK handle. */
   manager: OneKeyLoginManager;
   /** Opens the consent page above the splash screen; `close` ends it with a result. */
-  openConsent(unLogin: UnLoginModel, actions: ConsentActions): { result: Promise<ConsentResult>; close: (result: ConsentResult) => void };
+  openConsent(
+    unLogin: UnLoginModel,
+    actions: ConsentActions,
+  ): { result: Promise<ConsentResult>; close: (result: ConsentResult) => void };
   /** Shows the splash screen's retry control for the failure; resolves when it is tapped. */
   waitForRetry(offer?: RetryOffer): Promise<void>;
   /** "不同意": the application closes. */
@@ -77,7 +80,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Runs a step that the pipeline reports on failure (toast). On failure the splash screen
  * offers a retry that runs the step again; a stale run waits for ever (and so ends).
  */
-async function withRetry<T>(ctx: StartupContext, step: () => Promise<T>, offer: Omit<RetryOffer, 'error'> = {}): Promise<T> {
+async function withRetry<T>(
+  ctx: StartupContext,
+  step: () => Promise<T>,
+  offer: Omit<RetryOffer, 'error'> = {},
+): Promise<T> {
   for (;;) {
     try {
       return await step();
@@ -139,7 +146,9 @@ function earlyContext(): EarlyRun {
  * Begins the first splash screen's flow now (once per run of the app), before the root view
  * mounts: the probe, then, once the preference store has loaded, consent and registration.
  */
-export function startFlowEarly(loadPreferences: () => Promise<void> = () => preferencesProvider.load()): void {
+export function startFlowEarly(
+  loadPreferences: () => Promise<void> = () => preferencesProvider.load(),
+): void {
   if (earlyRun) return;
   const run = earlyContext();
   earlyRun = run;
@@ -148,7 +157,9 @@ export function startFlowEarly(loadPreferences: () => Promise<void> = () => pref
   const preferences = loadPreferences();
   // A returning learner agreed before: the device is read while the probe travels (its values
   // are used, as always, only once the probe has been answered).
-  const reading = preferences.then(() => (preferencesProvider.get(firstEntryKey) === '1' ? { constants: readDevice() } : undefined));
+  const reading = preferences.then(() =>
+    preferencesProvider.get(firstEntryKey) === '1' ? { constants: readDevice() } : undefined,
+  );
   reading.catch(() => undefined);
   void probeService(run.ctx, async () => {
     const early = await reading;
@@ -187,7 +198,11 @@ export function runStartupFlow(ctx: StartupContext): Promise<void> {
  * GET the gateway's time until it answers, once a second and without limit. Once it has failed
  * for `offlineAfterMs` in a row the splash shows its offline state (the probe goes on behind it).
  */
-export async function probeService(ctx: StartupContext, next: () => Promise<void>, now: () => number = Date.now): Promise<void> {
+export async function probeService(
+  ctx: StartupContext,
+  next: () => Promise<void>,
+  now: () => number = Date.now,
+): Promise<void> {
   let failingSince: number | undefined;
   let offline = false;
   for (;;) {
@@ -210,7 +225,10 @@ export async function probeService(ctx: StartupContext, next: () => Promise<void
 }
 
 /** `device`: the device constants when they are being read already. */
-export async function resolveConsent(ctx: StartupContext, device?: Promise<Record<string, string>>): Promise<void> {
+export async function resolveConsent(
+  ctx: StartupContext,
+  device?: Promise<Record<string, string>>,
+): Promise<void> {
   const flag = preferencesProvider.get(firstEntryKey);
   updateConstants({ phoneType: 'andrYS' });
   const config = withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));

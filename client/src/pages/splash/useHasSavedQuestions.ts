@@ -20,6 +20,8 @@ export function useHasSavedQuestions(active: boolean): boolean {
       live = false;
     };
   }, [active]);
-  const entries = useSyncExternalStore(offlineLibrary.subscribe, () => (userId === undefined ? undefined : offlineLibrary.snapshot(userId)));
+  const entries = useSyncExternalStore(offlineLibrary.subscribe, () =>
+    userId === undefined ? undefined : offlineLibrary.snapshot(userId),
+  );
   return active && (entries?.length ?? 0) > 0;
 }

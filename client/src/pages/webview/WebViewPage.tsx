@@ -80,7 +80,9 @@ export function WebViewPage({ url }: WebViewPageProps) {
   }, [target, url, entryKey, failed, attempt]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-card)' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-card)' }}
+    >
       <header
         style={{
           flexShrink: 0,

@@ -14,12 +14,19 @@ describe('loadableUrl', () => {
     expect(loadableUrl(link, 'http://app.test/webview?url=x')).toBe(expected);
   });
 
-  it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/hosts', 'intent://x#Intent;end', 'about:blank', 'http://[bad', '', undefined])(
-    'refuses %s',
-    (link) => {
-      expect(loadableUrl(link, 'http://app.test/')).toBeUndefined();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/hosts',
+    'intent://x#Intent;end',
+    'about:blank',
+    'http://[bad',
+    '',
+    undefined,
+  ])('refuses %s', (link) => {
+    expect(loadableUrl(link, 'http://app.test/')).toBeUndefined();
+  });
 });
 
 describe('openWebPage', () => {
@@ -32,7 +39,9 @@ describe('openWebPage', () => {
     expect(top.location).toBe(webPageLocation(link));
     expect(top.route?.name).toBe('WebViewPage');
     expect(top.params.url).toBe(link);
-    expect(matchLocation(webPageLocation('https://x.test/%E4%B8%AD?q=%2F')).params.url).toBe('https://x.test/%E4%B8%AD?q=%2F');
+    expect(matchLocation(webPageLocation('https://x.test/%E4%B8%AD?q=%2F')).params.url).toBe(
+      'https://x.test/%E4%B8%AD?q=%2F',
+    );
   });
 
   it('completes when the user leaves the page', async () => {

@@ -3,7 +3,10 @@
  * https: pages are shown (javascript:, data:, file:, intent: links could run code in the app).
  * A relative link is taken relative to the app's own address.
  */
-export function loadableUrl(link: string | undefined, base: string = window.location.href): string | undefined {
+export function loadableUrl(
+  link: string | undefined,
+  base: string = window.location.href,
+): string | undefined {
   if (link === undefined || link.trim() === '') return undefined;
   let parsed: URL;
   try {

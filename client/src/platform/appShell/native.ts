@@ -12,7 +12,9 @@ export const nativeAppShell: AppShell = {
   onBackButton(handler) {
     const handle = App.addListener('backButton', () => handler());
     return () => {
-      handle.then((h) => h.remove()).catch((err: unknown) => logger.error('backButton listener removal failed', err));
+      handle
+        .then((h) => h.remove())
+        .catch((err: unknown) => logger.error('backButton listener removal failed', err));
     };
   },
 };

@@ -15,7 +15,12 @@ export const nativeDownloads: Downloads = {
   async save(file, directory, fileName) {
     const target = `${directory}/${fileName}`;
     if (file.source.kind === 'filesystem') {
-      await Filesystem.copy({ from: file.source.path, directory: Directory.Cache, to: fileName, toDirectory: Directory.External });
+      await Filesystem.copy({
+        from: file.source.path,
+        directory: Directory.Cache,
+        to: fileName,
+        toDirectory: Directory.External,
+      });
     } else {
       const blob = await file.blob();
       const data = await blobToBase64(blob);

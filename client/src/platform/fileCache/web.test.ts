@@ -31,7 +31,9 @@ describe('webFileCache (memory fallback)', () => {
   });
 
   it('does not keep a failed answer: the next call downloads again', async () => {
-    fetchMock.mockResolvedValueOnce(new Response('nope', { status: 404 })).mockResolvedValueOnce(new Response('ok'));
+    fetchMock
+      .mockResolvedValueOnce(new Response('nope', { status: 404 }))
+      .mockResolvedValueOnce(new Response('ok'));
     const cache = await load();
     await expect(cache.getFile('/media/c.pdf')).rejects.toThrow('HTTP 404');
     await expect(cache.getFile('/media/c.pdf')).resolves.toMatchObject({ fromCache: false });
@@ -72,29 +74,41 @@ describe('webFileCache when Cache Storage refuses', () => {
         open: async () => ({
           match: async () => undefined,
           delete: async () => true,
-          put: async () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+          put: async () =>
+            Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
         }),
       }),
     ],
-    ['to open at all (storage unavailable)', () => ({ open: async () => Promise.reject(new DOMException('denied', 'SecurityError')) })],
-  ])('%s: the downloaded file is still shown, from memory, and the refusal is only logged', async (_case, makeCaches) => {
-    vi.stubGlobal('caches', makeCaches());
-    fetchMock.mockImplementation(async () => new Response('pdf-bytes'));
-    const cache = await load();
-    const file = await cache.getFile('/media/q.pdf');
-    expect(new TextDecoder().decode(await file.bytes())).toBe('pdf-bytes');
-    expect(file.source.kind).toBe('memory');
-    expect(lines.some((l) => /file cache/.test(l))).toBe(true);
-    // the copy in memory serves the rest of the run
-    await expect(cache.getFile('/media/q.pdf')).resolves.toMatchObject({ fromCache: true });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-  });
+    [
+      'to open at all (storage unavailable)',
+      () => ({ open: async () => Promise.reject(new DOMException('denied', 'SecurityError')) }),
+    ],
+  ])(
+    '%s: the downloaded file is still shown, from memory, and the refusal is only logged',
+    async (_case, makeCaches) => {
+      vi.stubGlobal('caches', makeCaches());
+      fetchMock.mockImplementation(async () => new Response('pdf-bytes'));
+      const cache = await load();
+      const file = await cache.getFile('/media/q.pdf');
+      expect(new TextDecoder().decode(await file.bytes())).toBe('pdf-bytes');
+      expect(file.source.kind).toBe('memory');
+      expect(lines.some((l) => /file cache/.test(l))).toBe(true);
+      // the copy in memory serves the rest of the run
+      await expect(cache.getFile('/media/q.pdf')).resolves.toMatchObject({ fromCache: true });
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('webFileCache with Cache Storage', () => {
   /** A Cache Storage holding `entries` (address -> body), counting lookups. */
   function fakeCaches(entries: Record<string, string>) {
-    const store = new Map(Object.entries(entries).map(([url, body]) => [url, new Response(body, { headers: { 'x-quorla-stored-at': String(Date.now()) } })]));
+    const store = new Map(
+      Object.entries(entries).map(([url, body]) => [
+        url,
+        new Response(body, { headers: { 'x-quorla-stored-at': String(Date.now()) } }),
+      ]),
+    );
     const lookups: string[] = [];
     const cache = {
       keys: async () => [...store.keys()].map((url) => new Request(url)),

@@ -116,7 +116,8 @@ export const webFileCache: FileCache = {
         const hit = await cache.match(absolute);
         if (hit) {
           const storedAt = Number(hit.headers.get(STORED_AT) ?? 0);
-          if (Date.now() - storedAt < CACHE_MAX_AGE_MS) return fileOf(url, await hit.blob(), true, 'cacheStorage');
+          if (Date.now() - storedAt < CACHE_MAX_AGE_MS)
+            return fileOf(url, await hit.blob(), true, 'cacheStorage');
           await cache.delete(absolute);
         }
         stored?.delete(absolute);
@@ -127,7 +128,10 @@ export const webFileCache: FileCache = {
     const blob = await abortable(
       shared(absolute, async () => {
         const b = await download(absolute);
-        const headers = new Headers({ [STORED_AT]: String(Date.now()), 'content-type': b.type || 'application/octet-stream' });
+        const headers = new Headers({
+          [STORED_AT]: String(Date.now()),
+          'content-type': b.type || 'application/octet-stream',
+        });
         try {
           await cache.put(absolute, new Response(b, { headers }));
           stored?.add(absolute);

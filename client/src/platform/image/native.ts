@@ -17,7 +17,11 @@ export const nativeImageTools: ImageTools = {
     const file = await webImageTools.compressToJpeg(source, options);
     if (!file) return undefined;
     try {
-      await Filesystem.writeFile({ path: baseName(options.targetPath), directory: Directory.Cache, data: await blobToBase64(file) });
+      await Filesystem.writeFile({
+        path: baseName(options.targetPath),
+        directory: Directory.Cache,
+        data: await blobToBase64(file),
+      });
     } catch (error) {
       log.error('could not keep the compressed file', error);
     }

@@ -17,7 +17,13 @@ function fakeNavigator(opts: { refuse?: string[] } = {}) {
   return { nav: { mediaSession: session } as unknown as Navigator, session, handlers };
 }
 
-const handlers = () => ({ play: vi.fn(), pause: vi.fn(), seekBackward: vi.fn(), seekForward: vi.fn(), seekTo: vi.fn() });
+const handlers = () => ({
+  play: vi.fn(),
+  pause: vi.fn(),
+  seekBackward: vi.fn(),
+  seekForward: vi.fn(),
+  seekTo: vi.fn(),
+});
 
 describe('web media session', () => {
   it('titles the recording and routes the system actions, seekto in milliseconds', () => {
@@ -74,6 +80,8 @@ describe('web media session', () => {
     const control = createWebMediaSession(nav);
     control.setPosition(0, 0, 1);
     control.setPosition(60_000, 75_000, 1.25);
-    expect(session.setPositionState.mock.calls).toEqual([[{ duration: 60, position: 60, playbackRate: 1.25 }]]);
+    expect(session.setPositionState.mock.calls).toEqual([
+      [{ duration: 60, position: 60, playbackRate: 1.25 }],
+    ]);
   });
 });

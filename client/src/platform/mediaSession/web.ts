@@ -4,7 +4,9 @@ const ACTIONS: MediaAction[] = ['play', 'pause', 'seekbackward', 'seekforward', 
 
 // navigator.mediaSession: Chrome and Android WebViews (recent), Safari. Absent elsewhere, where
 // every call does nothing.
-export function createWebMediaSession(nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator): MediaSessionControl {
+export function createWebMediaSession(
+  nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+): MediaSessionControl {
   const session = nav && 'mediaSession' in nav ? nav.mediaSession : undefined;
   let owner = 0;
   const setHandler = (action: MediaAction, handler: MediaSessionActionHandler | null) => {
@@ -19,13 +21,15 @@ export function createWebMediaSession(nav: Navigator | undefined = typeof naviga
     claim(title: string, handlers: MediaSessionHandlers) {
       if (!session) return () => {};
       const me = ++owner;
-      if (typeof MediaMetadata !== 'undefined') session.metadata = new MediaMetadata({ title, artist: 'Quorla雅思英语' });
+      if (typeof MediaMetadata !== 'undefined')
+        session.metadata = new MediaMetadata({ title, artist: 'Quorla雅思英语' });
       setHandler('play', () => handlers.play());
       setHandler('pause', () => handlers.pause());
       setHandler('seekbackward', (d) => handlers.seekBackward(d.seekOffset ?? undefined));
       setHandler('seekforward', (d) => handlers.seekForward(d.seekOffset ?? undefined));
       setHandler('seekto', (d) => {
-        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) handlers.seekTo(Math.round(d.seekTime * 1000));
+        if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime))
+          handlers.seekTo(Math.round(d.seekTime * 1000));
       });
       return () => {
         // A newer claim (the next recording) keeps its own handlers.
@@ -42,7 +46,11 @@ export function createWebMediaSession(nav: Navigator | undefined = typeof naviga
       if (!session?.setPositionState) return;
       if (!(durationMs > 0) || !(speed > 0)) return;
       try {
-        session.setPositionState({ duration: durationMs / 1000, position: Math.min(Math.max(0, positionMs), durationMs) / 1000, playbackRate: speed });
+        session.setPositionState({
+          duration: durationMs / 1000,
+          position: Math.min(Math.max(0, positionMs), durationMs) / 1000,
+          playbackRate: speed,
+        });
       } catch {
         // Rejected state (e.g. position past a duration the system still holds): skipped.
       }

@@ -6,4 +6,6 @@ import { webNativeChannels } from './web';
 export { ChannelError } from './types';
 export type { NativeChannels } from './types';
 
-export const nativeChannels: NativeChannels = Capacitor.isNativePlatform() ? nativeNativeChannels : webNativeChannels;
+export const nativeChannels: NativeChannels = Capacitor.isNativePlatform()
+  ? nativeNativeChannels
+  : webNativeChannels;

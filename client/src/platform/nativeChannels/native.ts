@@ -12,7 +12,8 @@ const umeng = registerPlugin<UmengCommonSdkPlugin>('umeng_common_sdk');
 const tracker = registerPlugin<AppGalleryTrackerPlugin>('app_gallery_tracker');
 
 function asChannelError(error: unknown): unknown {
-  if (error instanceof CapacitorException) return new ChannelError(error.message, String(error.code ?? 'ERROR'));
+  if (error instanceof CapacitorException)
+    return new ChannelError(error.message, String(error.code ?? 'ERROR'));
   return error;
 }
 

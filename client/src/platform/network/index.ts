@@ -4,4 +4,6 @@ import type { NetworkStatus } from './types';
 import { webNetworkStatus } from './web';
 
 export type { NetworkStatus } from './types';
-export const networkStatus: NetworkStatus = Capacitor.isNativePlatform() ? nativeNetworkStatus : webNetworkStatus;
+export const networkStatus: NetworkStatus = Capacitor.isNativePlatform()
+  ? nativeNetworkStatus
+  : webNetworkStatus;

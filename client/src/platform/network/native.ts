@@ -16,7 +16,9 @@ export const nativeNetworkStatus: NetworkStatus = {
       .catch((error: unknown) => logger.error('network status unavailable', error));
     return () => {
       removed = true;
-      handle.then((h) => h.remove()).catch((error: unknown) => logger.error('network listener removal failed', error));
+      handle
+        .then((h) => h.remove())
+        .catch((error: unknown) => logger.error('network listener removal failed', error));
     };
   },
 };

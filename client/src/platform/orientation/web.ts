@@ -4,7 +4,8 @@ import type { OrientationLock } from './types';
 // layout stays portrait-shaped anyway.
 export const webOrientation: OrientationLock = {
   async lockPortrait() {
-    const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
+      .orientation;
     try {
       await orientation?.lock?.('portrait');
     } catch {

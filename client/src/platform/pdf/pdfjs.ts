@@ -8,7 +8,10 @@ let libPromise: Promise<PdfJs> | undefined;
 
 function loadLib(): Promise<PdfJs> {
   libPromise ??= import('pdfjs-dist').then((lib) => {
-    lib.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
+    lib.GlobalWorkerOptions.workerSrc = new URL(
+      'pdfjs-dist/build/pdf.worker.min.mjs',
+      import.meta.url,
+    ).toString();
     return lib;
   });
   return libPromise;
@@ -98,7 +101,11 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
             container.style.setProperty('--total-scale-factor', String(cssScale));
             container.style.setProperty('--scale-round-x', '1px');
             container.style.setProperty('--scale-round-y', '1px');
-            const layer = new lib.TextLayer({ textContentSource: page.streamTextContent(), container, viewport });
+            const layer = new lib.TextLayer({
+              textContentSource: page.streamTextContent(),
+              container,
+              viewport,
+            });
             return { promise: layer.render(), cancel: () => layer.cancel() };
           },
           cleanup: () => {

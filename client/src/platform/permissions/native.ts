@@ -22,7 +22,9 @@ async function read(kind: PermissionKind, ask: boolean): Promise<PermissionStatu
   switch (kind) {
     case 'camera':
     case 'photos': {
-      const result = ask ? await Camera.requestPermissions({ permissions: [kind] }) : await Camera.checkPermissions();
+      const result = ask
+        ? await Camera.requestPermissions({ permissions: [kind] })
+        : await Camera.checkPermissions();
       return fromCapacitor(result[kind]);
     }
     case 'storage':

@@ -1,7 +1,8 @@
 // Runtime permissions as the operating system reports them.
 export type PermissionKind = 'camera' | 'photos' | 'storage' | 'manageExternalStorage';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;

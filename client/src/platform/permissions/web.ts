@@ -33,7 +33,10 @@ export const webPermissions: Permissions = {
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
     } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError')) {
+      if (
+        error instanceof DOMException &&
+        (error.name === 'NotAllowedError' || error.name === 'SecurityError')
+      ) {
         const after = await queryCamera();
         return after === 'granted' ? 'denied' : after;
       }

@@ -8,7 +8,9 @@ import type { SecureStore } from './types';
 export const DEV_INSECURE_PREFIX = 'quorla.dev-insecure.';
 
 export function createWebSecureStore(storage: Storage = window.localStorage): SecureStore {
-  logger.info(`secure storage: development fallback, entries are kept unencrypted under "${DEV_INSECURE_PREFIX}"`);
+  logger.info(
+    `secure storage: development fallback, entries are kept unencrypted under "${DEV_INSECURE_PREFIX}"`,
+  );
   return {
     get: async (key) => storage.getItem(DEV_INSECURE_PREFIX + key),
     set: async (key, value) => storage.setItem(DEV_INSECURE_PREFIX + key, value),

@@ -4,4 +4,6 @@ import type { ServiceWorkerControl } from './types';
 import { webServiceWorker } from './web';
 
 export type { ServiceWorkerControl } from './types';
-export const serviceWorker: ServiceWorkerControl = Capacitor.isNativePlatform() ? nativeServiceWorker : webServiceWorker;
+export const serviceWorker: ServiceWorkerControl = Capacitor.isNativePlatform()
+  ? nativeServiceWorker
+  : webServiceWorker;

@@ -30,7 +30,9 @@ export class OneKeyLoginManager {
         this.resultListener?.(toResult(payload));
         return;
       case 'onReceiveClickWidgetEvent':
-        this.clickListener?.(typeof payload.widgetId === 'string' ? payload.widgetId : String(payload.widgetId ?? ''));
+        this.clickListener?.(
+          typeof payload.widgetId === 'string' ? payload.widgetId : String(payload.widgetId ?? ''),
+        );
         return;
       case 'onReceiveAuthEvent':
       case 'onReceivePrivacyEvent':
@@ -84,7 +86,8 @@ function toResult(payload: Record<string, unknown>): ShanYanResult {
   if (payload.code !== undefined && payload.code !== null && Number.isFinite(code)) result.code = code;
   if (typeof payload.message === 'string') result.message = payload.message;
   const innerCode = Number(payload.innerCode);
-  if (payload.innerCode !== undefined && payload.innerCode !== null && Number.isFinite(innerCode)) result.innerCode = innerCode;
+  if (payload.innerCode !== undefined && payload.innerCode !== null && Number.isFinite(innerCode))
+    result.innerCode = innerCode;
   if (typeof payload.innerDesc === 'string') result.innerDesc = payload.innerDesc;
   if (typeof payload.token === 'string') result.token = payload.token;
   return result;

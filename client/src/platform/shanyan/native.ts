@@ -9,13 +9,21 @@ interface ShanYanPlugin {
   openLoginAuth(): Promise<ShanYanResult>;
   finishAuthActivity(): Promise<void>;
   setLoadingVisibility(options: { visibility: boolean }): Promise<void>;
-  addListener(eventName: string, listener: (payload: Record<string, unknown>) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: string,
+    listener: (payload: Record<string, unknown>) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 const plugin = registerPlugin<ShanYanPlugin>('shanyan');
 
 /** Event names the native side emits. "onReceiveEvent" carries any other event as {event, ...}. */
-const EVENT_NAMES = ['onReceiveAuthPageEvent', 'onReceiveClickWidgetEvent', 'onReceiveAuthEvent', 'onReceivePrivacyEvent'];
+const EVENT_NAMES = [
+  'onReceiveAuthPageEvent',
+  'onReceiveClickWidgetEvent',
+  'onReceiveAuthEvent',
+  'onReceivePrivacyEvent',
+];
 
 export const nativeShanYan: ShanYanChannel = {
   setDebugMode: (debug) => plugin.setDebugMode({ debug }),
@@ -26,7 +34,9 @@ export const nativeShanYan: ShanYanChannel = {
   finishAuthActivity: () => plugin.finishAuthActivity(),
   setLoadingVisibility: (visibility) => plugin.setLoadingVisibility({ visibility }),
   onEvent(listener: ShanYanEventListener) {
-    const handles = EVENT_NAMES.map((name) => plugin.addListener(name, (payload) => listener(name, payload ?? {})));
+    const handles = EVENT_NAMES.map((name) =>
+      plugin.addListener(name, (payload) => listener(name, payload ?? {})),
+    );
     const other = plugin.addListener('onReceiveEvent', (payload) => {
       const { event, ...rest } = payload ?? {};
       listener(typeof event === 'string' ? event : '', rest);

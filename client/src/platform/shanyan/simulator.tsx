@@ -81,10 +81,14 @@ export function createSimulator(emit: Emit): ShanYanChannel {
         body: JSON.stringify({ mobile: number.mobile }),
       });
       const body = (await response.json()) as { token?: unknown };
-      if (!response.ok || typeof body.token !== 'string') throw new Error(`carrier answered ${response.status}`);
+      if (!response.ok || typeof body.token !== 'string')
+        throw new Error(`carrier answered ${response.status}`);
       emit('onReceiveAuthPageEvent', { code: 1000, message: '获取token成功', token: body.token });
     } catch (error) {
-      emit('onReceiveAuthPageEvent', { code: 1023, message: `获取token失败: ${error instanceof Error ? error.message : String(error)}` });
+      emit('onReceiveAuthPageEvent', {
+        code: 1023,
+        message: `获取token失败: ${error instanceof Error ? error.message : String(error)}`,
+      });
     }
   };
 
@@ -124,32 +128,80 @@ export function createSimulator(emit: Emit): ShanYanChannel {
     const [boxW, boxH] = list(portrait.setCheckBoxWH).map((v) => num(v, 24));
     const widgets = list(portrait.widgets).map(map);
 
-    const absoluteBottom = (bottom: number): CSSProperties => ({ position: 'absolute', left: 0, right: 0, bottom, display: 'flex', justifyContent: 'center' });
+    const absoluteBottom = (bottom: number): CSSProperties => ({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom,
+      display: 'flex',
+      justifyContent: 'center',
+    });
 
     return (
       <div
         role="dialog"
         aria-label="一键登录授权页"
         data-testid="shanyan-simulator"
-        style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: 'auto', background: 'linear-gradient(180deg, var(--color-brand-wash) 0%, var(--color-card) 45%)', fontFamily: 'PingFang SC, sans-serif' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1000,
+          pointerEvents: 'auto',
+          background: 'linear-gradient(180deg, var(--color-brand-wash) 0%, var(--color-card) 45%)',
+          fontFamily: 'PingFang SC, sans-serif',
+        }}
       >
         {!bool(portrait.setNavReturnImgHidden, false) && (
           <button
             type="button"
             aria-label="返回"
             onClick={leave}
-            style={{ position: 'absolute', top: 12, left: 8, width: 40, height: 40, border: 'none', background: 'transparent', padding: 8 }}
+            style={{
+              position: 'absolute',
+              top: 12,
+              left: 8,
+              width: 40,
+              height: 40,
+              border: 'none',
+              background: 'transparent',
+              padding: 8,
+            }}
           >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M15 4 L7 12 L15 20" fill="none" stroke="#1E1E1E" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M15 4 L7 12 L15 20"
+                fill="none"
+                stroke="#1E1E1E"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         )}
-        <div style={{ position: 'absolute', top: 22, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: 'var(--color-text-hint)', pointerEvents: 'none' }}>模拟运营商 · 仅开发环境</div>
+        <div
+          style={{
+            position: 'absolute',
+            top: 22,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontSize: 11,
+            color: 'var(--color-text-hint)',
+            pointerEvents: 'none',
+          }}
+        >
+          模拟运营商 · 仅开发环境
+        </div>
         <div style={absoluteBottom(num(portrait.setNumFieldOffsetBottomY, 270))}>
           <span
             data-testid="shanyan-number"
-            style={{ fontSize: num(portrait.setNumberSize, 28), color: str(portrait.setNumberColor, color.text), fontWeight: bool(portrait.setNumberBold, false) ? 700 : 400, letterSpacing: 1 }}
+            style={{
+              fontSize: num(portrait.setNumberSize, 28),
+              color: str(portrait.setNumberColor, color.text),
+              fontWeight: bool(portrait.setNumberBold, false) ? 700 : 400,
+              letterSpacing: 1,
+            }}
           >
             {number?.masked ?? ''}
           </span>
@@ -202,7 +254,9 @@ export function createSimulator(emit: Emit): ShanYanChannel {
           style={{
             position: 'absolute',
             bottom: 60,
-            left: bool(portrait.setPrivacyOffsetGravityLeft, false) ? 25 + num(portrait.setPrivacyOffsetX, 0) : 25,
+            left: bool(portrait.setPrivacyOffsetGravityLeft, false)
+              ? 25 + num(portrait.setPrivacyOffsetX, 0)
+              : 25,
             right: 25,
             display: 'flex',
             alignItems: 'flex-start',
@@ -217,7 +271,15 @@ export function createSimulator(emit: Emit): ShanYanChannel {
             aria-checked={checked}
             aria-label="同意协议"
             onClick={() => setChecked((c) => !c)}
-            style={{ flex: 'none', width: boxW ?? 24, height: boxH ?? 24, border: 'none', background: 'transparent', padding: 2, marginRight: 4 }}
+            style={{
+              flex: 'none',
+              width: boxW ?? 24,
+              height: boxH ?? 24,
+              border: 'none',
+              background: 'transparent',
+              padding: 2,
+              marginRight: 4,
+            }}
           >
             <span
               style={{
@@ -253,17 +315,70 @@ export function createSimulator(emit: Emit): ShanYanChannel {
           </span>
         </div>
         {hint && (
-          <div role="status" style={{ position: 'absolute', top: '45%', left: '50%', transform: 'translate(-50%, -50%)', background: 'rgba(0,0,0,0.75)', color: 'var(--color-text-on-brand)', padding: '10px 16px', borderRadius: 8, fontSize: 14 }}>
+          <div
+            role="status"
+            style={{
+              position: 'absolute',
+              top: '45%',
+              left: '50%',
+              transform: 'translate(-50%, -50%)',
+              background: 'rgba(0,0,0,0.75)',
+              color: 'var(--color-text-on-brand)',
+              padding: '10px 16px',
+              borderRadius: 8,
+              fontSize: 14,
+            }}
+          >
             {hint}
           </div>
         )}
         {page.loading && (
-          <div data-testid="shanyan-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div style={{ width: 72, height: 72, borderRadius: 10, background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="shanyan-loading"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <div
+              style={{
+                width: 72,
+                height: 72,
+                borderRadius: 10,
+                background: 'rgba(0,0,0,0.55)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <svg width="32" height="32" viewBox="0 0 32 32" aria-label="加载中">
-                <circle cx="16" cy="16" r="12" fill="none" stroke="#FFFFFF" strokeOpacity="0.3" strokeWidth="3" />
-                <path d="M16 4 A12 12 0 0 1 28 16" fill="none" stroke="#FFFFFF" strokeWidth="3" strokeLinecap="round">
-                  <animateTransform attributeName="transform" type="rotate" from="0 16 16" to="360 16 16" dur="0.9s" repeatCount="indefinite" />
+                <circle
+                  cx="16"
+                  cy="16"
+                  r="12"
+                  fill="none"
+                  stroke="#FFFFFF"
+                  strokeOpacity="0.3"
+                  strokeWidth="3"
+                />
+                <path
+                  d="M16 4 A12 12 0 0 1 28 16"
+                  fill="none"
+                  stroke="#FFFFFF"
+                  strokeWidth="3"
+                  strokeLinecap="round"
+                >
+                  <animateTransform
+                    attributeName="transform"
+                    type="rotate"
+                    from="0 16 16"
+                    to="360 16 16"
+                    dur="0.9s"
+                    repeatCount="indefinite"
+                  />
                 </path>
               </svg>
             </div>
@@ -282,12 +397,16 @@ export function createSimulator(emit: Emit): ShanYanChannel {
       try {
         const response = await fetch(devUrl('/dev/carrier/number'));
         const body = (await response.json()) as { mobile?: unknown; masked?: unknown };
-        if (!response.ok || typeof body.mobile !== 'string') throw new Error(`carrier answered ${response.status}`);
+        if (!response.ok || typeof body.mobile !== 'string')
+          throw new Error(`carrier answered ${response.status}`);
         number = { mobile: body.mobile, masked: typeof body.masked === 'string' ? body.masked : body.mobile };
         return ok('获取号码成功');
       } catch (error) {
         number = undefined;
-        return { code: 1023, message: `预取号失败: ${error instanceof Error ? error.message : String(error)}` };
+        return {
+          code: 1023,
+          message: `预取号失败: ${error instanceof Error ? error.message : String(error)}`,
+        };
       }
     },
     async setAuthThemeConfig(next) {

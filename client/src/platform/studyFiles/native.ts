@@ -10,7 +10,8 @@ const pathOf = (key: string) => `${ROOT}/${key}`;
 
 function failure(error: unknown, fallback: 'network' | 'other', what: string): StudyFilesError {
   const message = error instanceof Error ? error.message : String(error);
-  if (/ENOSPC|no space|not enough space|disk full|quota/i.test(message)) return new StudyFilesError('full', `storage full: ${what}`);
+  if (/ENOSPC|no space|not enough space|disk full|quota/i.test(message))
+    return new StudyFilesError('full', `storage full: ${what}`);
   return new StudyFilesError(fallback, `${what}: ${message}`);
 }
 
@@ -46,10 +47,24 @@ export const nativeStudyFiles: StudyFiles = {
     const to = pathOf(key);
     try {
       if (file.source.kind === 'filesystem') {
-        await Filesystem.mkdir({ path: to.slice(0, to.lastIndexOf('/')), directory: Directory.Data, recursive: true }).catch(() => {});
-        await Filesystem.copy({ from: file.source.path, directory: Directory.Cache, to, toDirectory: Directory.Data });
+        await Filesystem.mkdir({
+          path: to.slice(0, to.lastIndexOf('/')),
+          directory: Directory.Data,
+          recursive: true,
+        }).catch(() => {});
+        await Filesystem.copy({
+          from: file.source.path,
+          directory: Directory.Cache,
+          to,
+          toDirectory: Directory.Data,
+        });
       } else {
-        await Filesystem.writeFile({ path: to, directory: Directory.Data, data: await blobToBase64(await file.blob()), recursive: true });
+        await Filesystem.writeFile({
+          path: to,
+          directory: Directory.Data,
+          data: await blobToBase64(await file.blob()),
+          recursive: true,
+        });
       }
       return await sizeOf(to);
     } catch (error) {
@@ -61,10 +76,17 @@ export const nativeStudyFiles: StudyFiles = {
     if (signal?.aborted) throw new StudyFilesError('aborted', 'aborted');
     const path = pathOf(key);
     const handle = await Filesystem.addListener('progress', (event) => {
-      if (event.url === url) onProgress?.(event.bytes, event.contentLength > 0 ? event.contentLength : undefined);
+      if (event.url === url)
+        onProgress?.(event.bytes, event.contentLength > 0 ? event.contentLength : undefined);
     });
     try {
-      await Filesystem.downloadFile({ url, path, directory: Directory.Data, recursive: true, progress: true });
+      await Filesystem.downloadFile({
+        url,
+        path,
+        directory: Directory.Data,
+        recursive: true,
+        progress: true,
+      });
     } catch (error) {
       throw failure(error, 'network', `download of ${url}`);
     } finally {
@@ -78,14 +100,24 @@ export const nativeStudyFiles: StudyFiles = {
   },
   async writeText(key, text) {
     try {
-      await Filesystem.writeFile({ path: pathOf(key), directory: Directory.Data, data: text, encoding: Encoding.UTF8, recursive: true });
+      await Filesystem.writeFile({
+        path: pathOf(key),
+        directory: Directory.Data,
+        data: text,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
     } catch (error) {
       throw failure(error, 'other', `write of ${key}`);
     }
   },
   async readText(key) {
     if (!(await exists(pathOf(key)))) return undefined;
-    const { data } = await Filesystem.readFile({ path: pathOf(key), directory: Directory.Data, encoding: Encoding.UTF8 });
+    const { data } = await Filesystem.readFile({
+      path: pathOf(key),
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
     return typeof data === 'string' ? data : await data.text();
   },
   async readBytes(key) {
@@ -106,7 +138,8 @@ export const nativeStudyFiles: StudyFiles = {
     return out.filter((k) => k.startsWith(prefix));
   },
   async remove(list) {
-    for (const key of list) await Filesystem.deleteFile({ path: pathOf(key), directory: Directory.Data }).catch(() => {});
+    for (const key of list)
+      await Filesystem.deleteFile({ path: pathOf(key), directory: Directory.Data }).catch(() => {});
   },
   async requestPersistence() {
     // The app's data directory is never evicted by the system.

@@ -29,7 +29,10 @@ beforeEach(() => {
 });
 
 /** A body that delivers `chunks` and then, when told, breaks off like a dropped connection. */
-function streamed(chunks: number[], { total, breakOff = false }: { total?: number; breakOff?: boolean } = {}): Response {
+function streamed(
+  chunks: number[],
+  { total, breakOff = false }: { total?: number; breakOff?: boolean } = {},
+): Response {
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
       for (const n of chunks) controller.enqueue(new Uint8Array(n));
@@ -46,7 +49,9 @@ describe('webStudyFiles.download', () => {
   it('stores the body and reports its progress against the announced length', async () => {
     fetchMock.mockResolvedValue(streamed([100, 300], { total: 400 }));
     const seen: [number, number | undefined][] = [];
-    const size = await webStudyFiles.download('/media/a.mp3', 'k', { onProgress: (l, t) => seen.push([l, t]) });
+    const size = await webStudyFiles.download('/media/a.mp3', 'k', {
+      onProgress: (l, t) => seen.push([l, t]),
+    });
     expect(size).toBe(400);
     expect(seen.at(-1)).toEqual([400, 400]);
     expect((db.data.get('k') as Blob).size).toBe(400);
@@ -54,8 +59,16 @@ describe('webStudyFiles.download', () => {
 
   it.each([
     ['no answer at all', 'network', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
-    ['the connection drops mid-body', 'network', () => fetchMock.mockResolvedValue(streamed([100], { total: 400, breakOff: true }))],
-    ['the body ends short of its length', 'network', () => fetchMock.mockResolvedValue(streamed([100], { total: 400 }))],
+    [
+      'the connection drops mid-body',
+      'network',
+      () => fetchMock.mockResolvedValue(streamed([100], { total: 400, breakOff: true })),
+    ],
+    [
+      'the body ends short of its length',
+      'network',
+      () => fetchMock.mockResolvedValue(streamed([100], { total: 400 })),
+    ],
     ['the server refuses', 'http', () => fetchMock.mockResolvedValue(new Response('no', { status: 404 }))],
     [
       'the storage is full',
@@ -67,7 +80,10 @@ describe('webStudyFiles.download', () => {
     ],
   ])('when %s it fails as "%s" and stores nothing', async (_name, reason, arrange) => {
     arrange();
-    await expect(webStudyFiles.download('/media/a.mp3', 'k')).rejects.toMatchObject({ name: 'StudyFilesError', reason });
+    await expect(webStudyFiles.download('/media/a.mp3', 'k')).rejects.toMatchObject({
+      name: 'StudyFilesError',
+      reason,
+    });
     expect(db.data.has('k')).toBe(false);
   });
 });
@@ -75,7 +91,13 @@ describe('webStudyFiles.download', () => {
 describe('webStudyFiles storage', () => {
   const cached = (bytes: number): CachedFile => {
     const blob = new Blob([new Uint8Array(bytes)]);
-    return { url: '/x.pdf', source: { kind: 'memory', url: '/x.pdf' }, fromCache: true, blob: async () => blob, bytes: async () => new Uint8Array(bytes) };
+    return {
+      url: '/x.pdf',
+      source: { kind: 'memory', url: '/x.pdf' },
+      fromCache: true,
+      blob: async () => blob,
+      bytes: async () => new Uint8Array(bytes),
+    };
   };
 
   it('copies a cached file and answers its size; a full storage says so', async () => {

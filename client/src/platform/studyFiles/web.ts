@@ -15,7 +15,10 @@ async function put(key: string, value: Blob | string): Promise<void> {
     await set(key, value, db());
   } catch (error) {
     if (isQuota(error)) throw new StudyFilesError('full', `storage full writing ${key}`);
-    throw new StudyFilesError('other', `cannot write ${key}: ${error instanceof Error ? error.name : 'error'}`);
+    throw new StudyFilesError(
+      'other',
+      `cannot write ${key}: ${error instanceof Error ? error.name : 'error'}`,
+    );
   }
 }
 
@@ -66,7 +69,9 @@ export const webStudyFiles: StudyFiles = {
       throw new StudyFilesError('network', `connection lost while reading ${url}`);
     }
     if (total !== undefined && loaded < total) throw new StudyFilesError('network', `${url} ended early`);
-    const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? 'application/octet-stream' });
+    const blob = new Blob(chunks as BlobPart[], {
+      type: response.headers.get('content-type') ?? 'application/octet-stream',
+    });
     if (signal?.aborted) throw aborted();
     await put(key, blob);
     return blob.size;
@@ -99,7 +104,8 @@ export const webStudyFiles: StudyFiles = {
   },
   async requestPersistence() {
     try {
-      if (navigator.storage?.persisted && !(await navigator.storage.persisted())) await navigator.storage.persist();
+      if (navigator.storage?.persisted && !(await navigator.storage.persisted()))
+        await navigator.storage.persist();
     } catch {
       // the browser decides; the files are kept either way until it needs the room
     }

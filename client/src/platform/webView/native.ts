@@ -61,7 +61,8 @@ export const nativeWebView: EmbeddedWebView = {
       const alreadyClosed = closed;
       closed = true;
       for (const handle of handles) handle.then((h) => h.remove()).catch(() => {});
-      if (!alreadyClosed) InAppBrowser.close().catch((err: unknown) => logger.error('closing the web view failed', err));
+      if (!alreadyClosed)
+        InAppBrowser.close().catch((err: unknown) => logger.error('closing the web view failed', err));
     };
   },
 };
