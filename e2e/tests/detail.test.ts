@@ -1,8 +1,13 @@
 // The exercise detail's reading and listening tools: zoom, page indicator and text, skips,
 // A-B repeat, resuming where the learner stopped, and the failure messages with "重试".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+//
+// Every journey starts on a fresh profile of one signed-in learner (helpers/knownScreen): the
+// first describe's on the first question's detail as it first opens, the failures' on the home
+// tab. What one journey leaves on screen or in storage never reaches the next.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
-import { launch, signedInPage, waitForHome } from '../helpers/session';
+import { homeScreen, newLearner, type Learner } from '../helpers/knownScreen';
+import { launch, waitForHome } from '../helpers/session';
 
 function seconds(text: string): number {
   const [m, s] = text.split(':').map(Number);
@@ -44,13 +49,22 @@ async function back(page: TestPage): Promise<void> {
 
 describe('exercise detail tools', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
   let questionId = '';
 
   beforeAll(async () => {
     app = await startApp();
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
     questionId = await openFirstDetail(page);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
@@ -67,9 +81,10 @@ describe('exercise detail tools', () => {
   });
 
   it('names the recording after the test for the system media controls', async () => {
-    const session = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title ?? '' }));
+    await recordingReady(page);
+    const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
     // The seeded names read "<collection> Test <n> <page>".
-    expect(session.title).toMatch(/ Test \d+ /);
+    await expect.poll(title).toMatch(/ Test \d+ /);
   });
 
   it('shows "1 / N" and the next page after a swipe', async () => {
@@ -169,6 +184,7 @@ describe('exercise detail tools', () => {
   });
 
   it('with A-B set, playback stays between A and B for several loops', async () => {
+    await recordingReady(page);
     const ab = page.getByTestId('player-ab');
     const slider = page.getByRole('slider', { name: '播放进度' });
     await page.getByRole('button', { name: '前进5秒' }).click();
@@ -229,6 +245,7 @@ describe('exercise detail tools', () => {
   });
 
   it('after leaving and reopening, and after a restart, the page, position and speed come back', async () => {
+    await recordingReady(page);
     // Page 2, 00:15, speed 1.25.
     const view = page.getByTestId('pdf-view');
     await view.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
@@ -294,12 +311,21 @@ describe('exercise detail tools', () => {
 
 describe('exercise detail failures', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
 
   beforeAll(async () => {
     // The navigation hook opens a question that does not exist.
     app = await startApp({ env: { QUORLA_E2E_HOOKS: '1' } });
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
@@ -326,8 +352,9 @@ describe('exercise detail failures', () => {
     await page.route('**/media/pdf/**', (route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }),
     );
-    // A question not opened before, so the file cache has no good copy of it.
-    await page.getByTestId('page-row').nth(1).click();
+    // A fresh profile: the file cache has no good copy of it.
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').first().click();
     const error = page.getByTestId('pdf-error');
     await error.waitFor({ timeout: 20_000 });
     expect(await error.innerText()).toContain('PDF文件无法打开');

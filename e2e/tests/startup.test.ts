@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 import { acceptConsent, FIRST_ENTRY_KEY, launch, signedInPage, waitForHome } from '../helpers/session';
+import { networkQuiet, nextFrame } from '../helpers/time';
 
 // Start-up: consent on first launch, registration, the way on to sign-in or home.
 let app: App;
@@ -50,7 +51,9 @@ describe('first launch', () => {
     await waitFor(() => page.evaluate((k) => localStorage.getItem(k) === '1', FIRST_ENTRY_KEY));
     expect(welcomes).toHaveLength(1);
     expect(await consent(page).count()).toBe(0);
-    await page.waitForTimeout(500);
+    // Once the start-up's requests have all answered and been handled, still one registration.
+    await networkQuiet(page);
+    await nextFrame(page);
     expect(welcomes).toHaveLength(1);
     await page.ownContext.close();
   });
