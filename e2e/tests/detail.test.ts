@@ -5,6 +5,7 @@
 // first describe's on the first question's detail as it first opens, the failures' on the home
 // tab. What one journey leaves on screen or in storage never reaches the next.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { homeScreen, newLearner, type Learner } from '../helpers/knownScreen';
 import { launch, waitForHome } from '../helpers/session';
@@ -16,6 +17,32 @@ function seconds(text: string): number {
 
 const page1 = '[data-testid="pdf-page"][data-page-number="1"]';
 
+/**
+ * Waits until page 1 is drawn; when it is not, says how far the PDF got (the renderer's answer,
+ * the pages laid out, the failure shown, the screen's PDF log lines) instead of a bare timeout.
+ */
+async function firstPageDrawn(page: TestPage, timeout = 30_000): Promise<void> {
+  try {
+    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout });
+  } catch (error) {
+    const screen = await page.evaluate(() => {
+      const top = [...document.querySelectorAll('[data-page="ExercisesDetailPage"]')].pop();
+      return {
+        opened: top?.querySelector('[data-testid="pdf-indicator"]')?.textContent ?? 'not opened',
+        pages: [...(top?.querySelectorAll('[data-testid="pdf-page"]') ?? [])]
+          .map((p) => (p as HTMLElement).dataset.state)
+          .join(','),
+        failure: top?.querySelector('[role="alert"], [data-testid="pdf-error"]')?.textContent ?? '',
+      };
+    });
+    const log = page.consoleLines.filter((l) => /pdf|PDF|Warning/.test(l) && !l.includes('http: -->'));
+    throw new Error(
+      `page 1 not drawn within ${timeout} ms: ${JSON.stringify(screen)}\n${log.slice(-10).join('\n')}`,
+      { cause: error },
+    );
+  }
+}
+
 /** Home -> exercise lists -> the first page row's detail, drawn; returns its question id. */
 async function openFirstDetail(page: TestPage): Promise<string> {
   await page.getByTestId('recommend-tile').first().click();
@@ -23,7 +50,7 @@ async function openFirstDetail(page: TestPage): Promise<string> {
   await row.waitFor();
   const questionId = (await row.getAttribute('data-question-id')) ?? '';
   await row.click();
-  await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+  await firstPageDrawn(page);
   return questionId;
 }
 
@@ -332,8 +359,20 @@ describe('exercise detail failures', () => {
     await app?.close();
   });
 
+  /**
+   * Answers the PDFs with `answer` until `restore()`; the route stays in place, so the page's
+   * request interception is not switched while the renderer starts (only the answer changes).
+   */
+  async function pdfsAnswer(answer: (route: Route) => Promise<void>): Promise<() => void> {
+    let failing = true;
+    await page.route('**/media/pdf/**', (route) => (failing ? answer(route) : route.fallback()));
+    return () => {
+      failing = false;
+    };
+  }
+
   it('an unreachable PDF says so with "重试", which then shows it', async () => {
-    await page.route('**/media/pdf/**', (route) => route.abort('internetdisconnected'));
+    const restore = await pdfsAnswer((route) => route.abort('internetdisconnected'));
     await page.getByTestId('recommend-tile').first().click();
     await page.getByTestId('page-row').first().click();
     const error = page.getByTestId('pdf-error');
@@ -341,15 +380,14 @@ describe('exercise detail failures', () => {
     expect(await error.innerText()).toContain('PDF加载失败');
     expect(await page.getByTestId('pdf-download').count()).toBe(0);
     await screenshot(page, 'detail-pdf-error');
-    await page.unroute('**/media/pdf/**');
+    restore();
     await page.getByRole('button', { name: '重试' }).click();
-    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+    await firstPageDrawn(page);
     await page.getByTestId('pdf-download').waitFor();
-    await back(page);
   });
 
   it('a PDF that cannot be opened says so; "重试" fetches it again and shows it', async () => {
-    await page.route('**/media/pdf/**', (route) =>
+    const restore = await pdfsAnswer((route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }),
     );
     // A fresh profile: the file cache has no good copy of it.
@@ -358,11 +396,10 @@ describe('exercise detail failures', () => {
     const error = page.getByTestId('pdf-error');
     await error.waitFor({ timeout: 20_000 });
     expect(await error.innerText()).toContain('PDF文件无法打开');
-    await page.unroute('**/media/pdf/**');
+    restore();
     // The damaged copy is not kept: 重试 fetches the file again and shows it.
     await page.getByRole('button', { name: '重试' }).click();
-    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
-    await back(page);
+    await firstPageDrawn(page);
   });
 
   it('a question that does not exist says so with "重试" instead of spinning', async () => {
