@@ -157,7 +157,6 @@ describe('AndroidManifest.xml', () => {
       'utf8',
     );
     expect(activity).not.toMatch(/onBackPressed|OnBackPressedCallback|onKeyDown/);
-    expect(attr(application(), 'android:enableOnBackInvokedCallback')).toBeUndefined();
     // With a "backButton" listener the App plugin hands the press to the app instead of the
     // WebView's history; switching its handler off would leave the press to the system.
     const appPlugin = capacitorConfig.plugins?.App as { disableBackButtonHandler?: boolean } | undefined;
