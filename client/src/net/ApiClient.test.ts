@@ -46,7 +46,16 @@ beforeEach(() => {
   transport = fakeTransport();
   context = fakeContext({ constantsValue: constants });
   toast = vi.fn<(text: string) => void>();
-  client = new ApiClient({ baseUrl: () => BASE, transport, context: () => context, toast });
+  client = new ApiClient({
+    baseUrl: () => BASE,
+    transport,
+    context: {
+      constants: () => context.constants(),
+      session: () => context.session(),
+      cacheUserId: () => context.cacheUserId(),
+    },
+    report: toast,
+  });
   logs = [];
   removeSink = addLogSink((entry) => logs.push(entry));
   resizeWindow(392.727, 850.909);

@@ -4,7 +4,7 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { setNewPassword } from '../../net/endpoints';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { textOf } from './settingPwdLocation';
 import styles from './PasswordPage.module.css';
 

@@ -3,7 +3,7 @@ import { logger } from '../../log/logger';
 import { RetryMessage } from '../../controls/RetryMessage';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { NETWORK_FAILURE_MESSAGE } from '../../net/errors';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { embeddedWebView } from '../../platform/webView';
 import { connectivity, useOnline } from '../../state/connectivity';
 import styles from './WebViewPage.module.css';
