@@ -3,10 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { launch, signedInPage, waitForHome } from '../helpers/session';
+import { nth } from '../helpers/nth';
 
 function seconds(text: string): number {
-  const [m, s] = text.split(':').map(Number);
-  return m * 60 + s;
+  const parts = text.split(':').map(Number);
+  return nth(parts, 0) * 60 + nth(parts, 1);
 }
 
 const page1 = '[data-testid="pdf-page"][data-page-number="1"]';

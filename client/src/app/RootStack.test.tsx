@@ -5,6 +5,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { createPreferencesProvider } from '../state/preferencesProvider';
 import { RootStack, TRANSITION_MS } from './RootStack';
 import { StartupGate } from './StartupGate';
+import { nth } from '../testing/nth';
 
 const unmounted = vi.hoisted(() => [] as string[]);
 
@@ -74,7 +75,8 @@ describe('RootStack', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
-    const [home, exercises] = pages();
+    const home = nth(pages(), 0);
+    const exercises = nth(pages(), 1);
     expect(home.classList.contains('quorla-page-covered')).toBe(true);
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(home.hasAttribute('inert')).toBe(true);
@@ -87,14 +89,14 @@ describe('RootStack', () => {
     // the popped page is disposed at once; its last picture slides out, then goes
     expect(unmounted).toEqual(['ExercisesPage']);
     expect(pages()).toHaveLength(2);
-    expect(pages()[1].classList.contains('quorla-page-leave')).toBe(true);
+    expect(pages()[1]?.classList.contains('quorla-page-leave')).toBe(true);
     expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(pages()).toHaveLength(1);
     expect(screen.getByText(/HomePage/).textContent).toMatch(/ 1$/);
-    expect(pages()[0].classList.contains('quorla-page-covered')).toBe(false);
+    expect(pages()[0]?.classList.contains('quorla-page-covered')).toBe(false);
   });
 
   it('a double tap on a row opens one page: the second tap lands on the shield and its push is dropped', async () => {
@@ -132,14 +134,14 @@ describe('RootStack', () => {
       void AppNavigator.push('/webview?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2');
     });
     await screen.findByText(/WebViewPage \{"url":"https:\/\/x.test\/\?a=1&b=2"\}/);
-    expect(pages()[1].classList.contains('quorla-page-enter')).toBe(false);
+    expect(pages()[1]?.classList.contains('quorla-page-enter')).toBe(false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(TRANSITION_MS);
     });
     act(() => {
       void AppNavigator.push('/mineAbout');
     });
-    expect(pages()[2].classList.contains('quorla-page-enter')).toBe(true);
+    expect(pages()[2]?.classList.contains('quorla-page-enter')).toBe(true);
   });
 
   it('wraps tab routes in the tab shell and replaces the stack on go', async () => {
@@ -239,7 +241,7 @@ describe('RootStack focus', () => {
     await screen.findByText(/MineAboutPage/);
     const mains = screen.getAllByRole('main');
     expect(mains).toHaveLength(1);
-    expect(routeOf(mains[0])).toBe('MineAboutPage');
+    expect(routeOf(nth(mains, 0))).toBe('MineAboutPage');
     await settle();
     act(() => {
       AppNavigator.pop();

@@ -20,7 +20,7 @@ interface Shown {
 }
 
 function isPrefix(short: readonly StackEntry[], long: readonly StackEntry[]): boolean {
-  return short.length <= long.length && short.every((e, i) => long[i].key === e.key);
+  return short.length <= long.length && short.every((e, i) => long[i]?.key === e.key);
 }
 
 function enteringKey(before: readonly StackEntry[], entries: readonly StackEntry[]): string | null {
@@ -38,13 +38,14 @@ function enteringKey(before: readonly StackEntry[], entries: readonly StackEntry
 /** The page popped off the top by this change, when it leaves with a slide. */
 function slidingOut(before: readonly StackEntry[], entries: readonly StackEntry[]): StackEntry | undefined {
   if (entries.length >= before.length || !isPrefix(entries, before)) return undefined;
-  const popped = before[before.length - 1];
-  return popped.route?.transition === 'slide' ? popped : undefined;
+  const popped = before.at(-1);
+  return popped?.route?.transition === 'slide' ? popped : undefined;
 }
 
 function PageContent({ entry }: { entry: StackEntry }) {
   const route = entry.route;
-  if (!route)
+  const Page = route && pageComponents[route.name];
+  if (!route || !Page)
     return (
       <main className="quorla-main">
         <RouterErrorPage location={entry.location} />
@@ -61,7 +62,6 @@ function PageContent({ entry }: { entry: StackEntry }) {
       </main>
     );
   }
-  const Page = pageComponents[route.name];
   const page = (
     <PageErrorBoundary name={route.name} onRetry={retryFailedPages}>
       <Suspense fallback={null}>
@@ -172,14 +172,16 @@ export function RootStack({ covered = false, busy = false }: RootStackProps) {
 
   const topIndex = entries.length - 1;
   const visible = new Set<string>();
-  if (topIndex >= 0) visible.add(entries[topIndex].key);
-  if (entering !== null && topIndex >= 1) visible.add(entries[topIndex - 1].key);
+  const top = entries[topIndex];
+  const below = entries[topIndex - 1];
+  if (top) visible.add(top.key);
+  if (entering !== null && below) visible.add(below.key);
 
   return (
     <div className="quorla-stack" ref={container} inert={covered || undefined} aria-busy={busy || undefined}>
       {entries.map((entry) => {
         const isVisible = visible.has(entry.key);
-        const isTop = entry.key === entries[topIndex].key;
+        const isTop = entry.key === top?.key;
         const className = [
           'quorla-page',
           entry.key === entering ? 'quorla-page-enter' : '',

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { syncHistory, type HistoryLike } from './historySync';
+import { nth } from '../testing/nth';
 
 // A browser history: a list of entries and a cursor; go() arrives later as a popstate event.
 class FakeHistory extends EventTarget implements HistoryLike {
   list: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
   index = 0;
   get state() {
-    return this.list[this.index].state;
+    return nth(this.list, this.index).state;
   }
   get url() {
-    return this.list[this.index].url;
+    return nth(this.list, this.index).url;
   }
   pushState(state: unknown, _u: string, url: string) {
     this.list = [...this.list.slice(0, this.index + 1), { state, url }];

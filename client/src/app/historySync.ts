@@ -57,7 +57,7 @@ export function syncHistory(
     const stack = desired();
     if (stack.length === 0) return;
     let common = 0;
-    while (common < held.length && common < stack.length && held[common] === stack[common].key) common += 1;
+    while (common < held.length && common < stack.length && held[common] === stack[common]?.key) common += 1;
     if (common === held.length && common === stack.length) return;
     if (held.length > 0 && common < held.length) {
       // Step back to the deepest entry that can stay (or be rewritten in place).
@@ -72,19 +72,22 @@ export function syncHistory(
       }
     }
     let index = held.length - 1;
-    if (index >= 0 && held[index] !== stack[index]?.key && index < stack.length) {
-      history.replaceState(stateFor(index, stack[index]), '', stack[index].location);
-      held[index] = stack[index].key;
+    const last = stack[index];
+    if (last && held[index] !== last.key) {
+      history.replaceState(stateFor(index, last), '', last.location);
+      held[index] = last.key;
       noteKey(index);
     }
-    if (held.length === 0) {
-      history.replaceState(stateFor(0, stack[0]), '', stack[0].location);
-      held = [stack[0].key];
+    const [first] = stack;
+    if (held.length === 0 && first) {
+      history.replaceState(stateFor(0, first), '', first.location);
+      held = [first.key];
       noteKey(0);
     }
     for (index = held.length; index < stack.length; index += 1) {
-      history.pushState(stateFor(index, stack[index]), '', stack[index].location);
-      held.push(stack[index].key);
+      const entry = stack[index]!;
+      history.pushState(stateFor(index, entry), '', entry.location);
+      held.push(entry.key);
       noteKey(index);
     }
   };

@@ -13,7 +13,7 @@ import './app.css';
 // load alongside the start-up steps, so that the splash page draws without a fallback.
 async function start(): Promise<void> {
   const early = beginEarlyRun();
-  const splash = early.frame.then((m) => m.pageComponents.SplashPage.preload());
+  const splash = early.frame.then((m) => m.pageComponents.SplashPage?.preload());
   splash.catch(() => undefined);
   await early.env;
   await orientation.lockPortrait();

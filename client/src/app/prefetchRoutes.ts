@@ -54,10 +54,11 @@ export function prefetchRoutes(
   let cancelled = false;
   let cancelPending: () => void = () => {};
   const next = (index: number) => {
-    if (cancelled || index >= loaders.length) return;
+    const load = loaders[index];
+    if (cancelled || !load) return;
     cancelPending = schedule(() => {
       if (cancelled) return;
-      loaders[index]()
+      load()
         .catch(() => {
           // offline or a stale build: the page loads its chunk when shown
         })

@@ -103,10 +103,10 @@ export const AppNavigator = {
   popMany(count: number, value?: unknown): number {
     const n = Math.min(count, stack.length - 1);
     if (n <= 0 || !beginTransition()) return 0;
-    const popped = stack.slice(stack.length - n).reverse();
+    const [top, ...below] = stack.slice(stack.length - n).reverse();
     setStack(stack.slice(0, stack.length - n));
-    popped[0].complete(value);
-    finish(popped.slice(1), undefined);
+    top?.complete(value);
+    finish(below, undefined);
     return n;
   },
   canPop(): boolean {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AgreementModel } from '../../models';
 import { matchLocation } from '../../navigation/routeTable';
 import { buildMineMenu } from './buildMineMenu';
+import { nth } from '../../testing/nth';
 
 const agreement = (title: string, url: string) => AgreementModel.fromJson({ title, url }) as AgreementModel;
 
@@ -40,7 +41,7 @@ describe('buildMineMenu', () => {
     ['《个人信息》《第三方》共享清单', '个人信息第三方共享清单', 'assets/images/protocol.png'],
     ['', '', 'assets/images/protocol.png'],
   ])('title %j -> label %j with icon %s', (title, label, icon) => {
-    const [, , , row] = buildMineMenu([agreement(title, 'https://a.test/x')]);
+    const row = nth(buildMineMenu([agreement(title, 'https://a.test/x')]), 3);
     expect(row.label).toBe(label);
     expect(row.extra).toBe(icon);
     expect(row.icon).toBeUndefined();
@@ -48,7 +49,7 @@ describe('buildMineMenu', () => {
 
   it('opens an agreement url with its own query and fragment whole in the web page', () => {
     const url = 'https://a.test/agree?id=7&lang=zh&x=a%20b#part-2';
-    const [, , , row] = buildMineMenu([agreement('《用户协议》', url)]);
+    const row = nth(buildMineMenu([agreement('《用户协议》', url)]), 3);
     const matched = matchLocation(row.value);
     expect(matched.route?.name).toBe('WebViewPage');
     expect(matched.params.url).toBe(url);

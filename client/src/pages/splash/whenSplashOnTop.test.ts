@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { offlineStart } from '../../state/offlineStart';
 import { whenSplashOnTop } from './whenSplashOnTop';
+import { nth } from '../../testing/nth';
 
-const splashKey = () => AppNavigator.entries()[0].key;
+const splashKey = () => nth(AppNavigator.entries(), 0).key;
 
 describe('whenSplashOnTop', () => {
   beforeEach(() => {
