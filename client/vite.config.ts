@@ -98,16 +98,16 @@ export default defineConfig({
           groups: [
             {
               name: 'boot',
-              test: /src[\\/](app[\\/](main|startupFiles)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/,
+              test: /src[\\/](app[\\/](main|earlyRun)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/,
               priority: 40,
             },
             // React itself (small; the probe's code uses it) apart from React DOM
             { name: 'react', test: /node_modules[\\/]react[\\/]/, priority: 35 },
             { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 30 },
-            { name: 'probe', test: /src[\\/]pages[\\/]splash[\\/]earlyProbe\.ts$/, priority: 20 },
+            { name: 'probe', test: /src[\\/]app[\\/]appServices\.ts$/, priority: 20 },
             {
               name: 'shell',
-              test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts))$/,
+              test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts|earlyStartHandle\.ts))$/,
               priority: 10,
             },
           ],

@@ -80,6 +80,18 @@ function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
+  // Ends every session of the number, as an expiry or a sign-in elsewhere would: the app's next
+  // request with one of them is refused as not signed in.
+  app.post('/dev/sessions/revoke', async (request, reply) => {
+    const mobile = (request.query as Record<string, unknown>).mobile;
+    if (typeof mobile !== 'string' || !MOBILE.test(mobile))
+      return reply.code(400).send({ error: 'mobile must be 11 digits starting with 1' });
+    const result = db
+      .prepare('DELETE FROM sessions WHERE user_ref IN (SELECT id FROM users WHERE mobile = ?)')
+      .run(mobile);
+    return { revoked: result.changes };
+  });
+
   app.get('/dev/carrier/number', async () => ({
     mobile: ctx.settings.simMobile,
     masked: maskMobile(ctx.settings.simMobile),
