@@ -162,7 +162,7 @@ describe('avatar content', () => {
     expect(readdirSync(avatarDir())).toEqual([]);
   });
 
-  it('keeps exactly the referenced file after parallel uploads', async () => {
+  it('keeps exactly the referenced file after parallel uploads, taken one at a time', async () => {
     const uploads = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
         postMultipart<{ pic_url: string }>(
@@ -173,7 +173,9 @@ describe('avatar content', () => {
         ),
       ),
     );
-    expect(uploads.filter((u) => u.body.code === 10000).length).toBeGreaterThan(1);
+    expect(uploads.some((u) => u.body.code === 10000)).toBe(true);
+    for (const u of uploads.filter((u) => u.body.code !== 10000))
+      expect(u.body).toEqual({ res: null, code: 50300, remindMsg: '上一张头像还在上传，请稍后再试' });
     const info = await post<{ userInfo: { avatar: string } }>(
       t.url,
       '/UserCenter/getUserInfo',
@@ -231,10 +233,33 @@ describe('nickname', () => {
     ['only spaces', '   ', '0'],
     ['too long', '一二三四五六七八九十一二三四五六七', '0'],
     ['another type', '小明', '1'],
+    ['only zero-width characters', '\u200b\u200c\u200d\u2060\ufeff', '0'],
+    ['only direction controls', '\u202e\u2066\u200f\u061c', '0'],
+    ['ideographic spaces and a soft hyphen', '\u3000\u00ad\u3000', '0'],
+    ['Hangul fillers and a Braille blank', '\u3164\u115f\u2800', '0'],
+    ['variation selectors and tags', '\ufe0f\u{e0041}\u{e007f}', '0'],
   ])('refuses a nickname that is %s', async (_name, value, type) => {
     const body = await setNick(value, type);
     expect(body.res).toBeNull();
     expect(body.code).toBe(40001);
+  });
+
+  it('removes direction controls and keeps the rest as typed', async () => {
+    // U+202E would show "gpj.exe" as "exe.jpg".
+    const body = await post<{ nickName: string }>(
+      t.url,
+      '/UserCenter/setUserInfo',
+      { value: '\u202e小明 gpj.exe\u2069\u200d', type: '0' },
+      { session },
+    );
+    expect(body.res.nickName).toBe('小明 gpj.exe\u200d');
+    const info = await post<{ userInfo: { nickName: string } }>(
+      t.url,
+      '/UserCenter/getUserInfo',
+      {},
+      { session },
+    );
+    expect(info.res.userInfo.nickName).toBe('小明 gpj.exe\u200d');
   });
 });
 
@@ -278,6 +303,29 @@ describe('account deletion', () => {
     t.clock.now += 61_000;
     const again = await signInWithCode(t, '13711112222');
     expect(again.userId).not.toBe(session.userId);
+  });
+
+  it('leaves neither the number nor the nickname readable in the database file or its log', async () => {
+    const number = '13711112222';
+    const nickname = '独一无二的删除测试名';
+    expect(
+      (await post(t.url, '/UserCenter/setUserInfo', { value: nickname, type: '0' }, { session })).code,
+    ).toBe(10000);
+    // Wrong passwords leave counts under the number, too.
+    await post(t.url, '/Login/usernameLogin', { username: number, password: 'f'.repeat(32) });
+    expect((await post(t.url, '/User/sendCode', {}, { session })).code).toBe(10000);
+    const code = await latestCode(t.url, number, 'deletion');
+    const files = () =>
+      ['test.db', 'test.db-wal']
+        .map((name) => join(t.dir, name))
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file));
+    const holds = (text: string) => files().some((bytes) => bytes.includes(Buffer.from(text, 'utf8')));
+    expect(holds(number) && holds(nickname)).toBe(true);
+
+    expect((await post(t.url, '/User/applyOff', { checkCode: code }, { session })).code).toBe(10000);
+    expect(holds(number)).toBe(false);
+    expect(holds(nickname)).toBe(false);
   });
 
   it('keeps other accounts', async () => {
