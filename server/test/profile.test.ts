@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import {
+  COMMON,
   get,
   latestCode,
   post,
@@ -353,3 +354,33 @@ function fetchStatus(s: Session) {
     { session: s },
   );
 }
+
+describe('device registration', () => {
+  const welcome = (deviceId: string, curVersion = '34') =>
+    get(t.url, '/WelService/welcome', {}, { common: { ...COMMON, deviceId, curVersion } });
+  const devices = () =>
+    t.server.db.prepare('SELECT device_id, cur_version FROM devices ORDER BY device_id').all() as {
+      device_id: string;
+      cur_version: string;
+    }[];
+
+  it('keeps one row per device and stores few new devices per address an hour', async () => {
+    await t.close();
+    t = await startTestServer({ env: { QUORLA_DEVICES_PER_ADDRESS: '3' } });
+    const answers = [];
+    for (let i = 1; i <= 5; i++) answers.push(await welcome(`device-${i}`));
+    expect(answers).toEqual(Array(5).fill({ res: null, code: 10000, remindMsg: null }));
+    expect(devices().map((d) => d.device_id)).toEqual(['device-1', 'device-2', 'device-3']);
+    // A known device is brought up to date, in its one row, whatever the address's count.
+    await welcome('device-2', '35');
+    await welcome('device-2', '36');
+    expect(devices()).toEqual([
+      { device_id: 'device-1', cur_version: '34' },
+      { device_id: 'device-2', cur_version: '36' },
+      { device_id: 'device-3', cur_version: '34' },
+    ]);
+    t.clock.now += 60 * 60_000;
+    await welcome('device-4');
+    expect(devices()).toHaveLength(4);
+  });
+});

@@ -28,16 +28,16 @@ export function parseTrustedProxies(name: string, value: string): string[] {
     .map((s) => s.trim())
     .filter(Boolean)
     .map((entry) => {
-      try {
-        if (entry.includes('/')) {
-          const [range, bits] = ipaddr.parseCIDR(entry);
-          return `${range.toString()}/${bits}`;
-        }
+      // Dotted quads only: "10.0.0" would be read as 10.0.0.0 by the classic parsers.
+      if (ipaddr.IPv4.isValidCIDRFourPartDecimal(entry) || ipaddr.IPv6.isValidCIDR(entry)) {
+        const [range, bits] = ipaddr.parseCIDR(entry);
+        return `${range.toString()}/${bits}`;
+      }
+      if (ipaddr.IPv4.isValidFourPartDecimal(entry) || ipaddr.IPv6.isValid(entry)) {
         const address = ipaddr.process(entry);
         return `${address.toString()}/${address.kind() === 'ipv4' ? 32 : 128}`;
-      } catch {
-        throw new Error(`${name}: ${JSON.stringify(entry)} is neither an address nor a CIDR range`);
       }
+      throw new Error(`${name}: ${JSON.stringify(entry)} is neither an address nor a CIDR range`);
     });
 }
 
