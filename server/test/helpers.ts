@@ -32,7 +32,7 @@ export const COMMON: Record<string, QueryValue> = {
 };
 
 /** Settings a production start accepts. */
-export const PRODUCTION: Record<string, string> = {
+export const PRODUCTION = {
   NODE_ENV: 'production',
   QUORLA_AUTHORIZATION: 'QuorlProd-credential-0123456789abcdefghij',
   QUORLA_SIGNING_KEY: 'prod!Sign#Key-0123456789abcdefghij',
@@ -42,7 +42,14 @@ export const PRODUCTION: Record<string, string> = {
   QUORLA_CODE_WEBHOOK_TOKEN: 'gateway-token-0123456789',
   QUORLA_PUBLIC_ORIGIN: 'https://api.quorla.example',
   QUORLA_FAILED_LOGIN_DELAY_MS: '200',
-};
+} satisfies Record<string, string>;
+
+/** The item at `index`, failing the test when the list is shorter. */
+export function nth<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`no item at ${index} of ${list.length}`);
+  return item;
+}
 
 export interface TestServer {
   server: RunningServer;

@@ -30,10 +30,10 @@ export function checkpoint(db: Db): void {
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
-    const step = migrations[version] ?? '';
+  for (const [version, migration] of migrations.entries()) {
+    if (version < current) continue;
     db.transaction(() => {
-      db.exec(step);
+      db.exec(migration);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
