@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { splashPictures } from './build/splashPictures';
+import { keyFingerprints } from './build/keyFingerprints';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -28,6 +29,8 @@ export default defineConfig({
       clientRoot: fileURLToPath(new URL('.', import.meta.url)),
       serviceUrls: [process.env.QUORLA_GATEWAY_URL, process.env.QUORLA_ACCOUNT_URL],
     }),
+    // .build-keys.json: which keys the build carries (hashes only), for the server's start-up check.
+    keyFingerprints(),
     // The installable web app: a manifest and a service worker that precaches the app's own
     // files. It is registered by platform/serviceWorker in production web builds only (never by
     // the development server); a new version waits and takes over on the next start.

@@ -22,7 +22,9 @@ function hostName(host: string): string | undefined {
 
 /** Whether a request may use the development endpoints. */
 export function devRequestAllowed(request: FastifyRequest, settings: ServerSettings): boolean {
-  if (!LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '')) return false;
+  // The client's address: behind a trusted proxy on this machine, the one it forwards for.
+  const address = (request.ip as string | undefined) ?? request.socket.remoteAddress ?? '';
+  if (!LOOPBACK_ADDRESS.test(address)) return false;
   // The Host a browser sends names the site it thinks it talks to: a foreign name means a page
   // that rebound its name to this machine.
   const name = hostName(request.headers.host ?? '');
