@@ -275,7 +275,7 @@ export const listening: Material[] = [
 const tfng =
   'Do the following statements agree with the information in the passage? Write TRUE, FALSE or NOT GIVEN.';
 
-export const reading: Material[] = [
+export const reading: [Material, ...Material[]] = [
   {
     key: 'reading-1',
     title: 'The Return of the Urban Beehive',
