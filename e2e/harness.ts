@@ -86,7 +86,7 @@ export interface App {
   clientDir: string;
   /** Shared browser of this app; each newPage() gets its own context. */
   browser(): Promise<Browser>;
-  /** The server's time in ms: the real time plus every advanceServerClock() so far. */
+  /** The server's time in ms: its clock (StartOptions.now) plus every advanceServerClock() so far. */
   serverNow(): number;
   /**
    * Moves the server's clock on by `ms` at once (code resend gaps, expiries), so that a journey
@@ -107,6 +107,11 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Serve this client build instead (skips building). */
   clientDir?: string;
+  /**
+   * The server's clock (resend gaps, code and session expiry); the real one by default.
+   * App.advanceServerClock() moves it on from there.
+   */
+  now?: () => number;
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
@@ -133,9 +138,10 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     }
   };
 
-  // The server takes its clock from here: real time, moved on by advanceServerClock().
+  // The server takes its clock from here: opts.now or real time, moved on by advanceServerClock().
   let clockOffset = 0;
-  const serverNow = () => Date.now() + clockOffset;
+  const baseNow = opts.now ?? Date.now;
+  const serverNow = () => baseNow() + clockOffset;
 
   let server: ServerHandle;
   try {

@@ -8,11 +8,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Route } from 'playwright-core';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { homeScreen, newLearner, type Learner } from '../helpers/knownScreen';
+import { nth } from '../helpers/nth';
 import { launch, waitForHome } from '../helpers/session';
 
 function seconds(text: string): number {
-  const [m, s] = text.split(':').map(Number);
-  return m * 60 + s;
+  const parts = text.split(':').map(Number);
+  return nth(parts, 0) * 60 + nth(parts, 1);
 }
 
 const page1 = '[data-testid="pdf-page"][data-page-number="1"]';
@@ -414,5 +415,47 @@ describe('exercise detail failures', () => {
     expect(await alert.innerText()).toContain('该题目不存在或已下架');
     await page.getByRole('button', { name: '重试' }).waitFor();
     expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+});
+
+describe('browser back from the detail', () => {
+  let app: App;
+  let learner: Learner;
+  let page: TestPage;
+
+  beforeAll(async () => {
+    app = await startApp();
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('two quick browser backs from the detail reach the home tab', async () => {
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').first().click();
+    await page.locator('[data-page="ExercisesDetailPage"]').waitFor();
+    await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toMatch(/^\/exercisesDetail\//);
+    // Two separate presses, the second while the list still slides back in: each pops a page.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.goBack({ waitUntil: 'commit' });
+    await page.locator('[data-route="HomePage"]').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('.quorla-page').count()).toBe(1);
+    await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+    expect(
+      await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
+    ).toEqual(['HomePage']);
+    // The address bar shows the page shown.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
   });
 });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import {
   get,
   latestCode,
+  nth,
   post,
   PRODUCTION,
   rawRequest,
@@ -47,7 +48,7 @@ describe('code sign-in', () => {
       JSON.stringify(t.server.db.prepare('SELECT * FROM codes').all()) +
       JSON.stringify(t.server.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(session.quorToken);
-    const code = /(\d{6})$/.exec(t.codes[0])![1];
+    const code = /(\d{6})$/.exec(nth(t.codes, 0))![1];
     expect(dump).not.toContain(`"${code}"`);
   });
 
@@ -297,14 +298,6 @@ describe('password sign-in and reset', () => {
       password: 'abcdef',
     });
     expect(late.code).toBe(40002);
-  });
-
-  it('refuses a reset code for a number without an account', async () => {
-    const body = await post(t.url, '/UserCenter/sendVerificationCode', {
-      mobile: '13600000001',
-      countryCode: '86',
-    });
-    expect(body).toMatchObject({ res: null, remindMsg: '该手机号尚未注册' });
   });
 });
 

@@ -24,6 +24,7 @@ import {
   UserAgreementModel,
   UserInfoModel,
 } from './index';
+import { nth } from '../testing/nth';
 
 const unLogin = (title: string) => ({
   title,
@@ -109,7 +110,14 @@ const samples: [
   [
     'QueDetailModel',
     QueDetailModel,
-    { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' },
+    {
+      questionId: '9',
+      pdfUrl: 'https://x/a.pdf',
+      downloadName: 'a',
+      mp3Url: '',
+      answerKeyUrl: 'https://x/keys/q9.json',
+      transcriptUrl: '',
+    },
   ],
   [
     'ClassItemModel',
@@ -146,7 +154,7 @@ describe('records: round trip', () => {
     const textKey = Object.keys(json).find((k) => typeof json[k] === 'string');
     if (textKey === undefined) {
       // records without text fields: a string where a number or object is expected
-      const key = Object.keys(json)[0];
+      const key = nth(Object.keys(json), 0);
       expect(() => model.fromJson({ ...json, [key]: 'x' })).toThrow(DecodeError);
       return;
     }
@@ -195,6 +203,17 @@ describe('records: defaults', () => {
       collectionId: '1',
       name: '',
     });
+  });
+
+  it('QueDetailModel without a key or transcript (missing, null or "") reads them as ""', () => {
+    const today = { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' };
+    for (const json of [today, { ...today, answerKeyUrl: null, transcriptUrl: null }]) {
+      const detail = QueDetailModel.fromJson(json);
+      expect([detail.answerKeyUrl, detail.transcriptUrl]).toEqual(['', '']);
+      expect(detail.equals(QueDetailModel.fromJson({ ...today, answerKeyUrl: '', transcriptUrl: '' }))).toBe(
+        true,
+      );
+    }
   });
 
   it('ClassItemModel with teacherList null has no teachers', () => {

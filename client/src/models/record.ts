@@ -123,7 +123,7 @@ export function listOf<M extends RecordLike>(model: Decodable<M>): FieldKind<rea
   };
 }
 
-type Fields = Record<string, FieldKind<never>>;
+type Fields<K extends string> = Record<K, FieldKind<never>>;
 type FieldValue<K> = K extends FieldKind<infer T> ? T : never;
 export type RecordValues<F> = { readonly [K in keyof F]: FieldValue<F[K]> };
 
@@ -144,7 +144,7 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
   fields: F,
 ): RecordClass<F> {
   const keys = Object.keys(fields) as (keyof F & string)[];
-  const kinds = fields as unknown as Fields;
+  const kinds = fields as unknown as Fields<keyof F & string>;
 
   class Model implements RecordLike {
     static readonly recordName = name;
@@ -172,8 +172,8 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
       return new this(init);
     }
 
-    private value(key: string): never {
-      return (this as unknown as Record<string, never>)[key];
+    private value(key: keyof F & string): never {
+      return (this as unknown as Record<keyof F & string, never>)[key];
     }
 
     toJson(): JsonObject {

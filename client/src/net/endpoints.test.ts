@@ -13,26 +13,34 @@ import {
   TestItemModel,
   UserInfoModel,
 } from '../models';
-import { overlayEntries } from '../overlay/overlayHost';
-import { setHttpTransport } from './ApiClient';
 import * as api from './endpoints';
 import { ServiceError, TransportError } from './errors';
-import { envelope, fakeTransport, queryMap, type FakeTransport } from './testSupport';
+import {
+  envelope,
+  fakeContext,
+  fakeTransport,
+  installFakeServices,
+  queryMap,
+  type FakeTransport,
+} from './testSupport';
 import { md5Hex } from './signQuery';
+import { nth } from '../testing/nth';
 
 let transport: FakeTransport;
 let restore: () => void;
+let toasts: string[];
 
 beforeEach(() => {
   transport = fakeTransport();
-  restore = setHttpTransport(transport);
+  toasts = [];
+  restore = installFakeServices(transport, fakeContext(), { report: (text) => toasts.push(text) });
 });
 
 afterEach(() => restore());
 
 function only() {
   expect(transport.requests).toHaveLength(1);
-  const request = transport.requests[0];
+  const request = nth(transport.requests, 0);
   const url = new URL(request.url);
   return { request, path: url.pathname, origin: url.origin, query: queryMap(request.url) };
 }
@@ -150,7 +158,6 @@ describe('gateway endpoints', () => {
   });
 
   it('the time probe never shows a toast', async () => {
-    const before = overlayEntries().length;
     transport.answer(new TypeError('Failed to fetch'), envelope({ code: 5, remindMsg: 'down' }), {
       status: 500,
       body: '',
@@ -158,7 +165,7 @@ describe('gateway endpoints', () => {
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(TransportError);
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(ServiceError);
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(TransportError);
-    expect(overlayEntries().length).toBe(before);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -288,7 +295,7 @@ describe('account endpoints', () => {
     transport.answer(envelope({ code: 1, res: { status: 1, list: [{ title: 't', content: 'c' }] } }));
     const status = await api.fetchOffStatus();
     expect(status).toBeInstanceOf(OffStatusModel);
-    expect(status.list[0].title).toBe('t');
+    expect(status.list[0]?.title).toBe('t');
     expect(only().path).toBe('/User/getOffStatus');
   });
 
@@ -302,7 +309,8 @@ describe('account endpoints', () => {
       pic_url: 'https://x/a.jpg',
     });
     await api.setUserAvatar({ file: picture, userId: '7', quorToken: 'TOKEN' });
-    const [first, second] = transport.requests;
+    const first = nth(transport.requests, 0);
+    const second = nth(transport.requests, 1);
     expect(first.headers).not.toHaveProperty('Content-Type');
     const body = first.body as FormData;
     const file = body.get('file') as File;

@@ -4,14 +4,21 @@ import { ConstantModel } from '../models/ConstantModel';
 import { DecodeError } from '../models/json';
 import { UserInfoModel } from '../models/UserInfoModel';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { setHttpTransport } from '../net/ApiClient';
 import { fetchHomeBanners } from '../net/endpoints';
-import { envelope, fakeTransport, queryMap, type FakeTransport } from '../net/testSupport';
+import {
+  envelope,
+  fakeTransport,
+  installFakeServices,
+  queryMap,
+  type FakeTransport,
+} from '../net/testSupport';
 import { DEV_INSECURE_PREFIX } from '../platform/secureStorage';
 import { authControllerProvider } from './authControllerProvider';
+import { stateRequestContext } from './stateRequestContext';
 import { constantsProvider, updateConstants } from './constantsProvider';
 import { loadUserInfo } from './loadUserInfo';
 import { updateUserInfo, userInfoProvider } from './userInfoProvider';
+import { nth } from '../testing/nth';
 
 // The real holders of the run, wired into the pipeline, on the web's development store.
 let transport: FakeTransport;
@@ -20,7 +27,7 @@ let restoreTransport: () => void;
 beforeEach(() => {
   setEnvText('AUTH_KEY=quorla_auth_info');
   transport = fakeTransport();
-  restoreTransport = setHttpTransport(transport);
+  restoreTransport = installFakeServices(transport, stateRequestContext());
   userInfoProvider.set(new UserInfoModel());
   constantsProvider.set(new ConstantModel());
 });
@@ -122,7 +129,7 @@ describe('the pipeline reads the holders of the run', () => {
     await loadUserInfo();
 
     await fetchHomeBanners();
-    expect(queryMap(transport.requests[1].url)).toMatchObject({
+    expect(queryMap(nth(transport.requests, 1).url)).toMatchObject({
       stu_id: '7',
       userId: '7',
       quor_token: 'T1',
@@ -137,12 +144,12 @@ describe('the pipeline reads the holders of the run', () => {
     // The request made at once, while the store is being read again, already goes without the session.
     transport.answer(envelope({ code: 1, res: [] }));
     await fetchHomeBanners();
-    const during = queryMap(transport.requests[transport.requests.length - 1].url);
+    const during = queryMap(nth(transport.requests, -1).url);
     for (const key of ['stu_id', 'userId', 'quor_token']) expect(during).not.toHaveProperty(key);
     expect(window.localStorage.getItem(`${DEV_INSECURE_PREFIX}quorla_auth_info`)).toBeNull();
     await authControllerProvider.future();
     await fetchHomeBanners();
-    const after = queryMap(transport.requests[transport.requests.length - 1].url);
+    const after = queryMap(nth(transport.requests, -1).url);
     for (const key of ['stu_id', 'userId', 'quor_token']) expect(after).not.toHaveProperty(key);
     expect(after.kDistinguishCacheUserId).toBe('7');
   });
@@ -151,7 +158,7 @@ describe('the pipeline reads the holders of the run', () => {
     authControllerProvider.invalidate();
     await authControllerProvider.future();
     await authControllerProvider.signIn({ userId: '9', quorToken: 'T9' });
-    const ping = transport.requests[0];
+    const ping = nth(transport.requests, 0);
     expect(new URL(ping.url).pathname).toBe('/User/getUserInfoSample');
     expect(queryMap(ping.url)).not.toHaveProperty('quor_token');
     expect(window.localStorage.getItem(`${DEV_INSECURE_PREFIX}quorla_auth_info`)).toBe(
@@ -159,7 +166,7 @@ describe('the pipeline reads the holders of the run', () => {
     );
     await authControllerProvider.future();
     await fetchHomeBanners();
-    expect(queryMap(transport.requests[1].url)).toMatchObject({ quor_token: 'T9', userId: '9' });
+    expect(queryMap(nth(transport.requests, 1).url)).toMatchObject({ quor_token: 'T9', userId: '9' });
   });
 
   it('a failed ping leaves the user on the sign-in screen', async () => {

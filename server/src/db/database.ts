@@ -13,15 +13,27 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  // Deleted rows are overwritten with zeros, so a removed account's number and name cannot be
+  // read back from the file (see checkpoint()).
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
 }
 
+/**
+ * Copies the write-ahead log into the database file and empties it: after a deletion, the log
+ * would otherwise keep the pages as they were before it.
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
+  for (const [version, migration] of migrations.entries()) {
+    if (version < current) continue;
     db.transaction(() => {
-      db.exec(migrations[version]);
+      db.exec(migration);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
