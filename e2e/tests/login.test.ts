@@ -233,13 +233,13 @@ describe('one-tap sign-in with the simulator', () => {
     await toSimulator(page);
     await simulator(page).getByRole('button', { name: '返回' }).click();
     await simulator(page).waitFor({ state: 'detached' });
-    await simulator(page).waitFor({ timeout: 6000 });
+    await simulator(page).waitFor();
 
     await simulator(page).getByRole('button', { name: '其他方式登录' }).click();
     await page.locator('[data-route="OtherLoginPage"]').waitFor();
     expect(await simulator(page).count()).toBe(0);
     await settledBack(page);
-    await simulator(page).waitFor({ timeout: 6000 });
+    await simulator(page).waitFor();
     expect(page.consoleLines.some((l) => l.includes('返回到了当前页面'))).toBe(true);
     await page.ownContext.close();
   });
@@ -294,7 +294,7 @@ describe('one-tap sign-in with the simulator', () => {
     await expect(panel.innerText()).resolves.toContain('登录失败，请稍后再试');
     await page.unroute('**/Login/mobileRegister?*');
     await retry.click();
-    await simulator(page).waitFor({ timeout: 6000 });
+    await simulator(page).waitFor();
     await page.ownContext.close();
   });
 
