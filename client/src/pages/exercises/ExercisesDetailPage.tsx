@@ -12,6 +12,8 @@ import { OfflineSaveAction } from './OfflineSaveAction';
 import { PdfView } from './PdfView';
 import { RetryMessage } from '../../controls/RetryMessage';
 import { SavedCopyNotice } from './SavedCopyNotice';
+import { AnswerSheet } from './AnswerSheet';
+import { StudyPanel, type StudyPanelTab } from './StudyPanel';
 import { usePdfController, type PdfSource } from './usePdfController';
 import { useQuestionSource } from './useQuestionSource';
 import { useRecordOpening } from './useRecordOpening';
@@ -55,6 +57,11 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
   );
 
   const mp3Url = fromPhone ? savedRecording : (detail.data?.mp3Url ?? '');
+  const hasPlayer = detail.data !== undefined && mp3Url !== '';
+  // The study panel is built the first time it is opened and then kept (hidden when closed).
+  const [panel, setPanel] = useState<'never' | 'open' | 'closed'>('never');
+  const panelOpen = panel === 'open';
+  const tabs: StudyPanelTab[] = [{ id: 'sheet', label: '答题卡', content: <AnswerSheet qId={qId} /> }];
   const refetchDetail = () => void detail.refetch();
 
   let body;
@@ -110,8 +117,26 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
       />
       {fellBack && <SavedCopyNotice />}
       <div className={styles.body}>
-        {body}
-        {detail.data && mp3Url !== '' && (
+        <div className={styles.material}>
+          {body}
+          {detail.data && !panelOpen && (
+            <button
+              type="button"
+              className={`quorla-press ${styles.sheetAction} ${hasPlayer ? styles.abovePlayer : ''}`}
+              data-testid="open-study-panel"
+              aria-expanded={false}
+              onClick={() => setPanel('open')}
+            >
+              答题卡
+            </button>
+          )}
+        </div>
+        {panel !== 'never' && (
+          <div className={`${styles.panelSlot} ${hasPlayer ? styles.besidePlayer : ''}`} hidden={!panelOpen}>
+            <StudyPanel tabs={tabs} open={panelOpen} onClose={() => setPanel('closed')} />
+          </div>
+        )}
+        {hasPlayer && (
           <div className={styles.player}>
             <AudioPlayerBar
               mp3Url={mp3Url}
