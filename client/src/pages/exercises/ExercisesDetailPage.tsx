@@ -6,7 +6,8 @@ import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError
 import { preloadPdfRenderer } from '../../platform/pdf';
 import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
-import { AudioPlayerBar, type ResumeAudio } from './AudioPlayerBar';
+import { AudioPlayerBar } from './AudioPlayerBar';
+import type { ResumeAudio } from './useResumePolicy';
 import { downloadMaterial } from './downloadMaterial';
 import { OfflineSaveAction } from './OfflineSaveAction';
 import { PdfView } from './PdfView';
@@ -18,6 +19,7 @@ import { usePdfController, type PdfSource } from './usePdfController';
 import { useQuestionSource } from './useQuestionSource';
 import { useRecordOpening } from './useRecordOpening';
 import { useSavedRecording } from './useSavedRecording';
+import { useAbLoopController } from './useAbLoopController';
 import styles from './ExercisesDetailPage.module.css';
 
 /** What the learner reads when the question's detail could not be loaded. */
@@ -47,6 +49,8 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
   // Where the learner stopped last time, read once as the screen opens.
   const [resume] = useState(() => resumeStore.get(qId));
   const title = detail.data?.downloadName ?? '';
+  // The player's A-B repeat, which tools of this screen may set as well as the learner.
+  const loop = useAbLoopController();
 
   useEffect(preloadPdfRenderer, []);
 
@@ -143,6 +147,7 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
               title={title}
               resume={resume && { positionMs: resume.positionMs, speed: resume.speed }}
               onResumeChange={onResumeChange}
+              loop={loop}
             />
           </div>
         )}
