@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
@@ -15,6 +16,8 @@ import { RetryMessage } from '../../controls/RetryMessage';
 import { SavedCopyNotice } from './SavedCopyNotice';
 import { AnswerSheet } from './AnswerSheet';
 import { StudyPanel, type StudyPanelTab } from './StudyPanel';
+import { TranscriptPanel } from './TranscriptPanel';
+import { transcriptProvider } from './transcriptProvider';
 import { usePdfController, type PdfSource } from './usePdfController';
 import { useQuestionSource } from './useQuestionSource';
 import { useRecordOpening } from './useRecordOpening';
@@ -62,10 +65,42 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
 
   const mp3Url = fromPhone ? savedRecording : (detail.data?.mp3Url ?? '');
   const hasPlayer = detail.data !== undefined && mp3Url !== '';
+  // The transcript, when the question has one (from the saved copy when the screen shows it).
+  const transcriptSaved = fromPhone ? savedEntry : undefined;
+  const transcriptUrl = detail.data?.transcriptUrl ?? '';
+  const transcript = useQuery({
+    ...transcriptProvider(qId, transcriptUrl, transcriptSaved),
+    enabled:
+      detail.data !== undefined && (transcriptSaved !== undefined || (!fromPhone && transcriptUrl !== '')),
+  });
+  const transcriptFile = transcript.data;
+  // Offered once it has loaded, or failed to (with its "重试"); not for a file that breaks its format.
+  const hasTranscript = hasPlayer && transcriptFile !== undefined && transcriptFile.status !== 'none';
+
   // The study panel is built the first time it is opened and then kept (hidden when closed).
   const [panel, setPanel] = useState<'never' | 'open' | 'closed'>('never');
+  const [panelTab, setPanelTab] = useState('sheet');
   const panelOpen = panel === 'open';
+  const openPanel = (tab: string) => {
+    setPanelTab(tab);
+    setPanel('open');
+  };
   const tabs: StudyPanelTab[] = [{ id: 'sheet', label: '答题卡', content: <AnswerSheet qId={qId} /> }];
+  if (hasTranscript) {
+    tabs.push({
+      id: 'transcript',
+      label: '原文',
+      content: (
+        <TranscriptPanel
+          file={transcript.isFetching ? undefined : transcriptFile}
+          onRetry={() => void transcript.refetch()}
+          questionId={qId}
+          loop={loop}
+          shown={panelOpen && panelTab === 'transcript'}
+        />
+      ),
+    });
+  }
   const refetchDetail = () => void detail.refetch();
 
   let body;
@@ -124,20 +159,39 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
         <div className={styles.material}>
           {body}
           {detail.data && !panelOpen && (
-            <button
-              type="button"
-              className={`quorla-press ${styles.sheetAction} ${hasPlayer ? styles.abovePlayer : ''}`}
-              data-testid="open-study-panel"
-              aria-expanded={false}
-              onClick={() => setPanel('open')}
-            >
-              答题卡
-            </button>
+            <div className={`${styles.panelActions} ${hasPlayer ? styles.abovePlayer : ''}`}>
+              {hasTranscript && (
+                <button
+                  type="button"
+                  className={`quorla-press ${styles.sheetAction}`}
+                  data-testid="open-transcript"
+                  aria-expanded={false}
+                  onClick={() => openPanel('transcript')}
+                >
+                  原文
+                </button>
+              )}
+              <button
+                type="button"
+                className={`quorla-press ${styles.sheetAction}`}
+                data-testid="open-study-panel"
+                aria-expanded={false}
+                onClick={() => openPanel('sheet')}
+              >
+                答题卡
+              </button>
+            </div>
           )}
         </div>
         {panel !== 'never' && (
           <div className={`${styles.panelSlot} ${hasPlayer ? styles.besidePlayer : ''}`} hidden={!panelOpen}>
-            <StudyPanel tabs={tabs} open={panelOpen} onClose={() => setPanel('closed')} />
+            <StudyPanel
+              tabs={tabs}
+              open={panelOpen}
+              tab={panelTab}
+              onTabChange={setPanelTab}
+              onClose={() => setPanel('closed')}
+            />
           </div>
         )}
         {hasPlayer && (
