@@ -61,7 +61,7 @@ export function TranscriptView({ sentences, questionId, loop, shown }: Transcrip
     if (!shown || dictating || !box || box.clientHeight === 0) return;
     const item = box.querySelector<HTMLElement>(`[data-index="${current}"]`);
     if (!item) return;
-    const top = item.offsetTop - box.offsetTop;
+    const top = item.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
     const bottom = top + item.offsetHeight;
     if (top >= box.scrollTop && bottom <= box.scrollTop + box.clientHeight) return;
     const target = Math.max(0, top - box.clientHeight / 3);
