@@ -3,6 +3,7 @@
 // a question saved for offline use.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
+import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
 import { signedInPage } from '../helpers/session';
 import { nth } from '../helpers/nth';
 
@@ -66,6 +67,22 @@ async function samplesUntil(
   return found ?? [];
 }
 
+/**
+ * No critical or serious axe finding on the screen but the design's own colours, and none of
+ * those either when the system asks for more contrast.
+ */
+async function accessible(page: TestPage, screen: string): Promise<void> {
+  const blocking = findingsOf(await scanPage(page), ['critical', 'serious'], ['color-contrast']);
+  expect(blocking, `${screen}:\n${describeFindings(blocking)}`).toEqual([]);
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    const contrast = (await scanPage(page)).findings.filter((f) => f.rule === 'color-contrast');
+    expect(contrast, `${screen} with more contrast:\n${describeFindings(contrast)}`).toEqual([]);
+  } finally {
+    await page.emulateMedia({ contrast: null });
+  }
+}
+
 /** The words of a sentence as dictation counts them. */
 const words = (text: string) => text.match(/[\p{L}\p{N}]+(?:['\u2019][\p{L}\p{N}]+)*/gu) ?? [];
 
@@ -116,6 +133,7 @@ describe('intensive listening', () => {
     expect(await rows().allInnerTexts()).toEqual(sentences.map((s) => expect.stringContaining(s.text)));
     expect(await currentRow().getAttribute('data-index')).toBe('0');
     await screenshot(page, 'listening-transcript');
+    await accessible(page, 'transcript');
 
     await watch(page);
     await control('播放').click();
@@ -219,6 +237,7 @@ describe('intensive listening', () => {
     );
     expect(await detail().locator('[data-mark="wrong"]').innerText()).toContain(nth(said, 1));
     await screenshot(page, 'listening-dictation');
+    await accessible(page, 'dictation checked');
     await control('加入生词本').click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toBe('已加入生词本');
     const stored = await page.evaluate(() =>
