@@ -99,10 +99,10 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(out);
-      if (match) {
+      const url = /running at (http:\/\/\S+)/.exec(out)?.[1];
+      if (url) {
         clearTimeout(timer);
-        resolveUrl(match[1].replace('localhost', '127.0.0.1'));
+        resolveUrl(url.replace('localhost', '127.0.0.1'));
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -121,7 +121,7 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
 
 export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
 export function round(n: number): number {
@@ -151,7 +151,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
         {
           host: base.hostname,
           port: base.port,
-          path: targets[i].url,
+          path: targets[i]!.url,
           agent,
           headers: { Authorization: DEV_AUTHORIZATION, authority: 'localhost' },
         },
@@ -161,7 +161,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
           res.on('end', () => {
             const ok = res.statusCode === 200 && Buffer.concat(chunks).includes('"code":10000');
             if (recording) {
-              if (ok) latencies[i].push(performance.now() - start);
+              if (ok) latencies[i]!.push(performance.now() - start);
               else errors++;
             }
             done();
@@ -202,7 +202,7 @@ export async function runLoadBench(options: LoadOptions = {}): Promise<LoadFigur
       p99Ms: round(percentile(all, 99)),
       maxMs: round(all[all.length - 1] ?? 0),
       endpoints: targets.map((t, i) => {
-        const sorted = latencies[i].sort((a, b) => a - b);
+        const sorted = (latencies[i] ?? []).sort((a, b) => a - b);
         return {
           path: t.path,
           requests: sorted.length,

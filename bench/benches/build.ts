@@ -24,7 +24,7 @@ export interface ModuleGraph {
   >;
 }
 
-const short = (id: string) => relative(repoRoot, id.split('?')[0]);
+const short = (id: string) => relative(repoRoot, id.split('?')[0] ?? '');
 
 function newestMtime(dir: string): number {
   let newest = 0;

@@ -35,7 +35,7 @@ export interface BundleFigures {
 }
 
 export const STARTUP_JS_GOAL = 80 * 1024;
-const HEAVY_LIBS = ['pdfjs-dist', 'react-easy-crop', 'embla-carousel'];
+const HEAVY_LIBS = ['pdfjs-dist', 'react-easy-crop', 'embla-carousel'] as const;
 
 function gz(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
@@ -89,7 +89,7 @@ export function importChain(graph: ModuleGraph, lib: string): string[] | undefin
 export function measureBundle(distDir: string): BundleFigures {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   // Named by the page's tags or by its loader (which asks for them once the page is parsed).
-  const refs = [...new Set([...html.matchAll(/"\/?(assets\/[^"]+\.(?:js|mjs|css))"/g)].map((m) => m[1]))];
+  const refs = [...new Set([...html.matchAll(/"\/?(assets\/[^"]+\.(?:js|mjs|css))"/g)].map((m) => m[1]!))];
   const graph = readGraph(distDir);
   const files = walk(distDir);
   const rel = (f: string) => relative(distDir, f);
@@ -126,7 +126,7 @@ export function measureBundle(distDir: string): BundleFigures {
     }
   } else {
     // No module graph (a build made elsewhere): recognise the libraries by their code.
-    const markers: Record<string, string> = {
+    const markers: Record<(typeof HEAVY_LIBS)[number], string> = {
       'pdfjs-dist': 'GlobalWorkerOptions',
       'react-easy-crop': 'reactEasyCrop',
       'embla-carousel': 'embla',

@@ -96,7 +96,7 @@ async function staticLatencies(base: URL, connections: number, ms: number): Prom
     Array.from({ length: connections }, async (_, w) => {
       let i = w;
       while (performance.now() < until) {
-        const answer = await send(agent, base, 'GET', STATIC_PATHS[i++ % STATIC_PATHS.length]);
+        const answer = await send(agent, base, 'GET', STATIC_PATHS[i++ % STATIC_PATHS.length]!);
         if (answer.status !== 200) throw new Error(`static file answered ${answer.status}`);
         out.push(answer.ms);
       }
@@ -142,6 +142,7 @@ async function timeWrongPasswords(samples: number): Promise<LoginFloodFigures['w
     await post('/UserCenter/sendVerificationCode', { mobile, countryCode: '86' });
     const code = await outbox('reset');
     const { userId } = await post('/UserCenter/checkVerificationCode', { mobile, countryCode: '86', code });
+    if (!userId) throw new Error('the code check answered without a userId');
     await post('/UserCenter/setNewPassword', { mobile, code, userId, password: 'bench-password-1' });
 
     const known: number[] = [];

@@ -61,7 +61,7 @@ export function measureSign(): SignFigures {
   });
   const bytes = new TextEncoder().encode(canonicalQuery(typical, false) + 'dev!Sign#Key2026');
   const md5PerSec = rate(() => {
-    sink += md5(bytes)[0];
+    sink += md5(bytes)[0] ?? 0;
   });
   if (sink === -1) console.log('');
   return { signPerSec, md5PerSec, ratio: md5PerSec / signPerSec };

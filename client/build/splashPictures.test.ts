@@ -13,7 +13,7 @@ const clientRoot = fileURLToPath(new URL('..', import.meta.url));
 async function colourAt(picture: Buffer, x: number, y: number): Promise<string> {
   const { data, info } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
   const i = (y * info.width + x) * info.channels;
-  return `#${[data[i], data[i + 1], data[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  return `#${[data.readUInt8(i), data.readUInt8(i + 1), data.readUInt8(i + 2)].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 describe('splash pictures', () => {
@@ -48,7 +48,7 @@ describe('splash pictures', () => {
         [0.38, 0.31],
         [0.1, 0.7],
         [0.9, 0.95],
-      ]) {
+      ] as const) {
         const [x, y] = [Math.floor(fx * size.width), Math.floor(fy * size.height)];
         const [a, b] = [await colourAt(png, x, y), await colourAt(page, x, y)];
         const diff = [0, 1, 2].map((k) =>

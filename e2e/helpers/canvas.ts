@@ -15,8 +15,9 @@ export async function inkShare(page: Page, selector: string): Promise<number> {
       for (let y = 0; y < canvas.height; y += 4) {
         for (let x = 0; x < canvas.width; x += 4) {
           const i = (y * canvas.width + x) * 4;
+          const [r = 255, g = 255, b = 255, a = 0] = data.subarray(i, i + 4);
           total++;
-          if (data[i + 3] > 0 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) ink++;
+          if (a > 0 && (r < 200 || g < 200 || b < 200)) ink++;
         }
       }
       return ink / total;

@@ -58,7 +58,8 @@ export async function latestCode(app: App, mobile: string, after = 0): Promise<s
     const res = await app.fetchJson<{ codes: OutboxEntry[] }>(
       `/dev/outbox?mobile=${encodeURIComponent(mobile)}`,
     );
-    return res.codes.length > after ? res.codes[0].code : '';
+    const [newest] = res.codes;
+    return res.codes.length > after && newest ? newest.code : '';
   });
 }
 

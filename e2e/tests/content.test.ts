@@ -5,6 +5,7 @@ import type { Request } from 'playwright-core';
 import { screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 import { inkShare } from '../helpers/canvas';
 import { signedInPage } from '../helpers/session';
+import { nth } from '../helpers/nth';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
 
@@ -37,8 +38,8 @@ async function back(page: TestPage, pageName: string): Promise<void> {
 }
 
 function seconds(text: string): number {
-  const [m, s] = text.split(':').map(Number);
-  return m * 60 + s;
+  const parts = text.split(':').map(Number);
+  return nth(parts, 0) * 60 + nth(parts, 1);
 }
 
 describe('learning content', () => {
@@ -117,7 +118,7 @@ describe('learning content', () => {
       const line = tab.querySelector('[data-testid="exercise-type-underline"]') as HTMLElement;
       return [label.getBoundingClientRect().width, line.getBoundingClientRect().width];
     });
-    expect(widths[1]).toBeCloseTo(widths[0], 0);
+    expect(nth(widths, 1)).toBeCloseTo(nth(widths, 0), 0);
     await expect
       .poll(() => page.locator('[data-testid="collection-item"][aria-selected="true"]').count())
       .toBe(1);
@@ -169,7 +170,7 @@ describe('learning content', () => {
         c.getBoundingClientRect().width,
         window.devicePixelRatio,
       ]);
-    expect(sizes[0]).toBeCloseTo(sizes[1] * sizes[2], -1);
+    expect(nth(sizes, 0)).toBeCloseTo(nth(sizes, 1) * nth(sizes, 2), -1);
     await page.getByTestId('pdf-download').waitFor();
 
     const total = page.getByTestId('player-total');

@@ -11,6 +11,7 @@ import {
   signInWithCode,
   waitForHome,
 } from '../helpers/session';
+import { nth } from '../helpers/nth';
 
 // Sign-in by SMS code and by password, and the password reset.
 let app: App;
@@ -154,7 +155,7 @@ describe('password reset and password sign-in', () => {
 
     const login = seen.filter((s) => s.url.includes('/Login/usernameLogin'));
     expect(login).toHaveLength(1);
-    const sent = `${login[0].url}\n${login[0].body}`;
+    const sent = `${nth(login, 0).url}\n${nth(login, 0).body}`;
     expect(sent).toContain(md5(password));
     expect(sent).not.toContain(password);
     expect(sent).not.toContain(encodeURIComponent(password));

@@ -15,6 +15,7 @@ import {
   signInWithCode,
   waitForHome,
 } from '../helpers/session';
+import { nth } from '../helpers/nth';
 
 const fixture = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -82,7 +83,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | undefined 
   let at = 2;
   while (at + 9 < bytes.length) {
     if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1];
+    const marker = bytes.readUInt8(at + 1);
     const length = bytes.readUInt16BE(at + 2);
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
       return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
@@ -101,7 +102,7 @@ function bigPng(width: number, height: number): Buffer {
   });
   const crc = (bytes: Buffer) => {
     let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    for (const b of bytes) c = nth(crcTable, (c ^ b) & 0xff) ^ (c >>> 8);
     return (c ^ 0xffffffff) >>> 0;
   };
   const chunk = (type: string, data: Buffer) => {
@@ -132,7 +133,7 @@ function bigPng(width: number, height: number): Buffer {
 /** The signed-in user's id, from the session parameters of the latest request since `from`. */
 function userIdSince(from: number): string {
   for (let i = requests.length - 1; i >= from; i -= 1) {
-    const id = new URL(requests[i].url()).searchParams.get('userId');
+    const id = new URL(nth(requests, i).url()).searchParams.get('userId');
     if (id) return id;
   }
   return '';
@@ -182,7 +183,7 @@ describe('mine tab', () => {
     userCenter = (config.userAgreement as { userCenter: { agreement: Agreement[] } }).userCenter.agreement;
     expect(userCenter.length).toBeGreaterThan(0);
     await visiblePage('MinePage')
-      .getByText(userCenter[0].title.replace(/[《》]/g, ''))
+      .getByText(nth(userCenter, 0).title.replace(/[《》]/g, ''))
       .waitFor();
     const mine = visiblePage('MinePage');
     await screenshot(page, 'mine-tab');
@@ -221,7 +222,7 @@ describe('mine tab', () => {
   });
 
   it('opens an agreement row in the in-app web page, whole', async () => {
-    const agreement = userCenter[0];
+    const agreement = nth(userCenter, 0);
     await visiblePage('MinePage')
       .getByRole('button', { name: agreement.title.replace(/[《》]/g, ''), exact: true })
       .click();

@@ -6,6 +6,7 @@ import { screenshot, startApp, waitFor, type App, type TestPage } from '../harne
 import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
 import { inkShare } from '../helpers/canvas';
 import { signedInPage } from '../helpers/session';
+import { nth } from '../helpers/nth';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
 
@@ -58,8 +59,8 @@ async function accessible(page: TestPage, screen: string): Promise<void> {
 }
 
 const seconds = (text: string) => {
-  const [m, s] = text.split(':').map(Number);
-  return m * 60 + s;
+  const parts = text.split(':').map(Number);
+  return nth(parts, 0) * 60 + nth(parts, 1);
 };
 
 describe('offline practice and study records', () => {
@@ -80,7 +81,7 @@ describe('offline practice and study records', () => {
   it('"学习记录" lists the visited questions newest first, and a row opens its question', async () => {
     await page.getByTestId('recommend-tile').click();
     rows.push(await rowInfo(page, 0), await rowInfo(page, 1));
-    expect(rows[0].pageName).not.toBe('');
+    expect(nth(rows, 0).pageName).not.toBe('');
     for (const row of rows) {
       await page.locator(`[data-testid="page-row"][data-question-id="${row.questionId}"]`).click();
       await page.locator('[data-page="ExercisesDetailPage"]').waitFor();
@@ -94,14 +95,14 @@ describe('offline practice and study records', () => {
     await screenshot(page, 'offline-records');
     await accessible(page, 'study records');
     const listed = await records.evaluateAll((els) => els.map((el) => el.getAttribute('data-question-id')));
-    expect(listed).toEqual([rows[1].questionId, rows[0].questionId]);
+    expect(listed).toEqual([nth(rows, 1).questionId, nth(rows, 0).questionId]);
     const first = await records.first().innerText();
-    expect(first).toContain(rows[1].pageName);
-    expect(first).toContain(rows[1].testName);
+    expect(first).toContain(nth(rows, 1).pageName);
+    expect(first).toContain(nth(rows, 1).testName);
     expect(first).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     await records.nth(1).click();
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
-    expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${rows[0].questionId}`);
+    expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${nth(rows, 0).questionId}`);
     // The learner reads on to page 2 before leaving.
     await page.getByTestId('pdf-view').evaluate((el) => el.scrollTo({ top: el.clientHeight }));
     await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
@@ -118,15 +119,15 @@ describe('offline practice and study records', () => {
     // The records page opened the first row last.
     const text = await card.innerText();
     expect(text).toContain('继续学习');
-    expect(text).toContain(rows[0].pageName);
-    expect(text).toContain(rows[0].testName);
+    expect(text).toContain(nth(rows, 0).pageName);
+    expect(text).toContain(nth(rows, 0).testName);
     expect(text).toContain('第2页');
     await card.click();
     await page
       .locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]')
       .waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('pdf-indicator').innerText()).toMatch(/^2 \//);
-    expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${rows[0].questionId}`);
+    expect(new URL(page.url()).pathname).toBe(`/exercisesDetail/${nth(rows, 0).questionId}`);
     await back(page, 'ExercisesDetailPage');
   });
 

@@ -239,7 +239,7 @@ function registerEnvFile(app: FastifyInstance, clientDir: string): void {
 }
 
 function notFound(request: FastifyRequest, reply: FastifyReply, page: ReturnType<typeof appPage>) {
-  const path = request.url.split('?')[0];
+  const [path = ''] = request.url.split('?');
   if (isOwnPath(path) || (request.method !== 'GET' && request.method !== 'HEAD')) {
     if (path.startsWith('/media/') || path.startsWith('/pages/')) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');

@@ -17,9 +17,9 @@ function hashSource(text: string): string {
 /** Hash sources of the page's inline scripts and styles. */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
   const scripts = [...html.matchAll(INLINE_SCRIPT)]
-    .filter((m) => !/\bsrc\s*=/i.test(m[1]) && m[2] !== '')
-    .map((m) => hashSource(m[2]));
-  const styles = [...html.matchAll(INLINE_STYLE)].map((m) => hashSource(m[1]));
+    .filter((m) => !/\bsrc\s*=/i.test(m[1]!) && m[2] !== '')
+    .map((m) => hashSource(m[2]!));
+  const styles = [...html.matchAll(INLINE_STYLE)].map((m) => hashSource(m[1]!));
   return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] };
 }
 

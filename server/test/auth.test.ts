@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import {
   get,
   latestCode,
+  nth,
   post,
   PRODUCTION,
   rawRequest,
@@ -47,7 +48,7 @@ describe('code sign-in', () => {
       JSON.stringify(t.server.db.prepare('SELECT * FROM codes').all()) +
       JSON.stringify(t.server.db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(session.quorToken);
-    const code = /(\d{6})$/.exec(t.codes[0])![1];
+    const code = /(\d{6})$/.exec(nth(t.codes, 0))![1];
     expect(dump).not.toContain(`"${code}"`);
   });
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import { post, startTestServer, type Session, type TestServer } from './helpers.js';
+import { nth, post, startTestServer, type Session, type TestServer } from './helpers.js';
+import type { CodeMessage } from '../src/services/codeSender.js';
 
 // A stand-in SMS gateway: records what it is sent and answers with `status`.
 interface Gateway {
   url: string;
   status: number;
-  received: { headers: IncomingHttpHeaders; body: Record<string, string> }[];
+  received: { headers: IncomingHttpHeaders; body: CodeMessage }[];
   close(): Promise<void>;
 }
 
@@ -50,7 +51,7 @@ describe('codes through the configured sender', () => {
   it('delivers the code to the gateway, and that code signs in', async () => {
     expect(await sendCode()).toEqual({ res: null, code: 10000, remindMsg: '验证码已发送' });
     expect(gateway.received).toHaveLength(1);
-    const [{ headers, body }] = gateway.received;
+    const { headers, body } = nth(gateway.received, 0);
     expect(headers.authorization).toBe('Bearer gateway-secret');
     expect(body).toMatchObject({ mobile, purpose: 'login', code: expect.stringMatching(/^\d{6}$/) });
     expect(body.text).toContain(body.code);
@@ -76,7 +77,7 @@ describe('codes through the configured sender', () => {
 
   it('keeps the earlier code good when a later one could not be sent', async () => {
     await sendCode();
-    const first = gateway.received[0].body.code;
+    const first = nth(gateway.received, 0).body.code;
     t.clock.now += 61_000;
     gateway.status = 500;
     expect((await sendCode()).code).toBe(50200);

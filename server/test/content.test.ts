@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { mediaRoot } from '../src/paths.js';
 import { DEV_AUTHORIZATION, DEV_SIGNING_KEY } from '../src/config.js';
 import { signedQuery } from '../src/contract/signature.js';
-import { COMMON, get, startTestServer, type TestServer } from './helpers.js';
+import { COMMON, get, nth, startTestServer, type TestServer } from './helpers.js';
 
 const GW = '/quorplatform_yasi/v1/anon';
 let t: TestServer;
@@ -48,7 +48,7 @@ function webpWidth(b: Buffer): number {
     throw new Error('not a WebP file');
   const chunk = b.toString('ascii', 12, 16);
   if (chunk === 'VP8 ') return b.readUInt16LE(26) & 0x3fff;
-  if (chunk === 'VP8L') return 1 + (((b[22] & 0x3f) << 8) | b[21]);
+  if (chunk === 'VP8L') return 1 + (((b.readUInt8(22) & 0x3f) << 8) | b.readUInt8(21));
   if (chunk === 'VP8X') return 1 + b.readUIntLE(24, 3);
   throw new Error(`unknown WebP chunk ${chunk}`);
 }
@@ -117,10 +117,10 @@ describe('content gateway', () => {
   it('builds media URLs from the Host the client used', async () => {
     const path = `${GW}/banner?${signedQuery(COMMON, DEV_SIGNING_KEY)}`;
     const viaIp = await rawGet(path, `127.0.0.1:${new URL(t.url).port}`);
-    expect(viaIp.res[0].image.startsWith(`http://127.0.0.1:${new URL(t.url).port}/media/`)).toBe(true);
+    expect(nth(viaIp.res, 0).image.startsWith(`http://127.0.0.1:${new URL(t.url).port}/media/`)).toBe(true);
     const odd = await rawGet(path, 'evil.example/"><script>');
-    expect(odd.res[0].image).not.toContain('<script>');
-    expect(odd.res[0].image.startsWith('http://localhost:')).toBe(true);
+    expect(nth(odd.res, 0).image).not.toContain('<script>');
+    expect(nth(odd.res, 0).image.startsWith('http://localhost:')).toBe(true);
   });
 
   it('walks collections, tests, pages and details down to served PDFs and recordings', async () => {

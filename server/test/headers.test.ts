@@ -31,7 +31,7 @@ function directives(csp: string): Map<string, string[]> {
     csp
       .split(';')
       .map((d) => d.trim().split(/\s+/))
-      .map(([name, ...values]) => [name, values]),
+      .map(([name = '', ...values]) => [name, values]),
   );
 }
 

@@ -32,7 +32,7 @@ export const COMMON: Record<string, QueryValue> = {
 };
 
 /** Settings a production start accepts. */
-export const PRODUCTION: Record<string, string> = {
+export const PRODUCTION = {
   NODE_ENV: 'production',
   QUORLA_AUTHORIZATION: 'QuorlProd-credential-0123456789abcdefghij',
   QUORLA_SIGNING_KEY: 'prod!Sign#Key-0123456789abcdefghij',
@@ -40,7 +40,14 @@ export const PRODUCTION: Record<string, string> = {
   QUORLA_ONE_TAP_APP_KEY: 'one-tap-release-key-2026',
   QUORLA_CODE_WEBHOOK_URL: 'https://sms-gateway.quorla.example/codes',
   QUORLA_PUBLIC_ORIGIN: 'https://api.quorla.example',
-};
+} satisfies Record<string, string>;
+
+/** The item at `index`, failing the test when the list is shorter. */
+export function nth<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`no item at ${index} of ${list.length}`);
+  return item;
+}
 
 export interface TestServer {
   server: RunningServer;

@@ -14,7 +14,7 @@ function deferred() {
 describe('WorkQueue', () => {
   it('runs at most `concurrency` tasks, queues up to `maxWaiting`, refuses the rest at once', async () => {
     const queue = new WorkQueue(2, 1);
-    const gates = [deferred(), deferred(), deferred()];
+    const gates = [deferred(), deferred(), deferred()] as const;
     const started: number[] = [];
     const runs = gates.map((g, i) => queue.run(async () => (started.push(i), g.promise)));
     await Promise.resolve();

@@ -5,6 +5,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { createPreferencesProvider } from '../state/preferencesProvider';
 import { RootStack, TRANSITION_MS } from './RootStack';
 import { StartupGate } from './StartupGate';
+import { nth } from '../testing/nth';
 
 const unmounted = vi.hoisted(() => [] as string[]);
 
@@ -39,10 +40,6 @@ vi.mock('./routes', async () => {
   return {
     pageComponents: Object.fromEntries(names.map((n) => [n, make(n)])),
     retryFailedPages: () => {},
-    missingParam: (name: string, params: Record<string, string>) =>
-      name === 'SettingPwdPage'
-        ? ['userId', 'code', 'mobile'].find((k) => params[k] === undefined)
-        : undefined,
   };
 });
 
@@ -68,13 +65,14 @@ describe('RootStack', () => {
     fireEvent.click(await screen.findByText(/HomePage/));
     expect(screen.getByText(/HomePage/).textContent).toMatch(/ 1$/);
     act(() => {
-      void AppNavigator.push('/exercises?qTypeId=7');
+      void AppNavigator.pushLocation('/exercises?qTypeId=7');
     });
     await screen.findByText(/ExercisesPage \{"qTypeId":"7"\}/);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
-    const [home, exercises] = pages();
+    const home = nth(pages(), 0);
+    const exercises = nth(pages(), 1);
     expect(home.classList.contains('quorla-page-covered')).toBe(true);
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(home.hasAttribute('inert')).toBe(true);
@@ -87,20 +85,20 @@ describe('RootStack', () => {
     // the popped page is disposed at once; its last picture slides out, then goes
     expect(unmounted).toEqual(['ExercisesPage']);
     expect(pages()).toHaveLength(2);
-    expect(pages()[1].classList.contains('quorla-page-leave')).toBe(true);
+    expect(pages()[1]?.classList.contains('quorla-page-leave')).toBe(true);
     expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(pages()).toHaveLength(1);
     expect(screen.getByText(/HomePage/).textContent).toMatch(/ 1$/);
-    expect(pages()[0].classList.contains('quorla-page-covered')).toBe(false);
+    expect(pages()[0]?.classList.contains('quorla-page-covered')).toBe(false);
   });
 
   it('a double tap on a row opens one page: the second tap lands on the shield and its push is dropped', async () => {
     function Row() {
       return (
-        <button type="button" onClick={() => void AppNavigator.push('/mineAbout')}>
+        <button type="button" onClick={() => void AppNavigator.pushLocation('/mineAbout')}>
           row
         </button>
       );
@@ -129,17 +127,17 @@ describe('RootStack', () => {
     render(<RootStack />);
     await screen.findByText(/HomePage/);
     act(() => {
-      void AppNavigator.push('/webview?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2');
+      void AppNavigator.pushLocation('/webview?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2');
     });
     await screen.findByText(/WebViewPage \{"url":"https:\/\/x.test\/\?a=1&b=2"\}/);
-    expect(pages()[1].classList.contains('quorla-page-enter')).toBe(false);
+    expect(pages()[1]?.classList.contains('quorla-page-enter')).toBe(false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(TRANSITION_MS);
     });
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
-    expect(pages()[2].classList.contains('quorla-page-enter')).toBe(true);
+    expect(pages()[2]?.classList.contains('quorla-page-enter')).toBe(true);
   });
 
   it('wraps tab routes in the tab shell and replaces the stack on go', async () => {
@@ -169,7 +167,7 @@ describe('RootStack', () => {
     AppNavigator.reset('/?v=1');
     render(<RootStack />);
     fireEvent.click(await screen.findByText(/SplashPage/));
-    act(() => AppNavigator.go('/?v=2'));
+    act(() => AppNavigator.goLocation('/?v=2'));
     expect((await screen.findByText(/SplashPage/)).textContent).toBe('SplashPage {"v":"2"} 0');
   });
 });
@@ -189,7 +187,7 @@ describe('RootStack focus', () => {
     const opener = await screen.findByText(/HomePage/);
     opener.focus();
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
     await screen.findByText(/MineAboutPage/);
     // the lazy page draws its title after the push: the focus waits for it
@@ -207,7 +205,7 @@ describe('RootStack focus', () => {
     await screen.findByText(/HomePage/);
     expect(document.activeElement).toBe(document.body);
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
     await waitFor(() => expect(routeOf(document.activeElement)).toBe('MineAboutPage'));
     await settle();
@@ -234,12 +232,12 @@ describe('RootStack focus', () => {
     render(<RootStack />);
     await screen.findByText(/HomePage/);
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
     await screen.findByText(/MineAboutPage/);
     const mains = screen.getAllByRole('main');
     expect(mains).toHaveLength(1);
-    expect(routeOf(mains[0])).toBe('MineAboutPage');
+    expect(routeOf(nth(mains, 0))).toBe('MineAboutPage');
     await settle();
     act(() => {
       AppNavigator.pop();

@@ -1,9 +1,18 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { AppNavigator, type StackEntry } from '../navigation/AppNavigator';
+import { missingParam } from '../navigation/routeTable';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { focusTitle, restoreFocus } from './pageFocus';
 import { RouterErrorPage } from './RouterErrorPage';
-import { missingParam, pageComponents, retryFailedPages } from './routes';
+import { pageComponents, retryFailedPages } from './routes';
 import { TabShell } from './TabShell';
 import './RootStack.css';
 
@@ -20,7 +29,7 @@ interface Shown {
 }
 
 function isPrefix(short: readonly StackEntry[], long: readonly StackEntry[]): boolean {
-  return short.length <= long.length && short.every((e, i) => long[i].key === e.key);
+  return short.length <= long.length && short.every((e, i) => long[i]?.key === e.key);
 }
 
 function enteringKey(before: readonly StackEntry[], entries: readonly StackEntry[]): string | null {
@@ -38,8 +47,8 @@ function enteringKey(before: readonly StackEntry[], entries: readonly StackEntry
 /** The page popped off the top by this change, when it leaves with a slide. */
 function slidingOut(before: readonly StackEntry[], entries: readonly StackEntry[]): StackEntry | undefined {
   if (entries.length >= before.length || !isPrefix(entries, before)) return undefined;
-  const popped = before[before.length - 1];
-  return popped.route?.transition === 'slide' ? popped : undefined;
+  const popped = before.at(-1);
+  return popped?.route?.transition === 'slide' ? popped : undefined;
 }
 
 function PageContent({ entry }: { entry: StackEntry }) {
@@ -61,7 +70,9 @@ function PageContent({ entry }: { entry: StackEntry }) {
       </main>
     );
   }
-  const Page = pageComponents[route.name];
+  // The parameters were read from the location and checked against the route's rules above:
+  // here they are the page's props.
+  const Page = pageComponents[route.name] as ComponentType<Record<string, string>>;
   const page = (
     <PageErrorBoundary name={route.name} onRetry={retryFailedPages}>
       <Suspense fallback={null}>
@@ -172,14 +183,16 @@ export function RootStack({ covered = false, busy = false }: RootStackProps) {
 
   const topIndex = entries.length - 1;
   const visible = new Set<string>();
-  if (topIndex >= 0) visible.add(entries[topIndex].key);
-  if (entering !== null && topIndex >= 1) visible.add(entries[topIndex - 1].key);
+  const top = entries[topIndex];
+  const below = entries[topIndex - 1];
+  if (top) visible.add(top.key);
+  if (entering !== null && below) visible.add(below.key);
 
   return (
     <div className="quorla-stack" ref={container} inert={covered || undefined} aria-busy={busy || undefined}>
       {entries.map((entry) => {
         const isVisible = visible.has(entry.key);
-        const isTop = entry.key === entries[topIndex].key;
+        const isTop = entry.key === top?.key;
         const className = [
           'quorla-page',
           entry.key === entering ? 'quorla-page-enter' : '',

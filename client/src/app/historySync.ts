@@ -21,6 +21,9 @@ export interface Navigator {
   entries(): readonly StackEntry[];
   popMany(count: number): number;
   subscribe(listener: () => void): () => void;
+  isTransitioning(): boolean;
+  /** Runs a back now, or once the running transition has ended. */
+  back(action: () => void): void;
 }
 
 export function syncHistory(
@@ -57,7 +60,7 @@ export function syncHistory(
     const stack = desired();
     if (stack.length === 0) return;
     let common = 0;
-    while (common < held.length && common < stack.length && held[common] === stack[common].key) common += 1;
+    while (common < held.length && common < stack.length && held[common] === stack[common]?.key) common += 1;
     if (common === held.length && common === stack.length) return;
     if (held.length > 0 && common < held.length) {
       // Step back to the deepest entry that can stay (or be rewritten in place).
@@ -72,19 +75,22 @@ export function syncHistory(
       }
     }
     let index = held.length - 1;
-    if (index >= 0 && held[index] !== stack[index]?.key && index < stack.length) {
-      history.replaceState(stateFor(index, stack[index]), '', stack[index].location);
-      held[index] = stack[index].key;
+    const last = stack[index];
+    if (last && held[index] !== last.key) {
+      history.replaceState(stateFor(index, last), '', last.location);
+      held[index] = last.key;
       noteKey(index);
     }
-    if (held.length === 0) {
-      history.replaceState(stateFor(0, stack[0]), '', stack[0].location);
-      held = [stack[0].key];
+    const [first] = stack;
+    if (held.length === 0 && first) {
+      history.replaceState(stateFor(0, first), '', first.location);
+      held = [first.key];
       noteKey(0);
     }
     for (index = held.length; index < stack.length; index += 1) {
-      history.pushState(stateFor(index, stack[index]), '', stack[index].location);
-      held.push(stack[index].key);
+      const entry = stack[index]!;
+      history.pushState(stateFor(index, entry), '', entry.location);
+      held.push(entry.key);
       noteKey(index);
     }
   };
@@ -101,13 +107,22 @@ export function syncHistory(
       return;
     }
     const index = state.quorlaIndex;
-    if (index < held.length - 1 && takeBack()) {
+    if (index < held.length - 1 && nav.isTransitioning()) {
+      // A back while a page still moves: the browser returns to the page shown (the address
+      // bar stays on the stack's top), and the back runs when the transition ends; its pop
+      // then takes the history back as a stack change does.
+      const steps = held.length - 1 - index;
+      traversing = true;
+      travel(held.length - 1, steps);
+      nav.back(() => {
+        if (!takeBack()) nav.popMany(steps);
+      });
+    } else if (index < held.length - 1 && takeBack()) {
       // An overlay took the back: the page stays, so the browser returns to its entry.
       traversing = true;
       travel(held.length - 1, held.length - 1 - index);
     } else if (index < held.length - 1) {
-      // The user went back: pop as many pages, as one navigation. When the navigator drops it
-      // (a transition is still running), reconcile puts the history back in step with the stack.
+      // The user went back: pop as many pages, as one navigation.
       held = held.slice(0, index + 1);
       browserKeys = browserKeys.slice(0, index + 1);
       popping = true;

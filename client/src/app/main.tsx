@@ -12,7 +12,7 @@ import './app.css';
 // index.html has drawn the splash picture already; the frame's code and the first screen's
 // load alongside the start-up steps, so that the splash page draws without a fallback.
 async function start(): Promise<void> {
-  const splash = frameModule.then((m) => m.pageComponents.SplashPage.preload());
+  const splash = frameModule.then((m) => m.pageComponents.SplashPage?.preload());
   splash.catch(() => undefined);
   await envLoaded;
   await orientation.lockPortrait();

@@ -1,34 +1,28 @@
 import { AppNavigator } from '../navigation/AppNavigator';
+import type { RouteName } from '../navigation/routeTable';
 import { providerContainer } from '../state/providerContainer';
 import { pageComponents } from './routes';
 
 // The tab screens' chunks, then the exercise list and detail, fetched one at a time while the
 // main thread is idle, so that the first switch to another tab (and the first paper opened)
 // does not wait for its code. The home tab's code is fetched at once, while the splash shows;
-// the others' only once the screen after the splash has been drawn with its data, so that
-// none of them competes with the home tab for the phone's network and main thread. A page component that
-// offers preload() (routes.tsx) is preloaded through it, so that its first render needs no
-// Suspense fallback; otherwise the chunk is imported with the specifier routes.tsx uses, and
-// the browser keeps one module for both. A failed prefetch costs nothing: the page still
-// loads its chunk when it is first shown.
+// the others' only once the screen after the splash has been drawn with its data, so that none
+// of them competes with the home tab for the phone's network and main thread. Each is loaded
+// through its page's preload() (routes.tsx), so that its first render needs no Suspense
+// fallback. A failed prefetch costs nothing: the page still loads its chunk when first shown.
 export type Loader = () => Promise<unknown>;
 
-type MaybePreloadable = { preload?: () => Promise<unknown> };
-
-function preloadOf(name: string, load: Loader): Loader {
-  return () => {
-    const preload = (pageComponents[name] as MaybePreloadable | undefined)?.preload;
-    return preload ? preload() : load();
-  };
-}
-
-export const prefetchedScreens: readonly Loader[] = [
-  preloadOf('HomePage', () => import('../pages/home/HomePage')),
-  preloadOf('LessonPage', () => import('../pages/lesson/LessonPage')),
-  preloadOf('MinePage', () => import('../pages/mine/MinePage')),
-  preloadOf('ExercisesPage', () => import('../pages/exercises/ExercisesPage')),
-  preloadOf('ExercisesDetailPage', () => import('../pages/exercises/ExercisesDetailPage')),
+const PREFETCHED: readonly RouteName[] = [
+  'HomePage',
+  'LessonPage',
+  'MinePage',
+  'ExercisesPage',
+  'ExercisesDetailPage',
 ];
+
+export const prefetchedScreens: readonly Loader[] = PREFETCHED.map(
+  (name) => () => pageComponents[name].preload(),
+);
 
 /** Runs `task` when the main thread is idle (at the latest after `timeout` ms); returns a cancel. */
 export type IdleScheduler = (task: () => void, timeout: number) => () => void;

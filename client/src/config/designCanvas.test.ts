@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { canvasUnits, dh, dr, dw, viewportSize } from './designCanvas';
+import { nth } from '../testing/nth';
 
 function setWindowSize(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -43,7 +44,7 @@ describe('design canvas', () => {
   });
 
   // Each case: the window sizes the resize events report, and the canvas after the last.
-  it.each([
+  it.each<[string, [number, number][], [number, number]]>([
     [
       'an open keyboard (shorter, same width) leaves the canvas as it was',
       [
@@ -108,7 +109,7 @@ describe('design canvas', () => {
     for (const [w, h] of sizes) resize(w, h);
     expect([dw(750), dh(1624)]).toEqual([width, height]);
     // the viewport is the window as it is (the request parameters report it)
-    const [lastWidth, lastHeight] = sizes[sizes.length - 1];
+    const [lastWidth, lastHeight] = nth(sizes, -1);
     expect(viewportSize()).toEqual({ width: lastWidth, height: lastHeight });
   });
 

@@ -41,7 +41,7 @@ const DISABLED_ALPHA = 80;
 export function withAlpha(color: string, alpha: number): string {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
   if (hex) {
-    let digits = hex[1];
+    let digits = hex[1]!;
     if (digits.length === 3)
       digits = digits
         .split('')

@@ -10,7 +10,7 @@ describe('pictureSrcSet', () => {
   });
 
   it('keeps a fragment after the width', () => {
-    expect(pictureSrcSet('/p.webp#top', 100)[0].url).toBe('/p.webp?w=200#top');
+    expect(pictureSrcSet('/p.webp#top', 100)[0]?.url).toBe('/p.webp?w=200#top');
   });
 
   it.each([

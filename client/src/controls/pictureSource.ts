@@ -39,7 +39,7 @@ export function srcSetText(candidates: readonly PictureCandidate[]): string {
 /** The smallest candidate that covers the pixel ratio, else the densest one. */
 export function pickCandidate(candidates: readonly PictureCandidate[], ratio: number): string {
   const sorted = [...candidates].sort((a, b) => a.density - b.density);
-  return (sorted.find((c) => c.density >= ratio) ?? sorted[sorted.length - 1]).url;
+  return (sorted.find((c) => c.density >= ratio) ?? sorted.at(-1))?.url ?? '';
 }
 
 /** The address to fetch for a picture shown `slotWidth` logical pixels wide at `ratio`. */

@@ -94,13 +94,14 @@ export function tab({
       const tabs = list ? Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]')) : [];
       const index = tabs.indexOf(event.currentTarget);
       const next = index < 0 ? undefined : tabIndexAfterKey(event.key, index, tabs.length, vertical);
-      if (next === undefined) {
+      const target = next === undefined ? undefined : tabs[next];
+      if (target === undefined) {
         if (!native) press.onKeyDown(event);
         return;
       }
       event.preventDefault();
-      tabs[next].click();
-      tabs[next].focus();
+      target.click();
+      target.focus();
     },
   };
 }

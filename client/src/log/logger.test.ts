@@ -88,7 +88,7 @@ describe('logger', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     logger.debug(cyclic, 10n);
-    expect(lines[0].message).toBe('[object Object] 10');
+    expect(lines[0]?.message).toBe('[object Object] 10');
     remove();
   });
 });

@@ -24,6 +24,7 @@ import {
   UserInfoModel,
 } from './index';
 import { mask } from '../log/logger';
+import { nth } from '../testing/nth';
 
 const unLogin = (title: string) => ({
   title,
@@ -140,7 +141,7 @@ describe('records: round trip', () => {
     const textKey = Object.keys(json).find((k) => typeof json[k] === 'string');
     if (textKey === undefined) {
       // records without text fields: a string where a number or object is expected
-      const key = Object.keys(json)[0];
+      const key = nth(Object.keys(json), 0);
       expect(() => model.fromJson({ ...json, [key]: 'x' })).toThrow(DecodeError);
       return;
     }

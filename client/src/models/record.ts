@@ -89,7 +89,7 @@ export function listOf<M extends RecordLike>(model: Decodable<M>): FieldKind<rea
   };
 }
 
-type Fields = Record<string, FieldKind<never>>;
+type Fields<K extends string> = Record<K, FieldKind<never>>;
 type FieldValue<K> = K extends FieldKind<infer T> ? T : never;
 export type RecordValues<F> = { readonly [K in keyof F]: FieldValue<F[K]> };
 
@@ -108,19 +108,14 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
   fields: F,
 ): RecordClass<F> {
   const keys = Object.keys(fields) as (keyof F & string)[];
-  const kinds = fields as unknown as Fields;
-  const kindOf = (key: string): FieldKind<never> => {
-    const kind = kinds[key];
-    if (!kind) throw new Error(`${name} has no field ${key}`);
-    return kind;
-  };
+  const kinds = fields as unknown as Fields<keyof F & string>;
 
   class Model implements RecordLike {
     constructor(init: Partial<Record<string, unknown>> = {}) {
       const self = this as unknown as Record<string, unknown>;
       for (const key of keys) {
         const given = (init as Record<string, unknown>)[key];
-        self[key] = given !== undefined ? given : kindOf(key).decode(undefined as never, key);
+        self[key] = given !== undefined ? given : kinds[key].decode(undefined as never, key);
       }
       Object.freeze(this);
     }
@@ -130,7 +125,7 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
         throw new DecodeError(`${name}: expected a JSON object, got ${describeKind(json)}`);
       const init: Record<string, unknown> = {};
       try {
-        for (const key of keys) init[key] = kindOf(key).decode(json[key] as never, key);
+        for (const key of keys) init[key] = kinds[key].decode(json[key] as never, key);
       } catch (e) {
         if (e instanceof DecodeError) throw new DecodeError(`${name}: ${e.message}`);
         throw e;
@@ -138,10 +133,13 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
       return new this(init);
     }
 
+    private value(key: keyof F & string): never {
+      return (this as unknown as Record<keyof F & string, never>)[key];
+    }
+
     toJson(): JsonObject {
-      const self = this as unknown as Record<string, never>;
       const out: JsonObject = {};
-      for (const key of keys) out[key] = kindOf(key).encode(self[key] as never);
+      for (const key of keys) out[key] = kinds[key].encode(this.value(key));
       return out;
     }
   }

@@ -18,6 +18,7 @@ import {
   type MutableContext,
 } from './testSupport';
 import { signQuery } from './signQuery';
+import { nth } from '../testing/nth';
 
 const BASE = 'https://gateway.example.test';
 const constants = new ConstantModel({
@@ -61,7 +62,7 @@ function resizeWindow(width: number, height: number): void {
 afterEach(() => removeSink());
 
 function lastRequest() {
-  return transport.requests[transport.requests.length - 1];
+  return nth(transport.requests, -1);
 }
 
 describe('request', () => {
@@ -80,7 +81,7 @@ describe('request', () => {
     const { url, method, body } = lastRequest();
     expect(method).toBe('GET');
     expect(body).toBeUndefined();
-    const [head, tail] = url.split('?');
+    const [head, tail = ''] = url.split('?');
     expect(head).toBe(`${BASE}/quorplatform_yasi/v1/anon/questions/detail`);
     const tsignAt = tail.lastIndexOf('&tsign=');
     const encoded = tail.slice(0, tsignAt);
@@ -133,7 +134,7 @@ describe('request', () => {
     expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 
-  it.each([
+  it.each<[string, [number, number][], string]>([
     ['the window as it is', [[392.727, 850.909]], '392.73_850.91'],
     [
       'an open keyboard: the shorter window',
@@ -257,7 +258,7 @@ describe('request', () => {
   it('identical requests carry identical signatures', async () => {
     await client.get('/a', { x: '1' });
     await client.get('/a', { x: '1' });
-    expect(transport.requests[0].url).toBe(transport.requests[1].url);
+    expect(nth(transport.requests, 0).url).toBe(nth(transport.requests, 1).url);
   });
 });
 

@@ -5,6 +5,7 @@ import { UserInfoModel } from '../models/UserInfoModel';
 import { ApiClient, MULTIPART_FORM_DATA } from './ApiClient';
 import { fakeContext, fakeTransport, type FakeTransport } from './testSupport';
 import type { HttpRequest } from './transport';
+import { nth } from '../testing/nth';
 
 // An independent verifier of the services' contract, written from the contract alone (no code of
 // the pipeline): the query is the sorted parameter list with white space as "-", percent-encoded
@@ -33,10 +34,10 @@ function md5(bytes: Uint8Array): string {
     const m = Array.from(
       { length: 16 },
       (_, i) =>
-        padded[off + i * 4] |
-        (padded[off + i * 4 + 1] << 8) |
-        (padded[off + i * 4 + 2] << 16) |
-        (padded[off + i * 4 + 3] << 24),
+        nth(padded, off + i * 4) |
+        (nth(padded, off + i * 4 + 1) << 8) |
+        (nth(padded, off + i * 4 + 2) << 16) |
+        (nth(padded, off + i * 4 + 3) << 24),
     );
     let [a, b, c, d] = [a0, b0, c0, d0];
     for (let i = 0; i < 64; i++) {
@@ -46,9 +47,10 @@ function md5(bytes: Uint8Array): string {
       else if (i < 32) [f, g] = [(d & b) | (~d & c), (5 * i + 1) % 16];
       else if (i < 48) [f, g] = [b ^ c ^ d, (3 * i + 5) % 16];
       else [f, g] = [c ^ (b | ~d), (7 * i) % 16];
-      const sum = (a + f + k[i] + m[g]) | 0;
+      const sum = (a + f + nth(k, i) + nth(m, g)) | 0;
+      const shift = nth(s, i);
       [a, d, c] = [d, c, b];
-      b = (b + ((sum << s[i]) | (sum >>> (32 - s[i])))) | 0;
+      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
     }
     [a0, b0, c0, d0] = [(a0 + a) | 0, (b0 + b) | 0, (c0 + c) | 0, (d0 + d) | 0];
   }
@@ -103,7 +105,7 @@ function verify(request: HttpRequest, signingKey = SIGNING_KEY, strictEncoding =
   if ([...keys].sort(byCodeUnits).join('\n') !== keys.join('\n')) return fail('parameters are not sorted');
   if (new Set(keys).size !== keys.length) return fail('a parameter is repeated');
   for (const [key, value] of signed) {
-    const text = params[key];
+    const text = params[key] ?? '';
     if (text === '') return fail(`empty parameter ${key}`);
     if (/\s/u.test(text)) return fail(`white space in ${key}`);
     if (strictEncoding && percentEncode(text) !== value) return fail(`${key} is not encoded canonically`);
@@ -150,7 +152,7 @@ describe('the contract verifier', () => {
 
   it('rejects a tampered request', async () => {
     await client.get('/Conf/globalConfig', { x: '1' });
-    const request = transport.requests[0];
+    const request = nth(transport.requests, 0);
     expect(verify(request).ok).toBe(true);
     expect(verify({ ...request, url: request.url.replace('x=1', 'x=2') }).reason).toBe('bad signature');
     expect(verify(request, 'another-key-0000').reason).toBe('bad signature');
@@ -200,7 +202,7 @@ describe('requests built by the pipeline pass the verifier', () => {
     ],
   ])('%s', async (_name, call) => {
     await call();
-    const request = transport.requests[0];
+    const request = nth(transport.requests, 0);
     const verdict = verify(request);
     expect(verdict.reason).toBeUndefined();
     expect(verdict.ok).toBe(true);
@@ -208,7 +210,7 @@ describe('requests built by the pipeline pass the verifier', () => {
 
   it('the URL as fetch sends it (quote re-encoded by the URL parser) verifies on decoded values', async () => {
     await client.post('/UserCenter/setUserInfo', { value: "it's", type: '0' });
-    const request = transport.requests[0];
+    const request = nth(transport.requests, 0);
     const wire = { ...request, url: new URL(request.url).href };
     expect(wire.url).toContain('value=it%27s');
     expect(verify(wire, SIGNING_KEY, false).ok).toBe(true);
@@ -222,7 +224,8 @@ describe('requests built by the pipeline pass the verifier', () => {
       { file: new Blob(['x']), extra: 'e' },
       { contentType: MULTIPART_FORM_DATA },
     );
-    const [formRequest, multipartRequest] = transport.requests;
+    const formRequest = nth(transport.requests, 0);
+    const multipartRequest = nth(transport.requests, 1);
     expect(verify(formRequest).params).toMatchObject({
       mobile: '13800000000',
       checkCode: '1234',

@@ -19,6 +19,7 @@ import * as api from './endpoints';
 import { ServiceError, TransportError } from './errors';
 import { envelope, fakeTransport, queryMap, type FakeTransport } from './testSupport';
 import { md5Hex } from './signQuery';
+import { nth } from '../testing/nth';
 
 let transport: FakeTransport;
 let restore: () => void;
@@ -32,7 +33,7 @@ afterEach(() => restore());
 
 function only() {
   expect(transport.requests).toHaveLength(1);
-  const request = transport.requests[0];
+  const request = nth(transport.requests, 0);
   const url = new URL(request.url);
   return { request, path: url.pathname, origin: url.origin, query: queryMap(request.url) };
 }
@@ -288,7 +289,7 @@ describe('account endpoints', () => {
     transport.answer(envelope({ code: 1, res: { status: 1, list: [{ title: 't', content: 'c' }] } }));
     const status = await api.fetchOffStatus();
     expect(status).toBeInstanceOf(OffStatusModel);
-    expect(status.list[0].title).toBe('t');
+    expect(status.list[0]?.title).toBe('t');
     expect(only().path).toBe('/User/getOffStatus');
   });
 
@@ -302,7 +303,8 @@ describe('account endpoints', () => {
       pic_url: 'https://x/a.jpg',
     });
     await api.setUserAvatar({ file: picture, userId: '7', quorToken: 'TOKEN' });
-    const [first, second] = transport.requests;
+    const first = nth(transport.requests, 0);
+    const second = nth(transport.requests, 1);
     expect(first.headers).not.toHaveProperty('Content-Type');
     const body = first.body as FormData;
     const file = body.get('file') as File;

@@ -89,7 +89,7 @@ export function hasModalOverlay(): boolean {
  */
 export function closeTopLayer(): boolean {
   for (let i = entries.length - 1; i >= 0; i -= 1) {
-    const entry = entries[i];
+    const entry = entries[i]!;
     if (entry.onBack) {
       entry.onBack();
       return true;

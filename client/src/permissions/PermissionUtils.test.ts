@@ -88,7 +88,7 @@ describe('PermissionUtils.request', () => {
     platform.confirm.mockResolvedValue(false);
     expect(await ask()).toBe(false);
     expect(platform.confirm).toHaveBeenCalledTimes(1);
-    expect(platform.confirm.mock.calls[0].slice(0, 3)).toEqual(['去设置', 'forever text', '权限说明']);
+    expect(platform.confirm.mock.calls[0]?.slice(0, 3)).toEqual(['去设置', 'forever text', '权限说明']);
     expect(platform.request).not.toHaveBeenCalled();
   });
 
@@ -100,7 +100,7 @@ describe('PermissionUtils.request', () => {
     });
     platform.request.mockResolvedValue('denied');
     expect(await ask()).toBe(false);
-    expect(platform.confirm.mock.calls[1].slice(0, 3)).toEqual(['去设置', 'denied text', '权限说明']);
+    expect(platform.confirm.mock.calls[1]?.slice(0, 3)).toEqual(['去设置', 'denied text', '权限说明']);
     await vi.waitFor(() => expect(platform.openSettings).toHaveBeenCalled());
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink, type LogEntry } from '../log/logger';
 import { AuthInfoModel } from '../models/AuthInfoModel';
+import { locationOf, type RouteTarget } from '../navigation/routeTable';
 import type { SecureStore } from '../platform/secureStorage';
 import { createAuthController, type AuthController } from './authControllerProvider';
 
@@ -23,7 +24,7 @@ function memoryStore(initial: Record<string, string> = {}) {
 
 function controllerWith(store: SecureStore, extra: Parameters<typeof createAuthController>[0] = {}) {
   const calls: string[] = [];
-  const navigate = vi.fn((location: string) => calls.push(`go ${location}`));
+  const navigate = vi.fn((target: RouteTarget) => calls.push(`go ${locationOf(target)}`));
   const ping = vi.fn(async () => {
     calls.push('ping');
   });
@@ -209,7 +210,7 @@ describe('signOut', () => {
     expect((await controller.future()).isSignedIn).toBe(true);
     await controller.signOut();
     expect(store.data.has(KEY)).toBe(false);
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('/?v=1700000000123');
+    expect(navigate.mock.calls.map(([target]) => locationOf(target))).toEqual(['/?v=1700000000123']);
     expect((await controller.future()).toJson()).toEqual({ userId: '', quorToken: '' });
   });
 

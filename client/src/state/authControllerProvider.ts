@@ -4,6 +4,7 @@ import { logger } from '../log/logger';
 import { AuthInfoModel } from '../models/AuthInfoModel';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { route, type RouteTarget } from '../navigation/routeTable';
 import { getUserInfoSample } from '../net/endpoints';
 import { bindRequestContext } from '../net/requestContext';
 import { secureStore, type SecureStore } from '../platform/secureStorage';
@@ -16,7 +17,7 @@ export interface AuthControllerDeps {
   authKey: () => string;
   /** The ping awaited by signIn before the session is reloaded. */
   ping: () => Promise<void>;
-  navigate: (location: string) => void;
+  navigate: (target: RouteTarget) => void;
   now: () => number;
 }
 
@@ -94,13 +95,18 @@ export class AuthController {
     await this.deps.store().set(key, JSON.stringify(result));
     await this.deps.ping();
     this.invalidate();
-    this.deps.navigate(`/?v=${this.deps.now()}`);
+    this.restartSplash();
   }
 
   /** Removes the stored session, reloads and restarts at the splash route. */
   async signOut(): Promise<void> {
     await this.dropSession();
-    this.deps.navigate(`/?v=${this.deps.now()}`);
+    this.restartSplash();
+  }
+
+  /** The splash route with a new `v`, which runs the start-up flow again. */
+  private restartSplash(): void {
+    this.deps.navigate(route('SplashPage', { v: String(this.deps.now()) }));
   }
 
   /** Removes the stored session and makes the signed-out session current, without navigating. */
@@ -150,7 +156,7 @@ export function createAuthController(deps: Partial<AuthControllerDeps> = {}): Au
     store: secureStore,
     authKey: () => getEnv('AUTH_KEY'),
     ping: getUserInfoSample,
-    navigate: (location) => AppNavigator.go(location),
+    navigate: (target) => AppNavigator.go(target),
     now: () => Date.now(),
     ...deps,
   });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkStatus } from '../platform/network';
 import { connectivity, watchConnectivity } from './connectivity';
 import { createProviderContainer } from './providerContainer';
+import { nth } from '../testing/nth';
 
 function fakeNetwork(initial: boolean) {
   let listener: (online: boolean) => void = () => {};
@@ -49,11 +50,11 @@ describe('connectivity', () => {
     await flush();
     network.set(false);
     // offline, the request is still made and fails at once instead of waiting silently
-    expect(watchers[0].getCurrentResult().status).toBe('error');
+    expect(nth(watchers, 0).getCurrentResult().status).toBe('error');
     reachable = true;
     network.set(true);
     await flush();
-    expect(watchers[0].getCurrentResult().data).toBe('lessons');
+    expect(nth(watchers, 0).getCurrentResult().data).toBe('lessons');
     expect(failing).toHaveBeenCalledTimes(2);
     expect(loaded).toHaveBeenCalledTimes(1);
     unsubscribe.forEach((u) => u());

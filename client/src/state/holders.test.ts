@@ -12,6 +12,7 @@ import { authControllerProvider } from './authControllerProvider';
 import { constantsProvider, updateConstants } from './constantsProvider';
 import { loadUserInfo } from './loadUserInfo';
 import { updateUserInfo, userInfoProvider } from './userInfoProvider';
+import { nth } from '../testing/nth';
 
 // The real holders of the run, wired into the pipeline, on the web's development store.
 let transport: FakeTransport;
@@ -122,7 +123,7 @@ describe('the pipeline reads the holders of the run', () => {
     await loadUserInfo();
 
     await fetchHomeBanners();
-    expect(queryMap(transport.requests[1].url)).toMatchObject({
+    expect(queryMap(nth(transport.requests, 1).url)).toMatchObject({
       stu_id: '7',
       userId: '7',
       quor_token: 'T1',
@@ -137,12 +138,12 @@ describe('the pipeline reads the holders of the run', () => {
     // The request made at once, while the store is being read again, already goes without the session.
     transport.answer(envelope({ code: 1, res: [] }));
     await fetchHomeBanners();
-    const during = queryMap(transport.requests[transport.requests.length - 1].url);
+    const during = queryMap(nth(transport.requests, -1).url);
     for (const key of ['stu_id', 'userId', 'quor_token']) expect(during).not.toHaveProperty(key);
     expect(window.localStorage.getItem(`${DEV_INSECURE_PREFIX}quorla_auth_info`)).toBeNull();
     await authControllerProvider.future();
     await fetchHomeBanners();
-    const after = queryMap(transport.requests[transport.requests.length - 1].url);
+    const after = queryMap(nth(transport.requests, -1).url);
     for (const key of ['stu_id', 'userId', 'quor_token']) expect(after).not.toHaveProperty(key);
     expect(after.kDistinguishCacheUserId).toBe('7');
   });
@@ -151,7 +152,7 @@ describe('the pipeline reads the holders of the run', () => {
     authControllerProvider.invalidate();
     await authControllerProvider.future();
     await authControllerProvider.signIn({ userId: '9', quorToken: 'T9' });
-    const ping = transport.requests[0];
+    const ping = nth(transport.requests, 0);
     expect(new URL(ping.url).pathname).toBe('/User/getUserInfoSample');
     expect(queryMap(ping.url)).not.toHaveProperty('quor_token');
     expect(window.localStorage.getItem(`${DEV_INSECURE_PREFIX}quorla_auth_info`)).toBe(
@@ -159,7 +160,7 @@ describe('the pipeline reads the holders of the run', () => {
     );
     await authControllerProvider.future();
     await fetchHomeBanners();
-    expect(queryMap(transport.requests[1].url)).toMatchObject({ quor_token: 'T9', userId: '9' });
+    expect(queryMap(nth(transport.requests, 1).url)).toMatchObject({ quor_token: 'T9', userId: '9' });
   });
 
   it('a failed ping leaves the user on the sign-in screen', async () => {

@@ -39,7 +39,7 @@ describe('study records', () => {
     for (let i = 1; i <= MAX_STUDY_RECORDS + 5; i++) records.opened(`q${i}`, labels(String(i)));
     const list = records.list();
     expect(list).toHaveLength(MAX_STUDY_RECORDS);
-    expect(list[0].questionId).toBe(`q${MAX_STUDY_RECORDS + 5}`);
+    expect(list[0]?.questionId).toBe(`q${MAX_STUDY_RECORDS + 5}`);
     expect(list.at(-1)?.questionId).toBe('q6');
   });
 

@@ -5,20 +5,23 @@ import { describe, expect, it } from 'vitest';
 import { cssVar } from './cssVariables';
 import { highContrastColor } from './highContrast';
 import { color } from './tokens';
+import { nth } from '../testing/nth';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const themeCss = readFileSync(path.join(here, 'theme.css'), 'utf8');
 
 /** WCAG relative luminance of an opaque #RRGGBB colour. */
 function luminance(hex: string): number {
-  const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
-  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
 }
 
 function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 type Role = keyof typeof color;
@@ -67,7 +70,7 @@ describe('more contrast', () => {
   it('theme.css swaps exactly these values when more contrast is asked for', () => {
     const block = /@media \(prefers-contrast: more\)\s*\{\s*:root\s*\{([^}]*)\}/.exec(themeCss)?.[1] ?? '';
     const declared = Object.fromEntries(
-      [...block.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], m[2].trim().toLowerCase()]),
+      [...block.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], nth(m, 2).trim().toLowerCase()]),
     );
     const expected = Object.fromEntries(
       Object.entries(highContrastColor).map(([role, value]) => [

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { cssVar, tokenVariables } from './cssVariables';
+import { nth } from '../testing/nth';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const srcRoot = path.resolve(here, '..');
@@ -23,7 +24,7 @@ function declared(): Map<string, string> {
   const root = /:root\s*\{([^}]*)\}/.exec(themeCss)?.[1] ?? '';
   const out = new Map<string, string>();
   for (const m of root.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g))
-    out.set(m[1], normal(m[2]));
+    out.set(nth(m, 1), normal(nth(m, 2)));
   return out;
 }
 
@@ -62,7 +63,8 @@ describe('theme tokens', () => {
       // Properties a rule defines for its own subtree count as declared.
       const local = new Set([...text.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
       for (const m of text.matchAll(/var\(\s*(--[\w-]+)/g)) {
-        if (!known.has(m[1]) && !local.has(m[1])) unknown.push(`${path.relative(srcRoot, file)}: ${m[1]}`);
+        const name = nth(m, 1);
+        if (!known.has(name) && !local.has(name)) unknown.push(`${path.relative(srcRoot, file)}: ${name}`);
       }
     }
     expect(unknown).toEqual([]);

@@ -109,7 +109,7 @@ export function buildTests(): CatalogTest[] {
       for (let t = 1; t <= collection.tests; t++) {
         const testId = `${type.questionTypeId}${collection.collectionId}${t}`;
         const pages: CatalogPage[] = type.pageNames.map((p, pi) => {
-          const material = type.pool[(pi + ci + t - 1) % type.pool.length];
+          const material = type.pool[(pi + ci + t - 1) % type.pool.length]!;
           const questionId = `${testId}${pi + 1}`;
           return {
             questionId,

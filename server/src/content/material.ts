@@ -89,7 +89,7 @@ export const listening: Material[] = [
   },
 ];
 
-export const reading: Material[] = [
+export const reading: [Material, ...Material[]] = [
   {
     key: 'reading-1',
     title: 'The Return of the Urban Beehive',

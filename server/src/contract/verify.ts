@@ -71,8 +71,9 @@ export function bodyKind(request: FastifyRequest): BodyKind {
   const length = headers['content-length'];
   const hasBody = headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
   if (!hasBody) return 'none';
-  const type = (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type === 'application/x-www-form-urlencoded') return 'form';
-  if (type === 'multipart/form-data') return 'multipart';
+  const [type = ''] = (headers['content-type'] ?? '').split(';');
+  const kind = type.trim().toLowerCase();
+  if (kind === 'application/x-www-form-urlencoded') return 'form';
+  if (kind === 'multipart/form-data') return 'multipart';
   throw new ServiceError(Codes.unsupported, '不支持的请求格式', 415);
 }

@@ -23,9 +23,10 @@ export function indexVariants(dir: string): VariantIndex {
   for (const name of names) {
     const m = VARIANT.exec(name);
     if (!m) continue;
-    const list = index.get(m[1]) ?? [];
+    const base = m[1]!;
+    const list = index.get(base) ?? [];
     list.push(Number(m[2]));
-    index.set(m[1], list);
+    index.set(base, list);
   }
   for (const list of index.values()) list.sort((a, b) => a - b);
   return index;

@@ -81,10 +81,9 @@ export function sessionUser(
 }
 
 export function requireUser(ctx: AppContext, params: Record<string, string>): UserRow {
-  const user = sessionUser(ctx, params.userId, params.quor_token);
-  if (!user) throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
-  ctx.db
-    .prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?')
-    .run(ctx.now(), sha256(params.quor_token));
+  const token = params.quor_token;
+  const user = sessionUser(ctx, params.userId, token);
+  if (!user || token === undefined) throw new ServiceError(Codes.notSignedIn, '登录已失效，请重新登录');
+  ctx.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(ctx.now(), sha256(token));
   return user;
 }

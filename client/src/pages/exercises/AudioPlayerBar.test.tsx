@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayer, AudioSnapshot } from '../../platform/audio';
+import type { MediaSessionHandlers } from '../../platform/mediaSession';
 
 // A scripted player: the test sets what the platform reports.
 function fakePlayer() {
@@ -44,7 +45,7 @@ const session = vi.hoisted(() => ({
   claim: vi.fn(),
   setPlaying: vi.fn(),
   setPosition: vi.fn(),
-  handlers: undefined as undefined | Record<string, (arg?: number) => void>,
+  handlers: undefined as undefined | MediaSessionHandlers,
 }));
 const lifecycle = vi.hoisted(() => ({ hidden: new Set<() => void>() }));
 vi.mock('../../platform/lifecycle', () => ({
@@ -58,7 +59,7 @@ vi.mock('../../platform/lifecycle', () => ({
 vi.mock('../../platform/mediaSession', () => ({
   mediaSession: () => ({
     available: true,
-    claim: (title: string, handlers: Record<string, (arg?: number) => void>) => {
+    claim: (title: string, handlers: MediaSessionHandlers) => {
       session.handlers = handlers;
       return session.claim(title);
     },

@@ -19,10 +19,10 @@ import { AbIcon, SkipIcon } from './PlayerIcons';
 import {
   formatPlayerTime,
   nextSpeedIndex,
-  PLAYER_SPEEDS,
   SKIP_MS,
   skipTarget,
   sliderValue,
+  speedAt,
   speedImage,
   speedIndexOf,
   speedText,
@@ -82,7 +82,7 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
   }, [player, mp3Url, initial]);
 
   useEffect(() => {
-    const speed = PLAYER_SPEEDS[speedIndexOf(initial?.speed)];
+    const speed = speedAt(speedIndexOf(initial?.speed));
     if (speed !== 1) player.setSpeed(speed);
   }, [player, initial]);
 
@@ -199,8 +199,8 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
   const onSpeedTap = useCallback(() => {
     const next = nextSpeedIndex(speedIndex);
     setSpeedIndex(next);
-    player.setSpeed(PLAYER_SPEEDS[next]);
-    save({ speed: PLAYER_SPEEDS[next] });
+    player.setSpeed(speedAt(next));
+    save({ speed: speedAt(next) });
   }, [player, speedIndex, save]);
 
   let playArea;

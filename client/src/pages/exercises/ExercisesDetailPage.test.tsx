@@ -9,6 +9,7 @@ import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
 import type { AudioPlayerBarProps } from './AudioPlayerBar';
 import type { PdfViewProps } from './PdfView';
+import { nth } from '../../testing/nth';
 
 const deps = vi.hoisted(() => ({
   fetchQueDetail: vi.fn(),
@@ -176,7 +177,9 @@ describe('ExercisesDetailPage', () => {
     act(() => deps.view?.onRetry?.());
     await vi.waitFor(() => expect(deps.getFile).toHaveBeenCalledTimes(2));
     expect(deps.evict).toHaveBeenCalledWith('http://h/media/q1.pdf');
-    expect(deps.evict.mock.invocationCallOrder[0]).toBeLessThan(deps.getFile.mock.invocationCallOrder[1]);
+    expect(nth(deps.evict.mock.invocationCallOrder, 0)).toBeLessThan(
+      nth(deps.getFile.mock.invocationCallOrder, 1),
+    );
   });
 
   it('leaving while the PDF is fetched aborts it and opens nothing afterwards', async () => {

@@ -223,6 +223,7 @@ function useZoomGestures(
   };
   const two = () => {
     const [a, b] = [...pointers.current.values()];
+    if (!a || !b) return undefined;
     return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, distance: Math.hypot(a.x - b.x, a.y - b.y) };
   };
 
@@ -256,8 +257,8 @@ function useZoomGestures(
     if (pointers.current.size === 2) {
       press.current = undefined;
       pan.current = undefined;
-      const { mid, distance } = two();
-      pinch.current = { start: zoomRef.current, mid, distance };
+      const pair = two();
+      if (pair) pinch.current = { start: zoomRef.current, ...pair };
     } else if (isZoomed(zoomRef.current) && pointers.current.size === 1) {
       pan.current = at;
     }
@@ -277,7 +278,9 @@ function useZoomGestures(
     if (press.current && Math.hypot(at.x - press.current.at.x, at.y - press.current.at.y) > TAP_SLOP_PX)
       press.current.moved = true;
     if (pinch.current && pointers.current.size >= 2) {
-      const { mid, distance } = two();
+      const pair = two();
+      if (!pair) return;
+      const { mid, distance } = pair;
       apply(pinchZoom(pinch.current.start, pinch.current.mid, pinch.current.distance, mid, distance, size));
     } else if (pan.current) {
       const dx = at.x - pan.current.x;

@@ -39,7 +39,7 @@ function PageRow({ page, testName, first }: { page: PageItemModel; testName: str
       data-question-id={page.questionId}
       {...pressable(() => {
         questionLabels.remember(page.questionId, { pageName: page.pageName, testName });
-        void AppNavigator.push('/exercisesDetail/' + page.questionId);
+        void AppNavigator.push('ExercisesDetailPage', { qId: page.questionId });
       })}
       className={first ? styles.row : `${styles.row} ${styles.divided}`}
     >

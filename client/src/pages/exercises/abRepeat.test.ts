@@ -27,7 +27,7 @@ describe('A-B repeat', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, [number, number], { a: number; b: number }]>([
     ['B before A is put in order', [20_000, 8_000], { a: 8_000, b: 20_000 }],
     ['B right after A makes the shortest loop', [10_000, 10_200], { a: 10_000, b: 10_000 + MIN_LOOP_MS }],
     [

@@ -65,13 +65,13 @@ describe('downloadMaterial', () => {
 
   it('without a detail the base name is "document"', async () => {
     await downloadMaterial({ pdfUrl: 'http://h/m/a.pdf', file, detail: undefined });
-    expect(deps.save.mock.calls[0][2]).toBe('document_1767000000123.pdf');
+    expect(deps.save.mock.calls[0]?.[2]).toBe('document_1767000000123.pdf');
   });
 
   it('a browser download says so', async () => {
     deps.save.mockImplementation(async (_f, _d, name) => ({ location: name, kind: 'browser' }));
     await downloadMaterial({ pdfUrl: detail.pdfUrl, file, detail });
-    expect(deps.snack.mock.calls[0][0]).toBe('文件已通过浏览器下载保存为: Test 1_1767000000123.pdf');
+    expect(deps.snack.mock.calls[0]?.[0]).toBe('文件已通过浏览器下载保存为: Test 1_1767000000123.pdf');
   });
 
   it('a refused permission logs and stops, showing nothing', async () => {
@@ -89,7 +89,7 @@ describe('downloadMaterial', () => {
     arrange();
     await downloadMaterial({ pdfUrl: detail.pdfUrl, file, detail });
     expect(deps.hideBusy.mock.calls.length).toBe(deps.showBusy.mock.calls.length);
-    expect(deps.snack.mock.calls[0][0]).toMatch(/^下载失败: /);
+    expect(deps.snack.mock.calls[0]?.[0]).toMatch(/^下载失败: /);
     expect(logs.some((l) => l.level === 'error' && l.message.startsWith('下载文件时出错: '))).toBe(true);
   });
 
@@ -97,6 +97,6 @@ describe('downloadMaterial', () => {
     await downloadMaterial({ pdfUrl: detail.pdfUrl, file: undefined, detail });
     expect(deps.save).not.toHaveBeenCalled();
     expect(deps.hideBusy).toHaveBeenCalledTimes(1);
-    expect(deps.snack.mock.calls[0][0]).toBe('下载失败: PDF文件不存在');
+    expect(deps.snack.mock.calls[0]?.[0]).toBe('下载失败: PDF文件不存在');
   });
 });

@@ -9,7 +9,7 @@ export const MAX_FILE_NAME_BYTES = 255;
  * name). Empty when the segment has no "." or only one at its start.
  */
 export function urlExtension(url: string): string {
-  const path = url.split(/[?#]/, 1)[0];
+  const [path = ''] = url.split(/[?#]/, 1);
   const segment = path.slice(path.lastIndexOf('/') + 1);
   const dot = segment.lastIndexOf('.');
   if (dot <= 0) return '';

@@ -8,6 +8,7 @@ import {
   speedImage,
   speedText,
 } from './playerFormat';
+import { nth } from '../../testing/nth';
 
 describe('formatPlayerTime', () => {
   it.each<[number, string]>([
@@ -31,7 +32,7 @@ describe('speed cycle', () => {
     const seen: number[] = [];
     for (let i = 0; i < 5; i++) {
       index = nextSpeedIndex(index);
-      seen.push(PLAYER_SPEEDS[index]);
+      seen.push(nth(PLAYER_SPEEDS, index));
     }
     expect(seen).toEqual([1.25, 1.5, 0.75, 1.0, 1.25]);
   });

@@ -16,6 +16,11 @@ export const PLAYER_SPEEDS: readonly number[] = [0.75, 1.0, 1.25, 1.5];
 export const INITIAL_SPEED_INDEX = 1;
 
 /** The index after a tap, wrapping from the last entry to the first. */
+/** The speed at a speed index; normal speed for an index outside the list. */
+export function speedAt(index: number): number {
+  return PLAYER_SPEEDS[index] ?? 1;
+}
+
 export function nextSpeedIndex(index: number): number {
   return (index + 1) % PLAYER_SPEEDS.length;
 }

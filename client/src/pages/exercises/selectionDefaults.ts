@@ -2,7 +2,8 @@
 
 /** Question type: an empty selection takes the first type; a non-empty one (from the route) stays. */
 export function defaultTypeId(selected: string, types: readonly { questionTypeId: string }[]): string {
-  if (selected === '' && types.length > 0) return types[0].questionTypeId;
+  const [first] = types;
+  if (selected === '' && first) return first.questionTypeId;
   return selected;
 }
 
@@ -11,5 +12,5 @@ export function defaultCollectionId(
   selected: string,
   collections: readonly { collectionId: string }[],
 ): string {
-  return collections.length > 0 ? collections[0].collectionId : selected;
+  return collections[0]?.collectionId ?? selected;
 }

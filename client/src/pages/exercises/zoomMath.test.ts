@@ -80,7 +80,7 @@ describe('zoom maths', () => {
         [4, 3],
         [4, 1.5],
         [TAP_ZOOM, 3],
-      ]) {
+      ] as const) {
         const s = backingScale(page, fit, zoom, dpr);
         expect(s).toBeLessThan(fit * zoom * dpr);
         expect(page.width * s * page.height * s).toBeLessThanOrEqual(MAX_CANVAS_PIXELS + 1);

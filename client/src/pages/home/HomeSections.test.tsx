@@ -52,12 +52,14 @@ describe('QuestionTypeCard', () => {
     mount(<QuestionTypeCard />);
     await screen.findByText('tips 1');
     fireEvent.click(screen.getByText('T2'));
-    expect(screen.getAllByRole('tab')[1].getAttribute('data-tab-image')).toBe(
+    expect(screen.getAllByRole('tab')[1]?.getAttribute('data-tab-image')).toBe(
       '/assets/images/tab-center.png',
     );
     expect(screen.getByText('tips 2')).toBeTruthy();
     fireEvent.click(screen.getByText('T3'));
-    expect(screen.getAllByRole('tab')[2].getAttribute('data-tab-image')).toBe('/assets/images/tab-right.png');
+    expect(screen.getAllByRole('tab')[2]?.getAttribute('data-tab-image')).toBe(
+      '/assets/images/tab-right.png',
+    );
     fireEvent.click(screen.getByTestId('recommend-tile'));
     expect(api.pushNamed).toHaveBeenCalledWith('ExercisesPage', { qTypeId: '3' });
   });

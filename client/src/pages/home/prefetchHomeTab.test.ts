@@ -78,7 +78,7 @@ describe('prefetchHomeTab', () => {
       answer([{ image: 'http://h/b.webp' }]);
       for (let i = 0; i < 20; i++) await Promise.resolve();
       expect(files.getFile).toHaveBeenCalledTimes(1);
-      expect(files.getFile.mock.calls[0][0]).toMatch(/^http:\/\/h\/b\.webp\?w=\d+$/);
+      expect(files.getFile.mock.calls[0]?.[0]).toMatch(/^http:\/\/h\/b\.webp\?w=\d+$/);
       await vi.runAllTimersAsync();
       expect(files.getFile).toHaveBeenCalledTimes(1);
     } finally {

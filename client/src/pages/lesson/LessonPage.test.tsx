@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClassBannerModel, ClassItemModel } from '../../models';
 import { createProviderContainer } from '../../state/providerContainer';
+import { nth } from '../../testing/nth';
 
 const api = vi.hoisted(() => ({ fetchClassList: vi.fn(), fetchClassBanners: vi.fn(), openWebPage: vi.fn() }));
 vi.mock('../../net/endpoints', () => ({
@@ -43,11 +44,11 @@ describe('LessonPage', () => {
     mount();
     await screen.findByText('Without');
     const cards = screen.getAllByTestId('class-card');
-    expect(cards[0].querySelectorAll('[data-testid="class-teacher"]')).toHaveLength(1);
-    expect(cards[1].querySelectorAll('[data-testid="class-teacher"]')).toHaveLength(0);
+    expect(nth(cards, 0).querySelectorAll('[data-testid="class-teacher"]')).toHaveLength(1);
+    expect(nth(cards, 1).querySelectorAll('[data-testid="class-teacher"]')).toHaveLength(0);
     const buttons = screen.getAllByRole('button', { name: '去上课' });
-    fireEvent.click(buttons[0]);
-    fireEvent.click(buttons[1]);
+    fireEvent.click(nth(buttons, 0));
+    fireEvent.click(nth(buttons, 1));
     expect(api.openWebPage.mock.calls).toEqual([['https://h/class/c1'], ['']]);
   });
 
@@ -55,8 +56,8 @@ describe('LessonPage', () => {
     api.fetchClassList.mockResolvedValue([]);
     mount();
     const banners = await screen.findAllByTestId('class-banner');
-    fireEvent.click(banners[1]);
-    fireEvent.click(banners[0]);
+    fireEvent.click(nth(banners, 1));
+    fireEvent.click(nth(banners, 0));
     expect(api.openWebPage.mock.calls).toEqual([['https://h/b?x=1&y=2#top']]);
   });
 

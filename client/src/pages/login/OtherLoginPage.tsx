@@ -54,7 +54,7 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
 }
 
 // Sign-in with the mobile number and an SMS code, or with a password.
-export function OtherLoginPage(_props: Record<string, string | undefined>) {
+export function OtherLoginPage() {
   const [tab, setTab] = useState<Tab>('code');
   const [mobile, setMobile] = useState('');
   // the code on the code tab, the password on the password tab
@@ -113,7 +113,7 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
               <div className={styles.forgotRow}>
                 <button
                   type="button"
-                  onClick={() => void AppNavigator.push('/findPwd')}
+                  onClick={() => void AppNavigator.push('FindPwdPage')}
                   className={styles.forgot}
                 >
                   忘记密码

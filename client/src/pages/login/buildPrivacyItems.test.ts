@@ -21,7 +21,7 @@ describe('buildPrivacyItems', () => {
     ['《儿童《隐私》保护》', '儿童隐私保护'],
     ['', ''],
   ])('removes every bracket from %j', (title, name) => {
-    expect(buildPrivacyItems([{ title, url: '' }])[0].name).toBe(name);
+    expect(buildPrivacyItems([{ title, url: '' }])[0]?.name).toBe(name);
   });
 
   it('a single agreement gets 协议, none gives an empty list', () => {

@@ -4,6 +4,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { OneKeyLoginManager } from '../../platform/shanyan/OneKeyLoginManager';
 import type { ShanYanChannel, ShanYanEventListener, ShanYanResult } from '../../platform/shanyan/types';
 import { providerContainer } from '../../state/providerContainer';
+import { nth } from '../../testing/nth';
 
 const endpoints = vi.hoisted(() => ({
   fetchLoginConfig: vi.fn(),
@@ -100,7 +101,7 @@ describe('startOneTapLogin', () => {
     startOneTapLogin({ manager: new OneKeyLoginManager(channel), isActive: () => true });
     await settle();
     expect(calls.at(-1)).toBe('setAuthThemeConfig');
-    const config = vi.mocked(channel.setAuthThemeConfig).mock.calls[0][0];
+    const [config] = nth(vi.mocked(channel.setAuthThemeConfig).mock.calls, 0);
     expect(config.androidPortrait.morePrivacy).toEqual([
       { name: '用户协议', url: 'https://a.test/u', color: '', midStr: '协议', title: '' },
     ]);

@@ -66,7 +66,7 @@ async function runOnce(ctx: OneTapContext): Promise<void> {
   logger.debug('phoneInfo==================', printableResult(phoneInfo));
   if (!ctx.isActive()) return;
   if (phoneInfo.code !== 1000) {
-    AppNavigator.go('/otherLogin');
+    AppNavigator.go('OtherLoginPage');
     return;
   }
 
@@ -114,7 +114,7 @@ function onClickWidget(ctx: OneTapContext, widgetId: string): void {
   // leave the SDK callback before navigating
   setTimeout(() => {
     if (!ctx.isActive()) return;
-    void AppNavigator.push('/otherLogin').then(() => {
+    void AppNavigator.push('OtherLoginPage').then(() => {
       if (!ctx.isActive()) return;
       logger.debug('返回到了当前页面');
       startOneTapLogin(ctx);

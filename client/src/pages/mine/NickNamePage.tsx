@@ -10,7 +10,7 @@ import { saveNickName } from './saveNickName';
 import styles from './NickNamePage.module.css';
 
 // "修改昵称": the field starts with the current nickname; "确定" saves what is typed.
-export function NickNamePage(_props: Record<string, string | undefined>) {
+export function NickNamePage() {
   const [text, setText] = useState(() => userInfoProvider.get().nickName);
 
   const save = () => saveNickName(text, { setUserInfo, updateUserInfo, showToast });

@@ -89,7 +89,7 @@ function openCodeDialog(
 }
 
 // "注销账号": the service's deletion hints, the consent box and the deletion steps.
-export function WithdrawPage(_props: Record<string, string | undefined>) {
+export function WithdrawPage() {
   const status = useQuery(offStatusProvider);
   const [confirmed, setConfirmed] = useState(false);
   const codeRef = useRef('');

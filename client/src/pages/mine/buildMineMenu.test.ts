@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { AgreementModel } from '../../models';
-import { matchLocation } from '../../navigation/routeTable';
+import { locationOf, matchLocation } from '../../navigation/routeTable';
 import { buildMineMenu } from './buildMineMenu';
+import { nth } from '../../testing/nth';
 
 const agreement = (title: string, url: string) => AgreementModel.fromJson({ title, url }) as AgreementModel;
 
 describe('buildMineMenu', () => {
   it('gives exactly the fixed rows for an empty agreement list', () => {
     const menu = buildMineMenu([]);
-    expect(menu.map((m) => [m.label, m.value, m.extra])).toEqual([
+    expect(menu.map((m) => [m.label, locationOf(m.value), m.extra])).toEqual([
       ['系统权限设置', '/sysSetting', 'assets/images/setting.png'],
       ['离线练习', '/offlineLibrary', 'assets/images/offline.png'],
       ['学习记录', '/studyRecords', 'assets/images/records.png'],
@@ -40,7 +41,7 @@ describe('buildMineMenu', () => {
     ['《个人信息》《第三方》共享清单', '个人信息第三方共享清单', 'assets/images/protocol.png'],
     ['', '', 'assets/images/protocol.png'],
   ])('title %j -> label %j with icon %s', (title, label, icon) => {
-    const [, , , row] = buildMineMenu([agreement(title, 'https://a.test/x')]);
+    const row = nth(buildMineMenu([agreement(title, 'https://a.test/x')]), 3);
     expect(row.label).toBe(label);
     expect(row.extra).toBe(icon);
     expect(row.icon).toBeUndefined();
@@ -48,8 +49,8 @@ describe('buildMineMenu', () => {
 
   it('opens an agreement url with its own query and fragment whole in the web page', () => {
     const url = 'https://a.test/agree?id=7&lang=zh&x=a%20b#part-2';
-    const [, , , row] = buildMineMenu([agreement('《用户协议》', url)]);
-    const matched = matchLocation(row.value);
+    const row = nth(buildMineMenu([agreement('《用户协议》', url)]), 3);
+    const matched = matchLocation(locationOf(row.value));
     expect(matched.route?.name).toBe('WebViewPage');
     expect(matched.params.url).toBe(url);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthInfoModel } from '../../models';
 import type { PreparedPicture } from '../../platform/image';
 import { changeAvatar, type AvatarChangeDeps } from './changeAvatar';
+import { nth } from '../../testing/nth';
 
 function bytes(n: number): Blob {
   return new Blob([new Uint8Array(n)], { type: 'image/png' });
@@ -53,7 +54,7 @@ describe('changeAvatar', () => {
       minHeight: 300,
       quality: 100,
     });
-    const upload = vi.mocked(deps.setUserAvatar).mock.calls[0][0];
+    const [upload] = nth(vi.mocked(deps.setUserAvatar).mock.calls, 0);
     expect(upload).toMatchObject({ userId: 'u1', quorToken: 't1' });
     expect(upload.file.type).toBe('image/jpeg');
     expect(deps.updateUserInfo).toHaveBeenCalledWith({ avatar: 'http://x/media/a.jpg' });
@@ -67,7 +68,7 @@ describe('changeAvatar', () => {
   ])('a cropped picture of %i bytes is compressed at quality %i', async (size, quality) => {
     const { deps } = fakes({ cropToPng: vi.fn(async () => bytes(size)) });
     await changeAvatar(deps);
-    expect(vi.mocked(deps.compressToJpeg).mock.calls[0][1].quality).toBe(quality);
+    expect(vi.mocked(deps.compressToJpeg).mock.calls[0]?.[1].quality).toBe(quality);
   });
 
   it('asks for the camera permission and the rear camera for "拍照"', async () => {

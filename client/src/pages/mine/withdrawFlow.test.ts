@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestOffCode, submitCode, type WithdrawDeps } from './withdrawFlow';
+import { nth } from '../../testing/nth';
 
 const clock = { now: 1_000_000 };
 
@@ -94,17 +95,17 @@ describe('submitCode', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     // the learner's study data goes while the session still names them
     expect(deps.removeStudyData).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(deps.removeStudyData).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(deps.dropSession).mock.invocationCallOrder[0],
+    expect(nth(vi.mocked(deps.removeStudyData).mock.invocationCallOrder, 0)).toBeLessThan(
+      nth(vi.mocked(deps.dropSession).mock.invocationCallOrder, 0),
     );
     expect(toasts.map((t) => t.text)).toEqual(['注销成功']);
     expect(deps.signOut).not.toHaveBeenCalled();
     // the session is already gone while the toast shows
     expect(deps.dropSession).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(deps.dropSession).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(deps.showToast).mock.invocationCallOrder[0],
+    expect(nth(vi.mocked(deps.dropSession).mock.invocationCallOrder, 0)).toBeLessThan(
+      nth(vi.mocked(deps.showToast).mock.invocationCallOrder, 0),
     );
-    toasts[0].onClose?.();
+    nth(toasts, 0).onClose?.();
     expect(deps.signOut).toHaveBeenCalledTimes(1);
   });
 

@@ -21,11 +21,6 @@ export function savedTitle(entry: SavedQuestion): string {
   return entry.pageName || entry.detail.downloadName || `题目 ${entry.questionId}`;
 }
 
-/** The location that opens a saved question from the phone's storage. */
-export function offlineDetailLocation(questionId: string): string {
-  return `/exercisesDetail/${questionId}?offline=1`;
-}
-
 async function deleteOne(entry: SavedQuestion): Promise<void> {
   const sure = await showConfirmDialog(
     '删除',
@@ -57,7 +52,7 @@ async function deleteAll(entries: readonly SavedQuestion[]): Promise<void> {
 }
 
 /** The questions saved on this phone: open one without a network, see the space, delete. */
-export function OfflineLibraryPage(_props: Record<string, string | undefined>) {
+export function OfflineLibraryPage() {
   const entries = useSavedQuestions();
   const backOnline = useBackOnlineAction();
   const total = entries ? totalSize(entries) : 0;
@@ -106,7 +101,9 @@ export function OfflineLibraryPage(_props: Record<string, string | undefined>) {
                 <button
                   type="button"
                   className={styles.open}
-                  onClick={() => void AppNavigator.push(offlineDetailLocation(entry.questionId))}
+                  onClick={() =>
+                    void AppNavigator.push('ExercisesDetailPage', { qId: entry.questionId, offline: '1' })
+                  }
                 >
                   <span className={styles.title}>{savedTitle(entry)}</span>
                   <span className={styles.meta}>

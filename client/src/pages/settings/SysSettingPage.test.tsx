@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionKind } from '../../platform/permissions';
+import { nth } from '../../testing/nth';
 
 const deps = vi.hoisted(() => ({
   level: { value: 33 as number | null },
@@ -45,10 +46,10 @@ describe('SysSettingPage', () => {
     expect(screen.getAllByText('权限设置')).toHaveLength(2);
     await screen.findByText('已允许');
     const rows = screen.getAllByTestId('permission-row');
-    expect(rows[0].textContent).toContain('权限设置');
-    expect(rows[1].textContent).toContain('已允许');
-    fireEvent.click(rows[1]);
-    fireEvent.click(rows[0]);
+    expect(rows[0]?.textContent).toContain('权限设置');
+    expect(rows[1]?.textContent).toContain('已允许');
+    fireEvent.click(nth(rows, 1));
+    fireEvent.click(nth(rows, 0));
     expect(deps.openAppSettings).toHaveBeenCalledTimes(2);
     expect(deps.status).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import type { RouteParams } from '../../navigation/routeTable';
 import { failureText, isNetworkFailure } from '../../net/errors';
 import { openOverlay } from '../../overlay/overlayHost';
 import { exitApp } from '../../platform/appShell';
@@ -22,10 +23,8 @@ import { useHasSavedQuestions } from './useHasSavedQuestions';
 import { whenSplashOnTop } from './whenSplashOnTop';
 import { offlineStart } from '../../state/offlineStart';
 
-export interface SplashPageProps {
-  /** Any new value restarts the start-up flow. */
-  v?: string;
-}
+/** `v`: any new value restarts the start-up flow. */
+export type SplashPageProps = RouteParams<'SplashPage'>;
 
 // The splash picture, filling the screen, for the whole start-up flow. Over it: the consent
 // page on first run and a retry control when a step failed. It takes over from the splash
@@ -198,7 +197,7 @@ export function SplashPage({ v }: SplashPageProps) {
           checking={checking}
           hasSaved={hasSaved}
           onRetry={retryProbe}
-          onOpenLibrary={() => void AppNavigator.push('/offlineLibrary')}
+          onOpenLibrary={() => void AppNavigator.push('OfflineLibraryPage')}
         />
       )}
       {retryOffer && <RetryPanel offer={retryOffer} onRetry={retry} onSignIn={signInAgain} />}

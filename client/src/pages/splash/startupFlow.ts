@@ -353,7 +353,7 @@ export async function registerDevice(
     // learner on the splash: the retry comes with a way on to sign-in.
     await Promise.all([config, registered, withRetry(ctx, () => loadUserInfo(), { offerSignIn: true })]);
     await ctx.onScreen?.();
-    if (ctx.isCurrent()) AppNavigator.go('/home');
+    if (ctx.isCurrent()) AppNavigator.go('HomePage');
     else releaseHome();
   } else {
     await Promise.all([config, registered]);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nth } from '../../testing/nth';
 
 // pdf.js replaced by a recorder: which worker each document got and which workers ended.
 const lib = vi.hoisted(() => {
@@ -47,21 +48,21 @@ describe('the worker started ahead of the document', () => {
     expect(lib.workers).toHaveLength(1);
     const task = openPdfDocument(new Uint8Array([1]));
     const doc = await task.promise;
-    expect(lib.documents[0].worker).toBe(lib.workers[0]);
+    expect(nth(lib.documents, 0).worker).toBe(nth(lib.workers, 0));
     end(); // the screen's own end comes first; the worker belongs to the document now
-    expect(lib.workers[0].destroyed).toBe(false);
+    expect(nth(lib.workers, 0).destroyed).toBe(false);
     await doc.destroy();
-    expect(lib.workers[0].destroyed).toBe(true);
+    expect(nth(lib.workers, 0).destroyed).toBe(true);
   });
 
   it('ends with the screen when no document took it; a later document starts its own', async () => {
     const end = preloadPdfRenderer();
     await settle();
     end();
-    expect(lib.workers[0].destroyed).toBe(true);
+    expect(nth(lib.workers, 0).destroyed).toBe(true);
     const task = openPdfDocument(new Uint8Array([1]));
     await task.promise;
-    expect(lib.documents[0].worker).toBeUndefined();
+    expect(nth(lib.documents, 0).worker).toBeUndefined();
     await task.destroy();
   });
 
@@ -71,6 +72,6 @@ describe('the worker started ahead of the document', () => {
     const task = openPdfDocument(new Uint8Array([1]));
     await task.promise;
     await task.destroy();
-    expect(lib.workers[0].destroyed).toBe(true);
+    expect(nth(lib.workers, 0).destroyed).toBe(true);
   });
 });

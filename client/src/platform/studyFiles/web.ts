@@ -99,7 +99,8 @@ export const webStudyFiles: StudyFiles = {
     return all.filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
   },
   async remove(list) {
-    if (list.length === 1) await del(list[0], db());
+    const [only] = list;
+    if (list.length === 1 && only !== undefined) await del(only, db());
     else if (list.length > 1) await delMany([...list], db());
   },
   async requestPersistence() {
