@@ -20,6 +20,7 @@ import { measurePdf, pdfRows, printPdf } from './benches/pdf';
 import { measureRequests, printRequests, requestRows } from './benches/requests';
 import { measureSign, printSign, signRows } from './benches/sign';
 import { loginFloodRows, measureLoginFlood, printLoginFlood } from './benches/loginFlood';
+import { measureStall, printStall, stallRows } from './benches/stall';
 import { measureZoom, printZoom, zoomRows } from './benches/zoom';
 import { renderBenchReadme, type BenchDescription, type LatestFile, type Row } from './report';
 
@@ -124,6 +125,13 @@ const benches: Bench[] = [
     browser: false,
     rows: loginFloodRows,
     run: async () => report(await measureLoginFlood(), printLoginFlood),
+  },
+  {
+    name: 'stall',
+    title: 'Stalled connections',
+    browser: false,
+    rows: stallRows,
+    run: async () => report(await measureStall(), printStall),
   },
 ];
 

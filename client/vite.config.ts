@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { deferredEntry } from './build/deferredEntry';
 import { splashPictures } from './build/splashPictures';
+import { keyFingerprints } from './build/keyFingerprints';
 import { startupChunks } from './build/startupChunks';
 
 // The app's version has one source: this package's package.json.
@@ -36,6 +37,8 @@ export default defineConfig({
     deferredEntry(),
     // The start-up code in a few files, named by their modules (build/startupChunks.ts).
     startupChunks(clientRoot),
+    // .build-keys.json: which keys the build carries (hashes only), for the server's start-up check.
+    keyFingerprints(),
     // The installable web app: a manifest and a service worker that precaches the app's own
     // files. It is registered by platform/serviceWorker in production web builds only (never by
     // the development server); a new version waits and takes over on the next start.

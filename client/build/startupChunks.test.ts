@@ -22,9 +22,9 @@ describe('the start-up files of the app', () => {
   });
 
   it('fail on a module that was renamed or moved', () => {
-    const renamed = [{ name: 'boot', modules: ['src/app/main.tsx', 'src/app/startupFilez.ts'] }];
+    const renamed = [{ name: 'boot', modules: ['src/app/main.tsx', 'src/app/startupFiles.ts'] }];
     expect(() => resolveStartupChunks(clientRoot, renamed)).toThrow(
-      'start-up file "boot": src/app/startupFilez.ts does not exist',
+      'start-up file "boot": src/app/startupFiles.ts does not exist',
     );
   });
 });
@@ -32,9 +32,9 @@ describe('the start-up files of the app', () => {
 describe('misplacedStartupModules', () => {
   const resolved = resolveStartupChunks(clientRoot, [
     { name: 'react', packages: ['react'] },
-    { name: 'probe', modules: ['src/pages/splash/earlyProbe.ts'] },
+    { name: 'probe', modules: ['src/app/appServices.ts'] },
   ]);
-  const probe = realpathSync(join(clientRoot, 'src/pages/splash/earlyProbe.ts'));
+  const probe = realpathSync(join(clientRoot, 'src/app/appServices.ts'));
   const react = realpathSync(join(clientRoot, '../node_modules/react/index.js'));
   const chunk = (name: string, ...moduleIds: string[]) => ({
     fileName: `assets/${name}-x.js`,

@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 // is one more round of the loader, on a phone as on the web). Each file below is named by the
 // modules (or packages) it is made of; the bundler puts each module's dependencies in with it,
 // unless a file listed earlier took them first. The entry imports only the first file and asks
-// for the others itself (app/startupFiles.ts).
+// for the others itself (app/earlyRun.ts).
 //
 // The build fails when a module listed here does not exist, or when a listed module (or a
 // module of a listed package) ends up in another file than its own: renaming a start-up module
@@ -23,12 +23,13 @@ export interface StartupChunk {
 
 export const STARTUP_CHUNKS: readonly StartupChunk[] = [
   // the entry's own steps: the environment file, the orientation lock, the text zoom
-  { name: 'boot', modules: ['src/app/main.tsx', 'src/app/startupFiles.ts'] },
+  { name: 'boot', modules: ['src/app/main.tsx', 'src/app/earlyRun.ts'] },
   // React itself (small; the probe's code uses it) apart from React DOM
   { name: 'react', packages: ['react'] },
   { name: 'react-dom', packages: ['react-dom', 'scheduler'] },
-  // the first probe's code, which needs no React DOM, so that it runs before React DOM is evaluated
-  { name: 'probe', modules: ['src/pages/splash/earlyProbe.ts'] },
+  // the service clients and the first probe, which need no React DOM, so that they run before
+  // React DOM is evaluated
+  { name: 'probe', modules: ['src/app/appServices.ts'] },
   // the root view, the frame, the splash screen and its flow
   {
     name: 'shell',
@@ -37,6 +38,7 @@ export const STARTUP_CHUNKS: readonly StartupChunk[] = [
       'src/app/mountRoot.tsx',
       'src/pages/splash/SplashPage.tsx',
       'src/pages/splash/startupFlow.ts',
+      'src/pages/splash/earlyStartHandle.ts',
     ],
   },
 ];
