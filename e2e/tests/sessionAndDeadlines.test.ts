@@ -30,7 +30,7 @@ let skew = 0;
 let app: App;
 beforeAll(async () => {
   app = await startApp({
-    env: { QUORLA_REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) },
+    env: { QUORLA_SERVICE_TIMEOUT_MS: String(TIMEOUT_MS) },
     now: () => Date.now() + skew,
   });
 });

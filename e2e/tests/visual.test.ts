@@ -310,7 +310,7 @@ describe('visual: signed in', () => {
     await expectScreen(page, 'webview-refused');
 
     await go(page, '/no-such-place');
-    await page.getByText('Page Not Found').waitFor();
+    await page.getByText('页面不存在').waitFor();
     await expectScreen(page, 'error-page');
 
     await go(page, '/home');

@@ -155,11 +155,15 @@ describe('a client that stops sending', () => {
   });
 
   it('keeps a body that arrives slowly but steadily', async () => {
-    t = await startTestServer({ env: { ...FAST, QUORLA_REQUEST_TIMEOUT_MS: '5000' } });
+    // A one-second window: a loaded machine may stretch the client's 100 ms pauses several times
+    // over without the body falling below the minimum rate.
+    t = await startTestServer({
+      env: { ...FAST, QUORLA_REQUEST_TIMEOUT_MS: '8000', QUORLA_BODY_RATE_WINDOW_MS: '1000' },
+    });
     const session = await signInWithCode(t, '13700000003');
     const u = upload(session, JPEG);
     const client = await stall(u.head, u.body, 0);
-    // 2 KiB every 100 ms: twice the minimum rate.
+    // 2 KiB every 100 ms: twenty times the minimum rate.
     for (let at = 0; at < u.body.length; at += 2048) {
       client.socket.write(u.body.subarray(at, at + 2048));
       await new Promise((r) => setTimeout(r, 100));

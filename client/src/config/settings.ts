@@ -75,7 +75,7 @@ export const settings = {
    */
   debugLog: read('QUORLA_DEBUG_LOG', '') === '1',
   /** How long a service call may go unanswered before it fails as a network failure. */
-  requestTimeoutMs: integer('QUORLA_REQUEST_TIMEOUT_MS', 15_000),
+  requestTimeoutMs: integer('QUORLA_SERVICE_TIMEOUT_MS', 15_000),
   /** Result codes with which the services say the session is no longer valid. */
   sessionInvalidCodes: integers('QUORLA_SESSION_INVALID_CODES', [40105]),
   /** The application's version name, from client/package.json (set by the build). */

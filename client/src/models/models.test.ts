@@ -106,7 +106,14 @@ const samples: [string, { fromJson(json: unknown): { toJson(): unknown } }, Reco
   [
     'QueDetailModel',
     QueDetailModel,
-    { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' },
+    {
+      questionId: '9',
+      pdfUrl: 'https://x/a.pdf',
+      downloadName: 'a',
+      mp3Url: '',
+      answerKeyUrl: 'https://x/keys/q9.json',
+      transcriptUrl: '',
+    },
   ],
   [
     'ClassItemModel',
@@ -190,6 +197,17 @@ describe('records: defaults', () => {
       collectionId: '1',
       name: '',
     });
+  });
+
+  it('QueDetailModel without a key or transcript (missing, null or "") reads them as ""', () => {
+    const today = { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' };
+    for (const json of [today, { ...today, answerKeyUrl: null, transcriptUrl: null }]) {
+      const detail = QueDetailModel.fromJson(json);
+      expect([detail.answerKeyUrl, detail.transcriptUrl]).toEqual(['', '']);
+      expect(detail.equals(QueDetailModel.fromJson({ ...today, answerKeyUrl: '', transcriptUrl: '' }))).toBe(
+        true,
+      );
+    }
   });
 
   it('ClassItemModel with teacherList null has no teachers', () => {
