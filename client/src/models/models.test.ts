@@ -204,9 +204,7 @@ describe('records: defaults', () => {
     for (const json of [today, { ...today, answerKeyUrl: null, transcriptUrl: null }]) {
       const detail = QueDetailModel.fromJson(json);
       expect([detail.answerKeyUrl, detail.transcriptUrl]).toEqual(['', '']);
-      expect(detail.equals(QueDetailModel.fromJson({ ...today, answerKeyUrl: '', transcriptUrl: '' }))).toBe(
-        true,
-      );
+      expect(detail).toEqual(QueDetailModel.fromJson({ ...today, answerKeyUrl: '', transcriptUrl: '' }));
     }
   });
 
