@@ -377,7 +377,7 @@ describe('ExercisesDetailPage with a transcript', () => {
       '00:02How can I help?',
     ]);
     fireEvent.click(screen.getByRole('tab', { name: '答题卡' }));
-    fireEvent.change(screen.getByRole('textbox', { name: '第1题' }), { target: { value: 'B' } });
+    fireEvent.change(await screen.findByRole('textbox', { name: '第1题' }), { target: { value: 'B' } });
     fireEvent.click(screen.getByRole('tab', { name: '原文' }));
     fireEvent.click(screen.getByRole('button', { name: '听写' }));
     fireEvent.change(screen.getByRole('textbox', { name: '听写第1句' }), { target: { value: 'good' } });
