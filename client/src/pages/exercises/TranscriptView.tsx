@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { TranscriptSentence } from '../../models/TranscriptModel';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { motion } from '../../platform/motion';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { nextRepeatGap, useRepeatGap } from '../../state/practice/repeatGap';
