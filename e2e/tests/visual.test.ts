@@ -196,6 +196,25 @@ describe('visual: signed in', () => {
     await page.getByTestId('pdf-download').waitFor();
     await waitFor(async () => (await page.getByTestId('player-total').innerText()) !== '00:00');
     await expectScreen(page, 'exercise-detail');
+
+    // "原文": the sentences, blurred under "隐藏原文", and a checked dictation.
+    const detail = visiblePage(page, 'ExercisesDetailPage');
+    await detail.getByRole('button', { name: '原文', exact: true }).click();
+    const first = detail.getByTestId('transcript-sentence').first();
+    await first.waitFor();
+    await expectScreen(page, 'transcript');
+    await detail.getByRole('button', { name: '隐藏原文' }).click();
+    await detail.getByTestId('transcript-sentence').nth(1).click();
+    await expectScreen(page, 'transcript-hidden');
+    await detail.getByRole('button', { name: '隐藏原文' }).click();
+    const said = (await first.locator('span').last().innerText()).split(' ');
+    await detail.getByRole('button', { name: '听写' }).click();
+    // One word left out, one misspelt.
+    const typed = said.filter((_, i) => i !== 1).map((w, i) => (i === 2 ? `${w}x` : w));
+    await detail.getByRole('textbox', { name: '听写第1句' }).fill(typed.join(' '));
+    await detail.getByRole('button', { name: '检查' }).click();
+    await detail.getByTestId('dictation-score').waitFor();
+    await expectScreen(page, 'dictation-checked');
     await back(page);
     await visiblePage(page, 'ExercisesPage').waitFor();
     await back(page);

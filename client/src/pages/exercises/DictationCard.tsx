@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { TranscriptSentence } from '../../models/TranscriptModel';
 import {
   compareDictation,
@@ -64,6 +64,12 @@ export function DictationCard({
   const hintId = useId();
   const check = draft.checked;
   const toLearn = check ? wordsToLearn(check) : [];
+  // The marked sentence is brought into view below the field when it appears.
+  const result = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = result.current;
+    if (check && box && typeof box.scrollIntoView === 'function') box.scrollIntoView({ block: 'nearest' });
+  }, [check]);
 
   return (
     <div className={styles.card} data-testid="dictation">
@@ -80,7 +86,7 @@ export function DictationCard({
         aria-label={`听写第${number}句`}
         aria-describedby={hintId}
         placeholder="听到什么就写什么"
-        rows={3}
+        rows={2}
         value={draft.typed}
         autoCapitalize="off"
         autoCorrect="off"
@@ -89,9 +95,6 @@ export function DictationCard({
           onDraft({ ...draft, typed: event.target.value, checked: undefined, added: false })
         }
       />
-      <p id={hintId} className={styles.hint}>
-        不计大小写和标点
-      </p>
       <div className={styles.actions}>
         <button
           type="button"
@@ -109,6 +112,9 @@ export function DictationCard({
         >
           显示原文
         </button>
+        <span id={hintId} className={styles.hint}>
+          不计大小写和标点
+        </span>
       </div>
       {draft.revealed && !check && (
         <p className={styles.original} data-testid="dictation-original">
@@ -116,7 +122,7 @@ export function DictationCard({
         </p>
       )}
       {check && (
-        <div className={styles.result} data-testid="dictation-result">
+        <div ref={result} className={styles.result} data-testid="dictation-result">
           <p className={styles.marked}>
             {check.words.map((w, i) => (
               <MarkedWord key={i} word={w} />
@@ -146,14 +152,22 @@ export function DictationCard({
 
 /** One word of the checked sentence; what kind of mistake it is is said, not only coloured. */
 function MarkedWord({ word }: { word: DictationWord }) {
+  return (
+    <>
+      <MarkedWordBody word={word} />{' '}
+    </>
+  );
+}
+
+function MarkedWordBody({ word }: { word: DictationWord }) {
   switch (word.kind) {
     case 'correct':
-      return <span className={styles.correct}>{word.word} </span>;
+      return <span className={styles.correct}>{word.word}</span>;
     case 'missing':
       return (
         <span className={styles.missing} data-mark="missing">
           <span className="quorla-visually-hidden">漏写：</span>
-          {word.word}{' '}
+          {word.word}
         </span>
       );
     case 'wrong':
@@ -164,14 +178,14 @@ function MarkedWord({ word }: { word: DictationWord }) {
           <del className={styles.typed}>
             <span className="quorla-visually-hidden">，写成</span>
             {word.typed}
-          </del>{' '}
+          </del>
         </span>
       );
     case 'extra':
       return (
         <del className={styles.extra} data-mark="extra">
           <span className="quorla-visually-hidden">多写：</span>
-          {word.typed}{' '}
+          {word.typed}
         </del>
       );
   }

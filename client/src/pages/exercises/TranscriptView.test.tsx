@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { TranscriptSentence } from '../../models/TranscriptModel';
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('../../net/showToast', () => ({ showToast: toast }));
+vi.mock('../../controls/showToast', () => ({ showToast: toast }));
 vi.mock('../../net/endpoints', () => ({ getUserInfoSample: vi.fn() }));
 const { preferencesProvider } = await import('../../state/preferencesProvider');
 const { repeatGapStore } = await import('../../state/practice/repeatGap');
