@@ -90,6 +90,8 @@ export const pageComponents: { readonly [N in RouteName]: PageComponent<RoutePar
   SysSettingPage: lazyPage(() => import('../pages/settings/SysSettingPage'), 'SysSettingPage'),
   OfflineLibraryPage: lazyPage(() => import('../pages/offline/OfflineLibraryPage'), 'OfflineLibraryPage'),
   StudyRecordsPage: lazyPage(() => import('../pages/records/StudyRecordsPage'), 'StudyRecordsPage'),
+  WordListPage: lazyPage(() => import('../pages/words/WordListPage'), 'WordListPage'),
+  WordReviewPage: lazyPage(() => import('../pages/words/WordReviewPage'), 'WordReviewPage'),
   HomePage: lazyPage(() => import('../pages/home/HomePage'), 'HomePage'),
   LessonPage: lazyPage(() => import('../pages/lesson/LessonPage'), 'LessonPage'),
   MinePage: lazyPage(() => import('../pages/mine/MinePage'), 'MinePage'),

@@ -49,6 +49,9 @@ export const routeTable = {
   SysSettingPage: { path: '/sysSetting', params: {}, transition: 'slide' },
   OfflineLibraryPage: { path: '/offlineLibrary', params: {}, transition: 'slide' },
   StudyRecordsPage: { path: '/studyRecords', params: {}, transition: 'slide' },
+  WordListPage: { path: '/wordList', params: {}, transition: 'slide' },
+  // `mode`: "spell" asks for each word typed
+  WordReviewPage: { path: '/wordReview', params: { mode: 'optional' }, transition: 'slide' },
   // Tab routes, hosted by the tab shell.
   HomePage: { path: '/home', params: {}, transition: 'tab' },
   LessonPage: { path: '/lesson', params: {}, transition: 'tab' },

@@ -31,6 +31,7 @@ export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemMo
       label: '学习记录',
       value: route('StudyRecordsPage'),
     }),
+    new ListItemModel({ extra: 'assets/images/words.png', label: '生词本', value: route('WordListPage') }),
     ...agreements.map(
       (agreement) =>
         new ListItemModel({
