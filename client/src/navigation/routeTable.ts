@@ -28,8 +28,17 @@ export const routeTable = {
   ExercisesPage: { path: '/exercises', params: { qTypeId: 'optional' }, transition: 'slide' },
   ExercisesDetailPage: {
     path: '/exercisesDetail/:qId',
-    // `offline`: "1" opens the copy saved on the phone (the offline library)
-    params: { qId: 'required', offline: 'optional' },
+    // `offline`: "1" opens the copy saved on the phone (the offline library). `page` opens that
+    // PDF page; `no` the page printing that question number. `loopA`/`loopB` (ms) start the
+    // recording looping between them (an ordinary A-B repeat).
+    params: {
+      qId: 'required',
+      offline: 'optional',
+      page: 'optional',
+      no: 'optional',
+      loopA: 'optional',
+      loopB: 'optional',
+    },
     transition: 'slide',
   },
   WebViewPage: {
