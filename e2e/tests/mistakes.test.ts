@@ -78,6 +78,7 @@ describe('the word list', () => {
     const sentence = await card.getByTestId('word-sentence').innerText();
     expect(sentence).toContain(word);
     expect(sentence.length).toBeGreaterThan(word.length);
+    expect(sentence).toMatch(/^[A-Z].*[.?!]$/);
     expect(await card.innerText()).toContain('第1页');
     expect(await card.getByTestId('word-due').innerText()).toBe('今天复习');
     await card.getByRole('textbox', { name: `${word}的释义` }).fill('一个生词');

@@ -80,9 +80,14 @@ export function pickedWord(root: HTMLElement | null, selection: Selection | null
   let start = -1;
   let end = -1;
   const walker = layer.ownerDocument.createTreeWalker(layer, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+  // A change of type size (a heading, a running header) ends a paragraph.
+  let size: string | undefined;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node.nodeName === 'BR') text += '\n';
     if (node.nodeType !== Node.TEXT_NODE) continue;
+    const nodeSize = node.parentElement?.style.getPropertyValue('--font-height');
+    if (size !== undefined && nodeSize !== size) text += '\n\n';
+    size = nodeSize;
     if (node === range.startContainer) start = text.length + range.startOffset;
     if (node === range.endContainer) end = text.length + range.endOffset;
     text += node.textContent ?? '';
