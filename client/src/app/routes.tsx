@@ -90,6 +90,7 @@ export const pageComponents: { readonly [N in RouteName]: PageComponent<RoutePar
   SysSettingPage: lazyPage(() => import('../pages/settings/SysSettingPage'), 'SysSettingPage'),
   OfflineLibraryPage: lazyPage(() => import('../pages/offline/OfflineLibraryPage'), 'OfflineLibraryPage'),
   StudyRecordsPage: lazyPage(() => import('../pages/records/StudyRecordsPage'), 'StudyRecordsPage'),
+  MistakeBookPage: lazyPage(() => import('../pages/mistakes/MistakeBookPage'), 'MistakeBookPage'),
   WordListPage: lazyPage(() => import('../pages/words/WordListPage'), 'WordListPage'),
   WordReviewPage: lazyPage(() => import('../pages/words/WordReviewPage'), 'WordReviewPage'),
   HomePage: lazyPage(() => import('../pages/home/HomePage'), 'HomePage'),

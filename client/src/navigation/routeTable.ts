@@ -58,6 +58,7 @@ export const routeTable = {
   SysSettingPage: { path: '/sysSetting', params: {}, transition: 'slide' },
   OfflineLibraryPage: { path: '/offlineLibrary', params: {}, transition: 'slide' },
   StudyRecordsPage: { path: '/studyRecords', params: {}, transition: 'slide' },
+  MistakeBookPage: { path: '/mistakeBook', params: {}, transition: 'slide' },
   WordListPage: { path: '/wordList', params: {}, transition: 'slide' },
   // `mode`: "spell" asks for each word typed
   WordReviewPage: { path: '/wordReview', params: { mode: 'optional' }, transition: 'slide' },

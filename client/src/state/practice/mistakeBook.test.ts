@@ -118,3 +118,46 @@ describe('wordsOfAccepted', () => {
     expect(wordsOfAccepted(answers)).toEqual(words);
   });
 });
+
+describe('noteMistakes', () => {
+  it('books the wrong rows and puts a wrong text answer’s words in the word list with their sentence', async () => {
+    const { noteMistakes } = await import('./noteMistakes');
+    const { markSheet } = await import('./markSheet');
+    const { createWordList } = await import('./wordList');
+    const stored = new Map<string, string>();
+    const preferences = {
+      get: (k: string) => stored.get(k),
+      set: (k: string, v: string) => void stored.set(k, v),
+      remove: (k: string) => void stored.delete(k),
+    };
+    const book = createMistakeBook({ preferences, now: () => 5 });
+    const words = createWordList({ preferences, now: () => 5 });
+    const questions = [
+      { no: 1, kind: 'text' as const, answers: ['(the) visitor centre'], at: 41.5 },
+      { no: 2, kind: 'choice' as const, answers: ['B'], options: ['A', 'B', 'C'] },
+      { no: 3, kind: 'text' as const, answers: ['harbour'] },
+    ];
+    noteMistakes(
+      {
+        userScope: 'u1',
+        questionId: 'q1',
+        key: { section: 'listening' },
+        marked: markSheet({ questions }, { 1: 'visitor center', 2: 'B' }),
+        source: 'Test 1 · Part 1',
+        hasRecording: true,
+        positions: new Map([[1, 40_100]]),
+        sentenceAt: (at) => (at > 40 ? 'Meet me at the visitor centre.' : undefined),
+      },
+      { book, words },
+    );
+    expect(book.list('u1').map((e) => [e.no, e.given, e.accepted, e.at, e.positionMs, e.skill])).toEqual([
+      [1, 'visitor center', '(the) visitor centre', 41.5, 40_100, 'listening'],
+      [3, '', 'harbour', undefined, undefined, 'listening'],
+    ]);
+    expect(words.list('u1').map((c) => [c.word, c.contexts[0]?.sentence, c.contexts[0]?.position])).toEqual([
+      ['harbour', '第3题：harbour', undefined],
+      ['centre', 'Meet me at the visitor centre.', 41_500],
+      ['visitor', 'Meet me at the visitor centre.', 41_500],
+    ]);
+  });
+});
