@@ -208,6 +208,9 @@ describe('visual: signed in', () => {
     await detail.getByRole('button', { name: '检查' }).click();
     await detail.getByTestId('dictation-score').waitFor();
     await expectScreen(page, 'dictation-checked');
+    // The missed and wrong words go into the word list (shown under "我的" below).
+    await detail.getByRole('button', { name: '加入生词本' }).click();
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     await back(page);
     await visiblePage(page, 'ExercisesPage').waitFor();
     await back(page);
@@ -246,6 +249,28 @@ describe('visual: signed in', () => {
     // The question opened on the detail screen above.
     await visiblePage(page, 'StudyRecordsPage').getByTestId('record-row').first().waitFor();
     await expectScreen(page, 'study-records');
+    await back(page);
+
+    await mine.getByRole('button', { name: '错题本' }).click();
+    await visiblePage(page, 'MistakeBookPage').getByText('错题本还是空的').waitFor();
+    await expectScreen(page, 'mistake-book-empty');
+    await back(page);
+    await mine.getByRole('button', { name: '生词本' }).click();
+    const words = visiblePage(page, 'WordListPage');
+    await words.getByTestId('word-card').first().waitFor();
+    await expectScreen(page, 'word-list');
+    await words.getByRole('button', { name: /^复习 \(\d+\)$/ }).click();
+    const review = visiblePage(page, 'WordReviewPage');
+    await review.getByRole('button', { name: '显示答案' }).waitFor();
+    await expectScreen(page, 'word-review');
+    await review.getByRole('button', { name: '显示答案' }).click();
+    await review.getByRole('button', { name: '良好' }).waitFor();
+    await expectScreen(page, 'word-review-answer');
+    await back(page);
+    await words.getByRole('button', { name: '拼写' }).click();
+    await visiblePage(page, 'WordReviewPage').getByRole('textbox', { name: '拼写' }).waitFor();
+    await expectScreen(page, 'word-spelling');
+    await back(page);
     await back(page);
 
     await mine.getByRole('button', { name: '编辑资料' }).click();

@@ -18,14 +18,15 @@ const { recordsKey } = await import('./studyRecords');
 const { resumeKey } = await import('./resumeStore');
 const { wordsKey } = await import('./practice/wordList');
 const { repeatGapKey } = await import('./practice/repeatGap');
+const { mistakesKey } = await import('./practice/mistakeBook');
 
 beforeAll(async () => {
   await preferencesProvider.load();
 });
 
 describe('removeStudyData', () => {
-  it("removes one learner's records, resume points, words, listening pause and offline saves, and nobody else's", async () => {
-    const perUser = [recordsKey, resumeKey, wordsKey, repeatGapKey];
+  it("removes one learner's records, resume points, words, error book, listening pause and offline saves, and nobody else's", async () => {
+    const perUser = [recordsKey, resumeKey, wordsKey, repeatGapKey, mistakesKey];
     const entry = (user: string) =>
       JSON.stringify([{ questionId: 'q', files: { pdf: `files/${user}/q/s/pdf`, mp3: '' }, detail: {} }]);
     for (const user of ['7', '8']) {

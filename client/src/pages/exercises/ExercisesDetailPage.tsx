@@ -24,6 +24,12 @@ import { useRecordOpening } from './useRecordOpening';
 import { useSavedRecording } from './useSavedRecording';
 import { useAbLoopController } from './useAbLoopController';
 import styles from './ExercisesDetailPage.module.css';
+import { showToast } from '../../controls/showToast';
+import { authControllerProvider } from '../../state/authControllerProvider';
+import { wordList } from '../../state/practice/wordList';
+import type { PickedWord } from './PdfView';
+import { useOpeningPage } from './useOpeningPage';
+import { useRequestedLoop } from './useRequestedLoop';
 
 /** What the learner reads when the question's detail could not be loaded. */
 export function detailErrorText(error: unknown): string {
@@ -34,7 +40,14 @@ export function detailErrorText(error: unknown): string {
 }
 
 /** One question: its PDF page by page, the listening panel, the download action. */
-export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDetailPage'>) {
+export function ExercisesDetailPage({
+  qId,
+  offline,
+  page,
+  no,
+  loopA,
+  loopB,
+}: RouteParams<'ExercisesDetailPage'>) {
   // From the offline library, or with the service out of reach and a saved copy: everything comes from the phone.
   const { detail, savedEntry, fromPhone, fellBack } = useQuestionSource(qId, offline === '1');
   const pdfUrl = detail.data?.pdfUrl;
@@ -54,6 +67,10 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
   const title = detail.data?.downloadName ?? '';
   // The player's A-B repeat, which tools of this screen may set as well as the learner.
   const loop = useAbLoopController();
+  // The page to open at: the one asked for, the one printing the question asked for, or where
+  // the learner stopped (undefined while the question's page is being looked for).
+  const openingPage = useOpeningPage(controller?.document, { page, no, resumePage: resume?.page });
+  const requestedLoop = useRequestedLoop(loopA, loopB);
 
   useEffect(preloadPdfRenderer, []);
 
@@ -63,8 +80,22 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
     [qId, title],
   );
 
+  const onAddWord = useCallback(
+    (picked: PickedWord) => {
+      wordList.addWords(authControllerProvider.peek()?.userId ?? '', [{ ...picked, questionId: qId }]);
+      showToast('已加入生词本');
+    },
+    [qId],
+  );
+
   const mp3Url = fromPhone ? savedRecording : (detail.data?.mp3Url ?? '');
   const hasPlayer = detail.data !== undefined && mp3Url !== '';
+  // A loop asked for by the route starts once the player is there (its panel binds first).
+  useEffect(() => {
+    if (!hasPlayer || !requestedLoop) return;
+    loop.setLoop(requestedLoop);
+    loop.play(requestedLoop.a);
+  }, [hasPlayer, requestedLoop, loop]);
   // The transcript, when the question has one (from the saved copy when the screen shows it).
   const transcriptSaved = fromPhone ? savedEntry : undefined;
   const transcriptUrl = detail.data?.transcriptUrl ?? '';
@@ -115,13 +146,14 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
       ) : (
         <RetryMessage testId="pdf-error" text="PDF加载失败，请检查网络后重试" onRetry={() => retry()} />
       );
-  } else if (controller) {
+  } else if (controller && openingPage !== undefined) {
     body = (
       <PdfView
         document={controller.document}
-        initialPage={resume?.page ?? 1}
+        initialPage={openingPage}
         onPageChange={onPageChange}
         onRetry={() => retry({ fresh: true })}
+        onAddWord={onAddWord}
       />
     );
   } else {
@@ -199,7 +231,11 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
             <AudioPlayerBar
               mp3Url={mp3Url}
               title={title}
-              resume={resume && { positionMs: resume.positionMs, speed: resume.speed }}
+              resume={
+                requestedLoop
+                  ? { positionMs: requestedLoop.a, speed: resume?.speed ?? 1 }
+                  : resume && { positionMs: resume.positionMs, speed: resume.speed }
+              }
               onResumeChange={onResumeChange}
               loop={loop}
             />

@@ -80,3 +80,39 @@ describe('wordList.addWords', () => {
     expect(list.list('u2').map((c) => c.word)).toEqual(['swell']);
   });
 });
+
+describe('wordList scheduling', () => {
+  it('keeps each card due until it is rated, its meaning across a merge, and drops one word', () => {
+    const { list, reopen } = setup();
+    list.addWords('u1', [met('ferry'), met('quay')]);
+    list.setMeaning('u1', 'FERRY', '  渡船 ');
+    const before = list.list('u1').find((c) => c.word === 'ferry');
+    expect(before?.schedule.reps).toBe(0);
+    const rated = list.review('u1', 'ferry', 'good');
+    expect(rated?.schedule.reps).toBe(1);
+    expect(rated?.schedule.due).toBeGreaterThan(before?.schedule.due ?? Infinity);
+    list.addWords('u1', [met('Ferry', 'The ferry leaves at six.')]);
+    const after = reopen()
+      .list('u1')
+      .find((c) => c.word === 'ferry');
+    expect(after?.meaning).toBe('渡船');
+    expect(after?.schedule).toEqual(rated?.schedule);
+    expect(after?.contexts).toHaveLength(2);
+    expect(list.review('u1', 'unknown', 'good')).toBeUndefined();
+    list.remove('u1', 'QUAY');
+    expect(list.list('u1').map((c) => c.word)).toEqual(['ferry']);
+  });
+
+  it('treats a card stored without a schedule as new from its creation', () => {
+    const old = {
+      word: 'tide',
+      contexts: [{ sentence: 's', questionId: 'q', addedAt: 5 }],
+      createdAt: 5,
+      updatedAt: 5,
+    };
+    const { list } = setup({ [wordsKey('u1')]: JSON.stringify([old]) });
+    const card = list.list('u1')[0];
+    expect(card?.meaning).toBe('');
+    expect(card?.schedule).toMatchObject({ due: 5, reps: 0, state: 0 });
+  });
+});

@@ -12,17 +12,29 @@
  *   wordList.addWords(userScope, words)  merges the words into that user's cards; returns how
  *                                        many cards were new
  *   wordList.list(userScope)             the cards, most recently added to first
+ *   wordList.setMeaning(userScope, word, meaning)  the learner's own meaning ("" clears it)
+ *   wordList.review(userScope, word, rating)       schedules the card's next review (FSRS)
+ *   wordList.remove(userScope, word)
  *   wordList.removeUser(userScope)
  *   wordList.subscribe(listener)         called after every change
  *   useWordList(userScope)               the cards for a screen
  *
- * `userScope` is the user's id ("" when signed out).
+ * `userScope` is the user's id ("" when signed out). Each card carries its FSRS schedule
+ * (wordSchedule.ts): a new card is due at once; a card stored before it had one counts as new
+ * from its creation.
  */
 import { useCallback, useSyncExternalStore } from 'react';
 import * as v from 'valibot';
 import { logger } from '../../log/logger';
 import { perUserKey } from '../perUserValue';
 import { preferencesProvider, type PreferencesProvider } from '../preferencesProvider';
+import {
+  newSchedule,
+  rateSchedule,
+  scheduleSchema,
+  type WordRating,
+  type WordSchedule,
+} from './wordSchedule';
 
 /** Where a word was met. */
 export interface WordContext {
@@ -46,6 +58,10 @@ export interface WordCard {
   createdAt: number;
   /** Epoch ms of the latest addition. */
   updatedAt: number;
+  /** What the learner wrote the word means ("" when nothing). */
+  meaning: string;
+  /** When it is next reviewed. */
+  schedule: WordSchedule;
 }
 
 /** A word to add, with where it was met. */
@@ -60,6 +76,9 @@ export interface NewWord {
 export interface WordList {
   addWords(userScope: string, words: readonly NewWord[]): number;
   list(userScope: string): readonly WordCard[];
+  setMeaning(userScope: string, word: string, meaning: string): void;
+  review(userScope: string, word: string, rating: WordRating): WordCard | undefined;
+  remove(userScope: string, word: string): void;
   removeUser(userScope: string): void;
   subscribe(listener: () => void): () => void;
 }
@@ -100,7 +119,12 @@ const cardSchema = v.object({
   contexts: v.pipe(v.array(contextSchema), v.minLength(1)),
   createdAt: v.pipe(v.number(), v.finite()),
   updatedAt: v.pipe(v.number(), v.finite()),
+  meaning: v.optional(v.string(), ''),
+  schedule: v.optional(scheduleSchema),
 });
+
+/** Longest meaning kept (a note, not an essay). */
+export const MAX_MEANING_LENGTH = 200;
 
 const none: readonly WordCard[] = [];
 
@@ -120,15 +144,20 @@ function decodeCards(parsed: unknown): readonly WordCard[] {
   return cards;
 }
 
-function withoutUndefined(card: v.InferOutput<typeof cardSchema>): WordCard {
+function withoutUndefined({ schedule, ...card }: v.InferOutput<typeof cardSchema>): WordCard {
   return {
     ...card,
+    schedule: schedule ? decodedSchedule(schedule) : newSchedule(card.createdAt),
     contexts: card.contexts.map(({ page, position, ...rest }) => ({
       ...rest,
       ...(page !== undefined ? { page } : {}),
       ...(position !== undefined ? { position } : {}),
     })),
   };
+}
+
+function decodedSchedule({ lastReview, ...rest }: v.InferOutput<typeof scheduleSchema>): WordSchedule {
+  return { ...rest, ...(lastReview !== undefined ? { lastReview } : {}) };
 }
 
 const sameContext = (a: WordContext, b: Omit<WordContext, 'addedAt'>) =>
@@ -161,6 +190,29 @@ export function createWordList(deps: WordListDeps): WordList {
     return cards;
   };
 
+  const write = (userScope: string, cards: readonly WordCard[]) => {
+    const key = wordsKey(userScope);
+    const text = JSON.stringify(cards);
+    deps.preferences.set(key, text);
+    cache = { key, text, cards };
+    emit();
+  };
+
+  /** Replaces one card (found by its word) with `update`'s result; keeps the list's order. */
+  const change = (userScope: string, word: string, update: (card: WordCard) => WordCard) => {
+    const cards = read(userScope);
+    const at = cards.findIndex((c) => wordKey(c.word) === wordKey(word));
+    const card = cards[at];
+    if (!card) return undefined;
+    const next = update(card);
+    if (next === card) return card;
+    write(
+      userScope,
+      cards.map((c, i) => (i === at ? next : c)),
+    );
+    return next;
+  };
+
   return {
     addWords(userScope, words) {
       const now = deps.now();
@@ -182,7 +234,14 @@ export function createWordList(deps: WordListDeps): WordList {
         const at = cards.findIndex((c) => wordKey(c.word) === wordKey(word));
         const earlier = cards[at];
         if (at === -1 || !earlier) {
-          cards.unshift({ word, contexts: [{ ...context, addedAt: now }], createdAt: now, updatedAt: now });
+          cards.unshift({
+            word,
+            contexts: [{ ...context, addedAt: now }],
+            createdAt: now,
+            updatedAt: now,
+            meaning: '',
+            schedule: newSchedule(now),
+          });
           added += 1;
           continue;
         }
@@ -196,14 +255,25 @@ export function createWordList(deps: WordListDeps): WordList {
         cards.splice(at, 1);
         cards.unshift(card);
       }
-      const key = wordsKey(userScope);
-      const text = JSON.stringify(cards);
-      deps.preferences.set(key, text);
-      cache = { key, text, cards };
-      emit();
+      write(userScope, cards);
       return added;
     },
     list: read,
+    setMeaning(userScope, word, meaning) {
+      const text = meaning.trim().slice(0, MAX_MEANING_LENGTH);
+      change(userScope, word, (card) => (card.meaning === text ? card : { ...card, meaning: text }));
+    },
+    review(userScope, word, rating) {
+      return change(userScope, word, (card) => ({
+        ...card,
+        schedule: rateSchedule(card.schedule, rating, deps.now()),
+      }));
+    },
+    remove(userScope, word) {
+      const cards = read(userScope);
+      const next = cards.filter((c) => wordKey(c.word) !== wordKey(word));
+      if (next.length !== cards.length) write(userScope, next);
+    },
     removeUser(userScope) {
       deps.preferences.remove(wordsKey(userScope));
       cache = undefined;
