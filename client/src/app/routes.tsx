@@ -80,6 +80,9 @@ export const pageComponents: Readonly<Record<string, PageComponent>> = {
   SysSettingPage: lazyPage(() => import('../pages/settings/SysSettingPage'), 'SysSettingPage'),
   OfflineLibraryPage: lazyPage(() => import('../pages/offline/OfflineLibraryPage'), 'OfflineLibraryPage'),
   StudyRecordsPage: lazyPage(() => import('../pages/records/StudyRecordsPage'), 'StudyRecordsPage'),
+  MockTestPage: lazyPage(() => import('../pages/practice/MockTestPage'), 'MockTestPage'),
+  PracticeResultPage: lazyPage(() => import('../pages/practice/PracticeResultPage'), 'PracticeResultPage'),
+  ScoreHistoryPage: lazyPage(() => import('../pages/practice/ScoreHistoryPage'), 'ScoreHistoryPage'),
   HomePage: lazyPage(() => import('../pages/home/HomePage'), 'HomePage'),
   LessonPage: lazyPage(() => import('../pages/lesson/LessonPage'), 'LessonPage'),
   MinePage: lazyPage(() => import('../pages/mine/MinePage'), 'MinePage'),
@@ -90,6 +93,7 @@ export const requiredParams: Readonly<Record<string, readonly string[]>> = {
   ExercisesDetailPage: ['qId'],
   WebViewPage: ['url'],
   SettingPwdPage: ['userId', 'code', 'mobile'],
+  PracticeResultPage: ['id'],
 };
 
 export function missingParam(name: string, params: Record<string, string>): string | undefined {

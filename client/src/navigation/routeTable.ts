@@ -26,6 +26,9 @@ export const routeTable: readonly RouteDef[] = [
   { path: '/sysSetting', name: 'SysSettingPage', transition: 'slide' },
   { path: '/offlineLibrary', name: 'OfflineLibraryPage', transition: 'slide' },
   { path: '/studyRecords', name: 'StudyRecordsPage', transition: 'slide' },
+  { path: '/mockTest', name: 'MockTestPage', transition: 'slide' },
+  { path: '/practiceResult', name: 'PracticeResultPage', transition: 'slide' },
+  { path: '/scoreHistory', name: 'ScoreHistoryPage', transition: 'slide' },
   // Tab routes, hosted by the tab shell.
   { path: '/home', name: 'HomePage', transition: 'tab' },
   { path: '/lesson', name: 'LessonPage', transition: 'tab' },

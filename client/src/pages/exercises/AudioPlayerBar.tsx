@@ -46,10 +46,18 @@ export interface AudioPlayerBarProps {
   resume?: ResumeAudio;
   /** Called when the position (after a pause, seek, the end: 0, or every few seconds) or the speed is worth remembering. */
   onResumeChange?(change: Partial<ResumeAudio>): void;
+  /** Kept at the recording's current position (ms) for the screen (the answer sheet notes it). */
+  positionRef?: { current: number | undefined };
 }
 
 /** The listening panel: progress with seeking, skips, A-B repeat, elapsed and total time, speed, play and pause. */
-export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: AudioPlayerBarProps) {
+export function AudioPlayerBar({
+  mp3Url,
+  title = '',
+  resume,
+  onResumeChange,
+  positionRef,
+}: AudioPlayerBarProps) {
   // One player for the panel's life, released when the panel goes.
   const [player] = useState<AudioPlayer>(() => createAudioPlayer());
   const [initial] = useState(resume);
@@ -91,6 +99,13 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
   const state = snap.state;
   const completed = state?.processingState === 'completed';
   latest.current = { position, completed, duration };
+  useEffect(() => {
+    if (!positionRef) return;
+    positionRef.current = position;
+    return () => {
+      positionRef.current = undefined;
+    };
+  }, [positionRef, position]);
 
   useEffect(
     () => () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from '../../net/errors';
@@ -12,6 +12,7 @@ import { PdfView } from './PdfView';
 import { RetryMessage } from '../../controls/RetryMessage';
 import { SavedCopyNotice } from './SavedCopyNotice';
 import { AnswerSheet } from './AnswerSheet';
+import { namesFor } from './namesFor';
 import { StudyPanel, type StudyPanelTab } from './StudyPanel';
 import { usePdfController, type PdfSource } from './usePdfController';
 import { useQuestionSource } from './useQuestionSource';
@@ -60,7 +61,23 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
   // The study panel is built the first time it is opened and then kept (hidden when closed).
   const [panel, setPanel] = useState<'never' | 'open' | 'closed'>('never');
   const panelOpen = panel === 'open';
-  const tabs: StudyPanelTab[] = [{ id: 'sheet', label: '答题卡', content: <AnswerSheet qId={qId} /> }];
+  // The recording's position, noted with each answer.
+  const positionRef = useRef<number | undefined>(undefined);
+  const tabs: StudyPanelTab[] = [
+    {
+      id: 'sheet',
+      label: '答题卡',
+      content: detail.data && (
+        <AnswerSheet
+          qId={qId}
+          answerKeyUrl={detail.data.answerKeyUrl}
+          saved={fromPhone ? savedEntry : undefined}
+          position={() => (hasPlayer ? (positionRef.current ?? 0) : undefined)}
+          names={() => namesFor(qId, savedEntry)}
+        />
+      ),
+    },
+  ];
   const refetchDetail = () => void detail.refetch();
 
   let body;
@@ -142,6 +159,7 @@ export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offli
               title={title}
               resume={resume && { positionMs: resume.positionMs, speed: resume.speed }}
               onResumeChange={onResumeChange}
+              positionRef={positionRef}
             />
           </div>
         )}

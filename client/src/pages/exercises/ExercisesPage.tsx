@@ -117,7 +117,12 @@ export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
         </div>
         <div className={styles.tests}>
           {typeId !== '' && collectionId !== '' && (
-            <TestList questionTypeId={typeId} collectionId={collectionId} />
+            <TestList
+              questionTypeId={typeId}
+              collectionId={collectionId}
+              typeName={types.data?.find((t) => t.questionTypeId === typeId)?.name}
+              collectionName={collections.data?.find((c) => c.collectionId === collectionId)?.name}
+            />
           )}
         </div>
       </div>

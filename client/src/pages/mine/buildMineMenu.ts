@@ -3,7 +3,7 @@ import type { AgreementModel } from '../../models';
 import { webPageLocation } from '../../navigation/openWebPage';
 
 // The menu of the "我的" tab: fixed rows around one row per user-centre agreement. The
-// offline library and the study records follow the permission row.
+// offline library, the study records and the score history follow the permission row.
 // `extra` is the icon asset, `value` the location the row opens.
 
 export function agreementIcon(title: string): string {
@@ -19,6 +19,7 @@ export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemMo
     new ListItemModel({ extra: 'assets/images/setting.png', label: '系统权限设置', value: '/sysSetting' }),
     new ListItemModel({ extra: 'assets/images/offline.png', label: '离线练习', value: '/offlineLibrary' }),
     new ListItemModel({ extra: 'assets/images/records.png', label: '学习记录', value: '/studyRecords' }),
+    new ListItemModel({ extra: 'assets/images/scores.png', label: '成绩记录', value: '/scoreHistory' }),
     ...agreements.map(
       (agreement) =>
         new ListItemModel({

@@ -1,0 +1,19 @@
+import { useEffect } from 'react';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { mockSessions } from '../state/practice/mockSessions';
+
+/** The mock's page, carrying on the mock in progress. */
+export const RESUME_MOCK_LOCATION = '/mockTest?resume=1';
+
+/**
+ * Reopening the app during a timed mock returns to the mock: when the tab shell comes up (the
+ * start-up flow ends there) and the learner has a mock in progress, its page is put on top, and
+ * its clock shows what the deadline leaves (or hands the sheet in, when the time ran out).
+ */
+export function useResumeMock(): void {
+  useEffect(() => {
+    if (mockSessions.current() === null) return;
+    if (AppNavigator.currentLocation().startsWith('/mockTest')) return;
+    void AppNavigator.push(RESUME_MOCK_LOCATION);
+  }, []);
+}
