@@ -153,6 +153,13 @@ export function AnswerSheet({ qId, answerKeyUrl, saved, position, names }: Answe
     answerSheets.update(qId, (d) => ({ ...emptySheet(), count: d.count }));
   };
 
+  // Handed in: the score (or the marking note) at the top comes into view.
+  const root = useRef<HTMLDivElement>(null);
+  const handedIn = draft.phase !== 'answering';
+  useEffect(() => {
+    if (handedIn) root.current?.parentElement?.scrollTo?.({ top: 0 });
+  }, [handedIn]);
+
   if (keyFile.isPending) return <CenteredSpinner size={24} minHeight={120} />;
 
   const phase = key ? draft.phase : draft.phase === 'marked' ? 'answering' : draft.phase;
@@ -182,7 +189,7 @@ export function AnswerSheet({ qId, answerKeyUrl, saved, position, names }: Answe
   }
 
   return (
-    <div className={styles.sheet} data-testid="answer-sheet" data-phase={phase}>
+    <div ref={root} className={styles.sheet} data-testid="answer-sheet" data-phase={phase}>
       {keyFailed && (
         <div className={styles.keyFailed} role="alert">
           <span>答案加载失败，可对照PDF中的答案自行批改</span>

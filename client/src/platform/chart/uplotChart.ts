@@ -3,6 +3,12 @@ import 'uplot/dist/uPlot.min.css';
 import type { Charts } from './types';
 
 // uPlot: small, fast, canvas-drawn; this module is its own chunk (see index.ts).
+
+/** Up to `count` values of a sorted list, first and last included, spread evenly. */
+function spread(values: readonly number[], count: number): number[] {
+  if (values.length <= count) return [...values];
+  return Array.from({ length: count }, (_, i) => values[Math.round((i * (values.length - 1)) / (count - 1))] ?? 0);
+}
 export const uplotCharts: Charts = {
   async drawLineChart(host, points, options) {
     host.replaceChildren();
@@ -30,7 +36,14 @@ export const uplotCharts: Charts = {
             grid: { show: false },
             ticks: { show: false },
             size: 28,
-            values: (_u, ticks) => ticks.map((t) => options.formatTime(t * 1000)),
+            // Labels at the points themselves (at most four of them), so that no day repeats.
+            splits: () => spread(xs, 4),
+            values: (_u, ticks) =>
+              ticks.map((t, i) => {
+                const label = options.formatTime(t * 1000);
+                const before = ticks[i - 1];
+                return before !== undefined && options.formatTime(before * 1000) === label ? '' : label;
+              }),
           },
           {
             stroke: options.colors.text,
