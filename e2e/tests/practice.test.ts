@@ -35,13 +35,18 @@ async function openList(page: TestPage, type: '听力' | '阅读'): Promise<void
 }
 
 /** Answers one question on a sheet as the learner would: types, picks a radio or ticks boxes. */
-async function answer(scope: ReturnType<typeof top>, q: KeyQuestion, value: string | string[]): Promise<void> {
+async function answer(
+  scope: ReturnType<typeof top>,
+  q: KeyQuestion,
+  value: string | string[],
+): Promise<void> {
   const name = `第${q.no}题`;
   if (q.kind === 'text') {
     await scope.getByRole('textbox', { name, exact: true }).fill(String(value));
   } else if (q.kind === 'choice' && q.answers.length > 1) {
     const group = scope.getByRole('group', { name, exact: true });
-    for (const letter of [value].flat()) await group.getByRole('checkbox', { name: letter, exact: true }).check();
+    for (const letter of [value].flat())
+      await group.getByRole('checkbox', { name: letter, exact: true }).check();
   } else {
     const group = scope.getByRole('radiogroup', { name, exact: true });
     await group.getByRole('radio', { name: String(value), exact: true }).check();
@@ -51,7 +56,8 @@ async function answer(scope: ReturnType<typeof top>, q: KeyQuestion, value: stri
 /** A wrong answer of the question's kind. */
 function wrong(q: KeyQuestion): string | string[] {
   if (q.kind === 'text') return 'zzz';
-  if (q.kind === 'choice') return (q.answers[0] === 'A' ? ['B'] : ['A']).concat(q.answers.length > 1 ? ['C'] : []);
+  if (q.kind === 'choice')
+    return (q.answers[0] === 'A' ? ['B'] : ['A']).concat(q.answers.length > 1 ? ['C'] : []);
   return q.answers[0] === 'NOT GIVEN' ? (q.kind === 'tfng' ? 'TRUE' : 'YES') : 'NOT GIVEN';
 }
 
@@ -84,7 +90,8 @@ describe('answer sheets, mocks and the score history', () => {
     await sheet.getByRole('textbox', { name: '第1题', exact: true }).waitFor();
 
     // 1-7 right, 8 and 9 wrong, 10 left empty.
-    for (const q of key.slice(0, 7)) await answer(sheet, q, q.kind === 'text' ? q.answers[0]!.toUpperCase() : q.answers);
+    for (const q of key.slice(0, 7))
+      await answer(sheet, q, q.kind === 'text' ? q.answers[0]!.toUpperCase() : q.answers);
     for (const q of key.slice(7, 9)) await answer(sheet, q, wrong(q));
     await screenshot(page, 'practice-sheet');
 
@@ -107,7 +114,11 @@ describe('answer sheets, mocks and the score history', () => {
 
   it('hands a listening mock in early: 30 right answers score "正确 30 / 40" and the band 7.0', async () => {
     await openList(page, '听力');
-    await top(page, 'ExercisesPage').getByTestId('test-card').first().getByRole('button', { name: '模考' }).click();
+    await top(page, 'ExercisesPage')
+      .getByTestId('test-card')
+      .first()
+      .getByRole('button', { name: '模考' })
+      .click();
     const mock = top(page, 'MockTestPage');
     await mock.getByTestId('mock-rules').waitFor({ timeout: 30_000 });
     await screenshot(page, 'practice-mock-rules');
@@ -131,7 +142,10 @@ describe('answer sheets, mocks and the score history', () => {
     const result = top(page, 'PracticeResultPage');
     await result.getByText('正确 30 / 40', { exact: true }).waitFor({ timeout: 20_000 });
     expect(await result.getByTestId('band-line').innerText()).toBe('预估分数 7.0（估算）');
-    const parts = await result.getByRole('list', { name: '各部分得分' }).getByRole('listitem').allInnerTexts();
+    const parts = await result
+      .getByRole('list', { name: '各部分得分' })
+      .getByRole('listitem')
+      .allInnerTexts();
     expect(parts.map((p) => p.replace(/\s+/g, ' '))).toEqual([
       'Part 1 10 / 10',
       'Part 2 10 / 10',
@@ -147,7 +161,11 @@ describe('answer sheets, mocks and the score history', () => {
     // The page's clock is ours: time is moved on, never waited for.
     await page.clock.install();
     await openList(page, '阅读');
-    await top(page, 'ExercisesPage').getByTestId('test-card').first().getByRole('button', { name: '模考' }).click();
+    await top(page, 'ExercisesPage')
+      .getByTestId('test-card')
+      .first()
+      .getByRole('button', { name: '模考' })
+      .click();
     let mock = top(page, 'MockTestPage');
     await mock.getByRole('button', { name: '开始模考' }).click({ timeout: 30_000 });
     const clock = () => mock.getByTestId('mock-clock').innerText();
@@ -169,7 +187,9 @@ describe('answer sheets, mocks and the score history', () => {
     const left = await clock();
     expect(left).toMatch(/^剩余 3[45]:\d\d$/);
     const sheet = mock.getByRole('region', { name: '模考答题卡' });
-    const radio = sheet.getByRole('radiogroup', { name: '第1题', exact: true }).getByRole('radio', { name: first!.answers[0]! });
+    const radio = sheet
+      .getByRole('radiogroup', { name: '第1题', exact: true })
+      .getByRole('radio', { name: first!.answers[0]! });
     expect(await radio.isChecked()).toBe(true);
 
     // "剩余10分钟" when 10 minutes are left; at 0 the sheet is handed in by itself.

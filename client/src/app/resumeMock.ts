@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { mockSessions } from '../state/practice/mockSessions';
+import { preferencesProvider } from '../state/preferencesProvider';
 
 /** The mock's page, carrying on the mock in progress. */
 export const RESUME_MOCK_LOCATION = '/mockTest?resume=1';
@@ -12,7 +13,8 @@ export const RESUME_MOCK_LOCATION = '/mockTest?resume=1';
  */
 export function useResumeMock(): void {
   useEffect(() => {
-    if (mockSessions.current() === null) return;
+    // The start-up has loaded the preference store before any tab shows.
+    if (preferencesProvider.state !== 'loaded' || mockSessions.current() === null) return;
     if (AppNavigator.currentLocation().startsWith('/mockTest')) return;
     void AppNavigator.push(RESUME_MOCK_LOCATION);
   }, []);

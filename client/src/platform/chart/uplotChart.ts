@@ -7,7 +7,10 @@ import type { Charts } from './types';
 /** Up to `count` values of a sorted list, first and last included, spread evenly. */
 function spread(values: readonly number[], count: number): number[] {
   if (values.length <= count) return [...values];
-  return Array.from({ length: count }, (_, i) => values[Math.round((i * (values.length - 1)) / (count - 1))] ?? 0);
+  return Array.from(
+    { length: count },
+    (_, i) => values[Math.round((i * (values.length - 1)) / (count - 1))] ?? 0,
+  );
 }
 export const uplotCharts: Charts = {
   async drawLineChart(host, points, options) {
