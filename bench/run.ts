@@ -16,6 +16,7 @@ import { measurePdf, printPdf } from './benches/pdf';
 import { measureRequests, printRequests } from './benches/requests';
 import { measureSign, printSign } from './benches/sign';
 import { measureLoginFlood, printLoginFlood } from './benches/loginFlood';
+import { measureStall, printStall } from './benches/stall';
 import { measureZoom, printZoom } from './benches/zoom';
 
 type Bench = {
@@ -46,6 +47,7 @@ const benches: Bench[] = [
       }),
   },
   { name: 'flood', browser: false, run: async () => report(await measureLoginFlood(), printLoginFlood) },
+  { name: 'stall', browser: false, run: async () => report(await measureStall(), printStall) },
 ];
 
 function report<T>(figures: T, print: (f: T) => void): T {

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { splashPictures } from './build/splashPictures';
+import { keyFingerprints } from './build/keyFingerprints';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -28,6 +29,8 @@ export default defineConfig({
       clientRoot: fileURLToPath(new URL('.', import.meta.url)),
       serviceUrls: [process.env.QUORLA_GATEWAY_URL, process.env.QUORLA_ACCOUNT_URL],
     }),
+    // .build-keys.json: which keys the build carries (hashes only), for the server's start-up check.
+    keyFingerprints(),
     // The installable web app: a manifest and a service worker that precaches the app's own
     // files. It is registered by platform/serviceWorker in production web builds only (never by
     // the development server); a new version waits and takes over on the next start.
@@ -98,16 +101,16 @@ export default defineConfig({
           groups: [
             {
               name: 'boot',
-              test: /src[\\/](app[\\/](main|startupFiles)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/,
+              test: /src[\\/](app[\\/](main|earlyRun)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/,
               priority: 40,
             },
             // React itself (small; the probe's code uses it) apart from React DOM
             { name: 'react', test: /node_modules[\\/]react[\\/]/, priority: 35 },
             { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 30 },
-            { name: 'probe', test: /src[\\/]pages[\\/]splash[\\/]earlyProbe\.ts$/, priority: 20 },
+            { name: 'probe', test: /src[\\/]app[\\/]appServices\.ts$/, priority: 20 },
             {
               name: 'shell',
-              test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts))$/,
+              test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts|earlyStartHandle\.ts))$/,
               priority: 10,
             },
           ],

@@ -1,8 +1,10 @@
 // Writes the Android launch splash (res/drawable-port-*/splash.png, the picture Capacitor's
 // launch theme shows before the WebView has drawn) from our splash drawing, so that the
 // platform's splash, index.html's splash and SplashPage show the same picture at the same
-// place: the drawing fills the width and is cut at the bottom, as the page draws it.
-//   npx cap add android && npx tsx build/nativeSplash.ts      (in client/)
+// place: the drawing fills the width and is cut at the bottom, as the page draws it. The
+// drawable/ copy (mdpi size) is the fallback for any other configuration: the activity is
+// portrait-only, so no landscape copies are kept.
+//   npm run native:splash -w client      (after a change to art/splash/splash.svg; commit the PNGs)
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,8 +35,16 @@ async function main(): Promise<void> {
     console.error(`No Android project at ${res}: run "npx cap add android" in client/ first.`);
     process.exit(1);
   }
-  for (const [density, size] of Object.entries(ANDROID_SPLASH_SIZES)) {
-    const dir = join(res, `drawable-port-${density}`);
+  const targets = [
+    ...Object.entries(ANDROID_SPLASH_SIZES).map(([density, size]) => ({
+      folder: `drawable-port-${density}`,
+      size,
+    })),
+    { folder: 'drawable', size: ANDROID_SPLASH_SIZES.mdpi },
+  ];
+  for (const { folder, size } of targets) {
+    if (!size) continue;
+    const dir = join(res, folder);
     mkdirSync(dir, { recursive: true });
     await sharp(await renderSplashPng(size.width, size.height)).toFile(join(dir, 'splash.png'));
     console.log(`wrote ${join(dir, 'splash.png')} (${size.width} x ${size.height})`);

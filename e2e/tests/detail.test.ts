@@ -353,3 +353,36 @@ describe('exercise detail failures', () => {
     expect(await page.getByRole('progressbar').count()).toBe(0);
   });
 });
+
+describe('browser back from the detail', () => {
+  let app: App;
+  let page: TestPage;
+
+  beforeAll(async () => {
+    app = await startApp();
+    ({ page } = await signedInPage(app));
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('two quick browser backs from the detail reach the home tab', async () => {
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').first().click();
+    await page.locator('[data-page="ExercisesDetailPage"]').waitFor();
+    await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toMatch(/^\/exercisesDetail\//);
+    // Two separate presses, the second while the list still slides back in: each pops a page.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.goBack({ waitUntil: 'commit' });
+    await page.locator('[data-route="HomePage"]').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('.quorla-page').count()).toBe(1);
+    await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+    expect(
+      await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
+    ).toEqual(['HomePage']);
+    // The address bar shows the page shown.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  });
+});

@@ -40,10 +40,6 @@ vi.mock('./routes', async () => {
   return {
     pageComponents: Object.fromEntries(names.map((n) => [n, make(n)])),
     retryFailedPages: () => {},
-    missingParam: (name: string, params: Record<string, string>) =>
-      name === 'SettingPwdPage'
-        ? ['userId', 'code', 'mobile'].find((k) => params[k] === undefined)
-        : undefined,
   };
 });
 
@@ -69,7 +65,7 @@ describe('RootStack', () => {
     fireEvent.click(await screen.findByText(/HomePage/));
     expect(screen.getByText(/HomePage/).textContent).toMatch(/ 1$/);
     act(() => {
-      void AppNavigator.push('/exercises?qTypeId=7');
+      void AppNavigator.pushLocation('/exercises?qTypeId=7');
     });
     await screen.findByText(/ExercisesPage \{"qTypeId":"7"\}/);
     await act(async () => {
@@ -102,7 +98,7 @@ describe('RootStack', () => {
   it('a double tap on a row opens one page: the second tap lands on the shield and its push is dropped', async () => {
     function Row() {
       return (
-        <button type="button" onClick={() => void AppNavigator.push('/mineAbout')}>
+        <button type="button" onClick={() => void AppNavigator.pushLocation('/mineAbout')}>
           row
         </button>
       );
@@ -131,7 +127,7 @@ describe('RootStack', () => {
     render(<RootStack />);
     await screen.findByText(/HomePage/);
     act(() => {
-      void AppNavigator.push('/webview?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2');
+      void AppNavigator.pushLocation('/webview?url=https%3A%2F%2Fx.test%2F%3Fa%3D1%26b%3D2');
     });
     await screen.findByText(/WebViewPage \{"url":"https:\/\/x.test\/\?a=1&b=2"\}/);
     expect(pages()[1]?.classList.contains('quorla-page-enter')).toBe(false);
@@ -139,7 +135,7 @@ describe('RootStack', () => {
       await vi.advanceTimersByTimeAsync(TRANSITION_MS);
     });
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
     expect(pages()[2]?.classList.contains('quorla-page-enter')).toBe(true);
   });
@@ -171,7 +167,7 @@ describe('RootStack', () => {
     AppNavigator.reset('/?v=1');
     render(<RootStack />);
     fireEvent.click(await screen.findByText(/SplashPage/));
-    act(() => AppNavigator.go('/?v=2'));
+    act(() => AppNavigator.goLocation('/?v=2'));
     expect((await screen.findByText(/SplashPage/)).textContent).toBe('SplashPage {"v":"2"} 0');
   });
 });
@@ -191,7 +187,7 @@ describe('RootStack focus', () => {
     const opener = await screen.findByText(/HomePage/);
     opener.focus();
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
     await screen.findByText(/MineAboutPage/);
     // the lazy page draws its title after the push: the focus waits for it
@@ -209,7 +205,7 @@ describe('RootStack focus', () => {
     await screen.findByText(/HomePage/);
     expect(document.activeElement).toBe(document.body);
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
     await waitFor(() => expect(routeOf(document.activeElement)).toBe('MineAboutPage'));
     await settle();
@@ -236,7 +232,7 @@ describe('RootStack focus', () => {
     render(<RootStack />);
     await screen.findByText(/HomePage/);
     act(() => {
-      void AppNavigator.push('/mineAbout');
+      void AppNavigator.pushLocation('/mineAbout');
     });
     await screen.findByText(/MineAboutPage/);
     const mains = screen.getAllByRole('main');

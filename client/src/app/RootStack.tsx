@@ -1,9 +1,18 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { AppNavigator, type StackEntry } from '../navigation/AppNavigator';
+import { missingParam } from '../navigation/routeTable';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { focusTitle, restoreFocus } from './pageFocus';
 import { RouterErrorPage } from './RouterErrorPage';
-import { missingParam, pageComponents, retryFailedPages } from './routes';
+import { pageComponents, retryFailedPages } from './routes';
 import { TabShell } from './TabShell';
 import './RootStack.css';
 
@@ -44,8 +53,7 @@ function slidingOut(before: readonly StackEntry[], entries: readonly StackEntry[
 
 function PageContent({ entry }: { entry: StackEntry }) {
   const route = entry.route;
-  const Page = route && pageComponents[route.name];
-  if (!route || !Page)
+  if (!route)
     return (
       <main className="quorla-main">
         <RouterErrorPage location={entry.location} />
@@ -62,6 +70,9 @@ function PageContent({ entry }: { entry: StackEntry }) {
       </main>
     );
   }
+  // The parameters were read from the location and checked against the route's rules above:
+  // here they are the page's props.
+  const Page = pageComponents[route.name] as ComponentType<Record<string, string>>;
   const page = (
     <PageErrorBoundary name={route.name} onRetry={retryFailedPages}>
       <Suspense fallback={null}>

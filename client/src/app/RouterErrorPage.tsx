@@ -7,7 +7,7 @@ export function RouterErrorPage({ location, reason }: { location: string; reason
     <div role="alert" className={styles.page}>
       <h1 className={styles.title}>Page Not Found</h1>
       <div className={styles.reason}>{reason ?? `no routes for location: ${location}`}</div>
-      <button type="button" onClick={() => AppNavigator.go('/')} className={styles.home}>
+      <button type="button" onClick={() => AppNavigator.go('SplashPage')} className={styles.home}>
         Home
       </button>
     </div>

@@ -23,7 +23,7 @@ export function TabShell({ location, children }: { location: string; children: R
               key={tab.path}
               type="button"
               aria-current={isSelected ? 'page' : undefined}
-              onClick={() => AppNavigator.go(tab.path)}
+              onClick={() => AppNavigator.go(tab.route)}
               className={styles.tab}
             >
               <img

@@ -17,7 +17,7 @@ describe('system back button', () => {
   });
 
   it('pops the top page and answers its push', async () => {
-    const pushed = AppNavigator.push('/mineAbout');
+    const pushed = AppNavigator.pushLocation('/mineAbout');
     handleBack();
     await expect(pushed).resolves.toBeUndefined();
     expect(AppNavigator.currentLocation()).toBe('/home');
@@ -31,7 +31,7 @@ describe('system back button', () => {
   });
 
   it('does nothing while a modal dialog waits for an answer', () => {
-    void AppNavigator.push('/sysSetting');
+    void AppNavigator.pushLocation('/sysSetting');
     const close = openOverlay(() => null, { modal: true });
     handleBack();
     expect(AppNavigator.currentLocation()).toBe('/sysSetting');
@@ -41,7 +41,7 @@ describe('system back button', () => {
   });
 
   it('closes the top overlay that can be closed before any page pops', () => {
-    void AppNavigator.push('/mineEdit');
+    void AppNavigator.pushLocation('/mineEdit');
     const sheetBack = vi.fn();
     const closeSheet = openOverlay(() => null, { modal: true, onBack: sheetBack });
     const closeToast = openOverlay(() => null);
@@ -52,15 +52,23 @@ describe('system back button', () => {
     closeSheet();
   });
 
-  it('a back during a transition neither pops nor leaves the app', () => {
+  it('a press during a transition pops when it ends; a second press there leaves the app', () => {
+    vi.useFakeTimers();
     AppNavigator.setTransitionDuration(300);
     try {
-      void AppNavigator.push('/mineEdit');
+      void AppNavigator.push('MineEditPage');
+      handleBack();
       handleBack();
       expect(AppNavigator.currentLocation()).toBe('/mineEdit');
+      vi.advanceTimersByTime(300);
+      expect(AppNavigator.currentLocation()).toBe('/home');
       expect(minimizeApp).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(300);
+      // at the tab root, what a press does is decided when it runs
+      expect(minimizeApp).toHaveBeenCalledTimes(1);
     } finally {
       AppNavigator.setTransitionDuration(0);
+      vi.useRealTimers();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { syncHistory, type HistoryLike } from './historySync';
 import { nth } from '../testing/nth';
@@ -56,8 +56,8 @@ describe('syncHistory', () => {
   });
 
   it('adds an entry per push and steps back on a programmatic pop', async () => {
-    void AppNavigator.push('/exercises?qTypeId=2');
-    void AppNavigator.push('/exercisesDetail/9');
+    void AppNavigator.pushLocation('/exercises?qTypeId=2');
+    void AppNavigator.pushLocation('/exercisesDetail/9');
     expect(history.urls()).toEqual(['/home', '/exercises?qTypeId=2', '/exercisesDetail/9']);
     AppNavigator.pop();
     await settle();
@@ -66,8 +66,8 @@ describe('syncHistory', () => {
   });
 
   it('pops the stack when the user goes back, once per step', async () => {
-    const first = AppNavigator.push<string>('/mineEdit');
-    void AppNavigator.push('/nickName');
+    const first = AppNavigator.pushLocation('/mineEdit');
+    void AppNavigator.pushLocation('/nickName');
     history.traverse(-1);
     await settle();
     expect(locations()).toEqual(['/home', '/mineEdit']);
@@ -79,9 +79,9 @@ describe('syncHistory', () => {
   });
 
   it('pops several pages at once when the user jumps back further', async () => {
-    void AppNavigator.push('/a');
-    void AppNavigator.push('/b');
-    void AppNavigator.push('/c');
+    void AppNavigator.pushLocation('/a');
+    void AppNavigator.pushLocation('/b');
+    void AppNavigator.pushLocation('/c');
     history.traverse(-3);
     await settle();
     expect(locations()).toEqual(['/home']);
@@ -89,7 +89,7 @@ describe('syncHistory', () => {
   });
 
   it('undoes forward, which cannot bring a popped page back', async () => {
-    void AppNavigator.push('/mineAbout');
+    void AppNavigator.pushLocation('/mineAbout');
     history.traverse(-1);
     await settle();
     history.traverse(1);
@@ -99,21 +99,21 @@ describe('syncHistory', () => {
   });
 
   it('replace rewrites the top entry; go rewinds to a single entry', async () => {
-    void AppNavigator.push('/findPwd');
-    AppNavigator.replace('/settingPwd?userId=1&code=2&mobile=3');
+    void AppNavigator.pushLocation('/findPwd');
+    AppNavigator.replaceLocation('/settingPwd?userId=1&code=2&mobile=3');
     expect(history.urls()).toEqual(['/home', '/settingPwd?userId=1&code=2&mobile=3']);
-    void AppNavigator.push('/webview?url=x');
-    AppNavigator.go('/?v=123');
+    void AppNavigator.pushLocation('/webview?url=x');
+    AppNavigator.goLocation('/?v=123');
     await settle();
     expect(history.urls()).toEqual(['/?v=123']);
     expect(locations()).toEqual(['/?v=123']);
   });
 
   it('operations made while the history is still stepping back land in order', async () => {
-    void AppNavigator.push('/a');
-    void AppNavigator.push('/b');
-    AppNavigator.go('/lesson');
-    void AppNavigator.push('/mineAbout');
+    void AppNavigator.pushLocation('/a');
+    void AppNavigator.pushLocation('/b');
+    AppNavigator.goLocation('/lesson');
+    void AppNavigator.pushLocation('/mineAbout');
     await settle();
     expect(history.urls()).toEqual(['/lesson', '/mineAbout']);
     history.traverse(-1);
@@ -129,7 +129,7 @@ describe('syncHistory', () => {
       sheetOpen = false;
       return true;
     });
-    void AppNavigator.push('/mineEdit');
+    void AppNavigator.pushLocation('/mineEdit');
     history.traverse(-1);
     await settle();
     expect(locations()).toEqual(['/home', '/mineEdit']);
@@ -140,16 +140,29 @@ describe('syncHistory', () => {
     expect(history.url).toBe('/home');
   });
 
-  it('a back dropped during a transition puts the history back in step with the stack', async () => {
-    AppNavigator.setTransitionDuration(10_000);
+  it('a back during a transition runs when it ends, the address bar always on the page shown', async () => {
+    vi.useFakeTimers();
+    AppNavigator.setTransitionDuration(300);
     try {
-      void AppNavigator.push('/mineEdit');
+      void AppNavigator.push('MineEditPage');
+      await vi.advanceTimersByTimeAsync(300);
+      void AppNavigator.push('NickNamePage');
+      await vi.advanceTimersByTimeAsync(300);
       history.traverse(-1);
-      await settle();
+      await vi.advanceTimersByTimeAsync(0);
       expect(locations()).toEqual(['/home', '/mineEdit']);
-      expect(history.url).toBe('/mineEdit');
+      // the second press comes while the first pop still slides
+      history.traverse(-1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(locations()).toEqual(['/home', '/mineEdit']);
+      expect(history.urls()).toEqual(['/home', '/mineEdit']);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(locations()).toEqual(['/home']);
+      expect(history.urls()).toEqual(['/home']);
+      expect(history.url).toBe('/home');
     } finally {
       AppNavigator.setTransitionDuration(0);
+      vi.useRealTimers();
     }
   });
 
@@ -178,7 +191,7 @@ describe('syncHistory', () => {
     history = keyed;
     AppNavigator.reset('/lesson');
     stop = syncHistory(keyed, keyed);
-    void AppNavigator.push('/webview?url=x');
+    void AppNavigator.pushLocation('/webview?url=x');
     keyed.frameNavigates();
     keyed.frameNavigates();
     AppNavigator.pop();

@@ -21,6 +21,9 @@ export interface Navigator {
   entries(): readonly StackEntry[];
   popMany(count: number): number;
   subscribe(listener: () => void): () => void;
+  isTransitioning(): boolean;
+  /** Runs a back now, or once the running transition has ended. */
+  back(action: () => void): void;
 }
 
 export function syncHistory(
@@ -104,13 +107,22 @@ export function syncHistory(
       return;
     }
     const index = state.quorlaIndex;
-    if (index < held.length - 1 && takeBack()) {
+    if (index < held.length - 1 && nav.isTransitioning()) {
+      // A back while a page still moves: the browser returns to the page shown (the address
+      // bar stays on the stack's top), and the back runs when the transition ends; its pop
+      // then takes the history back as a stack change does.
+      const steps = held.length - 1 - index;
+      traversing = true;
+      travel(held.length - 1, steps);
+      nav.back(() => {
+        if (!takeBack()) nav.popMany(steps);
+      });
+    } else if (index < held.length - 1 && takeBack()) {
       // An overlay took the back: the page stays, so the browser returns to its entry.
       traversing = true;
       travel(held.length - 1, held.length - 1 - index);
     } else if (index < held.length - 1) {
-      // The user went back: pop as many pages, as one navigation. When the navigator drops it
-      // (a transition is still running), reconcile puts the history back in step with the stack.
+      // The user went back: pop as many pages, as one navigation.
       held = held.slice(0, index + 1);
       browserKeys = browserKeys.slice(0, index + 1);
       popping = true;

@@ -1,4 +1,5 @@
 import { AppNavigator } from '../navigation/AppNavigator';
+import type { RouteName } from '../navigation/routeTable';
 import { pageComponents } from './routes';
 
 // The tab screens' chunks, then the exercise list and detail, fetched one at a time while the
@@ -12,7 +13,7 @@ export type Loader = () => Promise<unknown>;
 
 type MaybePreloadable = { preload?: () => Promise<unknown> };
 
-function preloadOf(name: string, load: Loader): Loader {
+function preloadOf(name: RouteName, load: Loader): Loader {
   return () => {
     const preload = (pageComponents[name] as MaybePreloadable | undefined)?.preload;
     return preload ? preload() : load();

@@ -3,9 +3,6 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { mockSessions } from '../state/practice/mockSessions';
 import { preferencesProvider } from '../state/preferencesProvider';
 
-/** The mock's page, carrying on the mock in progress. */
-export const RESUME_MOCK_LOCATION = '/mockTest?resume=1';
-
 /**
  * Reopening the app during a timed mock returns to the mock: when the tab shell comes up (the
  * start-up flow ends there) and the learner has a mock in progress, its page is put on top, and
@@ -16,6 +13,6 @@ export function useResumeMock(): void {
     // The start-up has loaded the preference store before any tab shows.
     if (preferencesProvider.state !== 'loaded' || mockSessions.current() === null) return;
     if (AppNavigator.currentLocation().startsWith('/mockTest')) return;
-    void AppNavigator.push(RESUME_MOCK_LOCATION);
+    void AppNavigator.push('MockTestPage', { resume: '1' });
   }, []);
 }

@@ -19,7 +19,7 @@ export interface Router {
 const INITIAL_LOCATION = '/';
 
 function createRouter(): Router {
-  AppNavigator.go(INITIAL_LOCATION);
+  AppNavigator.go('SplashPage');
   const stops = [listenToBackButton()];
   if (!isNativeShell() && typeof window !== 'undefined')
     stops.push(syncHistory(browserHistory(), window, AppNavigator, closeTopLayer));

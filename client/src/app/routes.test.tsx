@@ -89,7 +89,7 @@ describe('lazyPage', () => {
     const chunk = 'https://app.test/assets/About-x1.js';
     const retried: string[] = [];
     const Page = lazyPage(
-      async () => {
+      async (): Promise<{ Counter: typeof Counter }> => {
         // the browser answers a second import of a failed chunk from its memory of the failure
         throw new TypeError(`Failed to fetch dynamically imported module: ${chunk}`);
       },

@@ -1,11 +1,20 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType, type FunctionComponent } from 'react';
+import type { RouteName, RouteParams } from '../navigation/routeTable';
 import { failedChunkUrl, importChunk, retryAddress } from './chunkRetry';
 
-// Route names -> page components. Each page is its own chunk, loaded when first shown or
-// preloaded while the learner is idle (prefetchRoutes.ts). A page whose chunk is already loaded
-// renders at once, without a Suspense fallback (and without React's reveal delay after one).
-export type PageProps = Record<string, string | undefined>;
-export type PageComponent = ComponentType<PageProps> & { preload: () => Promise<ComponentType<PageProps>> };
+// The pages of the route table (navigation/routeTable.ts): each route's loader. The routes'
+// paths and parameters are declared there, below the pages, so that any layer can name a
+// route; the loaders import the pages and so live here, in the layer above them. The type of
+// `pageComponents` ties the two: every route has exactly one page, and each page takes its
+// route's parameters as props.
+//
+// Each page is its own chunk, loaded when first shown or preloaded while the learner is idle
+// (prefetchRoutes.ts). A page whose chunk is already loaded renders at once, without a
+// Suspense fallback (and without React's reveal delay after one).
+export type PageComponent<P extends object> = FunctionComponent<P> & { preload: () => Promise<unknown> };
+
+/** The props of an exported page (a component that takes none has `{}`). */
+type PagePropsOf<C> = C extends ComponentType<infer P> ? P & object : never;
 
 // Pages whose code failed to load, each with the step that lets its next build load again.
 const failedPages = new Set<() => void>();
@@ -17,11 +26,12 @@ export function retryFailedPages(): void {
   for (const reset of resets) reset();
 }
 
-export function lazyPage<M>(
+export function lazyPage<M, K extends keyof M & string>(
   load: () => Promise<M>,
-  name: keyof M & string,
+  name: K,
   importUrl: (url: string) => Promise<unknown> = importChunk,
-): PageComponent {
+): PageComponent<PagePropsOf<M[K]>> {
+  type PageProps = PagePropsOf<M[K]>;
   let loaded: ComponentType<PageProps> | undefined;
   let pending: Promise<ComponentType<PageProps>> | undefined;
   let failedUrl: string | undefined;
@@ -61,7 +71,7 @@ export function lazyPage<M>(
   return Page;
 }
 
-export const pageComponents: Readonly<Record<string, PageComponent>> = {
+export const pageComponents: { readonly [N in RouteName]: PageComponent<RouteParams<N>> } = {
   SplashPage: lazyPage(() => import('../pages/splash/SplashPage'), 'SplashPage'),
   LoginPage: lazyPage(() => import('../pages/login/LoginPage'), 'LoginPage'),
   OtherLoginPage: lazyPage(() => import('../pages/login/OtherLoginPage'), 'OtherLoginPage'),
@@ -87,15 +97,3 @@ export const pageComponents: Readonly<Record<string, PageComponent>> = {
   LessonPage: lazyPage(() => import('../pages/lesson/LessonPage'), 'LessonPage'),
   MinePage: lazyPage(() => import('../pages/mine/MinePage'), 'MinePage'),
 };
-
-/** Parameters a location must carry for its page to be built. */
-export const requiredParams: Readonly<Record<string, readonly string[]>> = {
-  ExercisesDetailPage: ['qId'],
-  WebViewPage: ['url'],
-  SettingPwdPage: ['userId', 'code', 'mobile'],
-  PracticeResultPage: ['id'],
-};
-
-export function missingParam(name: string, params: Record<string, string>): string | undefined {
-  return (requiredParams[name] ?? []).find((key) => params[key] === undefined);
-}

@@ -1,20 +1,28 @@
+import { routeTable } from '../navigation/routeTable';
+
 // The three tabs, left to right.
+export type TabRoute = 'HomePage' | 'LessonPage' | 'MinePage';
+
 export interface TabItem {
+  route: TabRoute;
   path: string;
   icon: string;
   selectedIcon: string;
   label: string;
 }
 
+const tab = (route: TabRoute, icon: string, selectedIcon: string, label: string): TabItem => ({
+  route,
+  path: routeTable[route].path,
+  icon,
+  selectedIcon,
+  label,
+});
+
 export const tabItems: readonly TabItem[] = [
-  { path: '/home', icon: 'assets/images/home.png', selectedIcon: 'assets/images/aHome.png', label: '首页' },
-  {
-    path: '/lesson',
-    icon: 'assets/images/lesson.png',
-    selectedIcon: 'assets/images/aLesson.png',
-    label: '课表',
-  },
-  { path: '/mine', icon: 'assets/images/mine.png', selectedIcon: 'assets/images/aMine.png', label: '我的' },
+  tab('HomePage', 'assets/images/home.png', 'assets/images/aHome.png', '首页'),
+  tab('LessonPage', 'assets/images/lesson.png', 'assets/images/aLesson.png', '课表'),
+  tab('MinePage', 'assets/images/mine.png', 'assets/images/aMine.png', '我的'),
 ];
 
 /** Index of the first tab whose path is a prefix of the location; 0 when none is. */

@@ -1,39 +1,103 @@
 import { parse } from 'regexparam';
 
-// The route table: path, name (= the page's class name) and transition. Components are
-// attached by app/routes.tsx so that this layer stays free of views.
+// The route table: for each route (named after its page) its path, its parameters and its
+// transition. It is the one place a route is declared. Its pages' loaders are attached in
+// app/routes.tsx, because this layer sits below the pages and must not import them; that table
+// is typed from this one (`{ [N in RouteName]: PageComponent<RouteParams<N>> }`), so a route
+// without a page, a page for no route or a page whose props differ from its route's parameters
+// does not compile.
+//
+// A parameter is "required" (a location without it cannot be built into a page) or "optional".
+// `:name` in the path marks a path parameter; the others travel in the query, in the order
+// declared here.
 export type Transition = 'slide' | 'none' | 'tab';
+type ParamRule = 'required' | 'optional';
 
-export interface RouteDef {
-  path: string;
-  name: string;
-  transition: Transition;
+interface RouteSpec {
+  readonly path: string;
+  readonly params: Readonly<Record<string, ParamRule>>;
+  readonly transition: Transition;
 }
 
-export const routeTable: readonly RouteDef[] = [
-  { path: '/', name: 'SplashPage', transition: 'slide' },
-  { path: '/login', name: 'LoginPage', transition: 'slide' },
-  { path: '/otherLogin', name: 'OtherLoginPage', transition: 'slide' },
-  { path: '/mineEdit', name: 'MineEditPage', transition: 'slide' },
-  { path: '/nickName', name: 'NickNamePage', transition: 'slide' },
-  { path: '/exercises', name: 'ExercisesPage', transition: 'slide' },
-  { path: '/exercisesDetail/:qId', name: 'ExercisesDetailPage', transition: 'slide' },
-  { path: '/webview', name: 'WebViewPage', transition: 'none' },
-  { path: '/findPwd', name: 'FindPwdPage', transition: 'slide' },
-  { path: '/settingPwd', name: 'SettingPwdPage', transition: 'slide' },
-  { path: '/mineAbout', name: 'MineAboutPage', transition: 'slide' },
-  { path: '/withdraw', name: 'WithdrawPage', transition: 'slide' },
-  { path: '/sysSetting', name: 'SysSettingPage', transition: 'slide' },
-  { path: '/offlineLibrary', name: 'OfflineLibraryPage', transition: 'slide' },
-  { path: '/studyRecords', name: 'StudyRecordsPage', transition: 'slide' },
-  { path: '/mockTest', name: 'MockTestPage', transition: 'slide' },
-  { path: '/practiceResult', name: 'PracticeResultPage', transition: 'slide' },
-  { path: '/scoreHistory', name: 'ScoreHistoryPage', transition: 'slide' },
+export const routeTable = {
+  SplashPage: { path: '/', params: { v: 'optional' }, transition: 'slide' },
+  LoginPage: { path: '/login', params: {}, transition: 'slide' },
+  OtherLoginPage: { path: '/otherLogin', params: {}, transition: 'slide' },
+  MineEditPage: { path: '/mineEdit', params: {}, transition: 'slide' },
+  NickNamePage: { path: '/nickName', params: {}, transition: 'slide' },
+  ExercisesPage: { path: '/exercises', params: { qTypeId: 'optional' }, transition: 'slide' },
+  ExercisesDetailPage: {
+    path: '/exercisesDetail/:qId',
+    // `offline`: "1" opens the copy saved on the phone (the offline library)
+    params: { qId: 'required', offline: 'optional' },
+    transition: 'slide',
+  },
+  WebViewPage: {
+    path: '/webview',
+    // `showAppBar` is accepted and not read: the page always shows its app bar
+    params: { url: 'required', showAppBar: 'optional' },
+    transition: 'none',
+  },
+  FindPwdPage: { path: '/findPwd', params: {}, transition: 'slide' },
+  SettingPwdPage: {
+    path: '/settingPwd',
+    params: { userId: 'required', code: 'required', mobile: 'required' },
+    transition: 'slide',
+  },
+  MineAboutPage: { path: '/mineAbout', params: {}, transition: 'slide' },
+  WithdrawPage: { path: '/withdraw', params: {}, transition: 'slide' },
+  SysSettingPage: { path: '/sysSetting', params: {}, transition: 'slide' },
+  OfflineLibraryPage: { path: '/offlineLibrary', params: {}, transition: 'slide' },
+  StudyRecordsPage: { path: '/studyRecords', params: {}, transition: 'slide' },
+  MockTestPage: {
+    path: '/mockTest',
+    // the test to sit (from its card), or `resume`: "1" carries on the mock in progress
+    params: { qTypeId: 'optional', collectionId: 'optional', testId: 'optional', resume: 'optional' },
+    transition: 'slide',
+  },
+  PracticeResultPage: { path: '/practiceResult', params: { id: 'required' }, transition: 'slide' },
+  ScoreHistoryPage: { path: '/scoreHistory', params: {}, transition: 'slide' },
   // Tab routes, hosted by the tab shell.
-  { path: '/home', name: 'HomePage', transition: 'tab' },
-  { path: '/lesson', name: 'LessonPage', transition: 'tab' },
-  { path: '/mine', name: 'MinePage', transition: 'tab' },
-];
+  HomePage: { path: '/home', params: {}, transition: 'tab' },
+  LessonPage: { path: '/lesson', params: {}, transition: 'tab' },
+  MinePage: { path: '/mine', params: {}, transition: 'tab' },
+} as const satisfies Readonly<Record<string, RouteSpec>>;
+
+export type RouteName = keyof typeof routeTable;
+
+type Rules<N extends RouteName> = (typeof routeTable)[N]['params'];
+type KeysWith<N extends RouteName, R extends ParamRule> = {
+  [K in keyof Rules<N>]: Rules<N>[K] extends R ? K : never;
+}[keyof Rules<N>];
+
+/**
+ * The parameters a route's page receives: its required ones always, its optional ones maybe.
+ * A route without parameters takes none (an object with any key is refused).
+ */
+export type RouteParams<N extends RouteName> = [keyof Rules<N>] extends [never]
+  ? Record<string, never>
+  : { [K in KeysWith<N, 'required'>]: string } & { [K in KeysWith<N, 'optional'>]?: string };
+
+/** The parameter argument of a navigation: left out for routes that need none. */
+export type ParamsArg<N extends RouteName> = [KeysWith<N, 'required'>] extends [never]
+  ? [params?: RouteParams<N>]
+  : [params: RouteParams<N>];
+
+/** A destination kept as a value (a menu row, a tab): a route with its parameters. */
+export type RouteTarget = {
+  [N in RouteName]: { readonly name: N; readonly params: RouteParams<N> };
+}[RouteName];
+
+/** The destination `name` with `params`, checked by the compiler like a navigation. */
+export function route<N extends RouteName>(name: N, ...params: ParamsArg<N>): RouteTarget {
+  return { name, params: params[0] ?? {} } as RouteTarget;
+}
+
+export interface RouteDef {
+  name: RouteName;
+  path: string;
+  transition: Transition;
+}
 
 export interface MatchedLocation {
   location: string;
@@ -42,7 +106,15 @@ export interface MatchedLocation {
   params: Record<string, string>;
 }
 
-const compiled = routeTable.map((route) => ({ route, ...parse(route.path) }));
+const names = Object.keys(routeTable) as RouteName[];
+const compiled = names.map((name) => {
+  const { path, transition } = routeTable[name];
+  return { route: { name, path, transition } satisfies RouteDef, ...parse(path) };
+});
+
+function paramRules(name: RouteName): Readonly<Record<string, ParamRule>> {
+  return routeTable[name].params;
+}
 
 export function matchLocation(location: string): MatchedLocation {
   const hashAt = location.indexOf('#');
@@ -72,12 +144,27 @@ function safeDecode(text: string): string {
   }
 }
 
-/** Builds a location from a route name and query parameters (named navigation). */
-export function locationForName(name: string, query: Record<string, string | undefined> = {}): string {
-  const route = routeTable.find((r) => r.name === name);
-  if (!route) throw new Error(`No route named ${name}`);
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) if (value !== undefined) search.set(key, value);
-  const text = search.toString();
-  return text ? `${route.path}?${text}` : route.path;
+/** The first required parameter of the route that `params` lacks. */
+export function missingParam(name: RouteName, params: Readonly<Record<string, string>>): string | undefined {
+  const rules = paramRules(name);
+  return Object.keys(rules).find((key) => rules[key] === 'required' && params[key] === undefined);
+}
+
+/**
+ * The location of a destination: path parameters in the path, the others in the query in the
+ * table's order, each percent-encoded (as a URI component).
+ */
+export function locationOf(target: RouteTarget): string {
+  const { path } = routeTable[target.name];
+  const values: Readonly<Record<string, string | undefined>> = target.params;
+  const inPath = new Set<string>();
+  const filled = path.replace(/:(\w+)/g, (_match, key: string) => {
+    inPath.add(key);
+    return encodeURIComponent(values[key] ?? '');
+  });
+  const query = Object.keys(paramRules(target.name))
+    .filter((key) => !inPath.has(key) && values[key] !== undefined)
+    .map((key) => `${key}=${encodeURIComponent(values[key] ?? '')}`)
+    .join('&');
+  return query ? `${filled}?${query}` : filled;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink, type LogEntry } from '../log/logger';
 import { AuthInfoModel } from '../models/AuthInfoModel';
+import { locationOf, type RouteTarget } from '../navigation/routeTable';
 import type { SecureStore } from '../platform/secureStorage';
 import { createAuthController, type AuthController } from './authControllerProvider';
 
@@ -23,7 +24,7 @@ function memoryStore(initial: Record<string, string> = {}) {
 
 function controllerWith(store: SecureStore, extra: Parameters<typeof createAuthController>[0] = {}) {
   const calls: string[] = [];
-  const navigate = vi.fn((location: string) => calls.push(`go ${location}`));
+  const navigate = vi.fn((target: RouteTarget) => calls.push(`go ${locationOf(target)}`));
   const ping = vi.fn(async () => {
     calls.push('ping');
   });
@@ -179,13 +180,25 @@ describe('signIn', () => {
     expect((await controller.future()).userId).toBe('2');
   });
 
-  it('a failed write: no ping, no invalidation, no navigation', async () => {
-    store.set.mockRejectedValueOnce(new Error('disk full'));
-    const before = controller.current();
-    await expect(controller.signIn({ userId: '7', quorToken: 't' })).rejects.toThrow('disk full');
-    expect(ctl.ping).not.toHaveBeenCalled();
-    expect(ctl.navigate).not.toHaveBeenCalled();
-    expect(controller.current()).toBe(before);
+  it('a refused write keeps the session in memory for the run and says so', async () => {
+    store.set.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(controller.signIn({ userId: '7', quorToken: 't' })).resolves.toBe('memory');
+    expect(store.data.has(KEY)).toBe(false);
+    expect(ctl.calls).toEqual(['ping', 'go /?v=1700000000123']);
+    expect((await controller.future()).toJson()).toEqual({ userId: '7', quorToken: 't' });
+    // later restores of the run find it too, until the learner signs out
+    controller.invalidate();
+    expect((await controller.future()).userId).toBe('7');
+    await controller.signOut();
+    expect((await controller.future()).isSignedIn).toBe(false);
+  });
+
+  it('a stored write says "stored" and replaces a session kept in memory', async () => {
+    store.set.mockRejectedValueOnce(new Error('full'));
+    await controller.signIn({ userId: '1', quorToken: 'a' });
+    await expect(controller.signIn({ userId: '2', quorToken: 'b' })).resolves.toBe('stored');
+    controller.invalidate();
+    expect((await controller.future()).userId).toBe('2');
   });
 
   it('a failed ping: the entry stays written, no invalidation, no navigation', async () => {
@@ -209,7 +222,7 @@ describe('signOut', () => {
     expect((await controller.future()).isSignedIn).toBe(true);
     await controller.signOut();
     expect(store.data.has(KEY)).toBe(false);
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('/?v=1700000000123');
+    expect(navigate.mock.calls.map(([target]) => locationOf(target))).toEqual(['/?v=1700000000123']);
     expect((await controller.future()).toJson()).toEqual({ userId: '', quorToken: '' });
   });
 

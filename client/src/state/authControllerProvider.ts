@@ -4,8 +4,8 @@ import { logger } from '../log/logger';
 import { AuthInfoModel } from '../models/AuthInfoModel';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { route, type RouteTarget } from '../navigation/routeTable';
 import { getUserInfoSample } from '../net/endpoints';
-import { bindRequestContext } from '../net/requestContext';
 import { secureStore, type SecureStore } from '../platform/secureStorage';
 
 const log = logger.tag('auth');
@@ -16,7 +16,7 @@ export interface AuthControllerDeps {
   authKey: () => string;
   /** The ping awaited by signIn before the session is reloaded. */
   ping: () => Promise<void>;
-  navigate: (location: string) => void;
+  navigate: (target: RouteTarget) => void;
   now: () => number;
 }
 
@@ -49,6 +49,8 @@ export class AuthController {
   private generation = 0;
   private restoring = false;
   private readonly listeners = new Set<() => void>();
+  // The signed-in session's text while the store refuses to keep it: it lasts for this run.
+  private unstoredText: string | undefined;
 
   constructor(private readonly deps: AuthControllerDeps) {}
 
@@ -88,25 +90,45 @@ export class AuthController {
     };
   }
 
-  /** Stores the sign-in result as the session, pings the account service, reloads and restarts at the splash route. */
-  async signIn(result: JsonObject): Promise<void> {
+  /**
+   * Stores the sign-in result as the session, pings the account service, reloads and restarts
+   * at the splash route. Where the store refuses the write (storage full), the session is kept
+   * in memory for this run instead: "memory" says so, and the caller tells the learner.
+   */
+  async signIn(result: JsonObject): Promise<'stored' | 'memory'> {
     const key = this.deps.authKey();
-    await this.deps.store().set(key, JSON.stringify(result));
+    const text = JSON.stringify(result);
+    let kept: 'stored' | 'memory' = 'stored';
+    try {
+      await this.deps.store().set(key, text);
+      this.unstoredText = undefined;
+    } catch (error) {
+      log.error(`session not stored (${error instanceof Error ? error.name : 'error'}); kept for this run`);
+      this.unstoredText = text;
+      kept = 'memory';
+    }
     await this.deps.ping();
     this.invalidate();
-    this.deps.navigate(`/?v=${this.deps.now()}`);
+    this.restartSplash();
+    return kept;
   }
 
   /** Removes the stored session, reloads and restarts at the splash route. */
   async signOut(): Promise<void> {
     await this.dropSession();
-    this.deps.navigate(`/?v=${this.deps.now()}`);
+    this.restartSplash();
+  }
+
+  /** The splash route with a new `v`, which runs the start-up flow again. */
+  private restartSplash(): void {
+    this.deps.navigate(route('SplashPage', { v: String(this.deps.now()) }));
   }
 
   /** Removes the stored session and makes the signed-out session current, without navigating. */
   async dropSession(): Promise<void> {
     const key = this.deps.authKey();
     await this.deps.store().remove(key);
+    this.unstoredText = undefined;
     // The removed session must not ride on the requests made while the store is read again.
     this.value = emptySession();
     this.emit();
@@ -134,6 +156,7 @@ export class AuthController {
 
   private async restore(): Promise<AuthInfoModel> {
     try {
+      if (this.unstoredText !== undefined) return AuthInfoModel.fromJson(JSON.parse(this.unstoredText));
       const key = this.deps.authKey();
       const text = await this.deps.store().get(key);
       log.debug(`stored session: ${describeStored(text)}`);
@@ -150,7 +173,7 @@ export function createAuthController(deps: Partial<AuthControllerDeps> = {}): Au
     store: secureStore,
     authKey: () => getEnv('AUTH_KEY'),
     ping: getUserInfoSample,
-    navigate: (location) => AppNavigator.go(location),
+    navigate: (target) => AppNavigator.go(target),
     now: () => Date.now(),
     ...deps,
   });
@@ -158,8 +181,6 @@ export function createAuthController(deps: Partial<AuthControllerDeps> = {}): Au
 
 /** The session of the run. */
 export const authControllerProvider: AuthController = createAuthController();
-
-bindRequestContext({ session: () => authControllerProvider.current() });
 
 /** The current session for a screen (undefined until the first restore has finished). */
 export function useAuthInfo(): AuthInfoModel | undefined {

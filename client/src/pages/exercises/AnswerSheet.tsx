@@ -4,7 +4,7 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { appLifecycle } from '../../platform/lifecycle';
 import type { SavedQuestion } from '../../state/offlineLibrary';
 import { withAnswer } from '../../state/practice/answerEntries';

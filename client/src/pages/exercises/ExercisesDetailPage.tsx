@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
+import type { RouteParams } from '../../navigation/routeTable';
 import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from '../../net/errors';
 import { preloadPdfRenderer } from '../../platform/pdf';
 import { offlineLibrary } from '../../state/offlineLibrary';
@@ -29,7 +30,7 @@ export function detailErrorText(error: unknown): string {
 }
 
 /** One question: its PDF page by page, the listening panel, the download action. */
-export function ExercisesDetailPage({ qId = '', offline }: { qId?: string; offline?: string }) {
+export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDetailPage'>) {
   // From the offline library, or with the service out of reach and a saved copy: everything comes from the phone.
   const { detail, savedEntry, fromPhone, fellBack } = useQuestionSource(qId, offline === '1');
   const pdfUrl = detail.data?.pdfUrl;

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectionModel, HomeQuestionsModel, TestItemModel } from '../../models';
+import { locationOf, matchLocation, route } from '../../navigation/routeTable';
 import { createProviderContainer } from '../../state/providerContainer';
 
 const api = vi.hoisted(() => ({
@@ -111,12 +112,15 @@ describe('ExercisesPage selection defaults', () => {
     await screen.findByText('加载失败，点击重试');
   });
 
-  it('a page row pushes "/exercisesDetail/" + its questionId, unencoded', async () => {
+  it('a page row opens the detail of its questionId, which the route reads back whole', async () => {
     api.fetchTests.mockResolvedValue([
       TestItemModel.fromJson({ testName: 'T', pages: [{ questionId: 'a b/c', pageName: 'P' }] }),
     ]);
     mount();
     fireEvent.click(await screen.findByText('P'));
-    expect(api.push).toHaveBeenCalledWith('/exercisesDetail/a b/c');
+    expect(api.push).toHaveBeenCalledExactlyOnceWith('ExercisesDetailPage', { qId: 'a b/c' });
+    // a "/" in the id is encoded into the path segment, so it still names this route
+    const matched = matchLocation(locationOf(route('ExercisesDetailPage', { qId: 'a b/c' })));
+    expect([matched.route?.name, matched.params.qId]).toEqual(['ExercisesDetailPage', 'a b/c']);
   });
 });

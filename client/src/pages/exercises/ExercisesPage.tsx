@@ -5,6 +5,7 @@ import { CenteredSpinner } from '../../controls/Spinner';
 import { tab } from '../../controls/pressable';
 import { logger } from '../../log/logger';
 import type { CollectionModel, HomeQuestionsModel } from '../../models';
+import type { RouteParams } from '../../navigation/routeTable';
 import { AppBar } from '../../controls/AppBar';
 import { homeQuestionsProvider } from '../home/homeQuestionsProvider';
 import { collectionListProvider } from './collectionListProvider';
@@ -23,7 +24,7 @@ function useOnFirstValue<T>(list: T | undefined, apply: (value: T) => void): voi
 }
 
 /** Practice lists: question type tabs, collections on the left, tests with their pages. */
-export function ExercisesPage({ qTypeId }: { qTypeId?: string }) {
+export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
   const [typeId, setTypeId] = useState(qTypeId ?? '');
   const [collectionId, setCollectionId] = useState('');
   const types = useQuery(homeQuestionsProvider);

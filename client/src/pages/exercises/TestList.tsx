@@ -40,9 +40,11 @@ export function TestList({
           onMock={
             mockable && test.testId !== ''
               ? () =>
-                  void AppNavigator.push(
-                    `/mockTest?${new URLSearchParams({ qTypeId: questionTypeId, collectionId, testId: test.testId })}`,
-                  )
+                  void AppNavigator.push('MockTestPage', {
+                    qTypeId: questionTypeId,
+                    collectionId,
+                    testId: test.testId,
+                  })
               : undefined
           }
         />
@@ -112,7 +114,7 @@ function PageRow({
           collectionName: names.collectionName,
           skillName: names.typeName,
         });
-        void AppNavigator.push('/exercisesDetail/' + page.questionId);
+        void AppNavigator.push('ExercisesDetailPage', { qId: page.questionId });
       })}
       className={first ? styles.row : `${styles.row} ${styles.divided}`}
     >

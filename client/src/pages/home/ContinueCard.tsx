@@ -17,7 +17,7 @@ export function ContinueCard() {
       className={styles.card}
       data-testid="continue-card"
       data-question-id={last.questionId}
-      onClick={() => void AppNavigator.push('/exercisesDetail/' + last.questionId)}
+      onClick={() => void AppNavigator.push('ExercisesDetailPage', { qId: last.questionId })}
     >
       <span className={styles.badge}>继续学习</span>
       <span className={styles.text}>

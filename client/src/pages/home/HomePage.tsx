@@ -6,7 +6,7 @@ import { QuestionTypeCard } from './QuestionTypeCard';
 import { RecommendGrid } from './RecommendGrid';
 
 /** The home tab: title and banners, question types with their recommendation, recommendations. */
-export function HomePage(_props: Record<string, string | undefined>) {
+export function HomePage() {
   return (
     <div data-page="HomePage" className={styles.page}>
       <div className={styles.top}>

@@ -15,7 +15,7 @@ import { classListProvider } from './classListProvider';
 import styles from './LessonPage.module.css';
 
 /** The class-schedule tab: banners, then the classes with their teachers. */
-export function LessonPage(_props: Record<string, string | undefined>) {
+export function LessonPage() {
   return (
     <div data-page="LessonPage" className={styles.page}>
       <h1 className={styles.heading}>课表</h1>

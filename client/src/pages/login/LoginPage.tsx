@@ -25,7 +25,7 @@ const slogan = [
 ];
 
 // The stand-alone one-tap sign-in screen ("/login"), with its own SDK handle and application id.
-export function LoginPage(_props: Record<string, string | undefined>) {
+export function LoginPage() {
   const [manager, setManager] = useState<OneKeyLoginManager | undefined>(undefined);
   const [numberAvailable, setNumberAvailable] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -107,7 +107,7 @@ export function LoginPage(_props: Record<string, string | undefined>) {
           height={44}
           text="其他登录方式"
           variant="outline"
-          onTap={() => void AppNavigator.push('/otherLogin')}
+          onTap={() => void AppNavigator.push('OtherLoginPage')}
         />
         <div className={styles.agreement}>
           <AgreementRow checked={agreed} onChange={setAgreed} />

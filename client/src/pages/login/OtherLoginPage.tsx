@@ -8,17 +8,17 @@ import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/endpoints';
 import { failureText, wasReportedByPipeline } from '../../net/errors';
-import { showToast } from '../../net/showToast';
-import { authControllerProvider } from '../../state/authControllerProvider';
+import { showToast } from '../../controls/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from './mobilePattern';
 import styles from './OtherLoginPage.module.css';
+import { completeSignIn } from './completeSignIn';
 
 type Tab = 'code' | 'pwd';
 
 async function signInWith(request: () => Promise<Record<string, unknown>>): Promise<void> {
   try {
     const result = await request();
-    await authControllerProvider.signIn(result);
+    await completeSignIn(result);
   } catch (error) {
     // the pipeline has shown the service's message, except for a malformed answer, which is
     // said here; the form keeps what was typed
@@ -54,7 +54,7 @@ function TabLabel({ label, selected, onTap }: { label: string; selected: boolean
 }
 
 // Sign-in with the mobile number and an SMS code, or with a password.
-export function OtherLoginPage(_props: Record<string, string | undefined>) {
+export function OtherLoginPage() {
   const [tab, setTab] = useState<Tab>('code');
   const [mobile, setMobile] = useState('');
   // the code on the code tab, the password on the password tab
@@ -113,7 +113,7 @@ export function OtherLoginPage(_props: Record<string, string | undefined>) {
               <div className={styles.forgotRow}>
                 <button
                   type="button"
-                  onClick={() => void AppNavigator.push('/findPwd')}
+                  onClick={() => void AppNavigator.push('FindPwdPage')}
                   className={styles.forgot}
                 >
                   忘记密码

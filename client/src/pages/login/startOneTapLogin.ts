@@ -1,13 +1,13 @@
 import { logger, registerSecret } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { printableResult, type OneKeyLoginManager, type ShanYanResult } from '../../platform/shanyan';
-import { authControllerProvider } from '../../state/authControllerProvider';
 import { globalConfigProvider } from '../../state/globalConfigProvider';
 import { providerContainer } from '../../state/providerContainer';
 import { buildAuthPageConfig, otherCustomButtonId } from './buildAuthPageConfig';
 import { buildPrivacyItems } from './buildPrivacyItems';
 import { loginConfigProvider } from './loginConfigProvider';
 import { oneKeyLoginProvider } from './oneKeyLoginProvider';
+import { completeSignIn } from './completeSignIn';
 
 export const openAuthDelayMs = 2000;
 
@@ -66,7 +66,7 @@ async function runOnce(ctx: OneTapContext): Promise<void> {
   logger.debug('phoneInfo==================', printableResult(phoneInfo));
   if (!ctx.isActive()) return;
   if (phoneInfo.code !== 1000) {
-    AppNavigator.go('/otherLogin');
+    AppNavigator.go('OtherLoginPage');
     return;
   }
 
@@ -85,7 +85,7 @@ async function runOnce(ctx: OneTapContext): Promise<void> {
 export async function exchangeAndSignIn(token: string): Promise<void> {
   if (token) registerSecret(token);
   const result = await providerContainer.fetchQuery(oneKeyLoginProvider(token));
-  await authControllerProvider.signIn(result);
+  await completeSignIn(result);
 }
 
 function onAuthPageResult(ctx: OneTapContext, result: ShanYanResult): void {
@@ -114,7 +114,7 @@ function onClickWidget(ctx: OneTapContext, widgetId: string): void {
   // leave the SDK callback before navigating
   setTimeout(() => {
     if (!ctx.isActive()) return;
-    void AppNavigator.push('/otherLogin').then(() => {
+    void AppNavigator.push('OtherLoginPage').then(() => {
       if (!ctx.isActive()) return;
       logger.debug('返回到了当前页面');
       startOneTapLogin(ctx);

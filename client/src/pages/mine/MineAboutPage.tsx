@@ -9,7 +9,7 @@ import { mineAboutProvider } from './mineAboutProvider';
 import styles from './MineAboutPage.module.css';
 
 // "关于": logo, description, version and filing number, and the copyright footer.
-export function MineAboutPage(_props: Record<string, string | undefined>) {
+export function MineAboutPage() {
   const about = useQuery(mineAboutProvider);
   const [version, setVersion] = useState('');
 

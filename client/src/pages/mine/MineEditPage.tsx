@@ -3,9 +3,10 @@ import { AppBar } from '../../controls/AppBar';
 import { logger } from '../../log/logger';
 import { ListItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { route, type RouteTarget } from '../../navigation/routeTable';
 import { setUserAvatar } from '../../net/endpoints';
-import { showBusyOverlay } from '../../net/showBusyOverlay';
-import { showToast } from '../../net/showToast';
+import { showBusyOverlay } from '../../controls/showBusyOverlay';
+import { showToast } from '../../controls/showToast';
 import { requestCameraPermission, requestPhotosPermission } from '../../permissions/PermissionUtils';
 import { pickPicture } from '../../platform/camera';
 import { deviceInfo } from '../../platform/device';
@@ -49,18 +50,19 @@ function avatarDeps(): AvatarChangeDeps {
 }
 
 // "编辑资料": avatar, nickname and user id of the signed-in user.
-export function MineEditPage(_props: Record<string, string | undefined>) {
+export function MineEditPage() {
   const user = useUserInfo();
   const session = useAuthInfo();
   const deps = useMemo(avatarDeps, []);
 
-  const rows = [
+  // A row picks the avatar, opens a page, or ('') only shows its value.
+  const rows: ListItemModel<'avatar' | RouteTarget | ''>[] = [
     new ListItemModel({ extra: 'avatar-picture', label: '头像', value: 'avatar' }),
-    new ListItemModel({ extra: user.nickName, label: '昵称', value: '/nickName' }),
+    new ListItemModel({ extra: user.nickName, label: '昵称', value: route('NickNamePage') }),
     new ListItemModel({ extra: session?.userId ?? '', label: 'UID', value: '' }),
   ];
 
-  const tap = (value: string) => {
+  const tap = (value: 'avatar' | RouteTarget | '') => {
     if (value === '') return;
     if (value === 'avatar') {
       void changeAvatar(deps).then((end) => log.debug('avatar change ended', end));

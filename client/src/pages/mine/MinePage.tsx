@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { locationOf } from '../../navigation/routeTable';
 import { authControllerProvider, useAuthInfo } from '../../state/authControllerProvider';
 import { globalConfigProvider } from '../../state/globalConfigProvider';
 import { useUserInfo } from '../../state/userInfoProvider';
@@ -13,7 +14,7 @@ const log = logger.tag('MinePage');
 
 // The "我的" tab: the profile header, the menu (permissions, the user-centre agreements,
 // account deletion, about) and sign-out. It loads nothing itself.
-export function MinePage(_props: Record<string, string | undefined>) {
+export function MinePage() {
   const user = useUserInfo();
   const session = useAuthInfo();
   const config = useQuery(globalConfigProvider);
@@ -31,7 +32,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
         <button
           type="button"
           aria-label="编辑资料"
-          onClick={() => void AppNavigator.push('/mineEdit')}
+          onClick={() => void AppNavigator.push('MineEditPage')}
           className={styles.avatarButton}
         >
           <MineAvatar src={user.avatar} size={60} />
@@ -47,7 +48,7 @@ export function MinePage(_props: Record<string, string | undefined>) {
       <nav aria-label="我的菜单" className={styles.menu}>
         {menu.map((item) => (
           <button
-            key={`${item.label}|${item.value}`}
+            key={`${item.label}|${locationOf(item.value)}`}
             type="button"
             onClick={() => void AppNavigator.push(item.value)}
             className={styles.row}

@@ -4,13 +4,13 @@ import { dw } from '../../config/designCanvas';
 import { InputField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { setUserInfo } from '../../net/endpoints';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { updateUserInfo, userInfoProvider } from '../../state/userInfoProvider';
 import { saveNickName } from './saveNickName';
 import styles from './NickNamePage.module.css';
 
 // "修改昵称": the field starts with the current nickname; "确定" saves what is typed.
-export function NickNamePage(_props: Record<string, string | undefined>) {
+export function NickNamePage() {
   const [text, setText] = useState(() => userInfoProvider.get().nickName);
 
   const save = () => saveNickName(text, { setUserInfo, updateUserInfo, showToast });

@@ -8,8 +8,8 @@ import { CenteredSpinner } from '../../controls/Spinner';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { applyOff, sendOffCode } from '../../net/endpoints';
-import { showBusyOverlay } from '../../net/showBusyOverlay';
-import { showToast } from '../../net/showToast';
+import { showBusyOverlay } from '../../controls/showBusyOverlay';
+import { showToast } from '../../controls/showToast';
 import { openOverlay } from '../../overlay/overlayHost';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { offStatusProvider } from './offStatusProvider';
@@ -89,7 +89,7 @@ function openCodeDialog(
 }
 
 // "注销账号": the service's deletion hints, the consent box and the deletion steps.
-export function WithdrawPage(_props: Record<string, string | undefined>) {
+export function WithdrawPage() {
   const status = useQuery(offStatusProvider);
   const [confirmed, setConfirmed] = useState(false);
   const codeRef = useRef('');

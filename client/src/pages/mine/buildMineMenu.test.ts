@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgreementModel } from '../../models';
-import { matchLocation } from '../../navigation/routeTable';
+import { locationOf, matchLocation } from '../../navigation/routeTable';
 import { buildMineMenu } from './buildMineMenu';
 import { nth } from '../../testing/nth';
 
@@ -12,7 +12,7 @@ const agreement = (title: string, url: string) => AgreementModel.fromJson({ titl
 describe('buildMineMenu', () => {
   it('gives exactly the fixed rows for an empty agreement list', () => {
     const menu = buildMineMenu([]);
-    expect(menu.map((m) => [m.label, m.value, m.extra])).toEqual([
+    expect(menu.map((m) => [m.label, locationOf(m.value), m.extra])).toEqual([
       ['系统权限设置', '/sysSetting', 'assets/images/setting.png'],
       ['离线练习', '/offlineLibrary', 'assets/images/offline.png'],
       ['学习记录', '/studyRecords', 'assets/images/records.png'],
@@ -55,7 +55,7 @@ describe('buildMineMenu', () => {
   it('opens an agreement url with its own query and fragment whole in the web page', () => {
     const url = 'https://a.test/agree?id=7&lang=zh&x=a%20b#part-2';
     const row = nth(buildMineMenu([agreement('《用户协议》', url)]), FIRST_AGREEMENT);
-    const matched = matchLocation(row.value);
+    const matched = matchLocation(locationOf(row.value));
     expect(matched.route?.name).toBe('WebViewPage');
     expect(matched.params.url).toBe(url);
   });

@@ -1,10 +1,10 @@
 import { ListItemModel } from '../../models';
 import type { AgreementModel } from '../../models';
-import { webPageLocation } from '../../navigation/openWebPage';
+import { route, type RouteTarget } from '../../navigation/routeTable';
 
 // The menu of the "我的" tab: fixed rows around one row per user-centre agreement. The
 // offline library, the study records and the score history follow the permission row.
-// `extra` is the icon asset, `value` the location the row opens.
+// `extra` is the icon asset, `value` the page the row opens (a route with its parameters).
 
 export function agreementIcon(title: string): string {
   return title.includes('隐私') ? 'assets/images/information.png' : 'assets/images/protocol.png';
@@ -14,21 +14,41 @@ export function agreementLabel(title: string): string {
   return title.replace(/[《》]/g, '');
 }
 
-export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemModel<string>[] {
+export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemModel<RouteTarget>[] {
   return [
-    new ListItemModel({ extra: 'assets/images/setting.png', label: '系统权限设置', value: '/sysSetting' }),
-    new ListItemModel({ extra: 'assets/images/offline.png', label: '离线练习', value: '/offlineLibrary' }),
-    new ListItemModel({ extra: 'assets/images/records.png', label: '学习记录', value: '/studyRecords' }),
-    new ListItemModel({ extra: 'assets/images/scores.png', label: '成绩记录', value: '/scoreHistory' }),
+    new ListItemModel({
+      extra: 'assets/images/setting.png',
+      label: '系统权限设置',
+      value: route('SysSettingPage'),
+    }),
+    new ListItemModel({
+      extra: 'assets/images/offline.png',
+      label: '离线练习',
+      value: route('OfflineLibraryPage'),
+    }),
+    new ListItemModel({
+      extra: 'assets/images/records.png',
+      label: '学习记录',
+      value: route('StudyRecordsPage'),
+    }),
+    new ListItemModel({
+      extra: 'assets/images/scores.png',
+      label: '成绩记录',
+      value: route('ScoreHistoryPage'),
+    }),
     ...agreements.map(
       (agreement) =>
         new ListItemModel({
           extra: agreementIcon(agreement.title),
           label: agreementLabel(agreement.title),
-          value: webPageLocation(agreement.url),
+          value: route('WebViewPage', { url: agreement.url }),
         }),
     ),
-    new ListItemModel({ extra: 'assets/images/withdraw.png', label: '注销账号', value: '/withdraw' }),
-    new ListItemModel({ extra: 'assets/images/about.png', label: '关于我们', value: '/mineAbout' }),
+    new ListItemModel({
+      extra: 'assets/images/withdraw.png',
+      label: '注销账号',
+      value: route('WithdrawPage'),
+    }),
+    new ListItemModel({ extra: 'assets/images/about.png', label: '关于我们', value: route('MineAboutPage') }),
   ];
 }

@@ -3,7 +3,7 @@ import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import {
   formatSize,
   offlineLibrary,
@@ -19,11 +19,6 @@ const log = logger.tag('OfflineLibraryPage');
 /** The name a saved question is listed under. */
 export function savedTitle(entry: SavedQuestion): string {
   return entry.pageName || entry.detail.downloadName || `题目 ${entry.questionId}`;
-}
-
-/** The location that opens a saved question from the phone's storage. */
-export function offlineDetailLocation(questionId: string): string {
-  return `/exercisesDetail/${questionId}?offline=1`;
 }
 
 async function deleteOne(entry: SavedQuestion): Promise<void> {
@@ -57,7 +52,7 @@ async function deleteAll(entries: readonly SavedQuestion[]): Promise<void> {
 }
 
 /** The questions saved on this phone: open one without a network, see the space, delete. */
-export function OfflineLibraryPage(_props: Record<string, string | undefined>) {
+export function OfflineLibraryPage() {
   const entries = useSavedQuestions();
   const backOnline = useBackOnlineAction();
   const total = entries ? totalSize(entries) : 0;
@@ -106,7 +101,9 @@ export function OfflineLibraryPage(_props: Record<string, string | undefined>) {
                 <button
                   type="button"
                   className={styles.open}
-                  onClick={() => void AppNavigator.push(offlineDetailLocation(entry.questionId))}
+                  onClick={() =>
+                    void AppNavigator.push('ExercisesDetailPage', { qId: entry.questionId, offline: '1' })
+                  }
                 >
                   <span className={styles.title}>{savedTitle(entry)}</span>
                   <span className={styles.meta}>

@@ -6,14 +6,14 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { checkVerificationCode, sendVerificationCode } from '../../net/endpoints';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from '../login/mobilePattern';
-import { settingPwdLocation } from './settingPwdLocation';
+import { textOf } from './textOf';
 import styles from './PasswordPage.module.css';
 
 // Proves with an SMS code that the user holds the number, then replaces itself with the
 // new-password page.
-export function FindPwdPage(_props: Record<string, string | undefined>) {
+export function FindPwdPage() {
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
   const filled = mobile !== '' && code !== '';
@@ -28,7 +28,7 @@ export function FindPwdPage(_props: Record<string, string | undefined>) {
     try {
       const result = await checkVerificationCode(mobile, code);
       logger.debug('/UserCenter/checkVerificationCode:', result);
-      AppNavigator.replace(settingPwdLocation(result.userId, code, mobile));
+      AppNavigator.replace('SettingPwdPage', { userId: textOf(result.userId), code, mobile });
     } catch (error) {
       // the pipeline has shown the service's message; the page keeps what was typed
       logger.error('code check failed', error);

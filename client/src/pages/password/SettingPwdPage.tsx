@@ -3,19 +3,16 @@ import { InputField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import type { RouteParams } from '../../navigation/routeTable';
 import { setNewPassword } from '../../net/endpoints';
-import { showToast } from '../../net/showToast';
-import { textOf } from './settingPwdLocation';
+import { showToast } from '../../controls/showToast';
+import { textOf } from './textOf';
 import styles from './PasswordPage.module.css';
 
-export interface SettingPwdPageProps {
-  userId?: string;
-  code?: string;
-  mobile?: string;
-}
+export type SettingPwdPageProps = RouteParams<'SettingPwdPage'>;
 
 // Chooses the new password after the code check; goes back to the sign-in screen when accepted.
-export function SettingPwdPage({ userId = '', code = '', mobile = '' }: SettingPwdPageProps) {
+export function SettingPwdPage({ userId, code, mobile }: SettingPwdPageProps) {
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
   const filled = password !== '';

@@ -5,7 +5,7 @@ import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { useBackGuard } from '../../controls/useBackGuard';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { withAnswer } from '../../state/practice/answerEntries';
 import { keyResult } from '../../state/practice/buildResult';
 import { isEmptyAnswer } from '../../state/practice/markSheet';
@@ -99,7 +99,7 @@ export function MockRunner({ session, onFinish }: { session: MockSession; onFini
         onFinish();
         mockSessions.end(latest.id);
         await AppNavigator.whenSettled();
-        AppNavigator.replace(`/practiceResult?id=${encodeURIComponent(latest.id)}`);
+        AppNavigator.replace('PracticeResultPage', { id: latest.id });
       } finally {
         handing.current = false;
       }

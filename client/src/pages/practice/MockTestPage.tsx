@@ -56,7 +56,7 @@ export function MockTestPage({
               height={44}
               width={200}
               text="回到模考"
-              onTap={() => AppNavigator.replace('/mockTest?resume=1')}
+              onTap={() => AppNavigator.replace('MockTestPage', { resume: '1' })}
             />
           </div>
         }

@@ -13,7 +13,7 @@ import { SheetRows, type SheetMode } from './SheetRows';
 import styles from './PracticeResultPage.module.css';
 
 /** One handed-in result, read-only: the score, each part's score, the time used and the marked sheet. */
-export function PracticeResultPage({ id = '' }: { id?: string }) {
+export function PracticeResultPage({ id }: { id: string }) {
   const result = useQuery({
     queryKey: ['practiceResultProvider', id],
     queryFn: async () => (await scoreHistory.read(id)) ?? null,

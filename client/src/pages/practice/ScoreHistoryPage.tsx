@@ -14,7 +14,7 @@ import styles from './ScoreHistoryPage.module.css';
 const BandChart = lazy(async () => ({ default: (await import('./BandChart')).BandChart }));
 
 /** "成绩记录": every result handed in, newest first, with the mock bands drawn over time above. */
-export function ScoreHistoryPage(_props: Record<string, string | undefined>) {
+export function ScoreHistoryPage() {
   const history = useScoreHistory();
   const list = history.status === 'ready' ? history.list : undefined;
   const bands = useMemo(
@@ -71,7 +71,7 @@ function ResultRow({ result }: { result: ResultSummary }) {
       className={styles.row}
       data-testid="result-row"
       data-result-id={result.id}
-      onClick={() => void AppNavigator.push(`/practiceResult?id=${encodeURIComponent(result.id)}`)}
+      onClick={() => void AppNavigator.push('PracticeResultPage', { id: result.id })}
     >
       <span className={styles.text}>
         <span className={styles.title}>

@@ -12,7 +12,7 @@ async function clearAll(): Promise<void> {
 }
 
 /** The questions opened last, newest first; each row opens its question. */
-export function StudyRecordsPage(_props: Record<string, string | undefined>) {
+export function StudyRecordsPage() {
   const records = useStudyRecords();
   return (
     <div data-page="StudyRecordsPage" className={styles.page}>
@@ -41,7 +41,7 @@ export function StudyRecordsPage(_props: Record<string, string | undefined>) {
                   className={styles.row}
                   data-testid="record-row"
                   data-question-id={record.questionId}
-                  onClick={() => void AppNavigator.push('/exercisesDetail/' + record.questionId)}
+                  onClick={() => void AppNavigator.push('ExercisesDetailPage', { qId: record.questionId })}
                 >
                   <span className={styles.text}>
                     <span className={styles.title}>{recordTitle(record)}</span>

@@ -6,7 +6,7 @@ import { PermissionRow } from './PermissionRow';
 import styles from './SysSettingPage.module.css';
 
 /** The two permissions with their state; a row leads to the system settings screen. */
-export function SysSettingPage(_props: Record<string, string | undefined>) {
+export function SysSettingPage() {
   const [cameraGranted, setCameraGranted] = useState(false);
   const [mediaGranted, setMediaGranted] = useState(false);
   const [mediaPermission, setMediaPermission] = useState<PermissionKind>('photos');

@@ -19,8 +19,8 @@ describe('whenSplashOnTop', () => {
 
   it('in the library: offers the way back online, and coming back to the splash goes on', async () => {
     const key = splashKey();
-    void AppNavigator.push('/offlineLibrary');
-    void AppNavigator.push('/exercisesDetail/q1?offline=1');
+    void AppNavigator.pushLocation('/offlineLibrary');
+    void AppNavigator.pushLocation('/exercisesDetail/q1?offline=1');
     let done = false;
     void whenSplashOnTop(key).then(() => (done = true));
     expect(offlineStart.backOnlineAction()).toBeTypeOf('function');
@@ -35,7 +35,7 @@ describe('whenSplashOnTop', () => {
 
   it('"返回在线" starts the splash flow afresh and withdraws the offer', () => {
     const key = splashKey();
-    void AppNavigator.push('/offlineLibrary');
+    void AppNavigator.pushLocation('/offlineLibrary');
     void whenSplashOnTop(key, () => 42);
     offlineStart.backOnlineAction()?.();
     expect(AppNavigator.entries().map((e) => e.location)).toEqual(['/?v=42']);

@@ -24,7 +24,7 @@ export function whenSplashOnTop(entryKey: string | undefined, now: () => number 
     });
     offlineStart.offerBackOnline(() => {
       withdraw();
-      AppNavigator.go(`/?v=${now()}`);
+      AppNavigator.go('SplashPage', { v: String(now()) });
     });
   });
 }

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../log/logger';
 import { RetryMessage } from '../../controls/RetryMessage';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import type { RouteParams } from '../../navigation/routeTable';
 import { NETWORK_FAILURE_MESSAGE } from '../../net/errors';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { embeddedWebView } from '../../platform/webView';
 import { connectivity, useOnline } from '../../state/connectivity';
 import styles from './WebViewPage.module.css';
@@ -11,10 +12,7 @@ import { loadableUrl } from './webLink';
 
 const log = logger.tag('TAG');
 
-export interface WebViewPageProps {
-  url?: string;
-  showAppBar?: string;
-}
+export type WebViewPageProps = RouteParams<'WebViewPage'>;
 
 function BackArrow() {
   return (

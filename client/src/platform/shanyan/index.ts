@@ -12,12 +12,15 @@ export { printableResult } from './types';
 export type { AuthPageConfig, ConfigMap, ConfigValue, ShanYanChannel, ShanYanResult } from './types';
 
 function chooseChannel(): ShanYanChannel {
-  if (Capacitor.isNativePlatform()) return nativeShanYan;
+  // A device without the carrier SDK has no "shanyan" plugin: every call would be refused as
+  // unimplemented, so the channel answers as a browser's does (one-tap unsupported).
+  if (Capacitor.isNativePlatform())
+    return Capacitor.isPluginAvailable('shanyan') ? nativeShanYan : webShanYan;
   if (settings.oneTapSimulator) return lazySimulatorShanYan;
   return webShanYan;
 }
 
-/** The channel of this platform: the SDK on a device, the simulator when switched on, else none. */
+/** The channel of this platform: the SDK on a device that has it, the simulator when switched on, else none. */
 export const shanYanChannel: ShanYanChannel = chooseChannel();
 
 /** A new SDK handle (one per screen that uses one-tap sign-in). */

@@ -6,8 +6,3 @@ export function textOf(value: unknown): string {
     return String(value);
   return JSON.stringify(value);
 }
-
-/** "/settingPwd?userId=…&code=…&mobile=…", each value percent-encoded as a query value. */
-export function settingPwdLocation(userId: unknown, code: string, mobile: string): string {
-  return `/settingPwd?userId=${encodeURIComponent(textOf(userId))}&code=${encodeURIComponent(code)}&mobile=${encodeURIComponent(mobile)}`;
-}

@@ -1,0 +1,5 @@
+package com.quorla.ielts;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
