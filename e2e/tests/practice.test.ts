@@ -192,6 +192,15 @@ describe('answer sheets, mocks and the score history', () => {
       .getByRole('radio', { name: first!.answers[0]! });
     expect(await radio.isChecked()).toBe(true);
 
+    // The back asks first; "继续模考" stays in the mock.
+    await page.evaluate(() => history.back());
+    const leave = page.getByRole('dialog');
+    await leave.getByText('退出模考？', { exact: true }).waitFor();
+    await screenshot(page, 'practice-mock-leave');
+    await leave.getByRole('button', { name: '继续模考' }).click();
+    await leave.waitFor({ state: 'detached' });
+    await mock.getByTestId('mock-clock').waitFor();
+
     // "剩余10分钟" when 10 minutes are left; at 0 the sheet is handed in by itself.
     await page.clock.fastForward('25:30');
     await page.getByText('剩余10分钟', { exact: true }).waitFor();
