@@ -204,6 +204,7 @@ describe('mine tab', () => {
       '系统权限设置',
       '离线练习',
       '学习记录',
+      '成绩记录',
       ...userCenter.map((a) => a.title.replace(/[《》]/g, '')),
       '注销账号',
       '关于我们',
