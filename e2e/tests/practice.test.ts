@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, screenshot, startApp, type App, type TestPage } from '../harness';
+import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
 import { signedInPage } from '../helpers/session';
 
 interface KeyQuestion {
@@ -61,6 +62,12 @@ function wrong(q: KeyQuestion): string | string[] {
   return q.answers[0] === 'NOT GIVEN' ? (q.kind === 'tfng' ? 'TRUE' : 'YES') : 'NOT GIVEN';
 }
 
+/** No critical or serious accessibility finding on the screen as shown (contrast is the theme's). */
+async function accessible(page: TestPage, screen: string): Promise<void> {
+  const found = findingsOf(await scanPage(page), ['critical', 'serious'], ['color-contrast']);
+  expect(found, `${screen}:\n${describeFindings(found)}`).toEqual([]);
+}
+
 async function confirmDialog(page: TestPage, content: string): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.getByText(content, { exact: true }).waitFor();
@@ -94,6 +101,7 @@ describe('answer sheets, mocks and the score history', () => {
       await answer(sheet, q, q.kind === 'text' ? q.answers[0]!.toUpperCase() : q.answers);
     for (const q of key.slice(7, 9)) await answer(sheet, q, wrong(q));
     await screenshot(page, 'practice-sheet');
+    await accessible(page, 'answer sheet');
 
     await sheet.getByRole('button', { name: '交卷' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '继续作答' }).waitFor();
@@ -105,6 +113,7 @@ describe('answer sheets, mocks and the score history', () => {
     const accepted = await sheet.getByTestId('accepted-answer').allInnerTexts();
     expect(accepted).toEqual(key.slice(7).map((q) => `答案：${q.answers.join(', ')}`));
     await screenshot(page, 'practice-marked');
+    await accessible(page, 'marked sheet');
     // The marked sheet has no "交卷" left, only "再做一次".
     expect(await sheet.getByRole('button', { name: '交卷' }).count()).toBe(0);
     await sheet.getByRole('button', { name: '再做一次' }).waitFor();
@@ -136,6 +145,7 @@ describe('answer sheets, mocks and the score history', () => {
     for (const part of ['Part 1', 'Part 2', 'Part 3', 'Part 4'])
       await sheet.getByRole('region', { name: part }).waitFor();
     await screenshot(page, 'practice-mock-listening');
+    await accessible(page, 'listening mock');
 
     await sheet.getByRole('button', { name: '交卷' }).click();
     await confirmDialog(page, '还有10题未作答，确定交卷？');
@@ -153,6 +163,7 @@ describe('answer sheets, mocks and the score history', () => {
       'Part 4 0 / 10',
     ]);
     await screenshot(page, 'practice-mock-result');
+    await accessible(page, 'mock result');
     await result.getByRole('button', { name: '返回' }).click();
     await top(page, 'ExercisesPage').getByTestId('test-card').first().waitFor();
   });
@@ -225,6 +236,7 @@ describe('answer sheets, mocks and the score history', () => {
     expect(texts[2]).toContain(`${FULL_COLLECTION} · 听力 · Test 1 · Part 1 正确 7 / 10 用时`);
     await history.getByTestId('band-chart').locator('canvas').first().waitFor();
     await screenshot(page, 'practice-history');
+    await accessible(page, 'score history');
 
     await rows.nth(2).click();
     const result = top(page, 'PracticeResultPage');

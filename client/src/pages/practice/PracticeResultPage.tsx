@@ -32,7 +32,10 @@ export function PracticeResultPage({ id }: { id: string }) {
   return (
     <div data-page="PracticeResultPage" className={styles.page}>
       <AppBar title={result.data?.summary.kind === 'mock' ? '模考成绩' : '成绩'} />
-      <div className={styles.body}>{body}</div>
+      {/* Focusable: the marked rows hold nothing to tab to, and the keyboard must still scroll. */}
+      <div className={styles.body} tabIndex={0} role="region" aria-label="成绩详情">
+        {body}
+      </div>
     </div>
   );
 }
