@@ -206,7 +206,7 @@ export function AnswerSheet({ qId, answerKeyUrl, saved, position, names }: Answe
       <SheetRows questions={questions} answers={draft.answers} mode={mode} />
       <div className={styles.footer}>
         {phase === 'answering' ? (
-          <PrimaryButton height={44} width="100%" text="交卷" onTap={handIn} />
+          <PrimaryButton height={44} width="100%" text="交卷" onTap={() => void handIn()} />
         ) : phase === 'selfMarking' ? null : (
           <PrimaryButton height={44} width="100%" text="再做一次" variant="outline" onTap={again} />
         )}

@@ -156,7 +156,7 @@ export function MockRunner({ session, onFinish }: { session: MockSession; onFini
       <div className={styles.sheet}>
         <SheetRows questions={questions} answers={session.answers} mode={mode} groups={groups} />
         <div className={styles.footer}>
-          <PrimaryButton height={44} width="100%" text="交卷" onTap={() => handIn(false)} />
+          <PrimaryButton height={44} width="100%" text="交卷" onTap={() => void handIn(false)} />
         </div>
       </div>
     ),
