@@ -10,6 +10,7 @@ import { Agent, request } from 'node:http';
 import { signedQuery } from '../../server/src/contract/signature.js';
 import { DEV_AUTHORIZATION, DEV_SIGNING_KEY } from '../../server/src/config.js';
 import { COMMON, percentile, round, startServerProcess } from '../load';
+import type { Row } from '../report';
 
 export interface LatencyFigures {
   requests: number;
@@ -253,7 +254,7 @@ export function printLoginFlood(f: LoginFloodFigures): void {
     `no sign-ins:  p50 ${f.withoutLogins.p50Ms} ms  p99 ${f.withoutLogins.p99Ms} ms  (${f.withoutLogins.requests} files)`,
   );
   console.log(
-    `under flood:  p50 ${f.underFlood.p50Ms} ms  p99 ${f.underFlood.p99Ms} ms  (${f.underFlood.requests} files)  p99 ratio ${f.p99Ratio} (goal ≤ 3)`,
+    `under flood:  p50 ${f.underFlood.p50Ms} ms  p99 ${f.underFlood.p99Ms} ms  (${f.underFlood.requests} files)  p99 ratio ${f.p99Ratio} (goal ≤ ${FLOOD_P99_GOAL})`,
   );
   console.log(
     `sign-ins answered ${f.logins.answered} (${f.logins.perSec}/s), by code: ${JSON.stringify(f.logins.byCode)}`,
@@ -261,4 +262,23 @@ export function printLoginFlood(f: LoginFloodFigures): void {
   console.log(
     `wrong password, median of ${f.wrongPassword.samples}: known number ${f.wrongPassword.knownMs} ms, unknown ${f.wrongPassword.unknownMs} ms (ratio ${f.wrongPassword.ratio})`,
   );
+}
+
+export const FLOOD_P99_GOAL = 3;
+
+export function loginFloodRows(f: LoginFloodFigures): Row[] {
+  return [
+    {
+      what: `static files under ${f.floodConnections} connections of wrong passwords (${f.staticConnections} connections, ${f.phaseSec} s)`,
+      figure: `p50 ${f.underFlood.p50Ms} ms, p99 ${f.underFlood.p99Ms} ms; sign-ins answered ${f.logins.perSec}/s`,
+      baseline: `no sign-ins: p99 ${f.withoutLogins.p99Ms} ms → ${f.p99Ratio}`,
+      goal: `≤ ${FLOOD_P99_GOAL}`,
+      met: f.p99Ratio <= FLOOD_P99_GOAL,
+    },
+    {
+      what: `wrong password, unknown number (median of ${f.wrongPassword.samples})`,
+      figure: `${f.wrongPassword.unknownMs} ms`,
+      baseline: `known number ${f.wrongPassword.knownMs} ms → ${f.wrongPassword.ratio}`,
+    },
+  ];
 }

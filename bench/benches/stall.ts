@@ -14,6 +14,7 @@ import { DEV_SIGNING_KEY } from '../../server/src/config.js';
 import { COMMON, startServerProcess } from '../load';
 import { figures, send, staticLatencies, type LatencyFigures } from './loginFlood';
 import type { StallPlan, StallReport } from './stallClients';
+import type { Row } from '../report';
 
 export interface StallFigures {
   stalledConnections: number;
@@ -139,4 +140,18 @@ export function printStall(f: StallFigures): void {
   console.log(
     `stalled connections open at the end ${f.stalled.open}, closed by the server meanwhile ${f.stalled.closedByServer}; server RSS ${f.serverRssMb.idle} MB idle, at most ${f.serverRssMb.underStall} MB under stall`,
   );
+}
+
+export function stallRows(f: StallFigures): Row[] {
+  return [
+    {
+      what: `static files while ${f.stalledConnections} connections stall (${f.staticConnections} connections, ${f.phaseSec} s)`,
+      figure: `p50 ${f.underStall.p50Ms} ms, p99 ${f.underStall.p99Ms} ms; server RSS at most ${f.serverRssMb.underStall} MB`,
+      baseline: `idle: p99 ${f.idle.p99Ms} ms → ${f.p99Ratio}; RSS ${f.serverRssMb.idle} MB`,
+    },
+    {
+      what: 'stalled connections at the end of the phase',
+      figure: `${f.stalled.open} open, ${f.stalled.closedByServer} closed by the server`,
+    },
+  ];
 }

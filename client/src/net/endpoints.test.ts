@@ -95,9 +95,9 @@ describe('gateway endpoints', () => {
       }),
     );
     const list = await api.fetchCollections();
-    expect(list.map((c) => c.toString())).toEqual([
-      'CollectionModel(collectionId: 1, name: a)',
-      'CollectionModel(collectionId: 2, name: b)',
+    expect(list.map((c) => c.toJson())).toEqual([
+      { collectionId: '1', name: 'a' },
+      { collectionId: '2', name: 'b' },
     ]);
     expect(list[0]).toBeInstanceOf(CollectionModel);
   });
