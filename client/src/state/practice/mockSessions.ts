@@ -10,10 +10,13 @@ import * as v from 'valibot';
 import { logger } from '../../log/logger';
 import { decodeAnswerKey, type AnswerKey } from '../../models/AnswerKeyModel';
 import { authControllerProvider } from '../authControllerProvider';
-import { createPerUserValue, perUserKey } from '../perUserValue';
+import { createPerUserValue } from '../perUserValue';
 import { preferencesProvider, type PreferencesProvider } from '../preferencesProvider';
 import { decodeAnswerEntries, type AnswerEntries } from './answerEntries';
 import { decodeMockDeadline, type MockDeadline } from './mockDeadline';
+import { MOCK_KEY_PREFIX, mockKey } from './mockKey';
+
+export { MOCK_KEY_PREFIX, mockKey } from './mockKey';
 
 export type MockKind = 'listening' | 'reading';
 
@@ -41,13 +44,7 @@ export interface MockSession {
   lookedAt: number;
 }
 
-export const MOCK_KEY_PREFIX = 'study.mock.';
-
 const log = logger.tag('mock');
-
-export function mockKey(userId: string): string {
-  return perUserKey(MOCK_KEY_PREFIX, userId);
-}
 
 const text = v.string();
 const sessionSchema = v.object({
