@@ -131,7 +131,15 @@ describe('answer sheets, mocks and the score history', () => {
     const mock = top(page, 'MockTestPage');
     await mock.getByTestId('mock-rules').waitFor({ timeout: 30_000 });
     await screenshot(page, 'practice-mock-rules');
+    // The first recording cannot be fetched once the mock has begun: the mock says so and plays
+    // that part again from its start when asked.
+    await page.route('**/mock-listening-1.mp3*', (route) => route.abort('internetdisconnected'));
     await mock.getByRole('button', { name: '开始模考' }).click();
+    const failed = mock.getByRole('alert').filter({ hasText: 'Part 1的录音无法播放' });
+    await failed.waitFor();
+    await screenshot(page, 'practice-mock-recording-failed');
+    await page.unroute('**/mock-listening-1.mp3*');
+    await failed.getByRole('button', { name: '从Part 1重新播放' }).click();
     await mock.getByTestId('mock-status').getByText('Part 1 · 录音播放中').waitFor();
     // No way to seek, skip or change the speed: the mock has no player controls at all.
     for (const name of ['播放进度', '倍速 1.0x', '前进5秒', '后退5秒', 'AB复读'])
