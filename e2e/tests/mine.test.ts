@@ -205,6 +205,8 @@ describe('mine tab', () => {
       '离线练习',
       '学习记录',
       '成绩记录',
+      '错题本',
+      '生词本',
       ...userCenter.map((a) => a.title.replace(/[《》]/g, '')),
       '注销账号',
       '关于我们',

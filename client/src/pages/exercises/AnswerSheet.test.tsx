@@ -27,6 +27,7 @@ vi.mock('../../net/endpoints', () => ({ getUserInfoSample: vi.fn() }));
 const { AnswerSheet } = await import('./AnswerSheet');
 const { answerSheets } = await import('../../state/practice/answerSheets');
 const { scoreHistory } = await import('../../state/practice/scoreHistory');
+const { mistakeBook } = await import('../../state/practice/mistakeBook');
 
 const KEY = {
   section: 'listening',
@@ -53,6 +54,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   answerSheets.remove('q1');
+  mistakeBook.clear('');
   deps.files.clear();
   deps.fetchJson.mockReset();
   deps.confirm.mockReset();
@@ -135,6 +137,10 @@ describe('AnswerSheet with a key', () => {
     await settle();
     const [kept] = await scoreHistory.list();
     expect(kept).toMatchObject({ kind: 'sheet', correct: 1, total: 4, questionIds: ['q1'], names: names() });
+    // The wrong and empty rows are in the error book, named like the history names them.
+    expect(mistakeBook.list('').map((e) => [e.questionId, e.no, e.source])).toEqual(
+      [12, 13, 14].map((no) => ['q1', no, 'C · 听力 · Test 1 · Part 2']),
+    );
 
     // "再做一次" starts afresh; the result stays in the history.
     fireEvent.click(screen.getByRole('button', { name: '再做一次' }));

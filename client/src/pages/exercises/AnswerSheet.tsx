@@ -15,13 +15,17 @@ import {
   useAnswerSheet,
   type SheetDraft,
 } from '../../state/practice/answerSheets';
+import { authControllerProvider } from '../../state/authControllerProvider';
+import { answersOf } from '../../state/practice/answerEntries';
 import { keyResult, selfResult } from '../../state/practice/buildResult';
-import { isEmptyAnswer } from '../../state/practice/markSheet';
+import { isEmptyAnswer, markSheet } from '../../state/practice/markSheet';
+import { noteMistakes } from '../../state/practice/noteMistakes';
 import { newResultId } from '../../state/practice/newResultId';
 import { scoreHistory, type PracticeNames } from '../../state/practice/scoreHistory';
 import { answerKeyProvider } from '../practice/answerKeyProvider';
 import { keyRows, plainRows } from '../practice/sheetQuestions';
 import { SheetRows, type SheetMode } from '../practice/SheetRows';
+import { resultTitle } from '../practice/resultTitle';
 import { ScoreLine } from '../practice/ScoreLine';
 import styles from './AnswerSheet.module.css';
 
@@ -37,6 +41,8 @@ export interface AnswerSheetProps {
   position?: () => number | undefined;
   /** What the history calls this question. */
   names: () => PracticeNames;
+  /** The transcript's sentence holding a second of the recording, when there is a transcript. */
+  sentenceAt?: (atSec: number) => string | undefined;
 }
 
 /** Confirms a hand-in with empty rows; true to go on. */
@@ -51,7 +57,7 @@ export async function confirmHandIn(emptyRows: number): Promise<boolean> {
  * user and question, with the recording's position when each last changed. "交卷" marks the
  * sheet against the key at once, or lets the learner mark each row against the PDF's key.
  */
-export function AnswerSheet({ qId, answerKeyUrl, saved, position, names }: AnswerSheetProps) {
+export function AnswerSheet({ qId, answerKeyUrl, saved, position, names, sentenceAt }: AnswerSheetProps) {
   const keyFile = useQuery(answerKeyProvider(answerKeyUrl, saved));
   const stored = useAnswerSheet(qId);
   const draft = stored ?? emptySheet();
@@ -115,6 +121,20 @@ export function AnswerSheet({ qId, answerKeyUrl, saved, position, names }: Answe
           answers: current.answers,
         });
         answerSheets.update(qId, (d) => ({ ...d, phase: 'marked', resultId: id, usedMs }));
+        // The wrong and empty answers go to the error book, their words to the word list.
+        const positions = new Map<number, number>();
+        for (const [no, entry] of Object.entries(current.answers))
+          if (entry.atMs !== undefined) positions.set(Number(no), entry.atMs);
+        noteMistakes({
+          userScope: authControllerProvider.peek()?.userId ?? '',
+          questionId: qId,
+          key,
+          marked: markSheet(key, answersOf(current.answers)),
+          source: resultTitle(names()),
+          hasRecording: position?.() !== undefined,
+          positions,
+          sentenceAt,
+        });
         await record(result);
       } else {
         answerSheets.update(qId, (d) => ({ ...d, phase: 'selfMarking', selfMarks: {}, usedMs }));

@@ -17,6 +17,10 @@ export interface StudyPanelProps {
   onClose?: () => void;
   /** The tab shown first (the first tab when left out or unknown). */
   initialTab?: string;
+  /** The tab shown, when the screen chooses it (e.g. the action that opened the panel). */
+  tab?: string;
+  /** Called with the tab the learner chooses. */
+  onTabChange?(id: string): void;
   /** Accessible name of the panel. */
   label?: string;
 }
@@ -26,8 +30,21 @@ export interface StudyPanelProps {
  * tab stays mounted while the panel exists, whether shown or not, so switching tabs or closing
  * the panel keeps what a tab holds (typed answers, a scroll position, a running timer).
  */
-export function StudyPanel({ tabs, open, onClose, initialTab, label = '学习面板' }: StudyPanelProps) {
-  const [chosen, setChosen] = useState(initialTab);
+export function StudyPanel({
+  tabs,
+  open,
+  onClose,
+  initialTab,
+  tab,
+  onTabChange,
+  label = '学习面板',
+}: StudyPanelProps) {
+  const [own, setOwn] = useState(initialTab);
+  const chosen = tab ?? own;
+  const setChosen = (id: string) => {
+    setOwn(id);
+    onTabChange?.(id);
+  };
   const activeId = tabs.some((t) => t.id === chosen) ? chosen : tabs[0]?.id;
   const baseId = useId();
   const tabRefs = useRef(new Map<string, HTMLButtonElement>());

@@ -4,8 +4,8 @@ import { locationOf, matchLocation } from '../../navigation/routeTable';
 import { buildMineMenu } from './buildMineMenu';
 import { nth } from '../../testing/nth';
 
-/** The agreements follow the fixed rows up to "成绩记录". */
-const FIRST_AGREEMENT = 4;
+/** The agreements follow the fixed rows up to "生词本". */
+const FIRST_AGREEMENT = 6;
 
 const agreement = (title: string, url: string) => AgreementModel.fromJson({ title, url }) as AgreementModel;
 
@@ -17,6 +17,8 @@ describe('buildMineMenu', () => {
       ['离线练习', '/offlineLibrary', 'assets/images/offline.png'],
       ['学习记录', '/studyRecords', 'assets/images/records.png'],
       ['成绩记录', '/scoreHistory', 'assets/images/scores.png'],
+      ['错题本', '/mistakeBook', 'assets/images/mistakes.png'],
+      ['生词本', '/wordList', 'assets/images/words.png'],
       ['注销账号', '/withdraw', 'assets/images/withdraw.png'],
       ['关于我们', '/mineAbout', 'assets/images/about.png'],
     ]);
@@ -32,6 +34,8 @@ describe('buildMineMenu', () => {
       '离线练习',
       '学习记录',
       '成绩记录',
+      '错题本',
+      '生词本',
       '用户协议',
       '隐私政策',
       '注销账号',

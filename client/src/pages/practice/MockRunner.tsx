@@ -6,9 +6,11 @@ import { useBackGuard } from '../../controls/useBackGuard';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { showToast } from '../../controls/showToast';
-import { withAnswer } from '../../state/practice/answerEntries';
+import { authControllerProvider } from '../../state/authControllerProvider';
+import { answersOf, withAnswer } from '../../state/practice/answerEntries';
+import { noteMistakes } from '../../state/practice/noteMistakes';
 import { keyResult } from '../../state/practice/buildResult';
-import { isEmptyAnswer } from '../../state/practice/markSheet';
+import { isEmptyAnswer, markSheet } from '../../state/practice/markSheet';
 import {
   crossedNotices,
   elapsedMs,
@@ -22,6 +24,7 @@ import { StudyPanel } from '../exercises/StudyPanel';
 import { confirmHandIn } from '../exercises/AnswerSheet';
 import { formatClock } from './formatClock';
 import { MockPdf } from './MockPdf';
+import { resultTitle } from './resultTitle';
 import { keyRows } from './sheetQuestions';
 import { SheetRows, type SheetMode } from './SheetRows';
 import { useMockRecording } from './useMockRecording';
@@ -92,6 +95,17 @@ export function MockRunner({ session, onFinish }: { session: MockSession; onFini
           groups: latest.parts.map((p) => ({ label: p.pageName, key: p.key })),
           answers: latest.answers,
         });
+        // Each part's wrong and empty answers go to the error book, like a page's sheet.
+        const answers = answersOf(latest.answers);
+        for (const part of latest.parts)
+          noteMistakes({
+            userScope: authControllerProvider.peek()?.userId ?? '',
+            questionId: part.questionId,
+            key: part.key,
+            marked: markSheet(part.key, answers),
+            source: resultTitle({ ...latest.names, page: part.pageName }),
+            hasRecording: part.mp3Url !== '',
+          });
         await scoreHistory.add(result.summary, result.sheet).catch((error: unknown) => {
           log.error('mock result not kept', error);
           showToast('成绩记录保存失败');
