@@ -8,11 +8,18 @@ const lib = vi.hoisted(() => {
   class PDFWorker {
     id = workers.length + 1;
     destroyed = false;
+    // Never ready here; as in pdf.js, a worker ended before it is ready rejects its readiness.
+    readonly promise: Promise<void>;
+    private reject: (error: Error) => void = () => {};
     constructor() {
+      this.promise = new Promise<void>((_resolve, reject) => {
+        this.reject = reject;
+      });
       workers.push(this);
     }
     destroy() {
       this.destroyed = true;
+      this.reject(new Error('Worker was destroyed'));
     }
   }
   return {
@@ -64,6 +71,23 @@ describe('the worker started ahead of the document', () => {
     await task.promise;
     expect(nth(lib.documents, 0).worker).toBeUndefined();
     await task.destroy();
+  });
+
+  it('ended before it was ready (the screen closed early) leaves no unhandled rejection', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const end = preloadPdfRenderer();
+      await settle();
+      end();
+      await settle();
+      await settle();
+      expect(nth(lib.workers, 0).destroyed).toBe(true);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
   });
 
   it('ends with a document whose load was given up', async () => {

@@ -42,6 +42,10 @@ export function preloadPdfRenderer(): () => void {
       if (ended || spare) return;
       try {
         mine = spare = new lib.PDFWorker();
+        // pdf.js rejects the readiness of a worker ended before it was ready (the screen closed
+        // while it started). Nobody waits on a spare's readiness: a document that takes it
+        // hears of a failure through its own load.
+        mine.promise.catch(() => {});
       } catch {
         // the document starts its own worker
       }
