@@ -24,15 +24,32 @@ import { md5Hex } from './signQuery';
 interface Decoder<M> {
   fromJson(json: unknown): unknown;
   new (init?: never): M;
+  /** The record's fields by JSON key. */
+  readonly fields: object;
 }
 
-/** A list result: null gives []; anything but an array of objects is a decoding error. */
-export function decodeList<M>(model: Decoder<M>, res: unknown, path: string): M[] {
-  if (res === null || res === undefined) return [];
+/** An element that carries none of the record's fields (each would decode as its default). */
+function carriesNoField(model: Decoder<unknown>, item: Record<string, unknown>): boolean {
+  return Object.keys(model.fields).every((key) => item[key] === undefined || item[key] === null);
+}
+
+/**
+ * A list result: null gives [] (`nullIsEmpty`, the default) or is a decoding error; anything but
+ * an array of objects, or an element that carries none of the record's fields, is a decoding
+ * error, so that a list the service garbled is said rather than shown blank.
+ */
+export function decodeList<M>(
+  model: Decoder<M>,
+  res: unknown,
+  path: string,
+  { nullIsEmpty = true }: { nullIsEmpty?: boolean } = {},
+): M[] {
+  if ((res === null || res === undefined) && nullIsEmpty) return [];
   if (!Array.isArray(res)) throw new DecodeError(`${path}: expected a list, got ${describeKind(res)}`);
   return res.map((item, i) => {
     if (!isJsonObject(item))
       throw new DecodeError(`${path}[${i}]: expected an object, got ${describeKind(item)}`);
+    if (carriesNoField(model, item)) throw new DecodeError(`${path}[${i}]: carries none of its fields`);
     return model.fromJson(item) as M;
   });
 }
@@ -51,9 +68,18 @@ export function decodeObject(res: unknown, path: string): JsonObject {
 
 const GATEWAY = '/quorplatform_yasi/v1/anon';
 
-async function gatewayList<M>(path: string, model: Decoder<M>, data?: Record<string, string>): Promise<M[]> {
-  return decodeList(model, await gatewayClientProvider().get(path, data), path);
+async function gatewayList<M>(
+  path: string,
+  model: Decoder<M>,
+  data?: Record<string, string>,
+  options?: { nullIsEmpty?: boolean },
+): Promise<M[]> {
+  return decodeList(model, await gatewayClientProvider().get(path, data), path, options);
 }
+
+// The lists a screen is made of (question types, collections, tests, classes): a null answer is
+// a garbled one, since the screen would stand empty without a word.
+const CONTENT_LIST = { nullIsEmpty: false };
 
 async function gatewayRecord<M>(path: string, model: Decoder<M>, data?: Record<string, string>): Promise<M> {
   return decodeRecord(model, await gatewayClientProvider().get(path, data), path);
@@ -83,15 +109,20 @@ export function fetchHomeRecommends(): Promise<HomeRecommendModel[]> {
 }
 
 export function fetchHomeQuestions(): Promise<HomeQuestionsModel[]> {
-  return gatewayList(`${GATEWAY}/questions/recommend`, HomeQuestionsModel);
+  return gatewayList(`${GATEWAY}/questions/recommend`, HomeQuestionsModel, undefined, CONTENT_LIST);
 }
 
 export function fetchCollections(): Promise<CollectionModel[]> {
-  return gatewayList(`${GATEWAY}/questions/collections`, CollectionModel);
+  return gatewayList(`${GATEWAY}/questions/collections`, CollectionModel, undefined, CONTENT_LIST);
 }
 
 export function fetchTests(questionTypeId: string, collectionId: string): Promise<TestItemModel[]> {
-  return gatewayList(`${GATEWAY}/questions/test`, TestItemModel, { questionTypeId, collectionId });
+  return gatewayList(
+    `${GATEWAY}/questions/test`,
+    TestItemModel,
+    { questionTypeId, collectionId },
+    CONTENT_LIST,
+  );
 }
 
 export function fetchQueDetail(questionId: string): Promise<QueDetailModel> {
@@ -99,7 +130,7 @@ export function fetchQueDetail(questionId: string): Promise<QueDetailModel> {
 }
 
 export function fetchClassList(): Promise<ClassItemModel[]> {
-  return gatewayList(`${GATEWAY}/cls/list`, ClassItemModel);
+  return gatewayList(`${GATEWAY}/cls/list`, ClassItemModel, undefined, CONTENT_LIST);
 }
 
 export function fetchClassBanners(): Promise<ClassBannerModel[]> {

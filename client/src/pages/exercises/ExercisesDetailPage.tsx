@@ -2,7 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
 import type { RouteParams } from '../../navigation/routeTable';
-import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from '../../net/errors';
+import {
+  DecodeError,
+  isNetworkFailure,
+  NETWORK_FAILURE_MESSAGE,
+  ServiceError,
+  TransportError,
+} from '../../net/errors';
+import { GARBLED_ANSWER_TEXT } from '../../controls/SectionError';
 import { preloadPdfRenderer } from '../../platform/pdf';
 import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
@@ -20,11 +27,19 @@ import { useSavedRecording } from './useSavedRecording';
 import { useAbLoopController } from './useAbLoopController';
 import styles from './ExercisesDetailPage.module.css';
 
-/** What the learner reads when the question's detail could not be loaded. */
+/**
+ * What the learner reads when the question's detail could not be loaded. An answer that came
+ * (HTTP 2xx) but could not be read is the service's garbled data, not an HTTP failure.
+ */
 export function detailErrorText(error: unknown): string {
   if (error instanceof ServiceError && error.message.trim() !== '') return error.message;
   if (isNetworkFailure(error)) return NETWORK_FAILURE_MESSAGE;
-  if (error instanceof TransportError) return `题目加载失败${error.status ? ` (HTTP ${error.status})` : ''}`;
+  if (error instanceof DecodeError) return GARBLED_ANSWER_TEXT;
+  if (error instanceof TransportError) {
+    const { status } = error;
+    if (status !== undefined && status >= 200 && status < 300) return GARBLED_ANSWER_TEXT;
+    return `题目加载失败${status ? ` (HTTP ${status})` : ''}`;
+  }
   return '题目加载失败';
 }
 
