@@ -36,7 +36,7 @@ export interface AbLoopController {
   position(): number;
   /** Called with every position the player reports (ms); returns the remover. */
   onPosition(listener: (ms: number) => void): () => void;
-  /** The learner's tap on "AB复读" at the last reported position. */
+  /** The learner's tap on "AB复读" at the last reported position; one within AB_TAP_GUARD_MS of the last is ignored. */
   tap(): void;
   /** Binds the panel's player; returns the unbinding. */
   attach(target: LoopTarget): () => void;
@@ -44,7 +44,11 @@ export interface AbLoopController {
   report(positionMs: number, durationMs: number): void;
 }
 
-export function createAbLoopController(): AbLoopController {
+/** A second tap on "AB复读" this soon after the first is the same tap (a bounce, a double tap). */
+export const AB_TAP_GUARD_MS = 500;
+
+export function createAbLoopController(now: () => number = () => performance.now()): AbLoopController {
+  let lastTap = Number.NEGATIVE_INFINITY;
   let ab: AbRepeat = AB_OFF;
   let position = 0;
   let duration = 0;
@@ -77,7 +81,12 @@ export function createAbLoopController(): AbLoopController {
       positionListeners.add(listener);
       return () => positionListeners.delete(listener);
     },
-    tap: () => set(abTap(ab, position, duration)),
+    tap() {
+      const at = now();
+      if (at - lastTap < AB_TAP_GUARD_MS) return;
+      lastTap = at;
+      set(abTap(ab, position, duration));
+    },
     attach(next) {
       target = next;
       return () => {
