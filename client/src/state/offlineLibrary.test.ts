@@ -107,8 +107,10 @@ const question = (id: string, mp3 = true): SaveInput => ({
     mp3Url: mp3 ? `/media/${id}.mp3` : '',
     downloadName: id,
   }),
-  pageName: `Page ${id}`,
+  collectionName: `Set ${id}`,
+  skillName: '听力',
   testName: `Test ${id}`,
+  pageName: `Page ${id}`,
 });
 
 describe('offline library: saving', () => {
@@ -140,9 +142,16 @@ describe('offline library: saving', () => {
       now: () => 0,
       newId: () => 'x',
     });
-    expect((await again.load()).map((e) => [e.questionId, e.pageName, e.testName, e.detail.pdfUrl])).toEqual([
-      ['q1', 'Page q1', 'Test q1', '/media/q1.pdf'],
-    ]);
+    expect(
+      (await again.load()).map((e) => [
+        e.questionId,
+        e.collectionName,
+        e.skillName,
+        e.testName,
+        e.pageName,
+        e.detail.pdfUrl,
+      ]),
+    ).toEqual([['q1', 'Set q1', '听力', 'Test q1', 'Page q1', '/media/q1.pdf']]);
   });
 
   it.each([

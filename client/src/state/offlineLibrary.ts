@@ -27,13 +27,12 @@ import {
   type StudyFilesFailure,
 } from '../platform/studyFiles';
 import { authControllerProvider } from './authControllerProvider';
+import { decodeLabels, type RecordLabels } from './recordLabels';
 
 const log = logger.tag('offline');
 
-export interface SavedQuestion {
+export interface SavedQuestion extends RecordLabels {
   questionId: string;
-  pageName: string;
-  testName: string;
   detail: QueDetailModel;
   /** Epoch milliseconds of the save. */
   savedAt: number;
@@ -43,10 +42,9 @@ export interface SavedQuestion {
   files: { pdf: string; mp3: string };
 }
 
-export interface SaveInput {
+/** The question and its names as the exercise list showed them. */
+export interface SaveInput extends RecordLabels {
   detail: QueDetailModel;
-  pageName: string;
-  testName: string;
 }
 
 /** An unfinished save: `percent` is undefined until the sizes are known. */
@@ -126,8 +124,7 @@ function decodeEntry(raw: unknown): SavedQuestion | undefined {
   try {
     return {
       questionId: String(raw.questionId ?? ''),
-      pageName: typeof raw.pageName === 'string' ? raw.pageName : '',
-      testName: typeof raw.testName === 'string' ? raw.testName : '',
+      ...decodeLabels(raw),
       detail: QueDetailModel.fromJson(isJsonObject(raw.detail) ? raw.detail : {}),
       savedAt: typeof raw.savedAt === 'number' ? raw.savedAt : 0,
       size: typeof raw.size === 'number' ? raw.size : 0,
@@ -288,8 +285,10 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
         if (signal?.aborted) throw new OfflineSaveError('aborted');
         const entry: SavedQuestion = {
           questionId: qId,
-          pageName: input.pageName,
+          collectionName: input.collectionName,
+          skillName: input.skillName,
           testName: input.testName,
+          pageName: input.pageName,
           detail: input.detail,
           savedAt: deps.now(),
           size: pdfSize + mp3Size,

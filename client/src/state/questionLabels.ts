@@ -1,6 +1,6 @@
-import type { RecordLabels } from './studyRecords';
+import type { RecordLabels } from './recordLabels';
 
-// The page-row and test names of the questions the exercise list showed in this run, so that
+// The names (collection, skill, test, page row) of the questions the exercise list showed in this run, so that
 // the detail screen (which gets only the question id) can name its question in the records
 // and in the offline library.
 const labels = new Map<string, RecordLabels>();

@@ -51,7 +51,7 @@ export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
       <AppBar title="剑桥雅思真题" titleClassName={styles.title}>
         <div className={styles.typeStrip}>
           {types.isError ? (
-            <SectionError onRetry={() => void types.refetch()} />
+            <SectionError error={types.error} onRetry={() => void types.refetch()} />
           ) : !types.data ? (
             <CenteredSpinner />
           ) : (
@@ -84,7 +84,11 @@ export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
       <div className={styles.body}>
         <div className={styles.collections}>
           {collections.isError ? (
-            <SectionError minHeight={60} onRetry={() => void collections.refetch()} />
+            <SectionError
+              minHeight={60}
+              error={collections.error}
+              onRetry={() => void collections.refetch()}
+            />
           ) : !collections.data ? (
             <CenteredSpinner minHeight={60} />
           ) : (
@@ -118,7 +122,14 @@ export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
         </div>
         <div className={styles.tests}>
           {typeId !== '' && collectionId !== '' && (
-            <TestList questionTypeId={typeId} collectionId={collectionId} />
+            <TestList
+              questionTypeId={typeId}
+              collectionId={collectionId}
+              place={{
+                collectionName: collections.data?.find((c) => c.collectionId === collectionId)?.name ?? '',
+                skillName: types.data?.find((t) => t.questionTypeId === typeId)?.name ?? '',
+              }}
+            />
           )}
         </div>
       </div>

@@ -3,42 +3,72 @@ import type { PageItemModel, TestItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { pressable } from '../../controls/pressable';
+import { SectionError } from '../../controls/SectionError';
 import { questionLabels } from '../../state/questionLabels';
+import type { RecordLabels } from '../../state/recordLabels';
 import { exercisesProvider } from './exercisesProvider';
 import styles from './TestList.module.css';
 
-/** The tests of one (type, collection) pair; empty until the pair has a value. */
-export function TestList({ questionTypeId, collectionId }: { questionTypeId: string; collectionId: string }) {
-  const { data } = useQuery(exercisesProvider(questionTypeId, collectionId));
+/** Where the listed questions belong: the names of the chosen collection and question type. */
+export interface TestListPlace {
+  collectionName: string;
+  skillName: string;
+}
+
+/**
+ * The tests of one (type, collection) pair; empty until the pair has a value, a failure with
+ * its retry when the load failed.
+ */
+export function TestList({
+  questionTypeId,
+  collectionId,
+  place,
+}: {
+  questionTypeId: string;
+  collectionId: string;
+  place: TestListPlace;
+}) {
+  const { data, isError, error, refetch } = useQuery(exercisesProvider(questionTypeId, collectionId));
+  if (isError && !data)
+    return (
+      <div className={styles.failed}>
+        <SectionError minHeight={120} error={error} onRetry={() => void refetch()} />
+      </div>
+    );
   if (!data) return null;
   return (
     <div data-testid="test-list" className={styles.list}>
       {data.map((test, i) => (
-        <TestCard key={test.testId || i} test={test} />
+        <TestCard key={test.testId || i} test={test} place={place} />
       ))}
     </div>
   );
 }
 
-function TestCard({ test }: { test: TestItemModel }) {
+function TestCard({ test, place }: { test: TestItemModel; place: TestListPlace }) {
   return (
     <div data-testid="test-card" className={styles.card}>
       <h2 className={styles.testName}>{test.testName}</h2>
       {test.pages.map((page, i) => (
-        <PageRow key={page.questionId || i} page={page} testName={test.testName} first={i === 0} />
+        <PageRow
+          key={page.questionId || i}
+          page={page}
+          labels={{ ...place, testName: test.testName, pageName: page.pageName }}
+          first={i === 0}
+        />
       ))}
     </div>
   );
 }
 
-function PageRow({ page, testName, first }: { page: PageItemModel; testName: string; first: boolean }) {
+function PageRow({ page, labels, first }: { page: PageItemModel; labels: RecordLabels; first: boolean }) {
   return (
     <div
       role="button"
       data-testid="page-row"
       data-question-id={page.questionId}
       {...pressable(() => {
-        questionLabels.remember(page.questionId, { pageName: page.pageName, testName });
+        questionLabels.remember(page.questionId, labels);
         void AppNavigator.push('ExercisesDetailPage', { qId: page.questionId });
       })}
       className={first ? styles.row : `${styles.row} ${styles.divided}`}

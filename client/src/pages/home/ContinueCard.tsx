@@ -2,7 +2,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { useResumePoint } from '../../state/resumeStore';
 import { useStudyRecords } from '../../state/studyRecords';
-import { recordTitle } from '../records/recordTitle';
+import { questionName } from '../records/questionName';
 import styles from './ContinueCard.module.css';
 
 /** "继续学习": the question opened last, with the page reached; opens it where the learner stopped. */
@@ -21,9 +21,8 @@ export function ContinueCard() {
     >
       <span className={styles.badge}>继续学习</span>
       <span className={styles.text}>
-        <span className={styles.title}>{recordTitle(last)}</span>
+        <span className={styles.title}>{questionName(last)}</span>
         <span className={styles.meta}>
-          {last.testName && <span>{last.testName}</span>}
           <span className={styles.page}>第{page}页</span>
         </span>
       </span>

@@ -12,13 +12,14 @@ import {
   type SavedQuestion,
 } from '../../state/offlineLibrary';
 import { useBackOnlineAction } from '../../state/offlineStart';
+import { questionName } from '../records/questionName';
 import styles from './OfflineLibraryPage.module.css';
 
 const log = logger.tag('OfflineLibraryPage');
 
 /** The name a saved question is listed under. */
 export function savedTitle(entry: SavedQuestion): string {
-  return entry.pageName || entry.detail.downloadName || `题目 ${entry.questionId}`;
+  return questionName(entry, entry.detail.downloadName);
 }
 
 async function deleteOne(entry: SavedQuestion): Promise<void> {
@@ -107,7 +108,6 @@ export function OfflineLibraryPage() {
                 >
                   <span className={styles.title}>{savedTitle(entry)}</span>
                   <span className={styles.meta}>
-                    <span className={styles.test}>{entry.testName}</span>
                     <span className={styles.size}>{formatSize(entry.size)}</span>
                   </span>
                 </button>
