@@ -339,6 +339,20 @@ describe('exercise detail failures', () => {
     await back(page);
   });
 
+  it('a PDF worker that failed to load is asked for again: "重试" then shows the page', async () => {
+    await page.route('**/pdf.worker*', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('page-row').nth(2).click();
+    const error = page.getByTestId('pdf-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('PDF阅读器加载失败');
+    await page.unroute('**/pdf.worker*');
+    const asked = page.waitForRequest(/pdf\.worker/);
+    await page.getByRole('button', { name: '重试' }).click();
+    await asked;
+    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+    await back(page);
+  });
+
   it('a question that does not exist says so with "重试" instead of spinning', async () => {
     // push() answers when the page is popped: not waited for.
     await page.evaluate(() => {

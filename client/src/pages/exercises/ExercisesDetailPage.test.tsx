@@ -176,12 +176,22 @@ describe('ExercisesDetailPage', () => {
     mount();
     await screen.findByTestId('pdf-view');
     expect(deps.evict).not.toHaveBeenCalled();
-    act(() => deps.view?.onRetry?.());
+    act(() => deps.view?.onRetry?.('document'));
     await vi.waitFor(() => expect(deps.getFile).toHaveBeenCalledTimes(2));
     expect(deps.evict).toHaveBeenCalledWith('http://h/media/q1.pdf');
     expect(nth(deps.evict.mock.invocationCallOrder, 0)).toBeLessThan(
       nth(deps.getFile.mock.invocationCallOrder, 1),
     );
+  });
+
+  it('a renderer that did not load: 重试 opens the same file again, keeping the stored copy', async () => {
+    deps.fetchQueDetail.mockResolvedValue(detail(''));
+    deps.getFile.mockResolvedValue(file);
+    mount();
+    await screen.findByTestId('pdf-view');
+    act(() => deps.view?.onRetry?.('renderer'));
+    await vi.waitFor(() => expect(deps.getFile).toHaveBeenCalledTimes(2));
+    expect(deps.evict).not.toHaveBeenCalled();
   });
 
   it('leaving while the PDF is fetched aborts it and opens nothing afterwards', async () => {

@@ -94,7 +94,9 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
         document={controller.document}
         initialPage={resume?.page ?? 1}
         onPageChange={onPageChange}
-        onRetry={() => retry({ fresh: true })}
+        // An unreadable file is dropped from the cache and fetched again; a renderer that did
+        // not load is asked for again with the same file.
+        onRetry={(what) => retry({ fresh: what === 'document' })}
       />
     );
   } else {

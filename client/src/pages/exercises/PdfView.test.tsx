@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PdfDocument, PdfPage } from '../../platform/pdf';
+import { PdfRendererError, type PdfDocument, type PdfPage } from '../../platform/pdf';
 import { PdfView } from './PdfView';
 import { MAX_CANVAS_PIXELS } from './zoomMath';
 
@@ -181,15 +181,23 @@ describe('PdfView', () => {
     expect(screen.getByTestId('pdf-indicator').textContent).toBe('2 / 3');
   });
 
-  it('a document that cannot be opened says so with 重试', async () => {
+  it.each([
+    ['a document that cannot be opened', new Error('Invalid PDF structure'), 'PDF文件无法打开', 'document'],
+    [
+      'a renderer that did not load',
+      new PdfRendererError('the PDF worker could not be loaded'),
+      'PDF阅读器加载失败，请检查网络后重试',
+      'renderer',
+    ],
+  ])('%s says so with 重试', async (_name, error, text, what) => {
     const onRetry = vi.fn();
-    const failed = Promise.reject(new Error('Invalid PDF structure'));
+    const failed = Promise.reject(error);
     failed.catch(() => {});
     render(<PdfView document={failed} onRetry={onRetry} />);
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain('PDF文件无法打开');
-    expect(alert.textContent).not.toContain('Invalid PDF');
+    expect(alert.textContent).toContain(text);
+    expect(alert.textContent).not.toMatch(/[a-z]{3}/);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
-    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(onRetry).toHaveBeenCalledExactlyOnceWith(what);
   });
 });

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
-import type { PdfDocument, PdfPage } from '../../platform/pdf';
+import { PdfRendererError, type PdfDocument, type PdfPage } from '../../platform/pdf';
 import styles from './PdfView.module.css';
 import { RetryMessage } from '../../controls/RetryMessage';
 import {
@@ -25,7 +25,17 @@ import {
   type Zoom,
 } from './zoomMath';
 
-type DocState = { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed' };
+type DocState =
+  { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed'; what: PdfFailure };
+
+/** What could not be opened: the renderer (its library or worker) or the document itself. */
+export type PdfFailure = 'renderer' | 'document';
+
+/** What the learner reads for each failure. */
+export const PDF_FAILURE_TEXTS: Record<PdfFailure, string> = {
+  renderer: 'PDF阅读器加载失败，请检查网络后重试',
+  document: 'PDF文件无法打开',
+};
 
 const log = logger.tag('PdfView');
 
@@ -43,8 +53,8 @@ export interface PdfViewProps {
   initialPage?: number;
   /** The page in view changed (1-based). */
   onPageChange?(page: number): void;
-  /** The document could not be opened: the learner asked to try again. */
-  onRetry?(): void;
+  /** The document could not be opened (`what` failed): the learner asked to try again. */
+  onRetry?(what: PdfFailure): void;
 }
 
 /**
@@ -71,7 +81,7 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
       (e: unknown) => {
         if (!alive) return;
         log.error('open failed', e);
-        setDoc({ state: 'failed' });
+        setDoc({ state: 'failed', what: e instanceof PdfRendererError ? 'renderer' : 'document' });
       },
     );
     return () => {
@@ -195,7 +205,11 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
         <CenteredSpinner size={24} />
       </div>
       {doc.state === 'failed' && (
-        <RetryMessage testId="pdf-error" text="PDF文件无法打开" onRetry={() => onRetry?.()} />
+        <RetryMessage
+          testId="pdf-error"
+          text={PDF_FAILURE_TEXTS[doc.what]}
+          onRetry={() => onRetry?.(doc.what)}
+        />
       )}
     </div>
   );
