@@ -9,7 +9,9 @@ import {
   offlineLibrary,
   totalSize,
   useSavedQuestions,
+  useSavesInProgress,
   type SavedQuestion,
+  type SaveInProgress,
 } from '../../state/offlineLibrary';
 import { useBackOnlineAction } from '../../state/offlineStart';
 import { questionName } from '../records/questionName';
@@ -55,6 +57,7 @@ async function deleteAll(entries: readonly SavedQuestion[]): Promise<void> {
 /** The questions saved on this phone: open one without a network, see the space, delete. */
 export function OfflineLibraryPage() {
   const entries = useSavedQuestions();
+  const saving = useSavesInProgress();
   const backOnline = useBackOnlineAction();
   const total = entries ? totalSize(entries) : 0;
 
@@ -85,13 +88,16 @@ export function OfflineLibraryPage() {
       <div className={styles.body}>
         {!entries ? (
           <CenteredSpinner size={24} />
-        ) : entries.length === 0 ? (
+        ) : entries.length === 0 && saving.length === 0 ? (
           <div className={styles.empty}>
             <p className={styles.emptyTitle}>还没有离线保存的题目</p>
             <p className={styles.emptyHint}>在题目页点“离线保存”，没有网络时也能在这里练习</p>
           </div>
         ) : (
           <ul className={styles.list} aria-label="离线题目">
+            {saving.map((save) => (
+              <SavingRow key={`saving-${save.questionId}`} save={save} />
+            ))}
             {entries.map((entry) => (
               <li
                 key={entry.questionId}
@@ -125,6 +131,23 @@ export function OfflineLibraryPage() {
         )}
       </div>
     </div>
+  );
+}
+
+/** A save under way: its name and how far it has come; it opens once saved. */
+function SavingRow({ save }: { save: SaveInProgress }) {
+  const name = questionName(save, save.detail.downloadName);
+  return (
+    <li className={styles.row} data-testid="offline-saving-row" data-question-id={save.questionId}>
+      <div className={`${styles.open} ${styles.saving}`}>
+        <span className={styles.title}>{name}</span>
+        <span className={styles.meta}>
+          <span className={styles.size} aria-live="polite">
+            {save.percent === undefined ? '下载中' : `下载中 ${save.percent}%`}
+          </span>
+        </span>
+      </div>
+    </li>
   );
 }
 
