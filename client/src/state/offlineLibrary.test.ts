@@ -112,7 +112,7 @@ function setup(user = { id: '7' }) {
     user.id = id;
     for (const listener of userWatchers) listener();
   };
-  return { files, library, user, network, switchUser };
+  return { files, library, user, network, switchUser, userWatchers };
 }
 
 const question = (id: string, mp3 = true): SaveInput => ({
@@ -209,10 +209,13 @@ describe('offline library: saving', () => {
   });
 
   it("signing out cancels the learner's save halfway: nothing kept, nothing listed, for nobody", async () => {
-    const { library, files, switchUser } = setup();
+    const { library, files, switchUser, userWatchers } = setup();
+    // Nothing is watched while no save runs (creating the library reads no session).
+    expect(userWatchers.size).toBe(0);
     let release = () => {};
     files.gate = new Promise((r) => (release = r));
     const saving = library.save(question('q1'));
+    expect(userWatchers.size).toBe(1);
     await vi.waitFor(() => expect(library.inProgress()[0]?.percent).toBe(62));
     expect(library.inProgress()[0]).toMatchObject({
       questionId: 'q1',
@@ -223,6 +226,7 @@ describe('offline library: saving', () => {
     expect(library.inProgress()).toEqual([]);
     release();
     await expect(saving).rejects.toMatchObject({ reason: 'signedOut' });
+    expect(userWatchers.size).toBe(0);
     expect(files.fileKeys()).toEqual([]);
     switchUser('7');
     expect(await library.load()).toEqual([]);

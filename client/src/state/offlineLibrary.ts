@@ -201,13 +201,22 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
   const activeKey = (userId: string, qId: string) => `${userId}\n${qId}`;
 
   // Saves belong to the learner who started them: when they sign out (or another learner
-  // signs in) their saves are cancelled, and keep nothing.
-  deps.watchUser?.(() => {
+  // signs in) their saves are cancelled, and keep nothing. The user is watched only while a
+  // save runs.
+  let unwatchUser: (() => void) | undefined;
+  const userChanged = () => {
     const current = deps.userId();
     for (const save of active.values())
       if (save.userId !== current && !save.abort.signal.aborted) save.abort.abort(SIGNED_OUT);
     emit();
-  });
+  };
+  const watchWhileSaving = () => {
+    if (active.size > 0 && !unwatchUser) unwatchUser = deps.watchUser?.(userChanged);
+    if (active.size === 0 && unwatchUser) {
+      unwatchUser();
+      unwatchUser = undefined;
+    }
+  };
 
   // Manifest changes of one user run one after another.
   const serial = <T>(userId: string, job: () => Promise<T>): Promise<T> => {
@@ -307,6 +316,7 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
       if (options.signal?.aborted) stop();
       options.signal?.addEventListener('abort', stop, { once: true });
       active.set(key, { userId, folder, input, progress, abort });
+      watchWhileSaving();
       emit();
       const report = (percent: number | undefined) => {
         const shown = percent === undefined ? undefined : Math.min(99, Math.max(0, Math.floor(percent)));
@@ -369,6 +379,7 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
       } finally {
         options.signal?.removeEventListener('abort', stop);
         active.delete(key);
+        watchWhileSaving();
         emit();
       }
     },
