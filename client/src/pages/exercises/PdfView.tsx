@@ -12,7 +12,10 @@ import { logger } from '../../log/logger';
 import { PdfRendererError, type PdfDocument, type PdfPage } from '../../platform/pdf';
 import styles from './PdfView.module.css';
 import { RetryMessage } from '../../controls/RetryMessage';
+import { motion } from '../../platform/motion';
+import { openPagePicker } from './openPagePicker';
 import {
+  atEdges,
   backingScale,
   doubleTapZoom,
   isZoomed,
@@ -21,6 +24,7 @@ import {
   UNZOOMED,
   zoomAround,
   type Point,
+  type Rect,
   type Size,
   type Zoom,
 } from './zoomMath';
@@ -46,6 +50,8 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 30;
 /** A press that moves more than this is not a tap. */
 const TAP_SLOP_PX = 10;
+/** A swipe this long, begun at the zoomed paper's edge and going past it, turns the page. */
+export const TURN_SWIPE_PX = 60;
 
 export interface PdfViewProps {
   document: Promise<PdfDocument>;
@@ -163,7 +169,34 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
     [current, size.height],
   );
 
-  const gestures = useZoomGestures(scroller, size, zoomRef, applyZoom);
+  // Where each page's paper sits in its slot, once drawn: panning stops at its edges.
+  const papers = useRef(new Map<number, Rect>());
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  const onPaper = useCallback((pageNumber: number, paper: Rect) => {
+    papers.current.set(pageNumber, paper);
+  }, []);
+  const paperInView = useCallback(() => papers.current.get(currentRef.current + 1), []);
+
+  /** Shows the page at `index` (0-based) at 1x; `animate` slides there. */
+  const goToPage = useCallback(
+    (index: number, animate: boolean) => {
+      const el = scroller.current;
+      if (!el || size.height <= 0 || index < 0 || index >= numPages) return;
+      zoomRef.current = UNZOOMED;
+      setZoom(UNZOOMED);
+      setDrawnZoom(1);
+      el.scrollTo({ top: index * size.height, behavior: animate && !motion.reduced() ? 'smooth' : 'auto' });
+    },
+    [size.height, numPages],
+  );
+  const turnPage = useCallback((delta: 1 | -1) => goToPage(currentRef.current + delta, true), [goToPage]);
+  const pickPage = async () => {
+    const page = await openPagePicker(current + 1, numPages);
+    if (page !== undefined) goToPage(page - 1, false);
+  };
+
+  const gestures = useZoomGestures(scroller, size, zoomRef, applyZoom, paperInView, turnPage);
   const zoomed = isZoomed(zoom);
 
   return (
@@ -193,13 +226,25 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
               active={Math.abs(i - current) <= 1}
               zoom={i === current ? zoom : UNZOOMED}
               drawnZoom={i === current ? drawnZoom : 1}
+              onPaper={onPaper}
             />
           ))}
       </div>
       {open && numPages > 0 && (
-        <div className={styles.indicator} data-testid="pdf-indicator" role="status">
-          {`${current + 1} / ${numPages}`}
-        </div>
+        <>
+          <button
+            type="button"
+            className={styles.indicator}
+            data-testid="pdf-indicator"
+            aria-label={`第${current + 1}页，共${numPages}页，选择页码`}
+            onClick={() => void pickPage()}
+          >
+            {`${current + 1} / ${numPages}`}
+          </button>
+          <span role="status" className="quorla-visually-hidden">
+            {`第${current + 1}页，共${numPages}页`}
+          </span>
+        </>
       )}
       <div className={`${styles.fade} ${doc.state === 'loading' ? '' : styles.loaded}`}>
         <CenteredSpinner size={24} />
@@ -216,18 +261,22 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
 }
 
 /**
- * Pointer and wheel handling of the scroller: double tap, pinch and (while zoomed) pan. At 1x a
- * one-finger drag is left to the browser, which scrolls and snaps.
+ * Pointer and wheel handling of the scroller: double tap, pinch and (while zoomed) pan, which
+ * stops at the paper's edges; a swipe begun at the top or foot of the zoomed paper that goes on
+ * past it turns the page. At 1x a one-finger drag is left to the browser, which scrolls and snaps.
  */
 function useZoomGestures(
   scroller: React.RefObject<HTMLDivElement | null>,
   size: Size,
   zoomRef: React.RefObject<Zoom>,
   apply: (z: Zoom) => void,
+  paper: () => Rect | undefined,
+  turn: (delta: 1 | -1) => void,
 ) {
   const pointers = useRef(new Map<number, Point>());
   const pinch = useRef<{ start: Zoom; mid: Point; distance: number } | undefined>(undefined);
-  const pan = useRef<Point | undefined>(undefined);
+  /** A one-finger pan: where it began, at which of the paper's edges, and where it is now. */
+  const pan = useRef<{ start: Point; last: Point; top: boolean; bottom: boolean } | undefined>(undefined);
   const press = useRef<{ at: Point; time: number; moved: boolean } | undefined>(undefined);
   const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
 
@@ -256,12 +305,13 @@ function useZoomGestures(
           z.scale * Math.exp(-e.deltaY / 200),
           { x: e.clientX - rect.left, y: e.clientY - rect.top },
           size,
+          paper(),
         ),
       );
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
-  }, [scroller, zoomRef, apply, size]);
+  }, [scroller, zoomRef, apply, size, paper]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -274,7 +324,7 @@ function useZoomGestures(
       const pair = two();
       if (pair) pinch.current = { start: zoomRef.current, ...pair };
     } else if (isZoomed(zoomRef.current) && pointers.current.size === 1) {
-      pan.current = at;
+      pan.current = { start: at, last: at, ...atEdges(zoomRef.current, size, paper()) };
     }
     if (pointers.current.size === 2 || isZoomed(zoomRef.current)) {
       try {
@@ -295,12 +345,39 @@ function useZoomGestures(
       const pair = two();
       if (!pair) return;
       const { mid, distance } = pair;
-      apply(pinchZoom(pinch.current.start, pinch.current.mid, pinch.current.distance, mid, distance, size));
+      apply(
+        pinchZoom(
+          pinch.current.start,
+          pinch.current.mid,
+          pinch.current.distance,
+          mid,
+          distance,
+          size,
+          paper(),
+        ),
+      );
     } else if (pan.current) {
-      const dx = at.x - pan.current.x;
-      const dy = at.y - pan.current.y;
-      pan.current = at;
-      apply(panZoom(zoomRef.current, dx, dy, size));
+      const swipe = pan.current;
+      const dx = at.x - swipe.last.x;
+      const dy = at.y - swipe.last.y;
+      swipe.last = at;
+      const total = { x: at.x - swipe.start.x, y: at.y - swipe.start.y };
+      const along = Math.abs(total.y) > Math.abs(total.x);
+      // Begun at the foot and going up (or at the top and going down): on to the next page.
+      const delta = !along
+        ? 0
+        : swipe.bottom && total.y <= -TURN_SWIPE_PX
+          ? 1
+          : swipe.top && total.y >= TURN_SWIPE_PX
+            ? -1
+            : 0;
+      if (delta !== 0) {
+        pan.current = undefined;
+        press.current = undefined;
+        turn(delta);
+        return;
+      }
+      apply(panZoom(zoomRef.current, dx, dy, size, paper()));
     }
   };
 
@@ -319,7 +396,7 @@ function useZoomGestures(
       Math.hypot(tap.at.x - previous.at.x, tap.at.y - previous.at.y) <= DOUBLE_TAP_PX
     ) {
       lastTap.current = undefined;
-      apply(doubleTapZoom(zoomRef.current, tap.at, size));
+      apply(doubleTapZoom(zoomRef.current, tap.at, size, paper()));
     } else {
       lastTap.current = { at: tap.at, time: e.timeStamp };
     }
@@ -339,6 +416,8 @@ interface SlotProps {
   active: boolean;
   zoom: Zoom;
   drawnZoom: number;
+  /** Where the page's paper sits in its slot, once known. */
+  onPaper(pageNumber: number, paper: Rect): void;
 }
 
 /** One drawing of the page at one scale; the newest drawn layer is shown. */
@@ -357,6 +436,7 @@ const PdfPageSlot = memo(function PdfPageSlot({
   active,
   zoom,
   drawnZoom,
+  onPaper,
 }: SlotProps) {
   const [page, setPage] = useState<PdfPage | undefined>(undefined);
   const [state, setState] = useState<PageState>('loading');
@@ -432,6 +512,10 @@ const PdfPageSlot = memo(function PdfPageSlot({
 
   const shown = [...layers].reverse().find((l) => l.drawn)?.id;
   const box = page ? { w: page.width * fit, h: page.height * fit } : { w: 0, h: 0 };
+  // The paper is centred across the slot and sits at its top.
+  useLayoutEffect(() => {
+    if (box.w > 0) onPaper(pageNumber, { x: (width - box.w) / 2, y: 0, width: box.w, height: box.h });
+  }, [onPaper, pageNumber, width, box.w, box.h]);
   return (
     <section
       data-testid="pdf-page"
