@@ -148,14 +148,14 @@ export function ExercisesDetailPage({ qId, offline }: RouteParams<'ExercisesDeta
   );
 }
 
-/** The download glyph of the app's icon font (0xE683), drawn here: 26 px, in the text colour. */
+/** The download glyph of the app's icon font (0xE683), drawn here: 26 px, in the button's colour. */
 function DownloadIcon() {
   return (
     <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">
-      <path d="M13 3.5v12.2" stroke="#1E1E1E" strokeWidth="2" strokeLinecap="round" fill="none" />
+      <path d="M13 3.5v12.2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" fill="none" />
       <path
         d="M7.8 10.8 13 16l5.2-5.2"
-        stroke="#1E1E1E"
+        stroke="currentColor"
         strokeWidth="2"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -163,7 +163,7 @@ function DownloadIcon() {
       />
       <path
         d="M4 17.5v2.7A2.3 2.3 0 0 0 6.3 22.5h13.4a2.3 2.3 0 0 0 2.3-2.3v-2.7"
-        stroke="#1E1E1E"
+        stroke="currentColor"
         strokeWidth="2"
         strokeLinecap="round"
         fill="none"
