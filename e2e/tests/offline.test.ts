@@ -359,7 +359,7 @@ describe('questions told apart, and saves that belong to their learner', () => {
       els.map((el) => el.querySelector('span > span')?.textContent ?? ''),
     );
     expect(new Set(texts).size).toBe(3);
-    for (const text of texts) expect(text).toMatch(/^剑桥雅思真题 \d · 听力 · Test 1 · Part 1$/);
+    for (const text of texts) expect(text).toMatch(/^剑桥雅思真题 \d\s· 听力\s· Test 1\s· Part 1$/);
     await screenshot(page, 'records-named');
     await back(page, 'StudyRecordsPage');
   });

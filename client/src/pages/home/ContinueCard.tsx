@@ -3,6 +3,7 @@ import { ArrowIcon } from '../../controls/ArrowIcon';
 import { useResumePoint } from '../../state/resumeStore';
 import { useStudyRecords } from '../../state/studyRecords';
 import { questionName } from '../records/questionName';
+import { QuestionNameText } from '../records/QuestionNameText';
 import styles from './ContinueCard.module.css';
 
 /** "继续学习": the question opened last, with the page reached; opens it where the learner stopped. */
@@ -21,7 +22,9 @@ export function ContinueCard() {
     >
       <span className={styles.badge}>继续学习</span>
       <span className={styles.text}>
-        <span className={styles.title}>{questionName(last)}</span>
+        <span className={styles.title}>
+          <QuestionNameText name={questionName(last)} />
+        </span>
         <span className={styles.meta}>
           <span className={styles.page}>第{page}页</span>
         </span>

@@ -15,6 +15,7 @@ import {
 } from '../../state/offlineLibrary';
 import { useBackOnlineAction } from '../../state/offlineStart';
 import { questionName } from '../records/questionName';
+import { QuestionNameText } from '../records/QuestionNameText';
 import styles from './OfflineLibraryPage.module.css';
 
 const log = logger.tag('OfflineLibraryPage');
@@ -112,7 +113,9 @@ export function OfflineLibraryPage() {
                     void AppNavigator.push('ExercisesDetailPage', { qId: entry.questionId, offline: '1' })
                   }
                 >
-                  <span className={styles.title}>{savedTitle(entry)}</span>
+                  <span className={styles.title}>
+                    <QuestionNameText name={savedTitle(entry)} />
+                  </span>
                   <span className={styles.meta}>
                     <span className={styles.size}>{formatSize(entry.size)}</span>
                   </span>
@@ -140,7 +143,9 @@ function SavingRow({ save }: { save: SaveInProgress }) {
   return (
     <li className={styles.row} data-testid="offline-saving-row" data-question-id={save.questionId}>
       <div className={`${styles.open} ${styles.saving}`}>
-        <span className={styles.title}>{name}</span>
+        <span className={styles.title}>
+          <QuestionNameText name={name} />
+        </span>
         <span className={styles.meta}>
           <span className={styles.size} aria-live="polite">
             {save.percent === undefined ? '下载中' : `下载中 ${save.percent}%`}

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { studyRecords, useStudyRecords } from '../../state/studyRecords';
 import { formatRecordTime } from './formatRecordTime';
 import { questionName } from './questionName';
+import { QuestionNameText } from './QuestionNameText';
 import styles from './StudyRecordsPage.module.css';
 
 async function clearAll(): Promise<void> {
@@ -44,7 +45,9 @@ export function StudyRecordsPage() {
                   onClick={() => void AppNavigator.push('ExercisesDetailPage', { qId: record.questionId })}
                 >
                   <span className={styles.text}>
-                    <span className={styles.title}>{questionName(record)}</span>
+                    <span className={styles.title}>
+                      <QuestionNameText name={questionName(record)} />
+                    </span>
                     <span className={styles.meta}>
                       <time dateTime={new Date(record.openedAt).toISOString()}>
                         {formatRecordTime(record.openedAt)}

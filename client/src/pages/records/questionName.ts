@@ -1,7 +1,7 @@
 import { LABEL_KEYS, type RecordLabels } from '../../state/recordLabels';
 
 /** Between the parts of a question's name. */
-const SEPARATOR = ' · ';
+export const NAME_SEPARATOR = ' · ';
 
 /**
  * The name a question goes by outside its own list: "collection · skill · test · page", e.g.
@@ -10,6 +10,6 @@ const SEPARATOR = ' · ';
  */
 export function questionName(labels: Partial<RecordLabels> & { questionId: string }, fallback = ''): string {
   const parts = LABEL_KEYS.map((key) => labels[key]?.trim() ?? '').filter((part) => part !== '');
-  if (parts.length > 0) return parts.join(SEPARATOR);
+  if (parts.length > 0) return parts.join(NAME_SEPARATOR);
   return fallback.trim() || `题目 ${labels.questionId}`;
 }
