@@ -36,6 +36,9 @@ async function back(page: TestPage, pageName: string): Promise<void> {
   await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(count - 1);
 }
 
+/** Text as read, with the spaces that keep a question name's parts together as plain spaces. */
+const plain = (text: string) => text.replace(/\u00a0/g, ' ');
+
 const firstPageDrawn = '[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]';
 
 /**
@@ -96,7 +99,7 @@ describe('offline practice and study records', () => {
     await accessible(page, 'study records');
     const listed = await records.evaluateAll((els) => els.map((el) => el.getAttribute('data-question-id')));
     expect(listed).toEqual([nth(rows, 1).questionId, nth(rows, 0).questionId]);
-    const first = await records.first().innerText();
+    const first = plain(await records.first().innerText());
     expect(first).toContain(nth(rows, 1).pageName);
     expect(first).toContain(nth(rows, 1).testName);
     expect(first).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
@@ -117,7 +120,7 @@ describe('offline practice and study records', () => {
     await screenshot(page, 'offline-continue-card');
     await accessible(page, 'home with 继续学习');
     // The records page opened the first row last.
-    const text = await card.innerText();
+    const text = plain(await card.innerText());
     expect(text).toContain('继续学习');
     expect(text).toContain(nth(rows, 0).pageName);
     expect(text).toContain(nth(rows, 0).testName);
@@ -239,7 +242,7 @@ describe('offline practice and study records', () => {
     await offlineState.getByRole('button', { name: '离线练习' }).click();
     const row = page.getByTestId('offline-row');
     await row.waitFor();
-    const text = await row.innerText();
+    const text = plain(await row.innerText());
     expect(text).toContain(saved.pageName);
     expect(text).toContain(saved.testName);
     expect(text).toMatch(/\d+(\.\d)? (MB|KB)/);
@@ -359,7 +362,7 @@ describe('questions told apart, and saves that belong to their learner', () => {
       els.map((el) => el.querySelector('span > span')?.textContent ?? ''),
     );
     expect(new Set(texts).size).toBe(3);
-    for (const text of texts) expect(text).toMatch(/^剑桥雅思真题 \d\s· 听力\s· Test 1\s· Part 1$/);
+    for (const text of texts.map(plain)) expect(text).toMatch(/^剑桥雅思真题 \d · 听力 · Test 1 · Part 1$/);
     await screenshot(page, 'records-named');
     await back(page, 'StudyRecordsPage');
   });
@@ -390,6 +393,7 @@ describe('questions told apart, and saves that belong to their learner', () => {
     const saving = page.getByTestId('offline-saving-row');
     await saving.waitFor();
     expect(await saving.innerText()).toMatch(/下载中/);
+    await screenshot(page, 'offline-saving');
     await back(page, 'OfflineLibraryPage');
     // Every toast from here on.
     await page.evaluate(() => {
