@@ -385,6 +385,9 @@ describe('exercise detail failures', () => {
 
   it('a PDF worker that failed to load is asked for again: "重试" then shows the page', async () => {
     await page.route('**/pdf.worker*', (route) => route.abort('internetdisconnected'));
+    // From the exercise list (the journeys before end there; alone, it opens from the home tab).
+    if ((await page.locator('[data-route="ExercisesPage"]').count()) === 0)
+      await page.getByTestId('recommend-tile').first().click();
     await page.getByTestId('page-row').nth(2).click();
     const error = page.getByTestId('pdf-error');
     await error.waitFor({ timeout: 20_000 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
 import { inkShare } from '../helpers/canvas';
-import { randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
+import { launch, randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
 import { nth } from '../helpers/nth';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
@@ -368,7 +368,9 @@ describe('questions told apart, and saves that belong to their learner', () => {
   });
 
   it('signing out mid-save keeps nothing and shows no toast to the next learner', async () => {
-    await page.getByText('首页', { exact: true }).click();
+    // From the home tab, whatever the journey before left on screen.
+    await launch(page, app, '/');
+    await waitForHome(page);
     await page.getByTestId('recommend-tile').first().click();
     await page.getByTestId('page-row').first().click();
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
