@@ -16,6 +16,40 @@ const platformOnly = {
   message: 'Platform capabilities are reached only through client/src/platform/.',
 };
 
+// The network layer draws nothing and knows nothing of the screen: what the app does with a
+// failure (a toast, the busy layer, the sign-in dialog) is given to the clients at start-up.
+const netIsHeadless = {
+  group: [
+    'react',
+    'react-dom',
+    'react-dom/*',
+    'react/*',
+    '@tanstack/*',
+    '**/overlay/*',
+    '**/theme',
+    '**/theme/*',
+  ],
+  message: 'net/ draws nothing: no React, overlay or theme; the app layer shows what a request leads to.',
+};
+
+const colourLiterals = [
+  {
+    selector:
+      'Literal[value=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]:not(JSXAttribute[name.name=/^(fill|stroke|stopColor|stop-color)$/] > Literal)',
+    message: 'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
+  },
+  {
+    selector:
+      'TemplateElement[value.raw=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]',
+    message: 'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
+  },
+];
+
+const noWorkOnImport = {
+  selector: 'Program > ExpressionStatement:not([directive])',
+  message: 'A module does no work when imported: export a function, and let the start-up code call it.',
+};
+
 // Folders of client/src by layer, top first; a folder may import only from its own layer's
 // peers' lower layers and below (pages/<group> may use another group's parts).
 const layers = [
@@ -46,6 +80,7 @@ function layerRules() {
         });
       }
       if (!folders.includes('platform')) patterns.push(platformOnly);
+      if (folders.includes('net')) patterns.push(netIsHeadless);
       return {
         files: folders.map((f) => `client/src/${f}/**/*.{ts,tsx}`),
         ignores: ['**/*.test.{ts,tsx}'],
@@ -92,26 +127,20 @@ export default tseslint.config(
   ...layerRules(),
   {
     // A colour is a theme token (client/src/theme/), never a literal in code. Drawn SVG shapes
-    // (fill/stroke attributes) and tests may carry their own.
+    // (fill/stroke attributes) and tests may carry their own. And no module does work when it
+    // is imported (binding itself somewhere, starting a load): the entry starts everything.
     files: ['client/src/**/*.{ts,tsx}'],
     ignores: ['client/src/theme/**', '**/*.test.{ts,tsx}', 'client/src/net/testSupport.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'Literal[value=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]:not(JSXAttribute[name.name=/^(fill|stroke|stopColor|stop-color)$/] > Literal)',
-          message:
-            'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
-        },
-        {
-          selector:
-            'TemplateElement[value.raw=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]',
-          message:
-            'Colours come from the theme: var(--color-…) in styles, `color` from client/src/theme in code.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, noWorkOnImport] },
+  },
+  {
+    files: ['client/src/app/main.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    files: ['client/src/theme/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', noWorkOnImport] },
   },
   {
     files: ['client/src/log/logger.ts'],

@@ -4,7 +4,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { deferredEntry } from './build/deferredEntry';
 import { splashPictures } from './build/splashPictures';
+import { keyFingerprints } from './build/keyFingerprints';
+import { startupChunks } from './build/startupChunks';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -19,15 +22,23 @@ const envRevision = createHash('md5').update(readFileSync(envFile)).digest('hex'
 // Paths the server answers itself (services, content, development helpers): never the app.
 const serverPaths = /^\/(quorplatform_yasi|Login|UserCenter|User|Conf|WelService|pages|media|dev)(\/|$)/;
 
+const clientRoot = fileURLToPath(new URL('.', import.meta.url));
+
 // Settings are read from the build environment under their QUORLA_ names (see README).
 export default defineConfig({
   plugins: [
     react(),
     // The splash that index.html draws itself, its WebP copies and the service origins' preconnects.
     splashPictures({
-      clientRoot: fileURLToPath(new URL('.', import.meta.url)),
+      clientRoot,
       serviceUrls: [process.env.QUORLA_GATEWAY_URL, process.env.QUORLA_ACCOUNT_URL],
     }),
+    // The built page loads the app's scripts and stylesheets only after its first paint.
+    deferredEntry(),
+    // The start-up code in a few files, named by their modules (build/startupChunks.ts).
+    startupChunks(clientRoot),
+    // .build-keys.json: which keys the build carries (hashes only), for the server's start-up check.
+    keyFingerprints(),
     // The installable web app: a manifest and a service worker that precaches the app's own
     // files. It is registered by platform/serviceWorker in production web builds only (never by
     // the development server); a new version waits and takes over on the next start.
@@ -86,34 +97,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
-    rolldownOptions: {
-      output: {
-        // The start-up code in a few files instead of some forty small ones (each file asked
-        // for is a round of the loader, on a phone as on the web): the entry's own steps; the
-        // first probe's code, which needs no React DOM, so that it runs before React DOM is
-        // evaluated; React DOM; and the frame, the splash screen and its flow. Each group takes
-        // its modules' dependencies along, unless a group of higher priority took them first;
-        // the entry imports only the first, and asks for the others itself.
-        codeSplitting: {
-          groups: [
-            {
-              name: 'boot',
-              test: /src[\\/](app[\\/](main|startupFiles)|config[\\/](env|settings)|log[\\/]logger|platform[\\/](orientation|serviceWorker|textZoom)[\\/])/,
-              priority: 40,
-            },
-            // React itself (small; the probe's code uses it) apart from React DOM
-            { name: 'react', test: /node_modules[\\/]react[\\/]/, priority: 35 },
-            { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 30 },
-            { name: 'probe', test: /src[\\/]pages[\\/]splash[\\/]earlyProbe\.ts$/, priority: 20 },
-            {
-              name: 'shell',
-              test: /src[\\/](app[\\/](FrameRoot|mountRoot)\.tsx|pages[\\/]splash[\\/](SplashPage\.tsx|startupFlow\.ts))$/,
-              priority: 10,
-            },
-          ],
-        },
-      },
-    },
   },
   test: {
     environment: 'jsdom',

@@ -69,7 +69,12 @@ interface ServerHandle {
   close(): Promise<void>;
 }
 
-type StartServer = (opts: { port: number; dbPath: string; clientDir: string }) => Promise<ServerHandle>;
+type StartServer = (opts: {
+  port: number;
+  dbPath: string;
+  clientDir: string;
+  now?: () => number;
+}) => Promise<ServerHandle>;
 
 export interface App {
   /** Origin of the app and both services, e.g. http://127.0.0.1:40123 (no trailing slash). */
@@ -94,6 +99,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Serve this client build instead (skips building). */
   clientDir?: string;
+  /** The server's clock (resend gaps, code and session expiry); the real one by default. */
+  now?: () => number;
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<App> {
@@ -125,7 +132,7 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     if (!existsSync(serverModule)) throw new Error(`Server module ${serverModule} is missing`);
     const mod = (await import(pathToFileURL(serverModule).href)) as { startServer?: StartServer };
     if (typeof mod.startServer !== 'function') throw new Error(`${serverModule} exports no startServer()`);
-    server = await mod.startServer({ port: 0, dbPath, clientDir });
+    server = await mod.startServer({ port: 0, dbPath, clientDir, now: opts.now });
   } catch (err) {
     restoreEnv();
     rmSync(dataDir, { recursive: true, force: true });

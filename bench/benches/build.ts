@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -6,7 +7,9 @@ import { build } from 'vite';
 // Client builds for the benchmarks, kept apart from client/dist (which other work rebuilds at
 // any moment) under bench/results/build/<name>. Each build also writes module-graph.json: for
 // every module its static and dynamic imports, and for every chunk its modules, so that the
-// bundle benchmark can tell how a library reached the start-up files.
+// bundle benchmark can tell how a library reached the start-up files. An earlier commit's client
+// (`--against <ref>`) is taken out of git into bench/results/ref/<commit>/ and built the same way,
+// with this checkout's node_modules (found by walking up from there).
 export const benchRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = resolve(benchRoot, '..');
 const clientRoot = join(repoRoot, 'client');
@@ -36,13 +39,15 @@ function newestMtime(dir: string): number {
 
 /**
  * Builds the client into bench/results/build/<name> unless a build newer than every source
- * file is already there. `env` holds extra QUORLA_* build settings.
+ * file is already there. `env` holds extra QUORLA_* build settings; `clientRoot` another copy
+ * of the client (an earlier commit's).
  */
 export async function ensureClientBuild(
   name: string,
   env: Record<string, string> = {},
-  opts: { force?: boolean } = {},
+  opts: { force?: boolean; clientRoot?: string } = {},
 ): Promise<string> {
+  const root = opts.clientRoot ?? clientRoot;
   const outDir = join(buildRoot, name);
   const stamp = join(outDir, 'module-graph.json');
   const key = JSON.stringify(env);
@@ -52,7 +57,7 @@ export async function ensureClientBuild(
     existsSync(stamp) &&
     existsSync(stampKey) &&
     readFileSync(stampKey, 'utf8') === key &&
-    statSync(stamp).mtimeMs > newestMtime(clientRoot)
+    statSync(stamp).mtimeMs > newestMtime(root)
   ) {
     return outDir;
   }
@@ -62,8 +67,8 @@ export async function ensureClientBuild(
   Object.assign(process.env, env);
   try {
     await build({
-      root: clientRoot,
-      configFile: join(clientRoot, 'vite.config.ts'),
+      root,
+      configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
       plugins: [
@@ -102,6 +107,34 @@ export async function ensureClientBuild(
   writeFileSync(stamp, JSON.stringify(graph, null, 1));
   writeFileSync(stampKey, key);
   return outDir;
+}
+
+export interface RefBuild {
+  ref: string;
+  commit: string;
+  distDir: string;
+}
+
+/** The client of commit `ref` (any name git knows), built into bench/results/build/ref-<commit>. */
+export async function ensureRefBuild(ref: string): Promise<RefBuild> {
+  const commit = execFileSync('git', ['rev-parse', '--verify', `${ref}^{commit}`], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  }).trim();
+  const abbrev = commit.slice(0, 12);
+  const tree = join(benchRoot, 'results', 'ref', abbrev);
+  const copy = join(tree, 'client');
+  if (!existsSync(join(copy, 'vite.config.ts'))) {
+    rmSync(tree, { recursive: true, force: true });
+    mkdirSync(tree, { recursive: true });
+    const archive = execFileSync('git', ['archive', commit, 'client', 'tsconfig.base.json'], {
+      cwd: repoRoot,
+      maxBuffer: 1 << 30,
+    });
+    execFileSync('tar', ['-x', '-C', tree], { input: archive });
+  }
+  const distDir = await ensureClientBuild(`ref-${abbrev}`, {}, { clientRoot: copy });
+  return { ref, commit, distDir };
 }
 
 export function readGraph(distDir: string): ModuleGraph | undefined {

@@ -2,6 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, relative } from 'node:path';
 import { readGraph, type ModuleGraph } from './build';
+import type { Row } from '../report';
 
 // Sizes of the built client: what index.html loads before the first screen (entry script, the
 // chunks it imports statically, its module preloads and stylesheets) against the whole app, all
@@ -176,4 +177,33 @@ export function printBundle(f: BundleFigures, distDir: string): void {
   console.log(
     `start-up files: ${f.startupFiles.join(', ')} (in ${relative(process.cwd(), distDir) || distDir})`,
   );
+}
+
+export function bundleRows(f: BundleFigures): Row[] {
+  return [
+    {
+      what: "start-up JS (index.html's entry and its static imports, gzip -9)",
+      figure: kb(f.startupJsGzip),
+      baseline: `whole app ${kb(f.totalJsGzip)} → ${(f.startupJsGzip / f.totalJsGzip).toFixed(2)}`,
+      goal: `≤ ${kb(STARTUP_JS_GOAL)}`,
+      met: f.startupJsGzip <= STARTUP_JS_GOAL,
+    },
+    {
+      what: "the splash screen's JS (the start-up files, the frame's and the splash page's chunks)",
+      figure: kb(f.splashJsGzip),
+    },
+    {
+      what: 'start-up CSS (gzip -9)',
+      figure: kb(f.startupCssGzip),
+      baseline: `whole app ${kb(f.totalCssGzip)}`,
+    },
+    ...f.libs.map((l): Row => ({
+      what: `${l.lib} in the start-up files`,
+      figure: l.inStartup ? `yes, through ${(l.chain ?? []).join(' → ')}` : 'no',
+      baseline: `its own chunks: ${kb(l.chunkGzip)}`,
+      goal: 'no',
+      met: !l.inStartup,
+    })),
+    { what: 'pdf.js worker (loaded when a PDF opens)', figure: kb(f.workerGzip) },
+  ];
 }

@@ -1,9 +1,11 @@
-import { existsSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { newPage, type TestPage } from '../../e2e/harness';
 import { allowCompiledFunctions, launch, median, ms, throttle, type BenchContext } from './common';
 import { repoRoot } from './build';
+import type { Row } from '../report';
 
 // Cold start on a slow phone: 4x CPU slowdown, 150 ms round trips, 1.6 Mbit/s down and
 // 750 kbit/s up. The app's files are on the phone as installed: the build's files (scripts,
@@ -18,6 +20,10 @@ import { repoRoot } from './build';
 // Each is the end of that frame's paint, found by watching the page's changes.
 // With a service worker (once the build registers one), a first visit installs it and the
 // measured start is the next one in the same profile, with the app's files from its cache.
+// Every script the page asks for before the home tab's text is drawn is counted (resource
+// timing: asked for before that mark), at its size after gzip -9.
+// With `against`, an earlier commit's build is measured in the same runs, interleaved, from a
+// server of its own with the same code and content.
 export const SLOW_PHONE = {
   cpu: 4,
   network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
@@ -28,6 +34,7 @@ export const GOALS = {
   homeTextMs: 1300,
   homePicturesMs: 1800,
   pictureBytesShare: 1 / 3,
+  scriptBytesBeforeHome: 110 * 1024,
 };
 
 export interface ColdStartRun {
@@ -43,7 +50,13 @@ export interface ColdStartRun {
   /** Bytes of the pictures the home tab and the splash showed, and of the same pictures as the PNG originals. */
   pictureBytes: number;
   pngBytes: number;
+  /** Scripts asked for before the home tab's text was drawn, and their size after gzip -9. */
+  scriptsBeforeHome: number;
+  scriptBytesBeforeHome: number;
+  scriptFiles: string[];
 }
+
+type Figure = { [K in keyof ColdStartRun]: ColdStartRun[K] extends number ? K : never }[keyof ColdStartRun];
 
 export interface ColdStartMode {
   runs: ColdStartRun[];
@@ -52,6 +65,15 @@ export interface ColdStartMode {
   homePicturesMs: number;
   homeInViewMs: number;
   firstPaintRatio: number;
+  scriptsBeforeHome: number;
+  scriptBytesBeforeHome: number;
+}
+
+export interface ColdStartAgainst {
+  ref: string;
+  commit: string;
+  withoutServiceWorker: ColdStartMode;
+  withServiceWorker?: ColdStartMode;
 }
 
 export interface ColdStartFigures {
@@ -63,6 +85,8 @@ export interface ColdStartFigures {
   pictureBytes: number;
   pngBytes: number;
   profile: typeof SLOW_PHONE;
+  /** The same runs of an earlier commit's build, when one was asked for. */
+  against?: ColdStartAgainst;
 }
 
 const BARE_PAGE = 'bench-bare.html';
@@ -277,10 +301,14 @@ async function collect(page: TestPage, distDir: string, drawn: () => Promise<voi
     const media = entries.filter((e) =>
       /^\/(media\/images\/|assets\/images\/splash)/.test(new URL(e.name).pathname),
     );
+    const scripts = entries
+      .filter((e) => /\.m?js$/.test(new URL(e.name).pathname) && e.startTime < m.homeText)
+      .map((e) => new URL(e.name).pathname);
     return {
       homeText: m.homeText,
       homePictures: m.homePictures,
       homeInView: m.homeInView,
+      scripts,
       probeAnswered: lastEnd((p) => p.endsWith('/v1/anon/time')),
       splashFlowDone: lastEnd((p) => p.startsWith('/UserCenter/getUserInfo')),
       homeAnswers: lastEnd((p) => /\/v1\/anon\/(banner|home\/recommend|questions\/recommend)$/.test(p)),
@@ -291,13 +319,30 @@ async function collect(page: TestPage, distDir: string, drawn: () => Promise<voi
   // Installed files answered by the bench carry no sizes in resource timing: those come from disk.
   const pictures = [...new Set(timing.media.map((m) => m.url))];
   const bytesOf = (url: string) => timing.media.find((m) => m.url === url)?.bytes || fileBytes(distDir, url);
-  const { media: _media, ...times } = timing;
+  const { media: _media, scripts, ...times } = timing;
+  const scriptFiles = [...new Set(scripts)];
   return {
     firstPaint,
     ...times,
     pictureBytes: pictures.reduce((n, u) => n + bytesOf(u), 0),
     pngBytes: pictures.reduce((n, u) => n + pngBytes(distDir, u), 0),
+    scriptsBeforeHome: scriptFiles.length,
+    scriptBytesBeforeHome: scriptFiles.reduce((n, path) => n + gzipped(distDir, path), 0),
+    scriptFiles,
   };
+}
+
+const gzipCache = new Map<string, number>();
+
+/** Size after gzip -9 of one of the build's files, by its path on the server. */
+function gzipped(distDir: string, path: string): number {
+  const file = join(distDir, decodeURIComponent(path));
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+    gzipCache.set(file, size);
+  }
+  return size;
 }
 
 async function plainRun(ctx: BenchContext): Promise<ColdStartRun> {
@@ -354,7 +399,7 @@ async function serviceWorkerRun(ctx: BenchContext): Promise<ColdStartRun | undef
 }
 
 function summarise(runs: ColdStartRun[], bare: number): ColdStartMode {
-  const m = (k: keyof ColdStartRun) => median(runs.map((r) => r[k]));
+  const m = (k: Figure) => median(runs.map((r) => r[k]));
   return {
     runs,
     firstPaintMs: m('firstPaint'),
@@ -362,42 +407,54 @@ function summarise(runs: ColdStartRun[], bare: number): ColdStartMode {
     homePicturesMs: m('homePictures'),
     homeInViewMs: m('homeInView'),
     firstPaintRatio: m('firstPaint') / bare,
+    scriptsBeforeHome: m('scriptsBeforeHome'),
+    scriptBytesBeforeHome: m('scriptBytesBeforeHome'),
   };
 }
 
 export async function measureColdStart(
   ctx: BenchContext,
-  opts: { runs?: number } = {},
+  opts: { runs?: number; against?: { ctx: BenchContext; ref: string; commit: string } } = {},
 ): Promise<ColdStartFigures> {
   const runsWanted = opts.runs ?? 7;
+  const other = opts.against;
   writeFileSync(
     join(ctx.distDir, BARE_PAGE),
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Bare page</title></head><body><h1>Quorla</h1></body></html>\n',
   );
   await ctx.session();
+  await other?.ctx.session();
   const bare: number[] = [];
-  const plain: ColdStartRun[] = [];
-  const withSw: ColdStartRun[] = [];
-  let swMissing = false;
-  // Interleaved, so that the machine's load falls on the baseline and the app alike.
+  const own = { plain: [] as ColdStartRun[], withSw: [] as ColdStartRun[], swMissing: false };
+  const theirs = { plain: [] as ColdStartRun[], withSw: [] as ColdStartRun[], swMissing: false };
+  const runBoth = async (c: BenchContext, into: typeof own) => {
+    into.plain.push(await plainRun(c));
+    if (into.swMissing) return;
+    const run = await serviceWorkerRun(c);
+    if (run) into.withSw.push(run);
+    else into.swMissing = true;
+  };
+  // Interleaved, so that the machine's load falls on the baseline and the builds alike.
   for (let i = 0; i < runsWanted; i++) {
     bare.push(await bareRun(ctx));
-    plain.push(await plainRun(ctx));
-    if (!swMissing) {
-      const run = await serviceWorkerRun(ctx);
-      if (run) withSw.push(run);
-      else swMissing = true;
-    }
+    await runBoth(ctx, own);
+    if (other) await runBoth(other.ctx, theirs);
   }
   const barePaintMs = median(bare);
   return {
     barePaintMs,
     bareRuns: bare,
-    withoutServiceWorker: summarise(plain, barePaintMs),
-    withServiceWorker: withSw.length ? summarise(withSw, barePaintMs) : undefined,
-    pictureBytes: median(plain.map((r) => r.pictureBytes)),
-    pngBytes: median(plain.map((r) => r.pngBytes)),
+    withoutServiceWorker: summarise(own.plain, barePaintMs),
+    withServiceWorker: own.withSw.length ? summarise(own.withSw, barePaintMs) : undefined,
+    pictureBytes: median(own.plain.map((r) => r.pictureBytes)),
+    pngBytes: median(own.plain.map((r) => r.pngBytes)),
     profile: SLOW_PHONE,
+    against: other && {
+      ref: other.ref,
+      commit: other.commit,
+      withoutServiceWorker: summarise(theirs.plain, barePaintMs),
+      withServiceWorker: theirs.withSw.length ? summarise(theirs.withSw, barePaintMs) : undefined,
+    },
   };
 }
 
@@ -427,7 +484,10 @@ export function printColdStart(f: ColdStartFigures): void {
       `  home pictures  ${ms(mode.homePicturesMs).padStart(8)}  goal ≤ ${ms(GOALS.homePicturesMs)}: ${verdict(mode.homePicturesMs <= GOALS.homePicturesMs)}`,
     );
     console.log(`  home in view   ${ms(mode.homeInViewMs).padStart(8)}`);
-    const m = (k: keyof ColdStartRun) => ms(median(mode.runs.map((x) => x[k])));
+    console.log(
+      `  scripts asked for before the home tab  ${mode.scriptsBeforeHome} files, ${kb(mode.scriptBytesBeforeHome)} (gzip -9); goal ≤ ${kb(GOALS.scriptBytesBeforeHome)}: ${verdict(mode.scriptBytesBeforeHome <= GOALS.scriptBytesBeforeHome)}`,
+    );
+    const m = (k: Figure) => ms(median(mode.runs.map((x) => x[k])));
     console.log(
       `  critical path: probe answered ${m('probeAnswered')} · profile answered ${m('splashFlowDone')} · home answers ${m('homeAnswers')} · pictures arrived ${m('picturesArrived')}`,
     );
@@ -437,9 +497,93 @@ export function printColdStart(f: ColdStartFigures): void {
   };
   row('without service worker', f.withoutServiceWorker);
   row('with service worker', f.withServiceWorker);
+  const first = f.withoutServiceWorker.runs[0];
+  if (first) console.log(`scripts before the home tab (first run): ${first.scriptFiles.join(' ')}`);
+  if (f.against) {
+    const label = `${f.against.ref} (${f.against.commit.slice(0, 12)})`;
+    row(`${label}, without service worker`, f.against.withoutServiceWorker);
+    row(`${label}, with service worker`, f.against.withServiceWorker);
+  }
   const share = f.pictureBytes / f.pngBytes;
   console.log(
     `pictures shown (splash + home)  ${kb(f.pictureBytes)}  against the same pictures as PNG ${kb(f.pngBytes)}: ${share.toFixed(2)}; goal ≤ 0.33: ${verdict(share <= GOALS.pictureBytesShare)}`,
   );
   console.log(`bare page runs: ${f.bareRuns.map((x) => Math.round(x)).join('  ')}`);
+}
+
+/** An earlier build's name in the tables: its commit, and the name it was asked for by. */
+function buildName(ref: string, commit: string): string {
+  const short = commit.slice(0, 12);
+  return commit.startsWith(ref) ? short : `${ref} (${short})`;
+}
+
+/** The median with the spread of the runs. */
+function spread(mode: ColdStartMode, key: Figure): string {
+  const values = mode.runs.map((r) => r[key]);
+  return `${ms(median(values))} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+}
+
+/** The table rows of the cold start, with the earlier build's figures beside them when measured. */
+export function coldStartRows(f: ColdStartFigures): Row[] {
+  const n = SLOW_PHONE.network;
+  const profile = `${SLOW_PHONE.cpu}× CPU, ${n.latency} ms RTT, ${(n.downloadThroughput * 8) / 1e6} Mbit/s down`;
+  const earlier = f.against;
+  const name = earlier ? buildName(earlier.ref, earlier.commit) : '';
+  const beside = (mine: number, theirs: number | undefined) =>
+    theirs === undefined || !earlier ? '' : `${name}: ${ms(theirs)} → ${(mine / theirs).toFixed(2)} ×`;
+  const rows: Row[] = [];
+  const modes: [string, ColdStartMode | undefined, ColdStartMode | undefined][] = [
+    ['without the service worker', f.withoutServiceWorker, earlier?.withoutServiceWorker],
+    ['with the service worker', f.withServiceWorker, earlier?.withServiceWorker],
+  ];
+  for (const [label, mode, theirs] of modes) {
+    if (!mode) continue;
+    const vsEarlier = beside(mode.firstPaintMs, theirs?.firstPaintMs);
+    rows.push(
+      {
+        what: `first paint, ${label} (returning learner, ${profile}; median and spread of ${mode.runs.length} runs)`,
+        figure: spread(mode, 'firstPaint'),
+        baseline: `bare page ${ms(f.barePaintMs)} → ${mode.firstPaintRatio.toFixed(2)} ×${vsEarlier ? `; ${vsEarlier}` : ''}`,
+        goal: `≤ ${GOALS.firstPaintRatio} ×`,
+        met: mode.firstPaintRatio <= GOALS.firstPaintRatio,
+      },
+      {
+        what: `home tab's text drawn, ${label}`,
+        figure: spread(mode, 'homeText'),
+        baseline: beside(mode.homeTextMs, theirs?.homeTextMs),
+        goal: `≤ ${ms(GOALS.homeTextMs)}`,
+        met: mode.homeTextMs <= GOALS.homeTextMs,
+      },
+      {
+        what: `home tab's pictures drawn, ${label}`,
+        figure: spread(mode, 'homePictures'),
+        baseline: beside(mode.homePicturesMs, theirs?.homePicturesMs),
+        goal: `≤ ${ms(GOALS.homePicturesMs)}`,
+        met: mode.homePicturesMs <= GOALS.homePicturesMs,
+      },
+    );
+  }
+  const scripts = (mode: ColdStartMode) => {
+    const most = Math.max(...mode.runs.map((r) => r.scriptBytesBeforeHome));
+    return `${kb(mode.scriptBytesBeforeHome)} in ${mode.scriptsBeforeHome} files (most in a run: ${kb(most)})`;
+  };
+  for (const [label, mode, theirs] of modes) {
+    if (!mode) continue;
+    rows.push({
+      what: `scripts asked for before the home tab is drawn, ${label} (gzip -9; median)`,
+      figure: scripts(mode),
+      baseline: theirs && `${name}: ${scripts(theirs)}`,
+      goal: `≤ ${kb(GOALS.scriptBytesBeforeHome)}`,
+      met: mode.scriptBytesBeforeHome <= GOALS.scriptBytesBeforeHome,
+    });
+  }
+  const share = f.pictureBytes / f.pngBytes;
+  rows.push({
+    what: 'pictures shown on the splash and the home tab',
+    figure: kb(f.pictureBytes),
+    baseline: `the same pictures as PNG ${kb(f.pngBytes)} → ${share.toFixed(2)}`,
+    goal: '≤ 0.33',
+    met: share <= GOALS.pictureBytesShare,
+  });
+  return rows;
 }

@@ -14,8 +14,9 @@ export interface BenchContext {
   close(): Promise<void>;
 }
 
-export async function startBenchContext(): Promise<BenchContext> {
-  const distDir = await ensureClientBuild('plain');
+/** A server for one client build (this checkout's, unless `distDir` names another) and its learner. */
+export async function startBenchContext(distDir?: string): Promise<BenchContext> {
+  distDir ??= await ensureClientBuild('plain');
   const app = await startApp({ clientDir: distDir });
   let stored: Promise<Record<string, string>> | undefined;
   return {

@@ -1,7 +1,8 @@
 // Static files while the server is flooded with made-up password sign-ins. Two phases in one run
 // against one server: picture and PDF latency with no sign-ins (the baseline), then the same with
 // 200 connections sending wrong passwords for random numbers as fast as they are answered. The
-// lock after wrong passwords is set out of reach, so every sign-in asks for a password hash.
+// locks after wrong passwords (and the cap on connections from one address) are set out of
+// reach, so every sign-in asks for a password hash.
 // Then, on a quiet server without the refusal delay, the time of a wrong password for a known
 // number beside an unknown one.
 import { createHash, randomInt } from 'node:crypto';
@@ -9,6 +10,7 @@ import { Agent, request } from 'node:http';
 import { signedQuery } from '../../server/src/contract/signature.js';
 import { DEV_AUTHORIZATION, DEV_SIGNING_KEY } from '../../server/src/config.js';
 import { COMMON, percentile, round, startServerProcess } from '../load';
+import type { Row } from '../report';
 
 export interface LatencyFigures {
   requests: number;
@@ -37,13 +39,22 @@ const STATIC_PATHS = [
 ];
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
-interface Answer {
+/** Limits that would otherwise stop the flood before it reaches the hashing queue. */
+const OUT_OF_REACH = {
+  QUORLA_PASSWORD_TRIES: '1000000',
+  QUORLA_PASSWORD_TRIES_PER_NUMBER: '1000000',
+  QUORLA_PASSWORD_TRIES_PER_ADDRESS: '1000000000',
+  QUORLA_CONNECTIONS_PER_ADDRESS: '1000',
+};
+
+export interface Answer {
   status: number;
   body: string;
   ms: number;
 }
 
-function send(agent: Agent, base: URL, method: string, path: string, body?: string): Promise<Answer> {
+/** One request over `agent`, timed; a failed connection answers status 0. */
+export function send(agent: Agent, base: URL, method: string, path: string, body?: string): Promise<Answer> {
   return new Promise((resolve) => {
     const start = performance.now();
     const headers: Record<string, string> = { Authorization: DEV_AUTHORIZATION, authority: 'localhost' };
@@ -78,7 +89,7 @@ function wrongLogin(mobile: string) {
   return signedPost('/Login/usernameLogin', { username: mobile, password: md5(`guess-${randomInt(1e9)}`) });
 }
 
-function figures(latencies: number[]): LatencyFigures {
+export function figures(latencies: number[]): LatencyFigures {
   const sorted = [...latencies].sort((a, b) => a - b);
   return {
     requests: sorted.length,
@@ -87,7 +98,8 @@ function figures(latencies: number[]): LatencyFigures {
   };
 }
 
-async function staticLatencies(base: URL, connections: number, ms: number): Promise<number[]> {
+/** Latencies of pictures and PDFs fetched over `connections` kept-alive connections for `ms`. */
+export async function staticLatencies(base: URL, connections: number, ms: number): Promise<number[]> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const out: number[] = [];
   const until = performance.now() + ms;
@@ -115,7 +127,7 @@ function envelopeCode(body: string): string {
 
 async function timeWrongPasswords(samples: number): Promise<LoginFloodFigures['wrongPassword']> {
   const server = await startServerProcess({
-    QUORLA_PASSWORD_TRIES: '1000000',
+    ...OUT_OF_REACH,
     QUORLA_FAILED_LOGIN_DELAY_MS: '0',
   });
   const base = new URL(server.url);
@@ -183,7 +195,7 @@ export async function measureLoginFlood(
   const floodConnections = options.floodConnections ?? 200;
   const staticConnections = options.staticConnections ?? 4;
   const phaseMs = options.phaseMs ?? 6_000;
-  const server = await startServerProcess({ QUORLA_PASSWORD_TRIES: '1000000' });
+  const server = await startServerProcess(OUT_OF_REACH);
   const base = new URL(server.url);
   try {
     await staticLatencies(base, staticConnections, 1_000);
@@ -242,7 +254,7 @@ export function printLoginFlood(f: LoginFloodFigures): void {
     `no sign-ins:  p50 ${f.withoutLogins.p50Ms} ms  p99 ${f.withoutLogins.p99Ms} ms  (${f.withoutLogins.requests} files)`,
   );
   console.log(
-    `under flood:  p50 ${f.underFlood.p50Ms} ms  p99 ${f.underFlood.p99Ms} ms  (${f.underFlood.requests} files)  p99 ratio ${f.p99Ratio} (goal ≤ 3)`,
+    `under flood:  p50 ${f.underFlood.p50Ms} ms  p99 ${f.underFlood.p99Ms} ms  (${f.underFlood.requests} files)  p99 ratio ${f.p99Ratio} (goal ≤ ${FLOOD_P99_GOAL})`,
   );
   console.log(
     `sign-ins answered ${f.logins.answered} (${f.logins.perSec}/s), by code: ${JSON.stringify(f.logins.byCode)}`,
@@ -250,4 +262,23 @@ export function printLoginFlood(f: LoginFloodFigures): void {
   console.log(
     `wrong password, median of ${f.wrongPassword.samples}: known number ${f.wrongPassword.knownMs} ms, unknown ${f.wrongPassword.unknownMs} ms (ratio ${f.wrongPassword.ratio})`,
   );
+}
+
+export const FLOOD_P99_GOAL = 3;
+
+export function loginFloodRows(f: LoginFloodFigures): Row[] {
+  return [
+    {
+      what: `static files under ${f.floodConnections} connections of wrong passwords (${f.staticConnections} connections, ${f.phaseSec} s)`,
+      figure: `p50 ${f.underFlood.p50Ms} ms, p99 ${f.underFlood.p99Ms} ms; sign-ins answered ${f.logins.perSec}/s`,
+      baseline: `no sign-ins: p99 ${f.withoutLogins.p99Ms} ms → ${f.p99Ratio}`,
+      goal: `≤ ${FLOOD_P99_GOAL}`,
+      met: f.p99Ratio <= FLOOD_P99_GOAL,
+    },
+    {
+      what: `wrong password, unknown number (median of ${f.wrongPassword.samples})`,
+      figure: `${f.wrongPassword.unknownMs} ms`,
+      baseline: `known number ${f.wrongPassword.knownMs} ms → ${f.wrongPassword.ratio}`,
+    },
+  ];
 }

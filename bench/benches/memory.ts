@@ -1,6 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 import type { TestPage } from '../../e2e/harness';
 import { mb, onHome, type BenchContext } from './common';
+import type { Row } from '../report';
 
 // Opens and closes the exercise detail (its PDF drawn, its player shown) many times in one
 // page and reads the JS heap after a forced collection before the first visit, after the first
@@ -166,4 +167,17 @@ export function printMemory(f: MemoryFigures): void {
   console.log(
     `growth over visits 2..${f.visits}: ${mb(f.growth)} (${(f.growth / 1024 / Math.max(1, f.visits - 1)).toFixed(1)} KB per visit); goal < ${mb(HEAP_GROWTH_GOAL)}: ${f.growth < HEAP_GROWTH_GOAL ? 'met' : 'MISSED'}`,
   );
+}
+
+export function memoryRows(f: MemoryFigures): Row[] {
+  const last = f.afterLast;
+  return [
+    {
+      what: `memory: exercise detail opened and closed ${f.visits} times (heap after forced GC)`,
+      figure: `${mb(f.afterFirst.heapUsed)} → ${mb(last.heapUsed)} (+${mb(f.growth)})`,
+      baseline: `left after the last visit: ${last.audio} audio elements, ${last.workers} workers, ${last.objectUrls} object URLs`,
+      goal: `< ${mb(HEAP_GROWTH_GOAL)}`,
+      met: f.growth < HEAP_GROWTH_GOAL,
+    },
+  ];
 }

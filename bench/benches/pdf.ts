@@ -1,5 +1,6 @@
 import { measurePdfFirstPage, type PdfFirstPageResult } from '../pdf-first-page';
 import { median, ms, onHome, type BenchContext } from './common';
+import type { Row } from '../report';
 
 // PDF on the exercise detail: (1) time from the detail's answer to page 1 drawn, against
 // pdf.js drawing the same page alone in the same run (bench/pdf-first-page.ts); (2) scrolling
@@ -173,4 +174,26 @@ export function printPdf(f: PdfFigures): void {
   console.log(
     `blank frames             ${s.blankFrames} of ${s.framesSampled} sampled${s.blankPages.length ? ` (pages ${s.blankPages.join(', ')})` : ''}`,
   );
+}
+
+export function pdfRows(f: PdfFigures): Row[] {
+  const p = f.firstPage;
+  const s = f.scroll;
+  const once = s.draws.filter((d) => d.draws === 1 && d.renders === 1).length;
+  return [
+    {
+      what: `PDF: detail answer → page 1 drawn (warm, median of ${p.appMs.length})`,
+      figure: ms(median(p.appMs)),
+      baseline: `pdf.js alone ${ms(median(p.libMs))} → ${p.ratio.toFixed(2)}`,
+      goal: `≤ ${PDF_RATIO_GOAL}`,
+      met: p.ratio <= PDF_RATIO_GOAL,
+    },
+    { what: 'PDF: first visit, download included', figure: ms(p.coldMs) },
+    {
+      what: `PDF: scrolling the ${s.pages}-page paper`,
+      figure: `${once}/${s.pages} pages drawn once, ${s.pages - s.wrongResolution.length}/${s.pages} at CSS width × dpr, ${s.blankFrames} blank frames of ${s.framesSampled}`,
+      goal: 'each page once, sharp, no blank frame',
+      met: once === s.pages && s.wrongResolution.length === 0 && s.blankFrames === 0,
+    },
+  ];
 }

@@ -1,5 +1,6 @@
 import type { TestPage } from '../../e2e/harness';
 import { onHome, type BenchContext } from './common';
+import type { Row } from '../report';
 
 // Service requests per screen along a returning learner's journey: splash -> home ->
 // exercises -> detail -> back -> lesson -> mine -> about. Every fetch of a service path is
@@ -174,4 +175,16 @@ export function printRequests(f: RequestFigures): void {
     for (const d of v.duplicates) console.log(`  DUPLICATE ${d}`);
   }
   console.log(`total ${f.total} service requests; duplicates within a visit: ${f.duplicates}`);
+}
+
+export function requestRows(f: RequestFigures): Row[] {
+  return [
+    {
+      what: "service requests per screen (a returning learner's journey)",
+      figure: f.visits.map((v) => `${v.step} / ${v.screen} ${v.requests}`).join(', '),
+      baseline: `${f.duplicates} duplicates within a visit`,
+      goal: 'one per provider per visit',
+      met: f.duplicates === 0,
+    },
+  ];
 }

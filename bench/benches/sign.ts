@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { canonicalQuery } from '../../client/src/net/canonicalQuery';
 import { signQuery } from '../../client/src/net/signQuery';
+import type { Row } from '../report';
 
 // Requests signed per second for a typical parameter map, beside the MD5 of the same bytes.
 export interface SignFigures {
@@ -72,4 +73,15 @@ export function printSign(f: SignFigures): void {
   console.log(
     `MD5 alone/s        ${Math.round(f.md5PerSec).toLocaleString('en')}  (baseline; signing costs ${f.ratio.toFixed(2)}× one MD5)`,
   );
+}
+
+export function signRows(f: SignFigures): Row[] {
+  const n = (x: number) => Math.round(x).toLocaleString('en');
+  return [
+    {
+      what: 'signing a typical request',
+      figure: `${n(f.signPerSec)} requests/s`,
+      baseline: `MD5 of the same bytes alone ${n(f.md5PerSec)}/s → ${f.ratio.toFixed(2)} ×`,
+    },
+  ];
 }

@@ -1,6 +1,7 @@
 import type { TestPage } from '../../e2e/harness';
 import { mb, median, onHome, type BenchContext } from './common';
 import { collect, heapSession, installUrlCounter, type LiveCounts } from './memory';
+import type { Row } from '../report';
 
 // Zooming a PDF page: double tap to 2.5x, wait for the sharp redraw, double tap back, wait for
 // the redraw at 1x; twenty times in one page. Times come from the app's own stamp on each
@@ -128,4 +129,23 @@ export function printZoom(f: ZoomFigures): void {
   console.log(
     `heap growth cycle 1 → ${f.cycles}: ${mb(f.growth)} (second half ${mb(grew)}); canvases ${f.afterFirst.canvases} → ${f.afterLast.canvases}  ${flat ? '✔' : '✘'} (goal: second half < ${mb(ZOOM_HEAP_GOAL)}, no canvas left behind)`,
   );
+}
+
+export function zoomRows(f: ZoomFigures): Row[] {
+  const mp = (px: number) => `${(px / 1e6).toFixed(2)} MP`;
+  const grew = f.afterLast.heapUsed - f.afterHalf.heapUsed;
+  return [
+    {
+      what: `PDF zoom: redraw after a double tap to 2.5× (pixel ratio 2; median of ${f.zoomedDrawMs.length})`,
+      figure: `${median(f.zoomedDrawMs).toFixed(1)} ms for ${mp(f.zoomedPixels)}`,
+      baseline: `first draw ${f.firstDrawMs.toFixed(1)} ms (${mp(f.firstPixels)}) → ${f.ratioToFirst.toFixed(2)}; redraw at 1× → zoomed / 1× ${f.ratioToUnzoomed.toFixed(2)}`,
+    },
+    {
+      what: `PDF zoom: heap after ${f.cycles} zoom cycles (forced GC)`,
+      figure: `${mb(f.afterFirst.heapUsed)} → ${mb(f.afterHalf.heapUsed)} → ${mb(f.afterLast.heapUsed)}`,
+      baseline: `canvases ${f.afterFirst.canvases} → ${f.afterLast.canvases}`,
+      goal: `second half < ${mb(ZOOM_HEAP_GOAL)}, no canvas left`,
+      met: grew < ZOOM_HEAP_GOAL && f.afterLast.canvases <= f.afterFirst.canvases,
+    },
+  ];
 }

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SPLASH_SRCSET, SPLASH_WEBP } from '../src/pages/splash/splashPicture';
 import { ANDROID_SPLASH_SIZES, renderSplashPng } from './nativeSplash';
-import { bootSplashMarkup, deferEntry, renderSplashWebp, serviceOrigins } from './splashPictures';
+import { PageRewriteError } from './htmlPage';
+import { bootSplashMarkup, renderSplashWebp, serviceOrigins, writeBootSplash } from './splashPictures';
 
 const clientRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -59,32 +60,31 @@ describe('splash pictures', () => {
   );
 });
 
-describe('deferEntry', () => {
+describe('writeBootSplash', () => {
   const page =
-    '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script>\n' +
-    '<link rel="modulepreload" crossorigin href="/assets/boot-Cd34.js">\n' +
-    '<link rel="stylesheet" crossorigin href="/assets/boot-Ef56.css">\n' +
-    '<link rel="stylesheet" crossorigin href="/assets/more-Gh78.css"></head><body><div id="root"></div></body>';
+    '<!doctype html><html><head>\n    <title>t</title>\n  </head>\n  <body>\n    <div id="root"></div>\n  </body></html>';
 
-  it('leaves nothing but the page itself to load before the first paint', () => {
-    const head = deferEntry(page).split('<body>')[0];
-    expect(head).toBe('<head></head>');
+  it('writes the head tags at the end of the head and the splash right after the root element', () => {
+    const out = writeBootSplash(page, ['<style>x</style>']);
+    expect(out).toContain('<title>t</title>\n    <style>x</style>\n  </head>');
+    expect(out).toContain(`<div id="root"></div>\n    ${bootSplashMarkup}\n    <script>`);
   });
 
-  it('preloads the modules and stylesheets from a loader, and imports the entry after the splash is drawn and the stylesheets are in', () => {
-    const loader = /<script type="module">([^<]*)<\/script>\s*<\/body>/.exec(deferEntry(page))?.[1] ?? '';
-    expect(loader).toContain(
-      '["/assets/index-Ab12.js","/assets/boot-Cd34.js"].forEach((h)=>add(\'modulepreload\',h))',
-    );
-    expect(loader).toContain('const sheets=["/assets/boot-Ef56.css","/assets/more-Gh78.css"]');
-    expect(loader).toMatch(/decode\(\).*requestAnimationFrame.*setTimeout\(go/);
-    expect(loader).toMatch(
-      /const go=\(\)=>Promise\.all\(sheets\.map\(sheet\)\)\.then\(\(\)=>import\("\/assets\/index-Ab12\.js"\)\)/,
-    );
-  });
-
-  it('leaves a page without a module entry alone', () => {
-    expect(deferEntry('<body></body>')).toBe('<body></body>');
+  it.each([
+    [
+      'no root element',
+      '<html><head></head><body><div id="app"></div></body></html>',
+      /<div id="root"> not found/,
+    ],
+    [
+      'two root elements',
+      '<html><head></head><body><div id="root"></div><div id="root"></div></body></html>',
+      /found 2 times/,
+    ],
+    ['no head written', '<html><body><div id="root"></div></body></html>', /<head> not found/],
+  ])('fails on a page with %s', (_case, html, message) => {
+    expect(() => writeBootSplash(html, [])).toThrow(message);
+    expect(() => writeBootSplash(html, [])).toThrow(PageRewriteError);
   });
 });
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
+import { applyEdits, contentEnd, elementsOf, theOne } from './htmlPage';
 import {
   SPLASH_BACKGROUND,
   SPLASH_PNG,
@@ -64,42 +65,23 @@ export function serviceOrigins(urls: readonly (string | undefined)[]): string[] 
   return origins;
 }
 
-const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
-const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
-const STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g;
-
 /**
- * The built page asks for nothing but the splash picture before its first paint: every other
- * file arriving meanwhile takes the main thread from the parser and the first frame, and a
- * stylesheet in the head would hold that frame until it has arrived and been parsed (the splash
- * needs none of them: its style is inline). A small loader, run once the page is parsed, asks
- * for the entry's modules and the app's stylesheets (preloads, which draw nothing); once the
- * splash picture is decoded and a frame has been painted, it applies the stylesheets (in their
- * order, before any the app adds later) and imports the entry when they have loaded or failed,
- * so the app never draws unstyled.
+ * The page with the splash written in: the preconnects, the picture's preload and the splash's
+ * style at the end of the head, the splash and its decode request right after the root element.
+ * Fails the build when the page has no head or no root element to write them into.
  */
-export function deferEntry(html: string): string {
-  const m = ENTRY_SCRIPT.exec(html);
-  if (!m) return html;
-  const entry = m[1];
-  const modules = [entry, ...[...html.matchAll(MODULE_PRELOAD)].map((l) => l[1])];
-  const sheets = [...html.matchAll(STYLESHEET)].map((l) => l[1]);
-  const loader =
-    `<script type="module">` +
-    `const p=document.querySelector('#boot-splash img');` +
-    `const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.crossOrigin='';l.href=href;document.head.append(l);return l;};` +
-    `const sheets=${JSON.stringify(sheets)};` +
-    `${JSON.stringify(modules)}.forEach((h)=>add('modulepreload',h));` +
-    `sheets.forEach((h)=>add('preload',h,'style'));` +
-    `const sheet=(h)=>new Promise((done)=>{const l=add('stylesheet',h);l.onload=l.onerror=done;});` +
-    `const go=()=>Promise.all(sheets.map(sheet)).then(()=>import(${JSON.stringify(entry)}));` +
-    `(p&&p.decode?p.decode():Promise.resolve()).catch(()=>{}).then(()=>requestAnimationFrame(()=>setTimeout(go,0)));` +
-    `</script>`;
-  return html
-    .replace(m[0], '')
-    .replace(MODULE_PRELOAD, '')
-    .replace(STYLESHEET, '')
-    .replace('</body>', `  ${loader}\n  </body>`);
+export function writeBootSplash(html: string, headTags: readonly string[]): string {
+  const elements = elementsOf(html);
+  const head = contentEnd(
+    theOne(elements, '<head>', (el) => el.tag === 'head'),
+    '<head>',
+  );
+  const root = theOne(elements, '<div id="root">', (el) => el.tag === 'div' && el.attrs.get('id') === 'root');
+  contentEnd(root, '<div id="root">');
+  return applyEdits(html, [
+    { start: head, end: head, text: `  ${headTags.join('\n    ')}\n  ` },
+    { start: root.end, end: root.end, text: `\n    ${bootSplashMarkup}\n    ${bootSplashDecode}` },
+  ]);
 }
 
 export function splashPictures(opts: {
@@ -134,20 +116,13 @@ export function splashPictures(opts: {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      handler(html) {
         const head = [
           preconnectLinks(serviceOrigins(opts.serviceUrls)),
           `<link rel="preload" as="image" href="${SPLASH_PNG}" type="image/webp" imagesrcset="${SPLASH_SRCSET}" imagesizes="${SPLASH_SIZES}" fetchpriority="high">`,
           `<style>${bootSplashStyle}</style>`,
         ].filter(Boolean);
-        const page = html
-          .replace('</head>', `  ${head.join('\n    ')}\n  </head>`)
-          .replace(
-            '<div id="root"></div>',
-            `<div id="root"></div>\n    ${bootSplashMarkup}\n    ${bootSplashDecode}`,
-          );
-        // The development server serves its own module graph; only the built page defers its entry.
-        return ctx.bundle ? deferEntry(page) : page;
+        return writeBootSplash(html, head);
       },
     },
   };

@@ -44,7 +44,7 @@ async function warmUp(
 }
 
 describe('a session the service no longer accepts', () => {
-  it('offers 重新登录 beside the retry, which drops the session and opens sign-in', async () => {
+  it('says so in one dialog whose "重新登录" drops the session and opens sign-in', async () => {
     const page = await newPage(app, {
       storage: {
         [FIRST_ENTRY_KEY]: '1',
@@ -52,13 +52,13 @@ describe('a session the service no longer accepts', () => {
       },
     });
     await launch(page, app, '/');
-    const panel = page.getByTestId('splash-retry');
-    await panel.waitFor();
-    // a refusal is said in the service's words, not as a network failure
-    await expect(panel.innerText()).resolves.toContain('登录已失效，请重新登录');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('登录已失效，请重新登录').waitFor();
+    // a refusal is not a network failure, and the dialog is the one way on
     expect(await page.getByRole('button', { name: '网络异常，点击重试' }).count()).toBe(0);
+    expect(await page.getByTestId('splash-retry').count()).toBe(0);
     await screenshot(page, 'robustness-revoked-session');
-    await page.getByRole('button', { name: '重新登录' }).click();
+    await dialog.getByRole('button', { name: '重新登录' }).click();
     await page.locator('[data-route="OtherLoginPage"]').getByPlaceholder('请输入手机号').waitFor();
     expect(await page.evaluate((k) => localStorage.getItem(k), SESSION)).toBeNull();
     await page.ownContext.close();

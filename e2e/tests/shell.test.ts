@@ -144,7 +144,7 @@ describe('route table', () => {
         return (top.textContent ?? '').trim() !== '' || top.querySelector('iframe,img,canvas,svg') !== null;
       }, name);
       expect(await topRoute(page), location).toBe(name);
-      expect(await page.locator('text=Page Not Found').count(), location).toBe(0);
+      expect(await page.locator('text=页面不存在').count(), location).toBe(0);
     }
     // Pages come in their own chunks; one that is not prefetched while idle is fetched when first shown.
     expect([...scripts].some((p) => /\/assets\/WithdrawPage-[\w-]+\.js$/.test(p))).toBe(true);
@@ -153,10 +153,11 @@ describe('route table', () => {
 
   it('answers an unknown location with the error page, which leads back home', async () => {
     const page = await freshPage('/no/such/place');
-    await page.getByText('Page Not Found').waitFor();
-    await page.getByText('no routes for location: /no/such/place').waitFor();
+    await page.getByText('页面不存在').waitFor();
+    await page.getByText('找不到这个页面').waitFor();
+    expect(await page.getByRole('alert').getAttribute('data-location')).toBe('/no/such/place');
     await screenshot(page, 'shell-error-page');
-    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: '返回首页' }).click();
     await page.locator('[data-route="SplashPage"]').waitFor({ state: 'attached' });
     expect(await page.evaluate(() => window.__quorlaNav.locations())).toEqual(['/']);
     await page.ownContext.close();
@@ -164,7 +165,8 @@ describe('route table', () => {
 
   it('shows the error page, not a broken page, when a required parameter is missing', async () => {
     const page = await freshPage('/settingPwd?userId=1');
-    await page.getByText('missing required parameter "code"', { exact: false }).waitFor();
+    await page.getByText('打开这个页面所需的信息不完整').waitFor();
+    expect(await page.getByRole('alert').getAttribute('data-missing')).toBe('code');
     await page.ownContext.close();
   });
 });

@@ -122,18 +122,18 @@ describe('later launches', () => {
     await page.ownContext.close();
   });
 
-  it('a global configuration that cannot be reached says so as a network failure', async () => {
+  it('a global configuration that cannot be reached says so as a network failure, and is tried again behind the offline state', async () => {
     const page = await newPage(app);
     let fail = true;
     await page.route('**/Conf/globalConfig?*', (route) =>
       fail ? route.abort('connectionrefused') : route.fallback(),
     );
     await launch(page, app, '/');
-    const retry = page.getByRole('button', { name: '网络异常，点击重试' });
-    await retry.waitFor();
+    await page.getByTestId('splash-page').getByText('网络未连接').waitFor();
     await expect(page.getByTestId('toast').innerText()).resolves.toBe('网络连接失败，请检查网络后重试');
+    expect(await page.getByTestId('splash-retry').count()).toBe(0);
+    // once it answers, the start goes on by itself
     fail = false;
-    await retry.click();
     await consent(page).waitFor();
     await page.ownContext.close();
   });

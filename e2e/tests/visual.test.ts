@@ -96,27 +96,20 @@ describe('visual: start-up', () => {
     await expectScreen(offline, 'splash-offline');
     await offline.ownContext.close();
 
-    // The service refuses the configuration (its message shows), then the network fails.
-    for (const [name, answer] of [
-      [
-        'splash-retry',
-        {
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }),
-        },
-      ],
-      ['splash-retry-network', undefined],
-    ] as const) {
-      const failing = await visualPage(app);
-      await failing.route('**/Conf/globalConfig?*', (route) =>
-        answer ? route.fulfill(answer) : route.abort('internetdisconnected'),
-      );
-      await launch(failing, app, '/');
-      await failing.getByTestId('splash-retry').getByRole('button').first().waitFor();
-      await expectScreen(failing, name);
-      await failing.ownContext.close();
-    }
+    // The service refuses the configuration: its message shows above a retry. (A configuration
+    // lost to the network leads to the offline panel above.)
+    const failing = await visualPage(app);
+    await failing.route('**/Conf/globalConfig?*', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ res: null, code: 500, remindMsg: '服务繁忙' }),
+      }),
+    );
+    await launch(failing, app, '/');
+    await failing.getByTestId('splash-retry').getByRole('button').first().waitFor();
+    await expectScreen(failing, 'splash-retry');
+    await failing.ownContext.close();
 
     const page = await visualPage(app);
     await launch(page, app, '/');
@@ -310,7 +303,7 @@ describe('visual: signed in', () => {
     await expectScreen(page, 'webview-refused');
 
     await go(page, '/no-such-place');
-    await page.getByText('Page Not Found').waitFor();
+    await page.getByText('页面不存在').waitFor();
     await expectScreen(page, 'error-page');
 
     await go(page, '/home');

@@ -8,6 +8,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { loadSettings, type ServerSettings } from './config.js';
+import { clientBuildProblems } from './clientBuild.js';
+import { guardConnections } from './connectionGuard.js';
+import { canonicalUrl, refusedUrl } from './requestPath.js';
 import { Codes, fail, ServiceError } from './envelope.js';
 import { openDatabase, type Db } from './db/database.js';
 import { seedIfEmpty } from './db/seed.js';
@@ -22,6 +25,10 @@ import { appPage } from './appPage.js';
 import { createCodeSender, type CodeSender } from './services/codeSender.js';
 import { indexVariants, rewritePictureUrl } from './services/pictureVariants.js';
 import { WorkQueue } from './services/workQueue.js';
+import { proxyMatcher } from './services/clientAddress.js';
+import { DeliveryTimes } from './services/codes.js';
+import { PasswordGuard } from './services/passwordGuard.js';
+import { WindowCounter } from './services/windowCounter.js';
 
 export interface StartOptions {
   port?: number;
@@ -60,6 +67,11 @@ export async function buildApp(
   options: StartOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   const settings = loadSettings(options.env ?? process.env);
+  const clientDir = options.clientDir ?? defaultClientDir;
+  if (settings.production) {
+    const problems = clientBuildProblems(clientDir, settings);
+    if (problems.length > 0) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
+  }
   const dbPath = options.dbPath ?? defaultDbPath;
   const db = openDatabase(dbPath);
   const dataDir = dbPath === ':memory:' ? resolve(mediaRoot, '..', 'data') : dirname(resolve(dbPath));
@@ -77,14 +89,34 @@ export async function buildApp(
       createCodeSender(settings, db, options.printCode ?? ((line) => console.log(line)), now),
     hashing: new WorkQueue(settings.work.hashConcurrency, settings.work.hashWaiting),
     pictures: new WorkQueue(settings.work.pictureConcurrency, settings.work.pictureWaiting),
+    passwords: new PasswordGuard(db, settings.password, now),
+    deliveryTimes: new DeliveryTimes(),
+    deviceRegistrations: new WindowCounter(settings.devices.perAddress, settings.devices.windowMs, now),
   };
 
   // "name.webp?w=N" is answered with the picture's copy for that width (see pictureVariants).
   const pictureVariants = indexVariants(join(mediaRoot, 'images'));
+  const isTrustedProxy = proxyMatcher(settings.trustedProxies);
+  const limits = settings.connections;
   const app = Fastify({
-    rewriteUrl: (req) => rewritePictureUrl(req.url ?? '/', '/media/images/', pictureVariants),
+    // One spelling per path (requestPath.ts), then the picture copies.
+    rewriteUrl: (req) => rewritePictureUrl(canonicalUrl(req.url ?? '/'), '/media/images/', pictureVariants),
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // Off unless QUORLA_TRUSTED_PROXIES names them: then the client is the address their
+    // X-Forwarded-For names (request.ip), and nothing else may say so.
+    trustProxy: settings.trustedProxies.length > 0 ? (address: string) => isTrustedProxy(address) : false,
+    // Slow and stalled clients: the headers, the whole request and an idle connection each have
+    // a deadline (Node checks them every connectionsCheckingInterval).
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+      ),
+    },
     logger: options.log
       ? {
           level: 'info',
@@ -96,6 +128,8 @@ export async function buildApp(
       : false,
   });
   app.decorateRequest('signed', null as unknown as Record<string, string>);
+  const connections = guardConnections(app.server, limits, isTrustedProxy);
+  app.addHook('onClose', async () => connections.stop());
 
   await app.register(cors, {
     origin: settings.production ? settings.corsOrigins : true,
@@ -110,7 +144,8 @@ export async function buildApp(
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
   await app.register(multipart, {
     limits: {
-      fileSize: settings.avatarMaxBytes,
+      // One byte over the limit is read, so that the handler sees the file is too large.
+      fileSize: settings.avatarMaxBytes + 1,
       files: 1,
       fields: 10,
       fieldSize: 1024,
@@ -119,11 +154,19 @@ export async function buildApp(
     },
   });
 
-  const clientDir = options.clientDir ?? defaultClientDir;
   const page = appPage(clientDir, settings);
   app.setErrorHandler((error: unknown, request, reply) => replyError(error, request, reply));
   app.setNotFoundHandler((request, reply) => notFound(request, reply, page));
 
+  // A path with no safe reading (an encoded slash or backslash) is refused.
+  app.addHook('onRequest', async (request, reply) => {
+    if (refusedUrl(request.originalUrl))
+      return reply
+        .code(400)
+        .header('Connection', 'close')
+        .type('text/plain; charset=utf-8')
+        .send('Bad Request');
+  });
   // A service request's body is a form or a multipart form; any other is refused unread.
   app.addHook('onRequest', async (request) => {
     if (isServicePath(request.url)) bodyKind(request);
@@ -176,6 +219,8 @@ export async function buildApp(
       decorateReply: true,
       index: false,
       dotfiles: 'ignore',
+      // The app page is served only with its policy, by page.send.
+      allowedPath: (path) => path !== '/index.html',
       cacheControl: false,
       setHeaders: (res, path) => {
         // Hashed build assets never change; everything else is revalidated.

@@ -3,7 +3,11 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config.js';
 import type { Db } from './db/database.js';
 import type { CodeSender } from './services/codeSender.js';
+import type { DeliveryTimes } from './services/codes.js';
+import type { PasswordGuard } from './services/passwordGuard.js';
+import type { WindowCounter } from './services/windowCounter.js';
 import type { WorkQueue } from './services/workQueue.js';
+import { addressKey } from './services/clientAddress.js';
 
 export interface AppContext {
   db: Db;
@@ -13,8 +17,22 @@ export interface AppContext {
   codeSender: CodeSender;
   /** Password hashes (scrypt). */
   hashing: WorkQueue;
-  /** Avatar decoding and encoding. */
+  /** Avatar uploads: a place is taken before the body is read, then decoding and encoding. */
   pictures: WorkQueue;
+  /** Wrong passwords per number and address, per number, and per address. */
+  passwords: PasswordGuard;
+  /** How long code deliveries take (an answer that sends nothing waits as long). */
+  deliveryTimes: DeliveryTimes;
+  /** New device registrations per client address. */
+  deviceRegistrations: WindowCounter;
+}
+
+/**
+ * The key every limit counts the request's client under: its address (taken from the forwarding
+ * header when the connection comes from a trusted proxy), IPv6 by its /64.
+ */
+export function clientKey(request: FastifyRequest): string {
+  return addressKey(request.ip);
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -299,14 +299,6 @@ describe('password sign-in and reset', () => {
     });
     expect(late.code).toBe(40002);
   });
-
-  it('refuses a reset code for a number without an account', async () => {
-    const body = await post(t.url, '/UserCenter/sendVerificationCode', {
-      mobile: '13600000001',
-      countryCode: '86',
-    });
-    expect(body).toMatchObject({ res: null, remindMsg: '该手机号尚未注册' });
-  });
 });
 
 describe('one-tap sign-in', () => {

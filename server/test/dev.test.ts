@@ -71,4 +71,16 @@ describe('/dev/ refuses', () => {
     expect(devRequestAllowed(request('192.168.1.20'), settings)).toBe(false);
     expect(devRequestAllowed(request('::ffff:10.0.0.5'), settings)).toBe(false);
   });
+
+  it('a request a trusted proxy on this machine forwards for another machine', async () => {
+    const proxied = await startTestServer({ env: { QUORLA_TRUSTED_PROXIES: '127.0.0.1' } });
+    try {
+      const from = (address: string) =>
+        rawRequest(proxied.url, '/dev/carrier/number', { headers: { 'X-Forwarded-For': address } });
+      expect((await from('192.168.1.20')).status).toBe(403);
+      expect((await from('127.0.0.1')).status).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
 });

@@ -108,6 +108,64 @@ describe("the app page's Content-Security-Policy", () => {
     }
   });
 
+  // However its path is spelled, the page is served with its policy, or not at all.
+  it.each([
+    '/',
+    '/index.html',
+    '//index.html',
+    '/./index.html',
+    '/assets/../index.html',
+    '/assets/./../index.html',
+    '/.//index.html',
+    '///',
+    '/./',
+    '/assets/..',
+    '/%69ndex.html',
+    '/index%2Ehtml',
+    '/index%2ehtml',
+    '/%2e/index.html',
+    '/assets/%2e%2e/index.html',
+    '/assets/%2E%2E/index.html',
+    '/media/../index.html',
+    '/home/../index.html',
+    '//home',
+    '/%68ome',
+    '/index.html?x=1',
+    '//index.html?next=//evil.example',
+  ])('%s serves the page with its policy', async (path) => {
+    const answer = await rawRequest(t.url, path);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(PAGE);
+    const csp = directives(String(answer.headers['content-security-policy']));
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('script-src')).toEqual(["'self'", hash(BOOT_SCRIPT)]);
+  });
+
+  it.each([
+    ['an encoded slash', '/assets%2f..%2findex.html', 400],
+    ['an encoded backslash', '/assets%5c..%5cindex.html', 400],
+    ['a backslash', '/assets\\..\\index.html', 400],
+    ['an encoded NUL', '/index.html%00', 400],
+    ['a trailing slash', '/index.html/', 404],
+    ['another case', '/INDEX.HTML', 404],
+  ])('a path with %s does not serve the page', async (_name, path, status) => {
+    const answer = await rawRequest(t.url, path);
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('<div id="root">');
+  });
+
+  it('answers a service on any spelling of its path with the same checks', async () => {
+    for (const path of ['//quorplatform_yasi/v1/anon/time', '/./quorplatform_yasi/v1/anon/time']) {
+      const refused = JSON.parse((await rawRequest(t.url, path)).body) as { code: number };
+      expect(refused.code, path).toBe(40101);
+      const signed = `${path}?${signedQuery(COMMON, DEV_SIGNING_KEY)}`;
+      const answer = JSON.parse(
+        (await rawRequest(t.url, signed, { headers: { Authorization: DEV_AUTHORIZATION } })).body,
+      ) as { code: number };
+      expect(answer.code, path).toBe(10000);
+    }
+  });
+
   it('is not sent with other answers', async () => {
     expect(
       (await rawRequest(t.url, '/media/images/cover-1.png')).headers['content-security-policy'],

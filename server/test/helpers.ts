@@ -39,7 +39,9 @@ export const PRODUCTION = {
   QUORLA_APP_KEY: 'quorla_release',
   QUORLA_ONE_TAP_APP_KEY: 'one-tap-release-key-2026',
   QUORLA_CODE_WEBHOOK_URL: 'https://sms-gateway.quorla.example/codes',
+  QUORLA_CODE_WEBHOOK_TOKEN: 'gateway-token-0123456789',
   QUORLA_PUBLIC_ORIGIN: 'https://api.quorla.example',
+  QUORLA_FAILED_LOGIN_DELAY_MS: '200',
 } satisfies Record<string, string>;
 
 /** The item at `index`, failing the test when the list is shorter. */

@@ -81,10 +81,21 @@ describe('wrong passwords in a row', () => {
     for (let i = 0; i < 4; i++) expect((await login(mobile, `wrong-${i}`)).code).toBe(40106);
   });
 
-  it('counts per address: wrong passwords spread over many numbers lock the address', async () => {
+  it('counts per address within the hour: wrong passwords spread over many numbers lock the address', async () => {
+    await t.close();
+    t = await startTestServer({ env: { QUORLA_PASSWORD_TRIES_PER_ADDRESS: '5' } });
     await accountWithPassword();
-    for (let i = 0; i < 5; i++) await login(`1360000000${i}`, 'guess');
+    for (let i = 0; i < 4; i++) expect((await login(`1360000000${i}`, 'guess')).code).toBe(40106);
+    t.clock.now += 30 * 60_000;
+    expect(await login('13600000004', 'guess')).toEqual({
+      res: null,
+      code: 42902,
+      remindMsg: '密码错误次数过多，请30分钟后再试，或使用验证码登录',
+    });
+    // Not even the owner's right password, from this address, until the hour is over.
     expect(await login(mobile, PASSWORD)).toMatchObject({ code: 42902 });
+    t.clock.now += 30 * 60_000;
+    expect((await login(mobile, PASSWORD)).code).toBe(10000);
   });
 
   it.each([
@@ -150,5 +161,98 @@ describe('bounded hashing', () => {
     const started = performance.now();
     expect((await login('13600001111', 'guess')).code).toBe(40106);
     expect(performance.now() - started).toBeGreaterThanOrEqual(395);
+  });
+});
+
+// Every call below comes through a trusted proxy on loopback, which names the client.
+describe('nobody locks another person out', () => {
+  const OWNER = { 'X-Forwarded-For': '203.0.113.7' };
+  const from = (address: string) => ({ 'X-Forwarded-For': address });
+  const loginFrom = (headers: Record<string, string>, username: string, password: string) =>
+    post<Session>(t.url, '/Login/usernameLogin', { username, password: md5(password) }, { headers });
+
+  beforeEach(async () => {
+    await t.close();
+    t = await startTestServer({ env: { QUORLA_TRUSTED_PROXIES: '127.0.0.1, ::1' } });
+    await accountWithPassword();
+    // Past the gap before the next sign-in code.
+    t.clock.now += 61_000;
+  });
+
+  it("locks a stranger's address for the number, not the owner", async () => {
+    const codes = [];
+    for (let i = 0; i < 6; i++)
+      codes.push((await loginFrom(from('198.51.100.9'), mobile, `guess-${i}`)).code);
+    expect(codes).toEqual([40106, 40106, 40106, 40106, 42902, 42902]);
+    expect((await loginFrom(OWNER, mobile, PASSWORD)).code).toBe(10000);
+  });
+
+  it('lets people behind one address fail on their own numbers without locking each other', async () => {
+    for (let i = 0; i < 8; i++) expect((await loginFrom(OWNER, `1360000000${i}`, 'typo')).code).toBe(40106);
+    expect((await loginFrom(OWNER, mobile, PASSWORD)).code).toBe(10000);
+  });
+
+  it('locks the number everywhere after the softer limit, but never its code sign-in', async () => {
+    // Twenty wrong passwords from four addresses (five each, so each address is locked too).
+    for (let a = 1; a <= 4; a++)
+      for (let i = 0; i < 5; i++) await loginFrom(from(`198.51.100.${a}`), mobile, `guess-${a}-${i}`);
+    expect(await loginFrom(OWNER, mobile, PASSWORD)).toMatchObject({ res: null, code: 42902 });
+    // The owner proves the number with a code: signed in, and the number's count starts again.
+    const sent = await post(
+      t.url,
+      '/Login/sendCode',
+      { mobile, signType: 'unicodeSign' },
+      { headers: OWNER },
+    );
+    expect(sent.code).toBe(10000);
+    const checkCode = await latestCode(t.url, mobile, 'login');
+    const signIn = await post<Session>(
+      t.url,
+      '/Login/register',
+      { mobile, signType: 'unicodeSign', checkCode },
+      { headers: OWNER },
+    );
+    expect(signIn.code).toBe(10000);
+    expect((await loginFrom(OWNER, mobile, PASSWORD)).code).toBe(10000);
+    // The strangers' own addresses stay locked for the number.
+    expect((await loginFrom(from('198.51.100.1'), mobile, PASSWORD)).code).toBe(42902);
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    const codes = [];
+    for (let i = 0; i < 5; i++)
+      codes.push((await loginFrom(from(`2001:db8:1:2::${i + 1}`), mobile, `guess-${i}`)).code);
+    expect(codes).toEqual([40106, 40106, 40106, 40106, 42902]);
+    expect((await loginFrom(from('2001:db8:1:2:ffff::1'), mobile, PASSWORD)).code).toBe(42902);
+    expect((await loginFrom(from('2001:db8:1:3::1'), mobile, PASSWORD)).code).toBe(10000);
+  });
+});
+
+describe('parallel wrong passwords', () => {
+  it('check no more than the limit; the rest are refused as locked', async () => {
+    await t.close();
+    // Room in the hashing queue for all of them, so only the lock can hold them back.
+    t = await startTestServer({ env: { QUORLA_HASH_QUEUE: '40' } });
+    await accountWithPassword();
+    const hashing = t.server.ctx.hashing;
+    const run = hashing.run.bind(hashing);
+    let hashes = 0;
+    hashing.run = (task) => {
+      hashes++;
+      return run(task);
+    };
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(mobile, `burst-${i}`)));
+    expect(hashes).toBeLessThanOrEqual(5);
+    const byCode = new Map<number, number>();
+    for (const a of answers) byCode.set(a.code, (byCode.get(a.code) ?? 0) + 1);
+    expect(byCode.get(40106) ?? 0).toBeLessThanOrEqual(4);
+    expect((byCode.get(40106) ?? 0) + (byCode.get(42902) ?? 0)).toBe(20);
+    expect(
+      answers.filter((a) => a.code === 42902).every((a) => a.remindMsg?.startsWith('密码错误次数过多')),
+    ).toBe(true);
+    // Locked for the right password too; the lock runs out as usual.
+    expect((await login(mobile, PASSWORD)).code).toBe(42902);
+    t.clock.now += 60_000;
+    expect((await login(mobile, PASSWORD)).code).toBe(10000);
   });
 });

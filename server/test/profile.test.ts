@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import {
+  COMMON,
   get,
   latestCode,
   post,
@@ -162,7 +163,7 @@ describe('avatar content', () => {
     expect(readdirSync(avatarDir())).toEqual([]);
   });
 
-  it('keeps exactly the referenced file after parallel uploads', async () => {
+  it('keeps exactly the referenced file after parallel uploads, taken one at a time', async () => {
     const uploads = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
         postMultipart<{ pic_url: string }>(
@@ -173,7 +174,9 @@ describe('avatar content', () => {
         ),
       ),
     );
-    expect(uploads.filter((u) => u.body.code === 10000).length).toBeGreaterThan(1);
+    expect(uploads.some((u) => u.body.code === 10000)).toBe(true);
+    for (const u of uploads.filter((u) => u.body.code !== 10000))
+      expect(u.body).toEqual({ res: null, code: 50300, remindMsg: '上一张头像还在上传，请稍后再试' });
     const info = await post<{ userInfo: { avatar: string } }>(
       t.url,
       '/UserCenter/getUserInfo',
@@ -231,10 +234,33 @@ describe('nickname', () => {
     ['only spaces', '   ', '0'],
     ['too long', '一二三四五六七八九十一二三四五六七', '0'],
     ['another type', '小明', '1'],
+    ['only zero-width characters', '\u200b\u200c\u200d\u2060\ufeff', '0'],
+    ['only direction controls', '\u202e\u2066\u200f\u061c', '0'],
+    ['ideographic spaces and a soft hyphen', '\u3000\u00ad\u3000', '0'],
+    ['Hangul fillers and a Braille blank', '\u3164\u115f\u2800', '0'],
+    ['variation selectors and tags', '\ufe0f\u{e0041}\u{e007f}', '0'],
   ])('refuses a nickname that is %s', async (_name, value, type) => {
     const body = await setNick(value, type);
     expect(body.res).toBeNull();
     expect(body.code).toBe(40001);
+  });
+
+  it('removes direction controls and keeps the rest as typed', async () => {
+    // U+202E would show "gpj.exe" as "exe.jpg".
+    const body = await post<{ nickName: string }>(
+      t.url,
+      '/UserCenter/setUserInfo',
+      { value: '\u202e小明 gpj.exe\u2069\u200d', type: '0' },
+      { session },
+    );
+    expect(body.res.nickName).toBe('小明 gpj.exe\u200d');
+    const info = await post<{ userInfo: { nickName: string } }>(
+      t.url,
+      '/UserCenter/getUserInfo',
+      {},
+      { session },
+    );
+    expect(info.res.userInfo.nickName).toBe('小明 gpj.exe\u200d');
   });
 });
 
@@ -280,6 +306,29 @@ describe('account deletion', () => {
     expect(again.userId).not.toBe(session.userId);
   });
 
+  it('leaves neither the number nor the nickname readable in the database file or its log', async () => {
+    const number = '13711112222';
+    const nickname = '独一无二的删除测试名';
+    expect(
+      (await post(t.url, '/UserCenter/setUserInfo', { value: nickname, type: '0' }, { session })).code,
+    ).toBe(10000);
+    // Wrong passwords leave counts under the number, too.
+    await post(t.url, '/Login/usernameLogin', { username: number, password: 'f'.repeat(32) });
+    expect((await post(t.url, '/User/sendCode', {}, { session })).code).toBe(10000);
+    const code = await latestCode(t.url, number, 'deletion');
+    const files = () =>
+      ['test.db', 'test.db-wal']
+        .map((name) => join(t.dir, name))
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file));
+    const holds = (text: string) => files().some((bytes) => bytes.includes(Buffer.from(text, 'utf8')));
+    expect(holds(number) && holds(nickname)).toBe(true);
+
+    expect((await post(t.url, '/User/applyOff', { checkCode: code }, { session })).code).toBe(10000);
+    expect(holds(number)).toBe(false);
+    expect(holds(nickname)).toBe(false);
+  });
+
   it('keeps other accounts', async () => {
     const other = await signInWithCode(t, '13711114444');
     await post(t.url, '/User/sendCode', {}, { session });
@@ -305,3 +354,33 @@ function fetchStatus(s: Session) {
     { session: s },
   );
 }
+
+describe('device registration', () => {
+  const welcome = (deviceId: string, curVersion = '34') =>
+    get(t.url, '/WelService/welcome', {}, { common: { ...COMMON, deviceId, curVersion } });
+  const devices = () =>
+    t.server.db.prepare('SELECT device_id, cur_version FROM devices ORDER BY device_id').all() as {
+      device_id: string;
+      cur_version: string;
+    }[];
+
+  it('keeps one row per device and stores few new devices per address an hour', async () => {
+    await t.close();
+    t = await startTestServer({ env: { QUORLA_DEVICES_PER_ADDRESS: '3' } });
+    const answers = [];
+    for (let i = 1; i <= 5; i++) answers.push(await welcome(`device-${i}`));
+    expect(answers).toEqual(Array(5).fill({ res: null, code: 10000, remindMsg: null }));
+    expect(devices().map((d) => d.device_id)).toEqual(['device-1', 'device-2', 'device-3']);
+    // A known device is brought up to date, in its one row, whatever the address's count.
+    await welcome('device-2', '35');
+    await welcome('device-2', '36');
+    expect(devices()).toEqual([
+      { device_id: 'device-1', cur_version: '34' },
+      { device_id: 'device-2', cur_version: '36' },
+      { device_id: 'device-3', cur_version: '34' },
+    ]);
+    t.clock.now += 60 * 60_000;
+    await welcome('device-4');
+    expect(devices()).toHaveLength(4);
+  });
+});

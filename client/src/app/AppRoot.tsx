@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { hasExited, subscribeAppExit } from '../platform/appShell';
 import styles from './AppRoot.module.css';
 import { StartupGate } from './StartupGate';
@@ -20,13 +20,7 @@ function EndedView() {
 }
 
 /** The root view: the start-up gate around the frame (FrameRoot, loaded by the entry before mounting). */
-export function AppRoot({ frame: Frame }: { frame: ComponentType }) {
+export function AppRoot({ frame }: { frame: ReactNode }) {
   const ended = useSyncExternalStore(subscribeAppExit, hasExited);
-  return ended ? (
-    <EndedView />
-  ) : (
-    <StartupGate>
-      <Frame />
-    </StartupGate>
-  );
+  return ended ? <EndedView /> : <StartupGate>{frame}</StartupGate>;
 }

@@ -151,14 +151,15 @@ describe('RootStack', () => {
   });
 
   it.each([
-    ['/nowhere', 'no routes for location: /nowhere'],
-    ['/settingPwd?userId=1', 'missing required parameter "code" for location: /settingPwd?userId=1'],
-  ])('answers %s with the error page', async (location, text) => {
+    ['/nowhere', '找不到这个页面', undefined],
+    ['/settingPwd?userId=1', '打开这个页面所需的信息不完整', 'code'],
+  ])('answers %s with the error page', async (location, text, missing) => {
     AppNavigator.reset(location);
     render(<RootStack />);
-    expect(screen.getByText('Page Not Found')).toBeTruthy();
+    expect(screen.getByText('页面不存在')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByRole('alert').getAttribute('data-missing')).toBe(missing ?? null);
+    fireEvent.click(screen.getByRole('button', { name: '返回首页' }));
     await screen.findByText(/SplashPage/);
     expect(AppNavigator.currentLocation()).toBe('/');
   });

@@ -63,10 +63,7 @@ function PageContent({ entry }: { entry: StackEntry }) {
   if (missing) {
     return (
       <main className="quorla-main">
-        <RouterErrorPage
-          location={entry.location}
-          reason={`missing required parameter "${missing}" for location: ${entry.location}`}
-        />
+        <RouterErrorPage location={entry.location} missing={missing} />
       </main>
     );
   }

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showConfirmDialog } from '../controls/showConfirmDialog';
-import { showBusyOverlay } from '../net/showBusyOverlay';
-import { showToast } from '../net/showToast';
+import { showBusyOverlay } from '../controls/showBusyOverlay';
+import { showToast } from '../controls/showToast';
 import { openOverlay, overlayEntries, pagesBusy, pagesCovered } from '../overlay/overlayHost';
 import { listenToEscape } from './escapeKey';
 import { OverlayLayer } from './OverlayLayer';

@@ -1,5 +1,5 @@
-// First: the files the first screen needs are asked for before the rest of the entry runs.
-import { envLoaded, flowModule, frameModule, rootModule } from './startupFiles';
+// The entry: the early run first, so that its files are asked for before anything else.
+import { beginEarlyRun } from './earlyRun';
 import { logger } from '../log/logger';
 import { settings } from '../config/settings';
 import { orientation } from '../platform/orientation';
@@ -12,27 +12,23 @@ import './app.css';
 // index.html has drawn the splash picture already; the frame's code and the first screen's
 // load alongside the start-up steps, so that the splash page draws without a fallback.
 async function start(): Promise<void> {
-  const splash = frameModule.then((m) => m.pageComponents.SplashPage?.preload());
+  const early = beginEarlyRun();
+  const splash = early.frame.then((m) => m.pageComponents.SplashPage?.preload());
   splash.catch(() => undefined);
-  await envLoaded;
+  await early.env;
   await orientation.lockPortrait();
   await textScale.fixAtDefault();
   if (import.meta.env.QUORLA_E2E_HOOKS === '1') (await import('./e2eHooks')).installE2eHooks();
-  // Every run starts at the splash screen, whose flow needs nothing from the screen until it
-  // shows or navigates: it begins as soon as its code is here, while the frame loads and
-  // mounts, and the screen takes it over.
-  void flowModule.then(
-    (m) => m.startFlowEarly(),
-    () => undefined,
-  );
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  const [{ mountRoot }, { FrameRoot, afterSplash, prefetchScreens, whenIdle }] = await Promise.all([
-    rootModule,
-    frameModule,
+  const [{ mountRoot }, { frameWith, afterSplash, prefetchScreens, whenIdle }, startup] = await Promise.all([
+    early.root,
+    early.frame,
+    early.startup,
+    early.services,
   ]);
   await splash.catch(() => undefined);
-  mountRoot(container, FrameRoot);
+  mountRoot(container, frameWith(startup));
   // Then, while the learner looks at the splash, the tab screens' code; and once the splash has
   // gone and the main thread is idle, the worker that keeps the app's files for an offline
   // start (its first install downloads them all, which must not slow this start down).

@@ -1,5 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { prefetchRoutes, prefetchScreens, type IdleScheduler } from './prefetchRoutes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { providerContainer } from '../state/providerContainer';
+import {
+  afterFirstScreen,
+  prefetchRoutes,
+  prefetchScreens,
+  type FrameWatcher,
+  type IdleScheduler,
+} from './prefetchRoutes';
 
 // A scheduler the test drives: idle tasks wait in a queue until run() is called.
 function manualScheduler() {
@@ -56,35 +63,59 @@ describe('prefetchRoutes', () => {
   });
 });
 
-describe('prefetchScreens', () => {
-  function splashStack(onTop: boolean) {
-    const listeners = new Set<() => void>();
-    const splash = {
-      top: onTop,
-      onTop: () => splash.top,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      leave() {
-        splash.top = false;
-        for (const l of [...listeners]) l();
-      },
-      listeners,
-    };
-    return splash;
-  }
+function splashStack(onTop: boolean) {
+  const listeners = new Set<() => void>();
+  const splash = {
+    top: onTop,
+    onTop: () => splash.top,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    leave() {
+      splash.top = false;
+      for (const l of [...listeners]) l();
+    },
+    listeners,
+  };
+  return splash;
+}
 
-  it('loads the home tab while the splash shows, the other screens only once it has gone', async () => {
+// Frames the test draws one at a time; the screen counts as drawn once `drawn` is set.
+function manualFrames() {
+  const state = { drawn: false };
+  let pending: (() => void) | undefined;
+  const frames: FrameWatcher = (check, task) => {
+    pending = () => {
+      if (check()) {
+        pending = undefined;
+        task();
+      }
+    };
+    return () => {
+      pending = undefined;
+    };
+  };
+  return { state, frames, drawn: () => state.drawn, frame: () => pending?.() };
+}
+
+describe('prefetchScreens', () => {
+  it('loads the home tab while the splash shows, the others once the screen after it has been drawn', async () => {
     const order: string[] = [];
     const loaders = ['home', 'lesson', 'mine'].map((name) => vi.fn(async () => void order.push(name)));
     const s = manualScheduler();
     const splash = splashStack(true);
-    prefetchScreens(loaders, splash, s.schedule);
+    const f = manualFrames();
+    prefetchScreens(loaders, splash, s.schedule, f.drawn, f.frames);
     await s.run();
     await s.run();
     expect(order).toEqual(['home']);
     splash.leave();
+    f.frame();
+    await s.run();
+    expect(order).toEqual(['home']);
+    f.state.drawn = true;
+    f.frame();
     await s.run();
     await s.run();
     expect(order).toEqual(['home', 'lesson', 'mine']);
@@ -95,19 +126,61 @@ describe('prefetchScreens', () => {
     const order: string[] = [];
     const loaders = ['home', 'lesson'].map((name) => vi.fn(async () => void order.push(name)));
     const s = manualScheduler();
-    prefetchScreens(loaders, splashStack(false), s.schedule);
+    const f = manualFrames();
+    f.state.drawn = true;
+    prefetchScreens(loaders, splashStack(false), s.schedule, f.drawn, f.frames);
+    f.frame();
     await s.run();
     await s.run();
     expect(order.sort()).toEqual(['home', 'lesson']);
   });
 
-  it('a stop before the splash goes also stops the rest', async () => {
+  it.each([
+    ['before the splash goes', false],
+    ['while the screen after it is being drawn', true],
+  ])('a stop %s also stops the rest', async (_when, splashGone) => {
     const loaders = [vi.fn(async () => undefined), vi.fn(async () => undefined)];
     const s = manualScheduler();
     const splash = splashStack(true);
-    prefetchScreens(loaders, splash, s.schedule)();
+    const f = manualFrames();
+    const stop = prefetchScreens(loaders, splash, s.schedule, f.drawn, f.frames);
+    if (splashGone) splash.leave();
+    stop();
     splash.leave();
+    f.state.drawn = true;
+    f.frame();
+    await s.run();
     await s.run();
     expect(loaders[1]).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterFirstScreen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+    providerContainer.clear();
+  });
+
+  it('waits for the top page to be drawn with its data, then for that frame to be painted', async () => {
+    vi.useFakeTimers();
+    const task = vi.fn();
+    document.body.innerHTML =
+      '<div data-route="SplashPage" aria-hidden="true"><div data-page="SplashPage"></div></div>' +
+      '<div data-route="TabShell"><div class="spinner"></div></div>';
+    let answer: (value: string) => void = () => {};
+    void providerContainer.fetchQuery({
+      queryKey: ['homeBannerProvider'],
+      queryFn: () => new Promise<string>((resolve) => (answer = resolve)),
+    });
+    afterFirstScreen(task, splashStack(false));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(task).not.toHaveBeenCalled(); // only a covered page has content
+    document.querySelector('[data-route="TabShell"]')!.innerHTML = '<div data-page="HomePage"></div>';
+    await vi.advanceTimersByTimeAsync(100);
+    expect(task).not.toHaveBeenCalled(); // its list is still loading
+    answer('banners');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

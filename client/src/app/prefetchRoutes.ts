@@ -1,32 +1,28 @@
 import { AppNavigator } from '../navigation/AppNavigator';
 import type { RouteName } from '../navigation/routeTable';
+import { providerContainer } from '../state/providerContainer';
 import { pageComponents } from './routes';
 
 // The tab screens' chunks, then the exercise list and detail, fetched one at a time while the
-// main thread is idle, so that the home tab after the splash flow (and the first switch to
-// another tab, the first paper opened) does not wait for its code. A page component that
-// offers preload() (routes.tsx) is preloaded through it, so that its first render needs no
-// Suspense fallback; otherwise the chunk is imported with the specifier routes.tsx uses, and
-// the browser keeps one module for both. A failed prefetch costs nothing: the page still
-// loads its chunk when it is first shown.
+// main thread is idle, so that the first switch to another tab (and the first paper opened)
+// does not wait for its code. The home tab's code is fetched at once, while the splash shows;
+// the others' only once the screen after the splash has been drawn with its data, so that none
+// of them competes with the home tab for the phone's network and main thread. Each is loaded
+// through its page's preload() (routes.tsx), so that its first render needs no Suspense
+// fallback. A failed prefetch costs nothing: the page still loads its chunk when first shown.
 export type Loader = () => Promise<unknown>;
 
-type MaybePreloadable = { preload?: () => Promise<unknown> };
-
-function preloadOf(name: RouteName, load: Loader): Loader {
-  return () => {
-    const preload = (pageComponents[name] as MaybePreloadable | undefined)?.preload;
-    return preload ? preload() : load();
-  };
-}
-
-export const prefetchedScreens: readonly Loader[] = [
-  preloadOf('HomePage', () => import('../pages/home/HomePage')),
-  preloadOf('LessonPage', () => import('../pages/lesson/LessonPage')),
-  preloadOf('MinePage', () => import('../pages/mine/MinePage')),
-  preloadOf('ExercisesPage', () => import('../pages/exercises/ExercisesPage')),
-  preloadOf('ExercisesDetailPage', () => import('../pages/exercises/ExercisesDetailPage')),
+const PREFETCHED: readonly RouteName[] = [
+  'HomePage',
+  'LessonPage',
+  'MinePage',
+  'ExercisesPage',
+  'ExercisesDetailPage',
 ];
+
+export const prefetchedScreens: readonly Loader[] = PREFETCHED.map(
+  (name) => () => pageComponents[name].preload(),
+);
 
 /** Runs `task` when the main thread is idle (at the latest after `timeout` ms); returns a cancel. */
 export type IdleScheduler = (task: () => void, timeout: number) => () => void;
@@ -95,17 +91,83 @@ export function afterSplash(task: () => void, splash: SplashWatch = rootSplash):
 }
 
 /**
+ * Whether the screen on top has been drawn with its data: nothing is being loaded (the home
+ * tab's lists, held since the splash, have arrived) and the top page's own content is in the
+ * document (not the fallback shown while its code loads).
+ */
+export type DrawnCheck = () => boolean;
+
+const topScreenDrawn: DrawnCheck = () => {
+  if (providerContainer.isFetching() > 0) return false;
+  const shown = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
+  return shown[shown.length - 1]?.querySelector('[data-page]') != null;
+};
+
+/**
+ * Checks `drawn` once per frame, in the frame's animation callback, and runs `task` after the
+ * first frame in which it holds has been painted. Returns a cancel.
+ */
+export type FrameWatcher = (drawn: DrawnCheck, task: () => void) => () => void;
+
+/** At the latest after this many frames (some 10 s), the screen is taken as drawn. */
+const FRAME_LIMIT = 600;
+
+const watchFrames: FrameWatcher = (drawn, task) => {
+  let frames = 0;
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    frames += 1;
+    // A task posted from the frame's animation callback runs after that frame's paint.
+    if (drawn() || frames >= FRAME_LIMIT) timer = setTimeout(task, 0);
+    else frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+};
+
+/**
+ * Runs `task` once the screen after the splash has been drawn with its data (at once if the
+ * splash is not on top). Returns a cancel.
+ */
+export function afterFirstScreen(
+  task: () => void,
+  splash: SplashWatch = rootSplash,
+  drawn: DrawnCheck = topScreenDrawn,
+  frames: FrameWatcher = watchFrames,
+): () => void {
+  let watching: () => void = () => {};
+  const leaving = afterSplash(() => {
+    watching = frames(drawn, task);
+  }, splash);
+  return () => {
+    leaving();
+    watching();
+  };
+}
+
+/**
  * The home tab's code at once (the screen a returning learner sees next), the other screens'
- * only once the splash screen has gone, so that their loading does not compete with the
- * splash flow for the phone's main thread. Returns a stop.
+ * only once that screen has been drawn (afterFirstScreen) and then while the main thread is
+ * idle. Returns a stop.
  */
 export function prefetchScreens(
   loaders: readonly Loader[] = prefetchedScreens,
   splash: SplashWatch = rootSplash,
   schedule: IdleScheduler = whenIdle,
+  drawn: DrawnCheck = topScreenDrawn,
+  frames: FrameWatcher = watchFrames,
 ): () => void {
   const stops = [prefetchRoutes(loaders.slice(0, 1), schedule)];
-  const cancel = afterSplash(() => stops.push(prefetchRoutes(loaders.slice(1), schedule)), splash);
+  const cancel = afterFirstScreen(
+    () => stops.push(prefetchRoutes(loaders.slice(1), schedule)),
+    splash,
+    drawn,
+    frames,
+  );
   return () => {
     cancel();
     for (const stop of stops) stop();

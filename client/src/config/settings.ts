@@ -23,6 +23,19 @@ function origin(name: string): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080';
 }
 
+function integer(name: string, fallback: number): number {
+  const value = Number(read(name, ''));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function integers(name: string, fallback: readonly number[]): readonly number[] {
+  const list = read(name, '')
+    .split(/[\s,]+/)
+    .filter((part) => /^[+-]?\d+$/.test(part))
+    .map(Number);
+  return list.length > 0 ? list : fallback;
+}
+
 export const settings = {
   /** Base URL of the content gateway ("/quorplatform_yasi/v1/..."). */
   get gatewayUrl(): string {
@@ -61,6 +74,10 @@ export const settings = {
    * tests read them). Development builds and unit tests always do.
    */
   debugLog: read('QUORLA_DEBUG_LOG', '') === '1',
+  /** How long a service call may go unanswered before it fails as a network failure. */
+  requestTimeoutMs: integer('QUORLA_SERVICE_TIMEOUT_MS', 15_000),
+  /** Result codes with which the services say the session is no longer valid. */
+  sessionInvalidCodes: integers('QUORLA_SESSION_INVALID_CODES', [40105]),
   /** The application's version name, from client/package.json (set by the build). */
   appVersion,
   /** The application's package identifier. */

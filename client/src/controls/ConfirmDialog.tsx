@@ -12,6 +12,8 @@ export interface ConfirmDialogProps {
   extra?: ReactNode;
   confirmText: string;
   cancelText?: string;
+  /** false: the confirm button alone (the dialog must be answered with it). */
+  cancelable?: boolean;
   layout?: DialogLayout;
   onConfirm?: () => void;
   onCancel?: () => void;
@@ -28,6 +30,7 @@ export function ConfirmDialog({
   extra,
   confirmText,
   cancelText = '取消',
+  cancelable = true,
   layout = 'vertical',
   onConfirm,
   onCancel,
@@ -47,7 +50,7 @@ export function ConfirmDialog({
     const natural = el.getBoundingClientRect().width;
     const stepped = Math.max(MIN_WIDTH, Math.ceil(natural / WIDTH_STEP) * WIDTH_STEP);
     el.style.width = `${Math.min(stepped, max)}px`;
-  }, [title, content, extra, confirmText, cancelText, layout]);
+  }, [title, content, extra, confirmText, cancelText, cancelable, layout]);
 
   const confirm = (
     <PrimaryButton
@@ -95,7 +98,9 @@ export function ConfirmDialog({
         )}
         {extra}
       </div>
-      {layout === 'vertical' ? (
+      {!cancelable ? (
+        <div className={styles.vertical}>{confirm}</div>
+      ) : layout === 'vertical' ? (
         <div className={styles.vertical}>
           {confirm}
           {cancel}

@@ -6,6 +6,8 @@ import styles from './ConfirmDialog.module.css';
 export interface ConfirmDialogOptions {
   layout?: DialogLayout;
   cancelText?: string;
+  /** false: no cancel button, and the system back leaves the dialog up (it answers only true). */
+  cancelable?: boolean;
   onConfirm?: () => void;
   /** Extra view below the content. */
   extra?: ReactNode;
@@ -22,7 +24,13 @@ export function showConfirmDialog(
   confirmText: string,
   content: string,
   title: string,
-  { layout = 'vertical', cancelText = '取消', onConfirm, extra }: ConfirmDialogOptions = {},
+  {
+    layout = 'vertical',
+    cancelText = '取消',
+    cancelable = true,
+    onConfirm,
+    extra,
+  }: ConfirmDialogOptions = {},
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let answered = false;
@@ -42,6 +50,7 @@ export function showConfirmDialog(
             extra={extra}
             confirmText={confirmText}
             cancelText={cancelText}
+            cancelable={cancelable}
             layout={layout}
             onConfirm={() => {
               if (answered) return;
@@ -56,7 +65,7 @@ export function showConfirmDialog(
           />
         </div>
       ),
-      { modal: true, onBack: () => cancel() },
+      { modal: true, onBack: cancelable ? () => cancel() : undefined },
     );
   });
 }

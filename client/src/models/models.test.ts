@@ -11,7 +11,6 @@ import {
   HomeBannerItemModel,
   HomeQuestionsModel,
   HomeRecommendModel,
-  ListItemModel,
   LoginConfigModel,
   MineAboutModel,
   OffHintModel,
@@ -24,6 +23,7 @@ import {
   UserAgreementModel,
   UserInfoModel,
 } from './index';
+import { mask } from '../log/logger';
 import { nth } from '../testing/nth';
 
 const unLogin = (title: string) => ({
@@ -42,11 +42,7 @@ const globalConfigJson = {
 };
 
 // One full sample per record, keys in table order.
-const samples: [
-  string,
-  { fromJson(json: unknown): { toJson(): unknown; equals(o: unknown): boolean; hashCode(): number } },
-  Record<string, unknown>,
-][] = [
+const samples: [string, { fromJson(json: unknown): { toJson(): unknown } }, Record<string, unknown>][] = [
   [
     'ConstantModel',
     ConstantModel,
@@ -110,7 +106,14 @@ const samples: [
   [
     'QueDetailModel',
     QueDetailModel,
-    { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' },
+    {
+      questionId: '9',
+      pdfUrl: 'https://x/a.pdf',
+      downloadName: 'a',
+      mp3Url: '',
+      answerKeyUrl: 'https://x/keys/q9.json',
+      transcriptUrl: '',
+    },
   ],
   [
     'ClassItemModel',
@@ -135,12 +138,10 @@ const samples: [
 ];
 
 describe('records: round trip', () => {
-  it.each(samples)('%s encodes in table order and decodes back to an equal record', (_name, model, json) => {
+  it.each(samples)('%s encodes in table order and decodes back to the same fields', (_name, model, json) => {
     const record = model.fromJson(json);
     expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(json));
-    const again = model.fromJson(record.toJson());
-    expect(again.equals(record)).toBe(true);
-    expect(again.hashCode()).toBe(record.hashCode());
+    expect(model.fromJson(record.toJson())).toEqual(record);
   });
 
   it.each(samples)('%s rejects a text key holding a number or an array', (_name, model, json) => {
@@ -182,9 +183,9 @@ describe('records: defaults', () => {
   });
 
   it('null decodes like a missing key', () => {
-    expect(
-      CollectionModel.fromJson({ collectionId: null, name: null }).equals(CollectionModel.fromJson({})),
-    ).toBe(true);
+    expect(CollectionModel.fromJson({ collectionId: null, name: null })).toEqual(
+      CollectionModel.fromJson({}),
+    );
   });
 
   it('numbers are kept as received (integer or real)', () => {
@@ -196,6 +197,15 @@ describe('records: defaults', () => {
       collectionId: '1',
       name: '',
     });
+  });
+
+  it('QueDetailModel without a key or transcript (missing, null or "") reads them as ""', () => {
+    const today = { questionId: '9', pdfUrl: 'https://x/a.pdf', downloadName: 'a', mp3Url: '' };
+    for (const json of [today, { ...today, answerKeyUrl: null, transcriptUrl: null }]) {
+      const detail = QueDetailModel.fromJson(json);
+      expect([detail.answerKeyUrl, detail.transcriptUrl]).toEqual(['', '']);
+      expect(detail).toEqual(QueDetailModel.fromJson({ ...today, answerKeyUrl: '', transcriptUrl: '' }));
+    }
   });
 
   it('ClassItemModel with teacherList null has no teachers', () => {
@@ -258,59 +268,11 @@ describe('records: decode failures', () => {
   });
 });
 
-describe('records: equality and hash', () => {
-  const page = (id: string) => ({ questionId: id, testId: 't', pageName: id, label: '' });
-
-  it('pages in a different order are not equal', () => {
-    const a = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('1'), page('2')] });
-    const b = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('2'), page('1')] });
-    expect(a.equals(b)).toBe(false);
-  });
-
-  it('equal records have equal hashes; a changed field breaks equality', () => {
-    const a = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('1')] });
-    const b = TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [page('1')] });
-    expect(a).not.toBe(b);
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(TestItemModel.fromJson({ testName: 'T', testId: '2', pages: [page('1')] }))).toBe(false);
-  });
-
-  it('records of different kinds with the same fields are not equal', () => {
-    const fields = { linkType: '1', title: 't', linkAddress: 'a', image: 'i' };
-    const banner = HomeBannerItemModel.fromJson(fields);
-    expect(banner.equals(HomeRecommendModel.fromJson(fields))).toBe(false);
-    expect(banner.equals(ClassBannerModel.fromJson(fields))).toBe(false);
-    expect(banner.hashCode()).not.toBe(HomeRecommendModel.fromJson(fields).hashCode());
-    expect(banner.equals(fields)).toBe(false);
-  });
-});
-
-describe('records: printed form', () => {
-  it.each<[string, { toString(): string }, string]>([
-    [
-      'CollectionModel',
-      CollectionModel.fromJson({ collectionId: '12', name: '剑桥雅思' }),
-      'CollectionModel(collectionId: 12, name: 剑桥雅思)',
-    ],
-    [
-      'UserInfoModel numbers',
-      UserInfoModel.fromJson({ userId: '7', levelRate: 0.5 }),
-      'UserInfoModel(userId: 7, isSetAvatar: 0, levelRate: 0.5, nickName: , avatar: , currentLevel: , mobile: )',
-    ],
-    [
-      'TestItemModel with its list',
-      TestItemModel.fromJson({ testName: 'T', testId: '1', pages: [{ questionId: 'q' }] }),
-      'TestItemModel(testName: T, testId: 1, pages: [PageItemModel(questionId: q, testId: , pageName: , label: )])',
-    ],
-    [
-      'AuthInfoModel masks the token',
-      AuthInfoModel.fromJson({ userId: '7', quorToken: 'abc123secret' }),
-      'AuthInfoModel(userId: 7, quorToken: ***)',
-    ],
-  ])('%s', (_name, record, printed) => {
-    expect(record.toString()).toBe(printed);
-    expect(`${record}`).not.toContain('abc123secret');
+describe('records: logged as data', () => {
+  it('a record is written as its fields, and the session token is masked', () => {
+    const auth = AuthInfoModel.fromJson({ userId: '7', quorToken: 'abc123secret' });
+    expect(JSON.stringify(auth)).toBe('{"userId":"7","quorToken":"abc123secret"}');
+    expect(mask(JSON.stringify(auth))).toBe('{"userId":"7","quorToken":"***"}');
   });
 });
 
@@ -321,32 +283,5 @@ describe('AuthInfoModel', () => {
     [{}, false],
   ])('%j signed in: %s', (json, signedIn) => {
     expect(AuthInfoModel.fromJson(json).isSignedIn).toBe(signedIn);
-  });
-});
-
-describe('ListItemModel', () => {
-  it('prints with its type name', () => {
-    const item = new ListItemModel(
-      { extra: 'assets/images/mine_about.png', label: '关于我们', value: '/mineAbout' },
-      'String',
-    );
-    expect(item.toString()).toBe(
-      'ListItemModel<String>(extra: assets/images/mine_about.png, icon: null, label: 关于我们, value: /mineAbout)',
-    );
-  });
-
-  it('derives a type name when none is given', () => {
-    expect(new ListItemModel({ label: 'n', value: 3 }).toString()).toBe(
-      'ListItemModel<int>(extra: null, icon: null, label: n, value: 3)',
-    );
-  });
-
-  it('compares by value with a matching hash', () => {
-    const a = new ListItemModel({ extra: 'x', label: 'l', value: '/a' }, 'String');
-    const b = new ListItemModel({ extra: 'x', label: 'l', value: '/a' }, 'String');
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
-    expect(a.equals(new ListItemModel({ extra: 'x', label: 'l', value: '/b' }, 'String'))).toBe(false);
-    expect(a.equals(new ListItemModel({ extra: 'y', label: 'l', value: '/a' }, 'String'))).toBe(false);
   });
 });

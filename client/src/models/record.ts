@@ -1,26 +1,13 @@
 import { DecodeError, describeKind, isJsonObject, type JsonObject } from './json';
 
 // The common machinery of the records: each record declares its fields (JSON key = field name)
-// with one of the kinds below, and gets decoding with defaults, encoding in declaration order,
-// value equality with a matching hash, and the printed form.
+// with one of the kinds below, and gets decoding with defaults and encoding in declaration
+// order. A record is plain data: frozen fields, compared and logged as data.
 
 export interface FieldKind<T> {
   /** Decodes the value found under `key` (undefined when the key is missing). */
   decode(value: unknown, key: string): T;
   encode(value: T): unknown;
-  equals(a: T, b: T): boolean;
-  hash(value: T): number;
-  print(value: T): string;
-}
-
-function hashText(text: string, seed = 17): number {
-  let h = seed | 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-function combine(h: number, v: number): number {
-  return (Math.imul(h, 31) + v) | 0;
 }
 
 function wrongKind(key: string, expected: string, value: unknown): DecodeError {
@@ -35,9 +22,6 @@ export const text: FieldKind<string> = {
     return value;
   },
   encode: (v) => v,
-  equals: (a, b) => a === b,
-  hash: (v) => hashText(v),
-  print: (v) => v,
 };
 
 /** Required text: must be present as a JSON string. */
@@ -57,9 +41,6 @@ export const num: FieldKind<number> = {
     return value;
   },
   encode: (v) => v,
-  equals: (a, b) => a === b || (Number.isNaN(a) && Number.isNaN(b)),
-  hash: (v) => hashText(String(v), 7),
-  print: (v) => String(v),
 };
 
 /** Required number: must be present as a JSON number. */
@@ -71,17 +52,8 @@ export const requiredNum: FieldKind<number> = {
   },
 };
 
-/** Text printed as a mask (credentials). */
-export const maskedText: FieldKind<string> = {
-  ...text,
-  print: (v) => (v === '' ? '' : '***'),
-};
-
 export interface RecordLike {
   toJson(): JsonObject;
-  equals(other: unknown): boolean;
-  hashCode(): number;
-  toString(): string;
 }
 
 interface Decodable<M> {
@@ -99,9 +71,6 @@ export function requiredRecord<M extends RecordLike>(model: Decodable<M>): Field
       return model.fromJson(value) as M;
     },
     encode: (v) => v.toJson(),
-    equals: (a, b) => a.equals(b),
-    hash: (v) => v.hashCode(),
-    print: (v) => v.toString(),
   };
 }
 
@@ -117,9 +86,6 @@ export function listOf<M extends RecordLike>(model: Decodable<M>): FieldKind<rea
       });
     },
     encode: (v) => v.map((m) => m.toJson()),
-    equals: (a, b) => a.length === b.length && a.every((m, i) => m.equals(b[i])),
-    hash: (v) => v.reduce((h, m) => combine(h, m.hashCode()), 3),
-    print: (v) => `[${v.map((m) => m.toString()).join(', ')}]`,
   };
 }
 
@@ -131,8 +97,6 @@ export interface RecordClass<F> {
   new (init?: Partial<RecordValues<F>>): RecordValues<F> & RecordLike;
   /** Decodes a JSON object; fails with a DecodeError by the kind rules of the fields. */
   fromJson<T>(this: new (init?: Partial<RecordValues<F>>) => T, json: unknown): T;
-  readonly recordName: string;
-  readonly fields: F;
 }
 
 /**
@@ -147,9 +111,6 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
   const kinds = fields as unknown as Fields<keyof F & string>;
 
   class Model implements RecordLike {
-    static readonly recordName = name;
-    static readonly fields = fields;
-
     constructor(init: Partial<Record<string, unknown>> = {}) {
       const self = this as unknown as Record<string, unknown>;
       for (const key of keys) {
@@ -180,23 +141,6 @@ export function defineRecord<const F extends Record<string, FieldKind<unknown>>>
       const out: JsonObject = {};
       for (const key of keys) out[key] = kinds[key].encode(this.value(key));
       return out;
-    }
-
-    equals(other: unknown): boolean {
-      if (other === this) return true;
-      if (!(other instanceof Model) || other.constructor !== this.constructor) return false;
-      return keys.every((key) => kinds[key].equals(this.value(key), other.value(key)));
-    }
-
-    hashCode(): number {
-      let h = hashText(name);
-      for (const key of keys) h = combine(h, kinds[key].hash(this.value(key)));
-      return h;
-    }
-
-    toString(): string {
-      const pairs = keys.map((key) => `${key}: ${kinds[key].print(this.value(key))}`);
-      return `${name}(${pairs.join(', ')})`;
     }
   }
   return Model as unknown as RecordClass<F>;

@@ -199,6 +199,18 @@ export const AppNavigator = {
     transitionMs = ms;
     if (ms <= 0) settle();
   },
+  /** The locations of the stack, bottom first: what `restore` rebuilds it from. */
+  snapshot(): string[] {
+    return stack.map((entry) => entry.location);
+  },
+  /** Replaces the whole stack with new pages at these locations, bottom first (like `go`). */
+  restore(locations: readonly string[]): void {
+    if (locations.length === 0) return;
+    settle();
+    const old = stack;
+    setStack(locations.map((location) => entryFor(location)));
+    finish(old, undefined);
+  },
   /** The current stack, bottom first. */
   entries(): readonly StackEntry[] {
     return stack;

@@ -7,7 +7,13 @@ import { DecodeError } from '../models/json';
 import { UserInfoModel } from '../models/UserInfoModel';
 import { ApiClient, MULTIPART_FORM_DATA, UNKNOWN_ERROR } from './ApiClient';
 import { canonicalQuery } from './canonicalQuery';
-import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from './errors';
+import {
+  isDeadlineFailure,
+  isNetworkFailure,
+  NETWORK_FAILURE_MESSAGE,
+  ServiceError,
+  TransportError,
+} from './errors';
 import {
   envelope,
   fakeContext,
@@ -19,6 +25,7 @@ import {
 } from './testSupport';
 import { signQuery } from './signQuery';
 import { nth } from '../testing/nth';
+import type { HttpRequest, HttpTransport } from './transport';
 
 const BASE = 'https://gateway.example.test';
 const constants = new ConstantModel({
@@ -47,7 +54,16 @@ beforeEach(() => {
   transport = fakeTransport();
   context = fakeContext({ constantsValue: constants });
   toast = vi.fn<(text: string) => void>();
-  client = new ApiClient({ baseUrl: () => BASE, transport, context: () => context, toast });
+  client = new ApiClient({
+    baseUrl: () => BASE,
+    transport,
+    context: {
+      constants: () => context.constants(),
+      session: () => context.session(),
+      cacheUserId: () => context.cacheUserId(),
+    },
+    report: toast,
+  });
   logs = [];
   removeSink = addLogSink((entry) => logs.push(entry));
   resizeWindow(392.727, 850.909);
@@ -428,5 +444,98 @@ describe('logging', () => {
     expect(all).toContain('quor_token=***');
     for (const secret of ['SECRET1', 'SECRET2', 'SECRET3', 'SECRET4', settings.authorization, 'tok%26en'])
       expect(all).not.toContain(secret);
+  });
+});
+
+describe('deadline', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const silent = () => {
+    const seen: HttpRequest[] = [];
+    const transport: HttpTransport = (request) => {
+      seen.push(request);
+      return new Promise<never>(() => {});
+    };
+    return { transport, seen };
+  };
+
+  it('a request unanswered for 15 s fails as a network failure, toasts once, and is aborted', async () => {
+    vi.useFakeTimers();
+    const { transport: hung, seen } = silent();
+    client = new ApiClient({ baseUrl: () => BASE, transport: hung, context, report: toast });
+    const outcome = client.get('/a').then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(seen[0]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(isNetworkFailure(error)).toBe(true);
+    expect(isDeadlineFailure(error)).toBe(true);
+    expect((error as TransportError).message).toBe(NETWORK_FAILURE_MESSAGE);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILURE_MESSAGE);
+    expect(seen[0]?.signal?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['the client', { timeoutMs: 500 }, {}],
+    ['the request', {}, { timeoutMs: 500 }],
+  ])('%s may set another deadline', async (_name, clientOptions, requestOptions) => {
+    vi.useFakeTimers();
+    const { transport: hung } = silent();
+    client = new ApiClient({ baseUrl: () => BASE, transport: hung, context, ...clientOptions });
+    const outcome = client
+      .get('/a', undefined, { showError: false, ...requestOptions })
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(isDeadlineFailure(await outcome)).toBe(true);
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    transport.answer(envelope({ code: 1, res: 'ok' }));
+    await expect(client.get('/a')).resolves.toBe('ok');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a refused session', () => {
+  it.each([
+    ['with the toast on', true],
+    ['with showError false', false],
+  ])('%s: the refusal goes to onSessionRefused, never to the toast', async (_name, showError) => {
+    const refused = vi.fn();
+    client = new ApiClient({
+      baseUrl: () => BASE,
+      transport,
+      context,
+      report: toast,
+      onSessionRefused: refused,
+    });
+    transport.answer(envelope({ code: 40105, remindMsg: '登录已失效，请重新登录' }));
+    const error = await client.post('/UserCenter/setUserInfo', {}, { showError }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceError);
+    expect(refused).toHaveBeenCalledExactlyOnceWith(error);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('only the listed codes mean it', async () => {
+    const refused = vi.fn();
+    client = new ApiClient({
+      baseUrl: () => BASE,
+      transport,
+      context,
+      report: toast,
+      onSessionRefused: refused,
+      sessionInvalidCodes: [777],
+    });
+    transport.answer(envelope({ code: 40105, remindMsg: 'x' }), envelope({ code: 777, remindMsg: 'y' }));
+    await client.get('/a').catch(() => undefined);
+    await client.get('/b').catch(() => undefined);
+    expect(toast).toHaveBeenCalledExactlyOnceWith('x');
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 });

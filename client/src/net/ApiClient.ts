@@ -3,9 +3,8 @@ import { settings } from '../config/settings';
 import { logger, registerSecret } from '../log/logger';
 import { DecodeError, isJsonObject, type JsonObject } from '../models/json';
 import { canonicalQuery, valueText, type QueryMap, type QueryValue } from './canonicalQuery';
-import { NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from './errors';
-import { requestContext, type RequestContext } from './requestContext';
-import { showToast } from './showToast';
+import { DeadlineError, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from './errors';
+import type { RequestContext } from './requestContext';
 import { signQuery } from './signQuery';
 import { fetchTransport, type HttpRequest, type HttpResponse, type HttpTransport } from './transport';
 
@@ -26,6 +25,8 @@ export interface RequestOptions {
   showError?: boolean;
   /** Replaces the default "Content-Type" ("multipart/form-data" for uploads). */
   contentType?: string;
+  /** Replaces the client's deadline for this request. */
+  timeoutMs?: number;
 }
 
 /** Query data or a form body: texts (or numbers, booleans) by key. */
@@ -36,9 +37,20 @@ export type MultipartData = Readonly<Record<string, string | Blob>>;
 export interface ApiClientConfig {
   /** The service's base URL, read at each request. */
   baseUrl: () => string;
+  /** Where the device constants, the session and the user id are read at each request. */
+  context: RequestContext;
   transport?: HttpTransport;
-  context?: () => RequestContext;
-  toast?: (text: string) => void;
+  /** How long a request may go unanswered before it fails as a network failure (settings by default). */
+  timeoutMs?: number;
+  /** Says a failure to the learner (a toast in the app); not called with `showError: false`. */
+  report?: (text: string) => void;
+  /**
+   * The service said the session is no longer valid (one of `sessionInvalidCodes`): called
+   * instead of `report`, whatever `showError` says, since only signing in again helps.
+   */
+  onSessionRefused?: (error: ServiceError) => void;
+  /** The result codes that mean "the session is no longer valid" (settings by default). */
+  sessionInvalidCodes?: readonly number[];
 }
 
 const log = logger.tag('http');
@@ -100,7 +112,7 @@ export function sessionParams(context: RequestContext): Record<string, QueryValu
     resolution: resolution(),
     quor_token: session?.quorToken ?? '',
     countryCode: 86,
-    kDistinguishCacheUserId: context.userInfo().userId,
+    kDistinguishCacheUserId: context.cacheUserId(),
   };
 }
 
@@ -137,11 +149,38 @@ function describeFailure(error: unknown): string {
   return UNKNOWN_ERROR;
 }
 
+/**
+ * Sends the request through the transport, failing with a DeadlineError once `timeoutMs` has
+ * passed without an answer (the transport's request is aborted then).
+ */
+function withDeadline(
+  transport: HttpTransport,
+  request: HttpRequest,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new DeadlineError(`no answer within ${timeoutMs} ms`);
+      reject(error);
+      controller.abort(error);
+    }, timeoutMs);
+    transport({ ...request, signal: controller.signal }).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** The client of one service: builds the signed request, sends it, unwraps the envelope. */
 export class ApiClient {
-  constructor(private readonly config: ApiClientConfig) {
-    registerSecret(settings.authorization);
-  }
+  constructor(private readonly config: ApiClientConfig) {}
 
   get<T = unknown>(path: string, data?: RequestData, options: RequestOptions = {}): Promise<T> {
     return this.request<T>('GET', path, options, data, undefined);
@@ -156,7 +195,7 @@ export class ApiClient {
   }
 
   private toast(text: string): void {
-    (this.config.toast ?? showToast)(text);
+    this.config.report?.(text);
   }
 
   private async request<T>(
@@ -166,7 +205,7 @@ export class ApiClient {
     query: RequestData | undefined,
     body: RequestData | MultipartData | undefined,
   ): Promise<T> {
-    const context = (this.config.context ?? requestContext)();
+    const context = this.config.context;
     const showError = options.showError ?? true;
     const multipart = isMultipart(options.contentType);
 
@@ -212,7 +251,11 @@ export class ApiClient {
     let data: unknown;
     let textBody: string | undefined;
     try {
-      response = await (this.config.transport ?? fetchTransport)(httpRequest);
+      response = await withDeadline(
+        this.config.transport ?? fetchTransport,
+        httpRequest,
+        options.timeoutMs ?? this.config.timeoutMs ?? settings.requestTimeoutMs,
+      );
       if (response.status < 200 || response.status > 299) {
         // the status text is the server's English; the number is enough
         throw new TransportError(`服务器错误 (HTTP ${response.status})`, response.status);
@@ -268,11 +311,17 @@ export class ApiClient {
     const remind =
       nonEmptyText(envelope.remindMsg) ?? (isJsonObject(res) ? nonEmptyText(res.remindMsg) : undefined);
     const message = remind ?? UNKNOWN_ERROR;
+    const error = new ServiceError(code, res === null ? undefined : res, message);
+    if ((this.config.sessionInvalidCodes ?? settings.sessionInvalidCodes).includes(code)) {
+      log.debug(`${path} refused the session (${code})`);
+      this.config.onSessionRefused?.(error);
+      throw error;
+    }
     if (code !== 0 && code !== 100100 && showError) {
       log.debug(`${path} failed (${code}): ${message}`);
       this.toast(message);
     }
-    throw new ServiceError(code, res === null ? undefined : res, message);
+    throw error;
   }
 }
 
@@ -291,35 +340,8 @@ function describeMultipart(body: MultipartData | RequestData): Record<string, Qu
   return out;
 }
 
-// The transport every client of the run uses; tests swap it for a fake.
-let currentTransport: HttpTransport = fetchTransport;
-
-/** Replaces the transport of both service clients; returns the restorer. */
-export function setHttpTransport(transport: HttpTransport): () => void {
-  const previous = currentTransport;
-  currentTransport = transport;
-  return () => {
-    currentTransport = previous;
-  };
-}
-
-let gatewayClient: ApiClient | undefined;
-let accountClient: ApiClient | undefined;
-
-/** The content gateway's client, created on first use and kept for the run. */
-export function gatewayClientProvider(): ApiClient {
-  gatewayClient ??= new ApiClient({
-    baseUrl: () => settings.gatewayUrl,
-    transport: (r) => currentTransport(r),
-  });
-  return gatewayClient;
-}
-
-/** The account service's client, created on first use and kept for the run. */
-export function accountClientProvider(): ApiClient {
-  accountClient ??= new ApiClient({
-    baseUrl: () => settings.accountUrl,
-    transport: (r) => currentTransport(r),
-  });
-  return accountClient;
+/** A client of one service; nothing is sent until a request is made. */
+export function createApiClient(config: ApiClientConfig): ApiClient {
+  registerSecret(settings.authorization);
+  return new ApiClient(config);
 }

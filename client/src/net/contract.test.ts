@@ -138,8 +138,11 @@ beforeEach(() => {
   client = new ApiClient({
     baseUrl: () => 'https://account.example.test',
     transport,
-    context: () => context,
-    toast: () => undefined,
+    context: {
+      constants: () => context.constants(),
+      session: () => context.session(),
+      cacheUserId: () => context.cacheUserId(),
+    },
   });
 });
 

@@ -13,20 +13,27 @@ import {
   TestItemModel,
   UserInfoModel,
 } from '../models';
-import { overlayEntries } from '../overlay/overlayHost';
-import { setHttpTransport } from './ApiClient';
 import * as api from './endpoints';
 import { ServiceError, TransportError } from './errors';
-import { envelope, fakeTransport, queryMap, type FakeTransport } from './testSupport';
+import {
+  envelope,
+  fakeContext,
+  fakeTransport,
+  installFakeServices,
+  queryMap,
+  type FakeTransport,
+} from './testSupport';
 import { md5Hex } from './signQuery';
 import { nth } from '../testing/nth';
 
 let transport: FakeTransport;
 let restore: () => void;
+let toasts: string[];
 
 beforeEach(() => {
   transport = fakeTransport();
-  restore = setHttpTransport(transport);
+  toasts = [];
+  restore = installFakeServices(transport, fakeContext(), { report: (text) => toasts.push(text) });
 });
 
 afterEach(() => restore());
@@ -88,9 +95,9 @@ describe('gateway endpoints', () => {
       }),
     );
     const list = await api.fetchCollections();
-    expect(list.map((c) => c.toString())).toEqual([
-      'CollectionModel(collectionId: 1, name: a)',
-      'CollectionModel(collectionId: 2, name: b)',
+    expect(list.map((c) => c.toJson())).toEqual([
+      { collectionId: '1', name: 'a' },
+      { collectionId: '2', name: 'b' },
     ]);
     expect(list[0]).toBeInstanceOf(CollectionModel);
   });
@@ -164,7 +171,6 @@ describe('gateway endpoints', () => {
   });
 
   it('the time probe never shows a toast', async () => {
-    const before = overlayEntries().length;
     transport.answer(new TypeError('Failed to fetch'), envelope({ code: 5, remindMsg: 'down' }), {
       status: 500,
       body: '',
@@ -172,7 +178,7 @@ describe('gateway endpoints', () => {
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(TransportError);
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(ServiceError);
     await expect(api.fetchServerTime()).rejects.toBeInstanceOf(TransportError);
-    expect(overlayEntries().length).toBe(before);
+    expect(toasts).toEqual([]);
   });
 });
 

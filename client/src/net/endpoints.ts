@@ -15,7 +15,9 @@ import {
   UserInfoModel,
 } from '../models';
 import { DecodeError, describeKind, isJsonObject, type JsonObject } from '../models/json';
-import { accountClientProvider, gatewayClientProvider, MULTIPART_FORM_DATA } from './ApiClient';
+import type { RecordLike } from '../models/record';
+import { MULTIPART_FORM_DATA } from './ApiClient';
+import { accountClient, gatewayClient } from './serviceClients';
 import { md5Hex } from './signQuery';
 
 // One typed operation per service endpoint. None catches failures: the pipeline shows its toast
@@ -24,13 +26,20 @@ import { md5Hex } from './signQuery';
 interface Decoder<M> {
   fromJson(json: unknown): unknown;
   new (init?: never): M;
-  /** The record's fields by JSON key. */
-  readonly fields: object;
 }
 
-/** An element that carries none of the record's fields (each would decode as its default). */
-function carriesNoField(model: Decoder<unknown>, item: Record<string, unknown>): boolean {
-  return Object.keys(model.fields).every((key) => item[key] === undefined || item[key] === null);
+/**
+ * A decoded element that is all defaults ("" / 0 / []), as one that carried none of the record's
+ * fields decodes. A record that cannot be built empty has required fields, which decoding checks.
+ */
+function isBlank<M extends RecordLike>(model: Decoder<M>, decoded: M): boolean {
+  let empty: M;
+  try {
+    empty = new model();
+  } catch {
+    return false;
+  }
+  return JSON.stringify(decoded.toJson()) === JSON.stringify(empty.toJson());
 }
 
 /**
@@ -38,7 +47,7 @@ function carriesNoField(model: Decoder<unknown>, item: Record<string, unknown>):
  * an array of objects, or an element that carries none of the record's fields, is a decoding
  * error, so that a list the service garbled is said rather than shown blank.
  */
-export function decodeList<M>(
+export function decodeList<M extends RecordLike>(
   model: Decoder<M>,
   res: unknown,
   path: string,
@@ -49,8 +58,9 @@ export function decodeList<M>(
   return res.map((item, i) => {
     if (!isJsonObject(item))
       throw new DecodeError(`${path}[${i}]: expected an object, got ${describeKind(item)}`);
-    if (carriesNoField(model, item)) throw new DecodeError(`${path}[${i}]: carries none of its fields`);
-    return model.fromJson(item) as M;
+    const decoded = model.fromJson(item) as M;
+    if (isBlank(model, decoded)) throw new DecodeError(`${path}[${i}]: carries none of its fields`);
+    return decoded;
   });
 }
 
@@ -68,13 +78,13 @@ export function decodeObject(res: unknown, path: string): JsonObject {
 
 const GATEWAY = '/quorplatform_yasi/v1/anon';
 
-async function gatewayList<M>(
+async function gatewayList<M extends RecordLike>(
   path: string,
   model: Decoder<M>,
   data?: Record<string, string>,
   options?: { nullIsEmpty?: boolean },
 ): Promise<M[]> {
-  return decodeList(model, await gatewayClientProvider().get(path, data), path, options);
+  return decodeList(model, await gatewayClient().get(path, data), path, options);
 }
 
 // The lists a screen is made of (question types, collections, tests, classes): a null answer is
@@ -82,18 +92,18 @@ async function gatewayList<M>(
 const CONTENT_LIST = { nullIsEmpty: false };
 
 async function gatewayRecord<M>(path: string, model: Decoder<M>, data?: Record<string, string>): Promise<M> {
-  return decodeRecord(model, await gatewayClientProvider().get(path, data), path);
+  return decodeRecord(model, await gatewayClient().get(path, data), path);
 }
 
 async function accountObject(path: string, data?: Record<string, string>): Promise<JsonObject> {
-  return decodeObject(await accountClientProvider().post(path, data), path);
+  return decodeObject(await accountClient().post(path, data), path);
 }
 
 // ---- content gateway ----
 
 /** Reachability probe of the splash screen; never shows a toast. */
 export async function fetchServerTime(): Promise<void> {
-  await gatewayClientProvider().get(`${GATEWAY}/time`, undefined, { showError: false });
+  await gatewayClient().get(`${GATEWAY}/time`, undefined, { showError: false });
 }
 
 export function fetchLoginConfig(terminal: string): Promise<LoginConfigModel> {
@@ -145,18 +155,18 @@ export function fetchMineAbout(): Promise<MineAboutModel> {
 
 /** Device registration of the splash screen. */
 export async function welcome(): Promise<void> {
-  await accountClientProvider().get('/WelService/welcome');
+  await accountClient().get('/WelService/welcome');
 }
 
 export async function fetchGlobalConfig(): Promise<GlobalConfigModel> {
   const path = '/Conf/globalConfig';
-  return decodeRecord(GlobalConfigModel, await accountClientProvider().get(path), path);
+  return decodeRecord(GlobalConfigModel, await accountClient().get(path), path);
 }
 
 /** The signed-in user's profile: the object under `userInfo`. */
 export async function fetchUserInfo(): Promise<UserInfoModel> {
   const path = '/UserCenter/getUserInfo';
-  const res = await accountClientProvider().post(path);
+  const res = await accountClient().post(path);
   const userInfo = isJsonObject(res) ? res.userInfo : undefined;
   if (!isJsonObject(userInfo))
     throw new DecodeError(`${path}: expected an object under "userInfo", got ${describeKind(userInfo)}`);
@@ -165,11 +175,11 @@ export async function fetchUserInfo(): Promise<UserInfoModel> {
 
 /** Awaited by the sign-in before the session is reloaded; the result is not used. */
 export async function getUserInfoSample(): Promise<void> {
-  await accountClientProvider().get('/User/getUserInfoSample');
+  await accountClient().get('/User/getUserInfoSample');
 }
 
 export async function sendLoginCode(mobile: string): Promise<void> {
-  await accountClientProvider().post('/Login/sendCode', { mobile, signType: 'unicodeSign' });
+  await accountClient().post('/Login/sendCode', { mobile, signType: 'unicodeSign' });
 }
 
 /** Code sign-in; the result goes to AuthController.signIn. */
@@ -185,12 +195,12 @@ export function usernameLogin(mobile: string, password: string): Promise<JsonObj
 /** One-tap sign-in with the carrier's one-time token; a null result gives {}. */
 export async function mobileRegister(loginToken: string): Promise<JsonObject> {
   const path = '/Login/mobileRegister';
-  const res = await accountClientProvider().post(path, { loginToken });
+  const res = await accountClient().post(path, { loginToken });
   return res === null || res === undefined ? {} : decodeObject(res, path);
 }
 
 export async function sendVerificationCode(mobile: string): Promise<void> {
-  await accountClientProvider().post('/UserCenter/sendVerificationCode', { mobile, countryCode: '86' });
+  await accountClient().post('/UserCenter/sendVerificationCode', { mobile, countryCode: '86' });
 }
 
 /** Find-password step: the result's `userId` is read by the caller. */
@@ -216,7 +226,7 @@ export async function setUserAvatar(params: {
 }): Promise<JsonObject> {
   const path = '/UserCenter/setUserAvatar';
   const file = new File([params.file], uuidv4(), { type: 'image/jpeg' });
-  const res = await accountClientProvider().post(
+  const res = await accountClient().post(
     path,
     { file, userId: params.userId, quor_token: params.quorToken },
     { contentType: MULTIPART_FORM_DATA },
@@ -231,12 +241,12 @@ export function setUserInfo(value: string): Promise<JsonObject> {
 
 export async function fetchOffStatus(): Promise<OffStatusModel> {
   const path = '/User/getOffStatus';
-  return decodeRecord(OffStatusModel, await accountClientProvider().get(path), path);
+  return decodeRecord(OffStatusModel, await accountClient().get(path), path);
 }
 
 /** Account deletion: sends the confirmation code. */
 export async function sendOffCode(): Promise<void> {
-  await accountClientProvider().post('/User/sendCode');
+  await accountClient().post('/User/sendCode');
 }
 
 /** Account deletion: confirms with the code typed. */

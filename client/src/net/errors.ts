@@ -21,6 +21,16 @@ export class TransportError extends Error {
   }
 }
 
+/** No answer arrived before the request's deadline (the cause of a network TransportError). */
+export class DeadlineError extends Error {
+  override readonly name = 'DeadlineError';
+}
+
+/** True when the request failed because it went unanswered past its deadline. */
+export function isDeadlineFailure(error: unknown): boolean {
+  return error instanceof TransportError && error.cause instanceof DeadlineError;
+}
+
 /** True when the failure is the network's (not a refusal or a bad answer from the service). */
 export function isNetworkFailure(error: unknown): boolean {
   return error instanceof TransportError && error.isNetwork;

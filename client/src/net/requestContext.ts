@@ -1,40 +1,19 @@
 import { AuthInfoModel } from '../models/AuthInfoModel';
 import { ConstantModel } from '../models/ConstantModel';
-import { UserInfoModel } from '../models/UserInfoModel';
 
 // What the pipeline reads afresh at every request: the device constants, the session and the
-// user record. The holders live in state/ and bind themselves here when they are created, so
-// that net/ does not depend on state/.
+// user id that tells the services' caches apart. The holders live in state/; the start-up code
+// passes a context reading them to each client it creates, so that net/ does not depend on state/.
 export interface RequestContext {
   constants(): ConstantModel;
   /** The current session; undefined before its first restore has finished. */
   session(): AuthInfoModel | undefined;
-  userInfo(): UserInfoModel;
+  /** The user id sent as `kDistinguishCacheUserId` ("" for a learner with no record yet). */
+  cacheUserId(): string;
 }
 
-const emptyConstants = new ConstantModel();
-const emptyUserInfo = new UserInfoModel();
-
-let sources: RequestContext = {
-  constants: () => emptyConstants,
-  session: () => undefined,
-  userInfo: () => emptyUserInfo,
-};
-
-/** Binds one or more sources (the state holders call this when they are created). */
-export function bindRequestContext(partial: Partial<RequestContext>): void {
-  sources = { ...sources, ...partial };
-}
-
-export function requestContext(): RequestContext {
-  return sources;
-}
-
-/** For tests: replaces all sources; returns the restorer. */
-export function replaceRequestContext(next: RequestContext): () => void {
-  const previous = sources;
-  sources = next;
-  return () => {
-    sources = previous;
-  };
+/** A context with nothing known yet: empty constants, no session, no user id. */
+export function emptyRequestContext(): RequestContext {
+  const constants = new ConstantModel();
+  return { constants: () => constants, session: () => undefined, cacheUserId: () => '' };
 }

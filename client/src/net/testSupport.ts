@@ -1,7 +1,10 @@
+import { settings } from '../config/settings';
 import { AuthInfoModel } from '../models/AuthInfoModel';
 import { ConstantModel } from '../models/ConstantModel';
 import { UserInfoModel } from '../models/UserInfoModel';
+import { createApiClient, type ApiClientConfig } from './ApiClient';
 import type { RequestContext } from './requestContext';
+import { installServiceClients } from './serviceClients';
 import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
 
 // Test helpers for the pipeline: a fake transport that records requests and answers from a queue.
@@ -51,9 +54,25 @@ export function fakeContext(
     userInfoValue: init.userInfoValue ?? new UserInfoModel(),
     constants: () => context.constantsValue,
     session: () => context.sessionValue,
-    userInfo: () => context.userInfoValue,
+    cacheUserId: () => context.userInfoValue.userId,
   };
   return context;
+}
+
+/**
+ * Installs both service clients on the transport (a fake context unless given); returns the
+ * restorer. `events` are what the app would do with failures.
+ */
+export function installFakeServices(
+  transport: HttpTransport,
+  context: RequestContext = fakeContext(),
+  events: Pick<ApiClientConfig, 'report' | 'onSessionRefused' | 'timeoutMs'> = {},
+): () => void {
+  const client = (baseUrl: () => string) => createApiClient({ baseUrl, context, transport, ...events });
+  return installServiceClients({
+    gateway: client(() => settings.gatewayUrl),
+    account: client(() => settings.accountUrl),
+  });
 }
 
 /** The query parameters of a request URL, decoded, in URL order (tsign last). */

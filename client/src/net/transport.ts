@@ -4,6 +4,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  /** Aborted when the request has waited past its deadline. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -24,6 +26,7 @@ export const fetchTransport: HttpTransport = async (request) => {
     body: request.body,
     mode: 'cors',
     credentials: 'omit',
+    signal: request.signal,
   });
   return {
     status: response.status,

@@ -26,7 +26,7 @@ vi.mock('../platform/systemSettings', () => ({
   systemSettings: { openAppSettings: platform.openSettings },
   NO_SETTINGS_SCREEN_TEXT: 'no settings',
 }));
-vi.mock('../net/showToast', () => ({ showToast: platform.toast }));
+vi.mock('../controls/showToast', () => ({ showToast: platform.toast }));
 vi.mock('../platform/device', () => ({
   deviceInfo: {
     getFacts: async () => ({

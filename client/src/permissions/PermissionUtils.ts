@@ -1,6 +1,6 @@
 import { showConfirmDialog } from '../controls/showConfirmDialog';
 import { logger } from '../log/logger';
-import { showToast } from '../net/showToast';
+import { showToast } from '../controls/showToast';
 import { deviceInfo } from '../platform/device';
 import { permissions, type PermissionKind } from '../platform/permissions';
 import { NO_SETTINGS_SCREEN_TEXT, systemSettings } from '../platform/systemSettings';

@@ -180,13 +180,25 @@ describe('signIn', () => {
     expect((await controller.future()).userId).toBe('2');
   });
 
-  it('a failed write: no ping, no invalidation, no navigation', async () => {
-    store.set.mockRejectedValueOnce(new Error('disk full'));
-    const before = controller.current();
-    await expect(controller.signIn({ userId: '7', quorToken: 't' })).rejects.toThrow('disk full');
-    expect(ctl.ping).not.toHaveBeenCalled();
-    expect(ctl.navigate).not.toHaveBeenCalled();
-    expect(controller.current()).toBe(before);
+  it('a refused write keeps the session in memory for the run and says so', async () => {
+    store.set.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    await expect(controller.signIn({ userId: '7', quorToken: 't' })).resolves.toBe('memory');
+    expect(store.data.has(KEY)).toBe(false);
+    expect(ctl.calls).toEqual(['ping', 'go /?v=1700000000123']);
+    expect((await controller.future()).toJson()).toEqual({ userId: '7', quorToken: 't' });
+    // later restores of the run find it too, until the learner signs out
+    controller.invalidate();
+    expect((await controller.future()).userId).toBe('7');
+    await controller.signOut();
+    expect((await controller.future()).isSignedIn).toBe(false);
+  });
+
+  it('a stored write says "stored" and replaces a session kept in memory', async () => {
+    store.set.mockRejectedValueOnce(new Error('full'));
+    await controller.signIn({ userId: '1', quorToken: 'a' });
+    await expect(controller.signIn({ userId: '2', quorToken: 'b' })).resolves.toBe('stored');
+    controller.invalidate();
+    expect((await controller.future()).userId).toBe('2');
   });
 
   it('a failed ping: the entry stays written, no invalidation, no navigation', async () => {

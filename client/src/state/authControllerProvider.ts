@@ -6,7 +6,6 @@ import { isJsonObject, type JsonObject } from '../models/json';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { route, type RouteTarget } from '../navigation/routeTable';
 import { getUserInfoSample } from '../net/endpoints';
-import { bindRequestContext } from '../net/requestContext';
 import { secureStore, type SecureStore } from '../platform/secureStorage';
 
 const log = logger.tag('auth');
@@ -50,6 +49,8 @@ export class AuthController {
   private generation = 0;
   private restoring = false;
   private readonly listeners = new Set<() => void>();
+  // The signed-in session's text while the store refuses to keep it: it lasts for this run.
+  private unstoredText: string | undefined;
 
   constructor(private readonly deps: AuthControllerDeps) {}
 
@@ -89,13 +90,27 @@ export class AuthController {
     };
   }
 
-  /** Stores the sign-in result as the session, pings the account service, reloads and restarts at the splash route. */
-  async signIn(result: JsonObject): Promise<void> {
+  /**
+   * Stores the sign-in result as the session, pings the account service, reloads and restarts
+   * at the splash route. Where the store refuses the write (storage full), the session is kept
+   * in memory for this run instead: "memory" says so, and the caller tells the learner.
+   */
+  async signIn(result: JsonObject): Promise<'stored' | 'memory'> {
     const key = this.deps.authKey();
-    await this.deps.store().set(key, JSON.stringify(result));
+    const text = JSON.stringify(result);
+    let kept: 'stored' | 'memory' = 'stored';
+    try {
+      await this.deps.store().set(key, text);
+      this.unstoredText = undefined;
+    } catch (error) {
+      log.error(`session not stored (${error instanceof Error ? error.name : 'error'}); kept for this run`);
+      this.unstoredText = text;
+      kept = 'memory';
+    }
     await this.deps.ping();
     this.invalidate();
     this.restartSplash();
+    return kept;
   }
 
   /** Removes the stored session, reloads and restarts at the splash route. */
@@ -113,6 +128,7 @@ export class AuthController {
   async dropSession(): Promise<void> {
     const key = this.deps.authKey();
     await this.deps.store().remove(key);
+    this.unstoredText = undefined;
     // The removed session must not ride on the requests made while the store is read again.
     this.value = emptySession();
     this.emit();
@@ -140,6 +156,7 @@ export class AuthController {
 
   private async restore(): Promise<AuthInfoModel> {
     try {
+      if (this.unstoredText !== undefined) return AuthInfoModel.fromJson(JSON.parse(this.unstoredText));
       const key = this.deps.authKey();
       const text = await this.deps.store().get(key);
       log.debug(`stored session: ${describeStored(text)}`);
@@ -164,8 +181,6 @@ export function createAuthController(deps: Partial<AuthControllerDeps> = {}): Au
 
 /** The session of the run. */
 export const authControllerProvider: AuthController = createAuthController();
-
-bindRequestContext({ session: () => authControllerProvider.current() });
 
 /** The current session for a screen (undefined until the first restore has finished). */
 export function useAuthInfo(): AuthInfoModel | undefined {

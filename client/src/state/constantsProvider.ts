@@ -1,13 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { ConstantModel } from '../models/ConstantModel';
 import type { JsonObject } from '../models/json';
-import { bindRequestContext } from '../net/requestContext';
 import { createNotifier } from './notifier';
 
 /** The device and channel constants sent with every request; all "" until the splash screen fills them. */
 export const constantsProvider = createNotifier<ConstantModel>(new ConstantModel());
-
-bindRequestContext({ constants: () => constantsProvider.get() });
 
 /** Lays the map's entries (JSON keys) over the current constants; a missing or null value decodes as "". */
 export function updateConstants(map: JsonObject): void {

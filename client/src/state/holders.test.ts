@@ -4,11 +4,17 @@ import { ConstantModel } from '../models/ConstantModel';
 import { DecodeError } from '../models/json';
 import { UserInfoModel } from '../models/UserInfoModel';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { setHttpTransport } from '../net/ApiClient';
 import { fetchHomeBanners } from '../net/endpoints';
-import { envelope, fakeTransport, queryMap, type FakeTransport } from '../net/testSupport';
+import {
+  envelope,
+  fakeTransport,
+  installFakeServices,
+  queryMap,
+  type FakeTransport,
+} from '../net/testSupport';
 import { DEV_INSECURE_PREFIX } from '../platform/secureStorage';
 import { authControllerProvider } from './authControllerProvider';
+import { stateRequestContext } from './stateRequestContext';
 import { constantsProvider, updateConstants } from './constantsProvider';
 import { loadUserInfo } from './loadUserInfo';
 import { updateUserInfo, userInfoProvider } from './userInfoProvider';
@@ -21,7 +27,7 @@ let restoreTransport: () => void;
 beforeEach(() => {
   setEnvText('AUTH_KEY=quorla_auth_info');
   transport = fakeTransport();
-  restoreTransport = setHttpTransport(transport);
+  restoreTransport = installFakeServices(transport, stateRequestContext());
   userInfoProvider.set(new UserInfoModel());
   constantsProvider.set(new ConstantModel());
 });

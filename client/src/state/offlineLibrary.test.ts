@@ -19,13 +19,21 @@ class MemoryFiles implements StudyFiles {
   recordingSize = 3000;
   /** While set, a recording download waits here after its first half. */
   gate: Promise<void> | undefined;
+  /** Small files the fake network serves by address (answer keys, transcripts). */
+  readonly served = new Map<string, string>();
 
   async storeCached(key: string, file: CachedFile) {
     const bytes = await file.bytes();
     this.data.set(key, bytes);
     return bytes.byteLength;
   }
-  async download(_url: string, key: string, options: DownloadOptions = {}) {
+  async download(url: string, key: string, options: DownloadOptions = {}) {
+    const text = this.served.get(url);
+    if (text !== undefined) {
+      const bytes = new Uint8Array(new TextEncoder().encode(text));
+      this.data.set(key, bytes);
+      return bytes.byteLength;
+    }
     const total = this.recordingSize;
     options.onProgress?.(0, total);
     // Half of it arrives and lands in storage before the connection drops.
@@ -312,6 +320,77 @@ describe('offline library: saving', () => {
     expect(entry.size).toBe(pdfBytes);
     expect(entry.files.mp3).toBe('');
     expect(await library.mediaUrl(entry)).toBeUndefined();
+  });
+});
+
+describe('offline library: answer keys and transcripts', () => {
+  const key = '{"section":"listening","questions":[{"no":1,"kind":"text","answers":["Mill"]}]}';
+  const transcript = '{"sentences":[{"start":0,"end":2.5,"text":"Good morning."}]}';
+  const withFiles = (id: string): SaveInput => {
+    const q = question(id);
+    return {
+      ...q,
+      detail: QueDetailModel.fromJson({
+        ...q.detail.toJson(),
+        answerKeyUrl: `/media/keys/${id}.json`,
+        transcriptUrl: `/media/transcripts/${id}.json`,
+      }),
+    };
+  };
+
+  it('keeps them beside the PDF and the recording, counts them in the size and reads them back as served', async () => {
+    const { library, files } = setup();
+    files.served.set('/media/keys/q1.json', key);
+    files.served.set('/media/transcripts/q1.json', transcript);
+    const entry = await library.save(withFiles('q1'));
+    expect(entry.size).toBe(pdfBytes + 3000 + key.length + transcript.length);
+    expect(await library.readText(entry, 'key')).toBe(key);
+    expect(await library.readText(entry, 'transcript')).toBe(transcript);
+    // deleting the question takes them along
+    await library.remove('q1');
+    expect(files.fileKeys()).toEqual([]);
+  });
+
+  it('a question without them saves as before, and a save made before they were kept still opens', async () => {
+    const { library, files } = setup();
+    const plain = await library.save(question('q2'));
+    expect(plain.files).toMatchObject({ key: '', transcript: '' });
+    expect(await library.readText(plain, 'key')).toBeUndefined();
+    // the manifest of an earlier version: no key or transcript fields anywhere
+    files.data.set(
+      'manifest/7',
+      JSON.stringify([
+        {
+          questionId: 'old',
+          pageName: 'Part 1',
+          testName: 'Test 1',
+          detail: { questionId: 'old', pdfUrl: '/media/old.pdf', downloadName: 'old', mp3Url: '' },
+          savedAt: 5,
+          size: 10,
+          files: { pdf: 'files/7/old/s0/pdf', mp3: '' },
+        },
+      ]),
+    );
+    files.data.set('files/7/old/s0/pdf', new Uint8Array(10));
+    const again = createOfflineLibrary({
+      files,
+      fileCache: fakeCache,
+      userId: () => '7',
+      now: () => 0,
+      newId: () => 'x',
+    });
+    const old = await again.get('old');
+    expect(old?.files).toEqual({ pdf: 'files/7/old/s0/pdf', mp3: '', key: '', transcript: '' });
+    expect(old?.detail.answerKeyUrl).toBe('');
+    expect(old && (await again.readPdf(old))).toHaveLength(10);
+    expect(old && (await again.readText(old, 'transcript'))).toBeUndefined();
+  });
+
+  it('a key that cannot be fetched fails the save and keeps nothing', async () => {
+    const { library, files } = setup();
+    files.failDownload = new StudyFilesError('network', 'offline');
+    await expect(library.save(withFiles('q3'))).rejects.toMatchObject({ reason: 'network' });
+    expect(files.fileKeys()).toEqual([]);
   });
 });
 

@@ -1,13 +1,17 @@
 /**
  * Questions saved for practice without a network, kept on the phone per user.
  *
- * A saved question is its detail answer, its PDF, its recording (when it has one) and the
- * page-row and test names the exercise list showed. Each user has one manifest (the list of
- * saved questions) and the files it points at:
+ * A saved question is its detail answer, its PDF, its recording, answer key and transcript
+ * (each when it has one) and the page-row and test names the exercise list showed. Each user
+ * has one manifest (the list of saved questions) and the files it points at:
  *
- *   manifest/<user>                       JSON list of SavedQuestion, newest first
- *   files/<user>/<question>/<save>/pdf    the PDF of one save
- *   files/<user>/<question>/<save>/mp3    its recording
+ *   manifest/<user>                              JSON list of SavedQuestion, newest first
+ *   files/<user>/<question>/<save>/pdf           the PDF of one save
+ *   files/<user>/<question>/<save>/mp3           its recording
+ *   files/<user>/<question>/<save>/key           its answer key (JSON, as served)
+ *   files/<user>/<question>/<save>/transcript    its recording's transcript (JSON, as served)
+ *
+ * Saves made before keys and transcripts were kept have neither; they open as before.
  *
  * A save writes its files under a fresh <save> folder and commits by writing the manifest last;
  * a save that fails or is cut short removes its folder, and files that no manifest names (a
@@ -39,9 +43,19 @@ export interface SavedQuestion extends RecordLabels {
   savedAt: number;
   /** Bytes of its files. */
   size: number;
-  /** Storage keys of its files; `mp3` is "" when the question has no recording. */
-  files: { pdf: string; mp3: string };
+  /** Storage keys of its files; "" for a file the question does not have. */
+  files: SavedFiles;
 }
+
+export interface SavedFiles {
+  pdf: string;
+  mp3: string;
+  key: string;
+  transcript: string;
+}
+
+/** The saved files kept as text (JSON as the services served it). */
+export type SavedTextFile = 'key' | 'transcript';
 
 /** The question and its names as the exercise list showed them. */
 export interface SaveInput extends RecordLabels {
@@ -118,6 +132,8 @@ export interface OfflineLibrary {
   /** The saved PDF as a file of the file cache's kind (for the renderer and the download). */
   openPdf(entry: SavedQuestion): Promise<CachedFile>;
   mediaUrl(entry: SavedQuestion): Promise<MediaHandle | undefined>;
+  /** The saved answer key or transcript as served, or undefined when the save has none. */
+  readText(entry: SavedQuestion, file: SavedTextFile): Promise<string | undefined>;
   subscribe(listener: () => void): () => void;
 }
 
@@ -138,6 +154,10 @@ const part = (id: string) => encodeURIComponent(id === '' ? 'guest' : id);
 const manifestKey = (userId: string) => `manifest/${part(userId)}`;
 const userFolder = (userId: string) => `files/${part(userId)}/`;
 
+const optionalKey = (value: unknown) => (typeof value === 'string' ? value : '');
+const fileKeys = (e: SavedQuestion) =>
+  [e.files.pdf, e.files.mp3, e.files.key, e.files.transcript].filter((k) => k !== '');
+
 function decodeEntry(raw: unknown): SavedQuestion | undefined {
   if (!isJsonObject(raw)) return undefined;
   const files = raw.files;
@@ -149,7 +169,12 @@ function decodeEntry(raw: unknown): SavedQuestion | undefined {
       detail: QueDetailModel.fromJson(isJsonObject(raw.detail) ? raw.detail : {}),
       savedAt: typeof raw.savedAt === 'number' ? raw.savedAt : 0,
       size: typeof raw.size === 'number' ? raw.size : 0,
-      files: { pdf: files.pdf, mp3: typeof files.mp3 === 'string' ? files.mp3 : '' },
+      files: {
+        pdf: files.pdf,
+        mp3: optionalKey(files.mp3),
+        key: optionalKey(files.key),
+        transcript: optionalKey(files.transcript),
+      },
     };
   } catch {
     return undefined;
@@ -250,7 +275,7 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
   };
 
   const sweep = async (userId: string, entries: readonly SavedQuestion[]) => {
-    const named = new Set(entries.flatMap((e) => [e.files.pdf, e.files.mp3]));
+    const named = new Set(entries.flatMap(fileKeys));
     const busy = [...active.values()].map((a) => a.folder);
     const stray = (await deps.files.keys(userFolder(userId))).filter(
       (k) => !named.has(k) && !busy.some((f) => k.startsWith(f)),
@@ -276,8 +301,7 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
     return pending;
   };
 
-  const dropFiles = (entries: readonly SavedQuestion[]) =>
-    deps.files.remove(entries.flatMap((e) => [e.files.pdf, e.files.mp3]).filter((k) => k !== ''));
+  const dropFiles = (entries: readonly SavedQuestion[]) => deps.files.remove(entries.flatMap(fileKeys));
 
   const removeUser = (userId: string) =>
     serial(userId, async () => {
@@ -333,6 +357,19 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
         written.push(pdfKey);
         const pdfSize = await deps.files.storeCached(pdfKey, pdf);
         if (signal.aborted) throw new OfflineSaveError('aborted');
+        // The key and the transcript are small: fetched before the recording, whose download
+        // drives the progress.
+        let textSize = 0;
+        const saveText = async (url: string, name: SavedTextFile) => {
+          if (url === '') return '';
+          const textKey = `${folder}${name}`;
+          written.push(textKey);
+          textSize += await deps.files.download(url, textKey, { signal });
+          if (signal.aborted) throw new OfflineSaveError('aborted');
+          return textKey;
+        };
+        const keyKey = await saveText(input.detail.answerKeyUrl, 'key');
+        const transcriptKey = await saveText(input.detail.transcriptUrl, 'transcript');
         let mp3Key = '';
         let mp3Size = 0;
         if (input.detail.mp3Url !== '') {
@@ -342,7 +379,11 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
           mp3Size = await deps.files.download(input.detail.mp3Url, mp3Key, {
             signal,
             onProgress: (loaded, total) =>
-              report(total === undefined ? undefined : ((pdfSize + loaded) / (pdfSize + total)) * 100),
+              report(
+                total === undefined
+                  ? undefined
+                  : ((pdfSize + textSize + loaded) / (pdfSize + textSize + total)) * 100,
+              ),
           });
         }
         if (signal.aborted) throw new OfflineSaveError('aborted');
@@ -354,8 +395,8 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
           pageName: input.pageName,
           detail: input.detail,
           savedAt: deps.now(),
-          size: pdfSize + mp3Size,
-          files: { pdf: pdfKey, mp3: mp3Key },
+          size: pdfSize + textSize + mp3Size,
+          files: { pdf: pdfKey, mp3: mp3Key, key: keyKey, transcript: transcriptKey },
         };
         // Commit: the manifest names the new files; an earlier save of the question goes.
         await serial(userId, async () => {
@@ -433,6 +474,12 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
     },
     mediaUrl(entry) {
       return entry.files.mp3 === '' ? Promise.resolve(undefined) : deps.files.mediaUrl(entry.files.mp3);
+    },
+    async readText(entry, file) {
+      const key = entry.files[file];
+      if (key === '') return undefined;
+      const bytes = await deps.files.readBytes(key);
+      return bytes === undefined ? undefined : new TextDecoder().decode(bytes);
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -6,8 +6,7 @@ import {
 } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfigModel } from '../models/GlobalConfigModel';
-import { setHttpTransport } from '../net/ApiClient';
-import { envelope, fakeTransport, type FakeTransport } from '../net/testSupport';
+import { envelope, fakeTransport, installFakeServices, type FakeTransport } from '../net/testSupport';
 import { globalConfigProvider, readGlobalConfig } from './globalConfigProvider';
 import { createProviderContainer } from './providerContainer';
 
@@ -23,7 +22,7 @@ let restore: () => void;
 
 beforeEach(() => {
   transport = fakeTransport();
-  restore = setHttpTransport(transport);
+  restore = installFakeServices(transport);
 });
 
 afterEach(() => {

@@ -1,13 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { JsonObject } from '../models/json';
 import { UserInfoModel } from '../models/UserInfoModel';
-import { bindRequestContext } from '../net/requestContext';
 import { createNotifier } from './notifier';
 
 /** The signed-in user's profile; the empty record until loadUserInfo fills it. Kept for the run. */
 export const userInfoProvider = createNotifier<UserInfoModel>(new UserInfoModel());
-
-bindRequestContext({ userInfo: () => userInfoProvider.get() });
 
 /** Lays the map's entries (JSON keys) over the current profile; fails without change when the result does not decode. */
 export function updateUserInfo(map: JsonObject): void {

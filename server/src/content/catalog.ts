@@ -1,5 +1,6 @@
 // The seeded catalogue: question types, collections, tests and pages, banners, classes and
 // the configuration documents. Media paths are on our own origin ("/media/...", "/pages/...").
+import { fullListening, fullReading } from './fullTests.js';
 import { listening, reading, speaking, writing, type Material } from './material.js';
 
 export interface QuestionType {
@@ -8,6 +9,8 @@ export interface QuestionType {
   recommendTips: string;
   recommendSubTips: string;
   pool: Material[];
+  /** The complete paper, one material per page, used for Test 1 of the mock collection. */
+  full?: Material[];
   pageNames: { pageName: string; label: string }[];
 }
 
@@ -18,6 +21,7 @@ export const questionTypes: QuestionType[] = [
     recommendTips: '听力真题精听',
     recommendSubTips: '四个部分循序渐进，熟悉多种口音',
     pool: listening,
+    full: fullListening,
     pageNames: [
       { pageName: 'Part 1', label: '表格填空' },
       { pageName: 'Part 2', label: '单选题' },
@@ -31,6 +35,7 @@ export const questionTypes: QuestionType[] = [
     recommendTips: '阅读真题精读',
     recommendSubTips: '三篇文章限时训练，掌握定位技巧',
     pool: reading,
+    full: fullReading,
     pageNames: [
       { pageName: 'Passage 1', label: '判断题' },
       { pageName: 'Passage 2', label: '单选题' },
@@ -74,6 +79,9 @@ export const collections = [
   },
 ];
 
+/** The collection whose Test 1 holds the complete listening and reading papers. */
+export const MOCK_COLLECTION_ID = '14';
+
 export interface CatalogPage {
   questionId: string;
   testId: string;
@@ -88,6 +96,18 @@ export interface CatalogPage {
   /** Pages of the generated PDF beyond the standard ones (the long paper for benchmarks). */
   longPaper: boolean;
   heading: string;
+  /** Number of the page's first question: numbers run on across a test's pages (the full paper starts at 1). */
+  firstNo: number;
+}
+
+/** Questions with answers (numbered and marked) in a material. */
+export function questionCount(material: Material): number {
+  return material.groups.reduce((n, g) => n + g.items.length, 0);
+}
+
+/** The materials of a page: one, or the three passages of the full reading paper. */
+export function pageMaterials(page: CatalogPage): Material[] {
+  return page.longPaper ? reading : [page.material];
 }
 
 export interface CatalogTest {
@@ -108,9 +128,15 @@ export function buildTests(): CatalogTest[] {
     for (const [ci, collection] of collections.entries()) {
       for (let t = 1; t <= collection.tests; t++) {
         const testId = `${type.questionTypeId}${collection.collectionId}${t}`;
+        const full = type.full && collection.collectionId === MOCK_COLLECTION_ID && t === 1;
+        let next = 1;
         const pages: CatalogPage[] = type.pageNames.map((p, pi) => {
-          const material = type.pool[(pi + ci + t - 1) % type.pool.length]!;
+          const material =
+            (full ? type.full?.[pi] : undefined) ?? type.pool[(pi + ci + t - 1) % type.pool.length];
+          if (!material) throw new Error(`no material for ${type.name} page ${pi + 1}`);
           const questionId = `${testId}${pi + 1}`;
+          const firstNo = next;
+          next += questionCount(material);
           return {
             questionId,
             testId,
@@ -122,6 +148,7 @@ export function buildTests(): CatalogTest[] {
             material,
             longPaper: false,
             heading: `${collection.englishName} · Test ${t} · ${p.pageName}`,
+            firstNo,
           };
         });
         if (type.questionTypeId === '2' && collection.collectionId === '12' && t === 1) {
@@ -137,6 +164,7 @@ export function buildTests(): CatalogTest[] {
             material: reading[0],
             longPaper: true,
             heading: `${collection.englishName} · Test ${t} · Full Reading Paper`,
+            firstNo: 1,
           });
         }
         tests.push({

@@ -13,8 +13,19 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  // Deleted rows are overwritten with zeros, so a removed account's number and name cannot be
+  // read back from the file (see checkpoint()).
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
+}
+
+/**
+ * Copies the write-ahead log into the database file and empties it: after a deletion, the log
+ * would otherwise keep the pages as they were before it.
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 function migrate(db: Db): void {

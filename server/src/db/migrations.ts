@@ -135,4 +135,13 @@ export const migrations: string[] = [
   );
   CREATE INDEX sessions_last_seen ON sessions(last_seen_at);
   `,
+  `
+  ALTER TABLE login_failures ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE code_attempts (
+    code_id INTEGER NOT NULL REFERENCES codes(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    attempts INTEGER NOT NULL,
+    PRIMARY KEY (code_id, address)
+  );
+  `,
 ];

@@ -4,7 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
-import { absolute, originOf, type AppContext } from '../context.js';
+import type { Readable } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { absolute, clientKey, originOf, type AppContext } from '../context.js';
 import { Codes, ok, ServiceError } from '../envelope.js';
 import { checkCode, consumeCheckedResetCode, issueCode } from '../services/codes.js';
 import { hashPassword, md5Hex, sha256, verifyPassword } from '../services/crypto.js';
@@ -18,20 +20,28 @@ import {
   type UserRow,
 } from '../services/users.js';
 import { readDocument } from '../db/seed.js';
+import { checkpoint } from '../db/database.js';
 import { canonicalQuery } from '../contract/signature.js';
 import { input } from './input.js';
 import { imageKind, PictureError, reencodePicture } from '../services/images.js';
-import {
-  clearFailures,
-  guardKeys,
-  lockMessage,
-  lockRemaining,
-  recordFailure,
-} from '../services/passwordGuard.js';
-import { QueueFullError } from '../services/workQueue.js';
+import { lockMessage, PasswordLocked, type PasswordAttempt } from '../services/passwordGuard.js';
+import { QueueFullError, type QueuePlace } from '../services/workQueue.js';
 
 const DEFAULT_AVATAR = '/media/images/avatar-default.png';
 const NICKNAME_MAX = 16;
+/** Room for the multipart form's boundaries and text entries around the picture, bytes. */
+const FORM_OVERHEAD = 16 * 1024;
+
+// Direction controls reorder what is shown around them; they are removed from nicknames.
+const BIDI_CONTROLS = /\p{Bidi_Control}/gu;
+// Characters that show nothing: a name made only of these (and white space) is blank.
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}\p{White_Space}\u2800]/gu;
+
+/** The nickname as stored: bidirectional controls removed; undefined when nothing visible is left. */
+export function cleanNickname(value: string): string | undefined {
+  const stripped = value.replace(BIDI_CONTROLS, '');
+  return stripped.replace(INVISIBLE, '') === '' ? undefined : stripped;
+}
 
 export function userInfo(origin: string, user: UserRow) {
   return {
@@ -54,23 +64,29 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     if (deviceId !== '' && deviceId.length <= 128) {
       const now = ctx.now();
       const cut = (v: string | undefined) => (v ?? '').slice(0, 128);
-      db.prepare(
-        `INSERT INTO devices (device_id, channel, device_type, device_firm, device_mod, system_ver, cur_version, first_seen, last_seen)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(device_id) DO UPDATE SET channel = excluded.channel, device_type = excluded.device_type,
-           device_firm = excluded.device_firm, device_mod = excluded.device_mod, system_ver = excluded.system_ver,
-           cur_version = excluded.cur_version, last_seen = excluded.last_seen`,
-      ).run(
-        deviceId,
+      const fields = [
         cut(p.channel),
         cut(p.deviceType),
         cut(p.device_firm),
         cut(p.device_mod),
         cut(p.systemVer),
         cut(p.curVersion),
-        now,
-        now,
-      );
+      ];
+      // One row per device: a known device is brought up to date; a new one is stored only
+      // while its address has registered few devices lately (the answer is the same either way:
+      // the registration is the app's report, not something it waits on).
+      const updated = db
+        .prepare(
+          `UPDATE devices SET channel = ?, device_type = ?, device_firm = ?, device_mod = ?, system_ver = ?,
+             cur_version = ?, last_seen = ? WHERE device_id = ?`,
+        )
+        .run(...fields, now, deviceId);
+      if (updated.changes === 0 && ctx.deviceRegistrations.take(clientKey(request))) {
+        db.prepare(
+          `INSERT INTO devices (device_id, channel, device_type, device_firm, device_mod, system_ver, cur_version, first_seen, last_seen)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(device_id) DO NOTHING`,
+        ).run(deviceId, ...fields, now, now);
+      }
     }
     return ok(null);
   });
@@ -84,15 +100,17 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/Login/sendCode', async (request) => {
     const mobile = requireMobile(input(request, 'mobile'));
-    await issueCode(ctx, mobile, 'login', request.ip);
+    await issueCode(ctx, mobile, 'login', clientKey(request));
     return ok(null, '验证码已发送');
   });
 
   app.post('/Login/register', async (request) => {
     const mobile = requireMobile(input(request, 'mobile'));
-    checkCode(ctx, mobile, 'login', input(request, 'checkCode'), { consume: true });
+    const address = clientKey(request);
+    // Nothing but the code itself decides: no password lock ever stands in the way.
+    checkCode(ctx, mobile, 'login', input(request, 'checkCode'), address, { consume: true });
     const user = findOrCreateUser(ctx, mobile);
-    clearFailures(ctx, guardKeys(mobile, request.ip));
+    ctx.passwords.clear(mobile, address);
     return ok(createSession(ctx, user), '登录成功');
   });
 
@@ -102,28 +120,32 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     if (!/^1\d{10}$/.test(username)) throw new ServiceError(Codes.badParams, '请输入正确的手机号');
     if (!/^[0-9a-f]{32}$/.test(digest)) throw new ServiceError(Codes.badParams, '请输入密码');
     const arrived = performance.now();
-    const keys = guardKeys(username, request.ip);
+    let attempt: PasswordAttempt | undefined;
     try {
-      const locked = lockRemaining(ctx, keys);
-      if (locked > 0) throw new ServiceError(Codes.passwordLocked, lockMessage(locked));
+      // Counted before the hash, in one step with the lock check (see PasswordGuard).
+      attempt = ctx.passwords.begin(username, clientKey(request));
       const user = findUserByMobile(ctx, username);
       // Unknown numbers are checked against a stand-in hash: the same work and the same answer.
       const good = await ctx.hashing.run(() => verifyPassword(digest, user?.password_hash ?? null));
       if (!user || !good) {
-        const lock = recordFailure(ctx, keys);
+        const lock = attempt.failed();
         throw new ServiceError(
           lock > 0 ? Codes.passwordLocked : Codes.wrongCredentials,
           lock > 0 ? lockMessage(lock) : '账号或密码错误',
         );
       }
-      clearFailures(ctx, keys);
+      attempt.succeeded();
       return ok(createSession(ctx, user), '登录成功');
     } catch (error) {
+      // A try that was never checked (the hashing queue was full) does not count.
+      attempt?.cancel();
       // Every refusal takes at least the same time, so neither its kind nor a flood of them
       // costs the server more than a sleeping timer.
       const wait = ctx.settings.password.failureDelayMs - (performance.now() - arrived);
       if (wait > 0) await sleep(wait);
       if (error instanceof QueueFullError) throw new ServiceError(Codes.busy, '登录人数较多，请稍后再试');
+      if (error instanceof PasswordLocked)
+        throw new ServiceError(Codes.passwordLocked, lockMessage(error.remainingMs));
       throw error;
     }
   });
@@ -163,9 +185,10 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, request.signed);
     const type = input(request, 'type') ?? '';
     if (type !== '0') throw new ServiceError(Codes.badParams, '不支持的修改类型');
-    // Stored exactly as typed (the app shows what it sent); a blank name is refused.
-    const value = input(request, 'value') ?? '';
-    if (value.trim() === '') throw new ServiceError(Codes.badParams, '昵称不能为空');
+    // Stored as typed (the app shows what it sent), without direction controls; a name that
+    // shows nothing is refused.
+    const value = cleanNickname(input(request, 'value') ?? '');
+    if (value === undefined) throw new ServiceError(Codes.badParams, '昵称不能为空');
     if ([...value].length > NICKNAME_MAX)
       throw new ServiceError(Codes.badParams, `昵称不能超过${NICKNAME_MAX}个字`);
     if ([...value].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f))
@@ -174,9 +197,48 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     return ok({ remindMsg: '昵称修改成功', nickName: value }, '昵称修改成功');
   });
 
-  app.post('/UserCenter/setUserAvatar', async (request) => {
+  // Accounts with an upload under way: one at a time each.
+  const uploading = new Set<number>();
+
+  app.post('/UserCenter/setUserAvatar', async (request, reply) => {
     const user = requireUser(ctx, request.signed);
     if (!request.isMultipart()) throw new ServiceError(Codes.badParams, '请选择要上传的图片');
+    const max = ctx.settings.avatarMaxBytes;
+    const tooLarge = () => new ServiceError(Codes.tooLarge, `图片不能超过${Math.floor(max / 1024 / 1024)}MB`);
+    // Everything refused before the body is read closes the connection: the rest of the body
+    // is never read.
+    const declared = Number(request.headers['content-length']);
+    if (declared > max + FORM_OVERHEAD) throw closing(reply, tooLarge());
+    if (uploading.has(user.id))
+      throw closing(reply, new ServiceError(Codes.busy, '上一张头像还在上传，请稍后再试'));
+    // The upload's place in the picture queue is taken before its body is read, so the server
+    // holds at most as many bodies as the queue has places.
+    let place: QueuePlace;
+    try {
+      place = ctx.pictures.reserve();
+    } catch (error) {
+      if (error instanceof QueueFullError)
+        throw closing(reply, new ServiceError(Codes.busy, '服务器繁忙，请稍后再试'));
+      throw error;
+    }
+    uploading.add(user.id);
+    try {
+      return await storeAvatar(request, user, place, Number.isFinite(declared) ? declared : undefined);
+    } catch (error) {
+      if (error instanceof ServiceError && error.code === Codes.tooLarge) throw closing(reply, error);
+      throw error;
+    } finally {
+      place.release();
+      uploading.delete(user.id);
+    }
+  });
+
+  const storeAvatar = async (
+    request: FastifyRequest,
+    user: UserRow,
+    place: QueuePlace,
+    declared: number | undefined,
+  ) => {
     const max = ctx.settings.avatarMaxBytes;
     const fields = new Map<string, string>();
     let data: Buffer | undefined;
@@ -187,7 +249,8 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
             part.file.resume();
             continue;
           }
-          data = await part.toBuffer();
+          data = await readCapped(part.file, max, declared);
+          if (!data) throw new ServiceError(Codes.tooLarge, `图片不能超过${Math.floor(max / 1024 / 1024)}MB`);
         } else {
           if (fields.has(part.fieldname) || typeof part.value !== 'string')
             throw new ServiceError(Codes.badParams, '请求参数格式错误');
@@ -214,9 +277,8 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     let clean: Buffer;
     try {
       const source = data;
-      clean = await ctx.pictures.run(() => reencodePicture(source, kind));
+      clean = await place.run(() => reencodePicture(source, kind));
     } catch (error) {
-      if (error instanceof QueueFullError) throw new ServiceError(Codes.busy, '服务器繁忙，请稍后再试');
       if (error instanceof PictureError)
         throw new ServiceError(Codes.unsupported, '图片无法识别，请换一张JPG或PNG图片');
       throw error;
@@ -240,22 +302,25 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     if (swap.previous) await removeAvatar(ctx, swap.previous);
     const picUrl = absolute(originOf(request, ctx.settings), `/media/avatars/${name}`);
     return ok({ pic_url: picUrl, remindMsg: '头像上传成功' }, '头像上传成功');
-  });
+  };
 
   // ---- password reset ------------------------------------------------------------------------
 
   app.post('/UserCenter/sendVerificationCode', async (request) => {
     const mobile = requireMobile(input(request, 'mobile'));
-    if (!findUserByMobile(ctx, mobile)) throw new ServiceError(Codes.notFound, '该手机号尚未注册');
-    await issueCode(ctx, mobile, 'reset', request.ip);
+    // A number without an account gets the same answer, after the same time and under the same
+    // limits, and nothing is sent to it: the answer must not tell which numbers have accounts.
+    const known = findUserByMobile(ctx, mobile) !== undefined;
+    await issueCode(ctx, mobile, 'reset', clientKey(request), { deliver: known });
     return ok(null, '验证码已发送');
   });
 
   app.post('/UserCenter/checkVerificationCode', async (request) => {
     const mobile = requireMobile(input(request, 'mobile'));
-    checkCode(ctx, mobile, 'reset', input(request, 'code'), { consume: false });
+    checkCode(ctx, mobile, 'reset', input(request, 'code'), clientKey(request), { consume: false });
+    // Only a code that was sent can be right, so this is an account removed since.
     const user = findUserByMobile(ctx, mobile);
-    if (!user) throw new ServiceError(Codes.notFound, '该手机号尚未注册');
+    if (!user) throw new ServiceError(Codes.badCode, '验证码错误或已失效，请重新获取');
     return ok({ userId: user.user_id });
   });
 
@@ -282,7 +347,7 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
     }
     if (!consumeCheckedResetCode(ctx, mobile, code)) throw invalid();
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(stored, user.id);
-    clearFailures(ctx, guardKeys(mobile, request.ip));
+    ctx.passwords.clear(mobile, clientKey(request));
     return ok({ remindMsg: '密码设置成功，请重新登录' }, '密码设置成功，请重新登录');
   });
 
@@ -295,13 +360,15 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/User/sendCode', async (request) => {
     const user = requireUser(ctx, request.signed);
-    await issueCode(ctx, user.mobile, 'deletion', request.ip);
+    await issueCode(ctx, user.mobile, 'deletion', clientKey(request));
     return ok(null, '验证码已发送');
   });
 
   app.post('/User/applyOff', async (request) => {
     const user = requireUser(ctx, request.signed);
-    checkCode(ctx, user.mobile, 'deletion', input(request, 'checkCode'), { consume: true });
+    checkCode(ctx, user.mobile, 'deletion', input(request, 'checkCode'), clientKey(request), {
+      consume: true,
+    });
     const avatar = db.transaction(() => {
       const row = db.prepare('SELECT avatar_file FROM users WHERE id = ?').get(user.id) as
         { avatar_file: string | null } | undefined;
@@ -309,16 +376,46 @@ export function registerAccount(app: FastifyInstance, ctx: AppContext): void {
       db.prepare('DELETE FROM codes WHERE mobile = ?').run(user.mobile);
       db.prepare('DELETE FROM outbox WHERE mobile = ?').run(user.mobile);
       db.prepare('DELETE FROM carrier_tokens WHERE mobile = ?').run(user.mobile);
-      db.prepare('DELETE FROM login_failures WHERE key = ?').run(`mobile:${user.mobile}`);
+      ctx.passwords.forget(user.mobile);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       db.prepare('INSERT INTO deletions (user_id, deleted_at) VALUES (?, ?)').run(user.user_id, ctx.now());
       return row?.avatar_file ?? null;
     })();
+    // With secure_delete the removed rows are zeros in the file; the checkpoint empties the
+    // write-ahead log, which still held the pages as they were.
+    checkpoint(db);
     // The file read inside the transaction: an upload that swapped in since the session check
     // is the one removed; one still running removes its own file when it finds no account.
     if (avatar) await removeAvatar(ctx, avatar);
     return ok({ remindMsg: '账号已注销' }, '账号已注销');
   });
+}
+
+/** `error`, answered with the connection closed after it (the rest of the body is not read). */
+function closing(reply: FastifyReply, error: ServiceError): ServiceError {
+  reply.header('Connection', 'close');
+  return error;
+}
+
+/**
+ * A stream's bytes in one buffer that grows to at most `max` bytes; undefined as soon as the
+ * stream holds more. `declared` (the request's length) sizes the buffer at once when known.
+ */
+async function readCapped(stream: Readable, max: number, declared?: number): Promise<Buffer | undefined> {
+  let buffer = Buffer.allocUnsafe(Math.min(max, declared ?? 64 * 1024));
+  let size = 0;
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    if (size + chunk.length > max) return undefined;
+    if (size + chunk.length > buffer.length) {
+      const bigger = Buffer.allocUnsafe(Math.min(max, Math.max(buffer.length * 2, size + chunk.length)));
+      buffer.copy(bigger, 0, 0, size);
+      buffer = bigger;
+    }
+    chunk.copy(buffer, size);
+    size += chunk.length;
+  }
+  if ((stream as Readable & { truncated?: boolean }).truncated) return undefined;
+  return buffer.subarray(0, size);
 }
 
 async function removeAvatar(ctx: AppContext, name: string): Promise<void> {

@@ -22,7 +22,9 @@ function hostName(host: string): string | undefined {
 
 /** Whether a request may use the development endpoints. */
 export function devRequestAllowed(request: FastifyRequest, settings: ServerSettings): boolean {
-  if (!LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '')) return false;
+  // The client's address: behind a trusted proxy on this machine, the one it forwards for.
+  const address = (request.ip as string | undefined) ?? request.socket.remoteAddress ?? '';
+  if (!LOOPBACK_ADDRESS.test(address)) return false;
   // The Host a browser sends names the site it thinks it talks to: a foreign name means a page
   // that rebound its name to this machine.
   const name = hostName(request.headers.host ?? '');
@@ -78,6 +80,18 @@ function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         createdAt: r.created_at,
       })),
     };
+  });
+
+  // Ends every session of the number, as an expiry or a sign-in elsewhere would: the app's next
+  // request with one of them is refused as not signed in.
+  app.post('/dev/sessions/revoke', async (request, reply) => {
+    const mobile = (request.query as Record<string, unknown>).mobile;
+    if (typeof mobile !== 'string' || !MOBILE.test(mobile))
+      return reply.code(400).send({ error: 'mobile must be 11 digits starting with 1' });
+    const result = db
+      .prepare('DELETE FROM sessions WHERE user_ref IN (SELECT id FROM users WHERE mobile = ?)')
+      .run(mobile);
+    return { revoked: result.changes };
   });
 
   app.get('/dev/carrier/number', async () => ({

@@ -1,8 +1,12 @@
 // Content gateway: anonymous practice and class content under /quorplatform_yasi/v1/anon/.
 import type { FastifyInstance } from 'fastify';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { absolute, originOf, type AppContext } from '../context.js';
 import { Codes, ok, ServiceError } from '../envelope.js';
 import { readDocument } from '../db/seed.js';
+import { keyPath, transcriptPath } from '../content/answerKeys.js';
+import { mediaRoot } from '../paths.js';
 
 const BASE = '/quorplatform_yasi/v1/anon';
 
@@ -13,6 +17,12 @@ interface LinkRow {
   image: string;
 }
 
+/** The files of a media folder ("keys", "transcripts"), read once: media are generated ahead of time. */
+function mediaFiles(folder: string): Set<string> {
+  const dir = join(mediaRoot, folder);
+  return new Set(existsSync(dir) ? readdirSync(dir).map((name) => `${folder}/${name}`) : []);
+}
+
 function idParam(value: string | undefined, name: string): string {
   if (value === undefined || value === '' || value.length > 64)
     throw new ServiceError(Codes.badParams, `缺少参数${name}`);
@@ -21,6 +31,11 @@ function idParam(value: string | undefined, name: string): string {
 
 export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // A question's answer key and its recording's transcript, named by convention beside the
+  // PDF and the recording; a question whose file is not there has none ("").
+  const keys = mediaFiles('keys');
+  const transcripts = mediaFiles('transcripts');
+  const mediaPath = (path: string, known: Set<string>) => (known.has(path) ? `/media/${path}` : '');
   const links = db.prepare(
     'SELECT link_type, title, link_address, image FROM links WHERE kind = ? ORDER BY sort',
   );
@@ -127,6 +142,11 @@ export function registerGateway(app: FastifyInstance, ctx: AppContext): void {
       pdfUrl: absolute(origin, row.pdf_path),
       downloadName: row.download_name,
       mp3Url: absolute(origin, row.mp3_path),
+      answerKeyUrl: absolute(origin, mediaPath(keyPath(row.question_id), keys)),
+      transcriptUrl: absolute(
+        origin,
+        row.mp3_path === '' ? '' : mediaPath(transcriptPath(row.mp3_path), transcripts),
+      ),
     });
   });
 

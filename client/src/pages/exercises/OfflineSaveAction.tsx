@@ -1,5 +1,5 @@
 import type { QueDetailModel } from '../../models';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { labelsFor } from './labelsFor';
 import {
   offlineLibrary,

@@ -17,7 +17,7 @@ vi.mock('../../permissions/PermissionUtils', () => ({ requestStoragePermission: 
 vi.mock('../../platform/download', () => ({
   downloads: { targetDirectory: deps.directory, save: deps.save },
 }));
-vi.mock('../../net/showBusyOverlay', () => ({ showBusyOverlay: deps.showBusy }));
+vi.mock('../../controls/showBusyOverlay', () => ({ showBusyOverlay: deps.showBusy }));
 vi.mock('./showSnackBar', () => ({ showSnackBar: deps.snack }));
 
 const { downloadMaterial } = await import('./downloadMaterial');

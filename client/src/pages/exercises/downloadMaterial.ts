@@ -1,6 +1,6 @@
 import { logger } from '../../log/logger';
 import type { QueDetailModel } from '../../models';
-import { showBusyOverlay } from '../../net/showBusyOverlay';
+import { showBusyOverlay } from '../../controls/showBusyOverlay';
 import { requestStoragePermission } from '../../permissions/PermissionUtils';
 import { downloads } from '../../platform/download';
 import type { CachedFile } from '../../platform/fileCache';

@@ -8,17 +8,17 @@ import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/endpoints';
 import { failureText, wasReportedByPipeline } from '../../net/errors';
-import { showToast } from '../../net/showToast';
-import { authControllerProvider } from '../../state/authControllerProvider';
+import { showToast } from '../../controls/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from './mobilePattern';
 import styles from './OtherLoginPage.module.css';
+import { completeSignIn } from './completeSignIn';
 
 type Tab = 'code' | 'pwd';
 
 async function signInWith(request: () => Promise<Record<string, unknown>>): Promise<void> {
   try {
     const result = await request();
-    await authControllerProvider.signIn(result);
+    await completeSignIn(result);
   } catch (error) {
     // the pipeline has shown the service's message, except for a malformed answer, which is
     // said here; the form keeps what was typed

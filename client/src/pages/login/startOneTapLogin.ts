@@ -1,13 +1,13 @@
 import { logger, registerSecret } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { printableResult, type OneKeyLoginManager, type ShanYanResult } from '../../platform/shanyan';
-import { authControllerProvider } from '../../state/authControllerProvider';
 import { globalConfigProvider } from '../../state/globalConfigProvider';
 import { providerContainer } from '../../state/providerContainer';
 import { buildAuthPageConfig, otherCustomButtonId } from './buildAuthPageConfig';
 import { buildPrivacyItems } from './buildPrivacyItems';
 import { loginConfigProvider } from './loginConfigProvider';
 import { oneKeyLoginProvider } from './oneKeyLoginProvider';
+import { completeSignIn } from './completeSignIn';
 
 export const openAuthDelayMs = 2000;
 
@@ -85,7 +85,7 @@ async function runOnce(ctx: OneTapContext): Promise<void> {
 export async function exchangeAndSignIn(token: string): Promise<void> {
   if (token) registerSecret(token);
   const result = await providerContainer.fetchQuery(oneKeyLoginProvider(token));
-  await authControllerProvider.signIn(result);
+  await completeSignIn(result);
 }
 
 function onAuthPageResult(ctx: OneTapContext, result: ShanYanResult): void {

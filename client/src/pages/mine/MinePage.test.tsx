@@ -82,7 +82,7 @@ describe('MinePage', () => {
       '注销账号',
       '关于我们',
     ]);
-    expect(lines.some((l) => l.startsWith('agreements: [AgreementModel(title: 《隐私政策》'))).toBe(true);
+    expect(lines).toContain('agreements: [{"title":"《隐私政策》","url":"https://a.test/p?x=1&y=2#z"}]');
     fireEvent.click(screen.getByText('隐私政策'));
     expect(AppNavigator.currentLocation()).toBe(
       `/webview?url=${encodeURIComponent('https://a.test/p?x=1&y=2#z')}`,

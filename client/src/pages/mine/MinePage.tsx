@@ -22,7 +22,7 @@ export function MinePage() {
   // Until the configuration has a value (it is loaded before the tab shell first shows), the
   // menu has its fixed rows only; the agreement rows join as soon as it arrives.
   const agreements = config.data?.userAgreement.userCenter.agreement ?? [];
-  log.debug(`agreements: [${agreements.map((a) => a.toString()).join(', ')}]`);
+  log.debug('agreements:', agreements);
   const menu = buildMineMenu(agreements);
 
   return (

@@ -4,7 +4,7 @@ import { dw } from '../../config/designCanvas';
 import { InputField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { setUserInfo } from '../../net/endpoints';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { updateUserInfo, userInfoProvider } from '../../state/userInfoProvider';
 import { saveNickName } from './saveNickName';
 import styles from './NickNamePage.module.css';

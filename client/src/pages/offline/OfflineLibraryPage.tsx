@@ -3,7 +3,7 @@ import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import {
   formatSize,
   offlineLibrary,

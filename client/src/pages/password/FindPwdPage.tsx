@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { checkVerificationCode, sendVerificationCode } from '../../net/endpoints';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from '../login/mobilePattern';
 import { textOf } from './textOf';
 import styles from './PasswordPage.module.css';

@@ -5,7 +5,7 @@ import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import type { RouteParams } from '../../navigation/routeTable';
 import { setNewPassword } from '../../net/endpoints';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { textOf } from './textOf';
 import styles from './PasswordPage.module.css';
 

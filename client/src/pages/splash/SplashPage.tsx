@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import type { RouteParams } from '../../navigation/routeTable';
@@ -11,13 +11,8 @@ import { authControllerProvider } from '../../state/authControllerProvider';
 import { ConsentPage } from './ConsentPage';
 import styles from './SplashPage.module.css';
 import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET } from './splashPicture';
-import {
-  adoptEarlyFlow,
-  runStartupFlow,
-  type ConsentResult,
-  type RetryOffer,
-  type StartupContext,
-} from './startupFlow';
+import { EarlyStartContext } from './earlyStartHandle';
+import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
 import { OfflineStartPanel } from './OfflineStartPanel';
 import { useHeldFlag } from './useHeldFlag';
 import { useHasSavedQuestions } from './useHasSavedQuestions';
@@ -49,6 +44,7 @@ export function SplashPage({ v }: SplashPageProps) {
   // This page's entry in the root stack: a run whose page has left the stack is stale even
   // before React has unmounted it.
   const [entryKey] = useState(() => AppNavigator.entries().at(-1)?.key);
+  const earlyStart = useContext(EarlyStartContext);
   // While the offline state shows on top, the app-wide "网络未连接" notice gives way to it.
   const onTop = useSyncExternalStore(
     AppNavigator.subscribe,
@@ -145,14 +141,12 @@ export function SplashPage({ v }: SplashPageProps) {
       },
       whenBackOnline: () => whenSplashOnTop(entryKey),
     };
-    // The app's first run began before this screen mounted: it goes on here.
-    if (adoptEarlyFlow(ctx, { entryKey, v })) {
-      logger.debug(`splash flow ${id} takes over the start-up run`);
-      return;
-    }
-    logger.debug(`splash flow ${id} starts (v=${v ?? ''})`);
-    void runStartupFlow(ctx);
-  }, [v, entryKey, lowerChecking]);
+    // The app's first splash screen takes over the requests the start-up code began before
+    // it mounted; a later one (a new `v`) sends its own.
+    const early = v === undefined ? earlyStart?.take(entryKey) : undefined;
+    logger.debug(`splash flow ${id} starts (v=${v ?? ''}${early ? ', taking the early start' : ''})`);
+    void runStartupFlow(ctx, early);
+  }, [v, entryKey, earlyStart, lowerChecking]);
 
   const retry = () => {
     const waiters = retryWaiters.current;

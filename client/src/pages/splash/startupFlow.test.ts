@@ -40,9 +40,9 @@ vi.mock('../../platform/device', () => ({
 
 import type { RetryOffer } from './startupFlow';
 const flow = await import('./startupFlow');
-const { sendProbeEarly, forgetEarlyProbe } = await import('./earlyProbe');
-const { adoptEarlyFlow, deviceConstants, forgetEarlyFlow, runStartupFlow, firstEntryKey, startFlowEarly } =
-  flow;
+const { earlyStartHandle } = await import('./earlyStartHandle');
+const { signInReturn } = await import('../../state/signInReturn');
+const { beginStartup, deviceConstants, runStartupFlow, firstEntryKey } = flow;
 type Ctx = Parameters<typeof runStartupFlow>[0];
 
 const globalConfig = {
@@ -198,18 +198,16 @@ describe('start-up flow', () => {
     expect(consent.opened).toBe(1);
   });
 
-  describe('the run begun before the splash screen mounts', () => {
-    beforeEach(() => {
-      forgetEarlyFlow();
-      forgetEarlyProbe();
-    });
-    afterEach(() => forgetEarlyFlow());
+  describe('the start begun before the splash screen mounts', () => {
+    // what the start-up code does: the probe first, then the requests behind it
+    const beginEarly = (loadPreferences?: () => Promise<void>) =>
+      beginStartup(endpoints.fetchServerTime() as Promise<void>, loadPreferences);
 
     it('takes the probe the start-up code sent: no second one, the flow goes on once it is answered, and later runs probe again', async () => {
       let answer!: () => void;
       endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
-      sendProbeEarly();
-      startFlowEarly();
+      const early = beginEarly();
+      void runStartupFlow(makeCtx().ctx, early);
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
@@ -217,7 +215,6 @@ describe('start-up flow', () => {
       await flush();
       expect(endpoints.fetchGlobalConfig).toHaveBeenCalledTimes(1);
       // a restarted flow (a new v, sign-out) sends its own probe
-      sendProbeEarly();
       void runStartupFlow(makeCtx().ctx);
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(2);
@@ -225,9 +222,9 @@ describe('start-up flow', () => {
 
     it('an early probe that failed counts as the first failed attempt: the next one leaves a second later', async () => {
       endpoints.fetchServerTime.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-      sendProbeEarly();
+      const early = beginEarly();
       await flush();
-      startFlowEarly();
+      void runStartupFlow(makeCtx().ctx, early);
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(999);
@@ -248,7 +245,7 @@ describe('start-up flow', () => {
         const getFacts = vi.spyOn((await import('../../platform/device')).deviceInfo, 'getFacts');
         let answer!: () => void;
         endpoints.fetchServerTime.mockReturnValueOnce(new Promise<void>((r) => (answer = r)));
-        startFlowEarly();
+        beginEarly();
         await flush();
         expect(getFacts).toHaveBeenCalledTimes(readEarly ? 1 : 0);
         expect(constantsProvider.get().deviceMod).not.toBe('M1');
@@ -264,8 +261,7 @@ describe('start-up flow', () => {
 
     it('sends the probe and every request behind it before a screen takes it over, and navigates only once one has', async () => {
       returning();
-      startFlowEarly();
-      startFlowEarly();
+      const early = beginEarly();
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       for (const call of [
@@ -277,19 +273,19 @@ describe('start-up flow', () => {
         expect(call).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(5000);
       expect(AppNavigator.currentLocation()).toBe('/');
-      const page = makeCtx();
-      expect(adoptEarlyFlow(page.ctx, { entryKey: 'k1' })).toBe(true);
+      void runStartupFlow(makeCtx().ctx, early);
       await flush();
       expect(AppNavigator.currentLocation()).toBe('/home');
       // nothing was sent twice
-      expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
-      expect(endpoints.welcome).toHaveBeenCalledTimes(1);
+      for (const call of [endpoints.fetchServerTime, endpoints.fetchGlobalConfig, endpoints.welcome])
+        expect(call).toHaveBeenCalledTimes(1);
+      expect(profile.loadUserInfo).toHaveBeenCalledTimes(1);
     });
 
     it('waits for the preference store before it reads the first-run flag', async () => {
       returning();
       let loaded!: () => void;
-      startFlowEarly(() => new Promise<void>((r) => (loaded = r)));
+      beginEarly(() => new Promise<void>((r) => (loaded = r)));
       await flush();
       expect(endpoints.fetchServerTime).toHaveBeenCalledTimes(1);
       expect(endpoints.fetchGlobalConfig).not.toHaveBeenCalled();
@@ -298,30 +294,13 @@ describe('start-up flow', () => {
       expect(endpoints.welcome).toHaveBeenCalledTimes(1);
     });
 
-    it('shows consent, failures and the offline state on the screen that took it over (a remount of it takes it again)', async () => {
-      endpoints.fetchServerTime.mockRejectedValue(new TypeError('Failed to fetch'));
-      startFlowEarly();
-      await vi.advanceTimersByTimeAsync(3000);
-      const first = makeCtx({ setOffline: vi.fn() });
-      const again = makeCtx({ setOffline: vi.fn() });
-      expect(adoptEarlyFlow(first.ctx, { entryKey: 'k1' })).toBe(true);
-      await flush();
-      expect(first.ctx.setOffline).toHaveBeenCalledWith(true);
-      expect(adoptEarlyFlow(again.ctx, { entryKey: 'k1' })).toBe(true);
-      endpoints.fetchServerTime.mockResolvedValue(undefined);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(again.ctx.setOffline).toHaveBeenCalledWith(false);
-      expect(first.consent.opened).toBe(0);
-      expect(again.consent.opened).toBe(1);
-    });
-
     it('a failed step before the screen mounted offers its retry there', async () => {
       returning();
       endpoints.welcome.mockRejectedValueOnce(refusal);
-      startFlowEarly();
+      const early = beginEarly();
       await flush();
       const page = makeCtx();
-      adoptEarlyFlow(page.ctx, { entryKey: 'k1' });
+      void runStartupFlow(page.ctx, early);
       await flush();
       expect(page.offers).toEqual([{ error: refusal }]);
       page.tapRetry();
@@ -330,28 +309,101 @@ describe('start-up flow', () => {
       expect(AppNavigator.currentLocation()).toBe('/home');
     });
 
-    it.each([
-      ['a screen with v', { entryKey: 'k1', v: '123' }],
-      ['another screen', { entryKey: 'k2' }],
-    ])('is not taken over by %s, which runs its own flow', async (_name, screen) => {
-      startFlowEarly();
-      expect(adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(true);
-      expect(adoptEarlyFlow(makeCtx().ctx, screen)).toBe(false);
+    it('is taken by the first splash screen that asks and by its remounts, by no other', () => {
+      const early = beginEarly();
+      const handle = earlyStartHandle(early);
+      expect(handle.take('k1')).toBe(early);
+      expect(handle.take('k2')).toBeUndefined();
+      expect(handle.take(undefined)).toBeUndefined();
+      expect(handle.take('k1')).toBe(early);
     });
 
     it('a screen whose page has gone stops the run: nothing is shown or navigated', async () => {
       returning();
-      startFlowEarly();
+      const early = beginEarly();
       let current = true;
-      adoptEarlyFlow(makeCtx({ isCurrent: () => current }).ctx, { entryKey: 'k1' });
+      void runStartupFlow(makeCtx({ isCurrent: () => current }).ctx, early);
       current = false;
       await vi.advanceTimersByTimeAsync(1000);
       expect(AppNavigator.currentLocation()).toBe('/');
     });
+  });
 
-    it('without a run begun early, no screen takes one over', () => {
-      expect(adoptEarlyFlow(makeCtx().ctx, { entryKey: 'k1' })).toBe(false);
+  describe('requests that go unanswered', () => {
+    const hung = () => new Promise<never>(() => {});
+    const returning = () => {
+      preferencesProvider.set(firstEntryKey, '1');
+      session.future.mockResolvedValue({ userId: 'u1', quorToken: 'q1' });
+    };
+
+    it('a silent probe shows the offline state after 3 s, like a failing one', async () => {
+      endpoints.fetchServerTime.mockImplementationOnce(hung);
+      const setOffline = vi.fn();
+      void runStartupFlow(makeCtx({ setOffline }).ctx);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(setOffline).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(setOffline.mock.calls).toEqual([[true]]);
     });
+
+    it.each([
+      ['profile', () => profile.loadUserInfo],
+      ['configuration', () => endpoints.fetchGlobalConfig],
+    ])(
+      'a silent %s shows the offline state after 3 s, is tried again behind it when it fails, and the start goes on once it answers',
+      async (_name, call) => {
+        returning();
+        const deadline = Object.assign(new Error('no answer'), { name: 'TransportError' });
+        const { TransportError, DeadlineError } = await import('../../net/errors');
+        let fail!: (e: unknown) => void;
+        call().mockImplementationOnce(() => new Promise((_r, reject) => (fail = reject)));
+        const setOffline = vi.fn();
+        const { ctx, offers } = makeCtx({ setOffline });
+        void runStartupFlow(ctx);
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(setOffline.mock.calls).toEqual([[true]]);
+        expect(AppNavigator.currentLocation()).toBe('/');
+        // its deadline passes: a network failure, tried again a second later, with no retry control
+        fail(
+          new TransportError(
+            '网络连接失败，请检查网络后重试',
+            undefined,
+            new DeadlineError(deadline.message),
+          ),
+        );
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(call()).toHaveBeenCalledTimes(2);
+        expect(offers).toEqual([]);
+        await flush();
+        expect(setOffline.mock.calls).toEqual([[true], [false]]);
+        expect(AppNavigator.currentLocation()).toBe('/home');
+      },
+    );
+
+    it('a session the service refused offers no retry: the sign-in dialog leads on', async () => {
+      returning();
+      profile.loadUserInfo.mockRejectedValueOnce(
+        new ServiceError(40105, undefined, '登录已失效，请重新登录'),
+      );
+      const { ctx, offers } = makeCtx();
+      void runStartupFlow(ctx);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(offers).toEqual([]);
+      expect(AppNavigator.currentLocation()).toBe('/');
+    });
+  });
+
+  it.each([
+    ['the same learner', 'u1', ['/home', '/mineEdit', '/nickName']],
+    ['another learner', 'u2', ['/home']],
+  ])('signing in again after a refused session: %s returns to %j', async (_name, userId, stack) => {
+    preferencesProvider.set(firstEntryKey, '1');
+    session.future.mockResolvedValue({ userId, quorToken: 'q' });
+    signInReturn.keep('u1', ['/home', '/mineEdit', '/nickName']);
+    await runStartupFlow(makeCtx().ctx);
+    expect(AppNavigator.snapshot()).toEqual(stack);
+    // kept once only
+    expect(signInReturn.take('u1')).toBeUndefined();
   });
 
   it('first launch: consent, then 同意并使用 stores the flag, registers once and starts one-tap', async () => {

@@ -1,8 +1,10 @@
 import { settings } from '../../config/settings';
 import { logger } from '../../log/logger';
-import type { UnLoginModel } from '../../models';
+import type { AuthInfoModel, UnLoginModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { openWebPage } from '../../navigation/openWebPage';
 import { fetchServerTime, welcome } from '../../net/endpoints';
+import { isNetworkFailure, ServiceError } from '../../net/errors';
 import { deviceInfo, type DeviceFacts } from '../../platform/device';
 import { ChannelError, nativeChannels } from '../../platform/nativeChannels';
 import type { OneKeyLoginManager } from '../../platform/shanyan';
@@ -12,11 +14,9 @@ import { globalConfigProvider } from '../../state/globalConfigProvider';
 import { loadUserInfo } from '../../state/loadUserInfo';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { providerContainer } from '../../state/providerContainer';
+import { signInReturn } from '../../state/signInReturn';
 import { prefetchHomeTab } from '../home/prefetchHomeTab';
-import { sendProbeEarly, takeEarlyProbe } from './earlyProbe';
 import { startOneTapLogin } from '../login/startOneTapLogin';
-import { openWebPage } from '../../navigation/openWebPage';
-import { consentCallbacks } from './consentCallbacks';
 
 export const firstEntryKey = 'app_is_first_entry';
 export const probeIntervalMs = 1000;
@@ -53,12 +53,6 @@ export interface StartupContext {
    * screen is on top, otherwise when the learner comes back to it or chooses to go back online.
    */
   whenBackOnline?(): Promise<void>;
-  /**
-   * Resolves once the splash screen that shows this run is on screen. A run begun before the
-   * screen mounted (`startFlowEarly`) sends its requests meanwhile and waits here before it
-   * shows or navigates anything.
-   */
-  onScreen?(): Promise<void>;
 }
 
 /** Why the splash offers a retry, and whether it also offers a way on to sign-in. */
@@ -75,152 +69,195 @@ export interface ConsentActions {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const never = <T>() => new Promise<T>(() => {});
+
+/** The service said the session is no longer valid: the app's dialog leads on to sign-in. */
+function isSessionRefusal(error: unknown): boolean {
+  return error instanceof ServiceError && settings.sessionInvalidCodes.includes(error.code);
+}
 
 /**
- * Runs a step that the pipeline reports on failure (toast). On failure the splash screen
- * offers a retry that runs the step again; a stale run waits for ever (and so ends).
+ * The splash's offline state for one run: shown while any of the run's steps has gone without
+ * an answer for `offlineAfterMs` (failing or silent), hidden once all of them have answered.
+ */
+interface OfflineState {
+  /** The step has gone unanswered since `since`; shows the state once that is long enough. */
+  unanswered(step: object, since: number): void;
+  /** The step has answered; resolves once the flow may go on (see whenBackOnline). */
+  answered(step: object): Promise<void>;
+}
+
+const offlineStates = new WeakMap<StartupContext, OfflineState>();
+
+function offlineStateOf(ctx: StartupContext, now: () => number): OfflineState {
+  let state = offlineStates.get(ctx);
+  if (state) return state;
+  const waiting = new Map<object, ReturnType<typeof setTimeout> | undefined>();
+  let shown = false;
+  const show = () => {
+    if (shown || !ctx.isCurrent()) return;
+    shown = true;
+    ctx.setOffline?.(true);
+  };
+  state = {
+    unanswered(step, since) {
+      clearTimeout(waiting.get(step));
+      const left = offlineAfterMs - (now() - since);
+      if (left <= 0) {
+        waiting.set(step, undefined);
+        show();
+      } else {
+        waiting.set(step, setTimeout(show, left));
+      }
+    },
+    async answered(step) {
+      clearTimeout(waiting.get(step));
+      waiting.delete(step);
+      if (!shown || waiting.size > 0) return;
+      shown = false;
+      if (ctx.isCurrent()) ctx.setOffline?.(false);
+      await ctx.whenBackOnline?.();
+    },
+  };
+  offlineStates.set(ctx, state);
+  return state;
+}
+
+/**
+ * Runs a start-up step until it answers. While it goes unanswered (a network failure, or
+ * silence) for `offlineAfterMs` the splash shows its offline state, and the step is tried again
+ * behind it once a second; a refusal or a bad answer offers the splash's retry instead (the
+ * pipeline has shown its toast). A refused session waits for the app's sign-in dialog. A stale
+ * run waits for ever (and so ends).
  */
 async function withRetry<T>(
   ctx: StartupContext,
   step: () => Promise<T>,
   offer: Omit<RetryOffer, 'error'> = {},
+  now: () => number = Date.now,
 ): Promise<T> {
+  const offline = offlineStateOf(ctx, now);
+  const key = {};
+  let since = now();
   for (;;) {
+    offline.unanswered(key, since);
     try {
-      return await step();
+      const value = await step();
+      await offline.answered(key);
+      return value;
     } catch (error) {
       logger.error('start-up step failed', error);
-      if (!ctx.isCurrent()) return new Promise<T>(() => {});
+      if (!ctx.isCurrent()) return never();
+      if (isSessionRefusal(error)) return never();
+      if (isNetworkFailure(error)) {
+        await (ctx.waitBeforeProbe ?? delay)(probeIntervalMs);
+        continue;
+      }
+      await offline.answered(key);
       await ctx.waitForRetry({ ...offer, error });
+      since = now();
     }
   }
 }
 
-/**
- * The first splash screen's run, begun by the start-up code before the screen has mounted, so
- * that the probe and the requests behind it travel while the root view loads and mounts. It
- * goes as far as it can without the screen; `adoptEarlyFlow` gives it the screen.
- */
-interface EarlyRun {
-  ctx: StartupContext;
-  /** The stack entry of the screen that took the run over (a remount of it may take it again). */
-  entryKey?: string;
-  adopt(page: StartupContext): void;
-}
-
-let earlyRun: EarlyRun | undefined;
-
-function earlyContext(): EarlyRun {
-  let page: StartupContext | undefined;
-  let attached!: () => void;
-  const onScreen = new Promise<void>((resolve) => (attached = resolve));
-  const mounted = () => {
-    if (!page) throw new Error('the splash screen has not mounted');
-    return page;
-  };
-  // Every hook that shows something waits for the screen, then goes to the screen that took
-  // the run over last.
-  const shown = () => onScreen.then(mounted);
-  return {
-    adopt(next) {
-      page = next;
-      attached();
-    },
-    ctx: {
-      isCurrent: () => page?.isCurrent() ?? true,
-      get manager() {
-        return mounted().manager;
-      },
-      openConsent: (unLogin, actions) => mounted().openConsent(unLogin, actions),
-      waitForRetry: (offer) => shown().then((p) => p.waitForRetry(offer)),
-      exit: () => void shown().then((p) => p.exit()),
-      setOffline: (offline) => void shown().then((p) => p.setOffline?.(offline)),
-      waitBeforeProbe: (ms) => (page?.waitBeforeProbe ?? delay)(ms),
-      whenBackOnline: () => shown().then((p) => p.whenBackOnline?.()),
-      onScreen: () => onScreen,
-    },
+/** A step whose first attempt is one already under way (sent early), and later ones new. */
+function firstThen<T>(first: Promise<T> | undefined, again: () => Promise<T>): () => Promise<T> {
+  let pending = first;
+  return () => {
+    const taken = pending;
+    pending = undefined;
+    return taken ?? again();
   };
 }
 
+/** A returning learner's requests behind the probe, sent before the splash screen mounted. */
+export interface ReturningRequests {
+  config: Promise<unknown>;
+  registered: Promise<void>;
+  session: AuthInfoModel | undefined;
+  /** With a stored session: the profile's load and the release of the home tab's lists. */
+  profile?: Promise<void>;
+  releaseHome?: () => void;
+}
+
+/** What the start-up code began before the first splash screen mounted, for that screen's run. */
+export interface EarlyStart {
+  /** The first probe. */
+  probe: Promise<void>;
+  /** A returning learner's requests; undefined on a first run, or when the first probe failed. */
+  returning: Promise<ReturningRequests | undefined>;
+}
+
+const settled = <T>(pending: Promise<T>): Promise<T> => {
+  // read by the flow later; until then a failure is not unhandled
+  pending.catch(() => undefined);
+  return pending;
+};
+
 /**
- * Begins the first splash screen's flow now (once per run of the app), before the root view
- * mounts: the probe, then, once the preference store has loaded, consent and registration.
+ * Begins what the first start needs from no screen: once the preference store has loaded and
+ * the probe has answered, a returning learner's configuration, registration, profile and home
+ * lists go out (the device is read while the probe travels). The first splash screen's run
+ * takes these over (`runStartupFlow(ctx, early)`).
  */
-export function startFlowEarly(
+export function beginStartup(
+  probe: Promise<void>,
   loadPreferences: () => Promise<void> = () => preferencesProvider.load(),
-): void {
-  if (earlyRun) return;
-  const run = earlyContext();
-  earlyRun = run;
-  // the start-up code may have sent it already
-  sendProbeEarly();
-  const preferences = loadPreferences();
-  // A returning learner agreed before: the device is read while the probe travels (its values
-  // are used, as always, only once the probe has been answered).
-  const reading = preferences.then(() =>
-    preferencesProvider.get(firstEntryKey) === '1' ? { constants: readDevice() } : undefined,
-  );
-  reading.catch(() => undefined);
-  void probeService(run.ctx, async () => {
-    const early = await reading;
-    await resolveConsent(run.ctx, early?.constants);
-  }).catch((error: unknown) => {
-    // A failed load leaves the app without its root view (the store logs why): the run stops.
-    logger.error('start-up flow stopped', error);
-  });
+): EarlyStart {
+  settled(probe);
+  const returning = (async () => {
+    await loadPreferences();
+    if (preferencesProvider.get(firstEntryKey) !== '1') return undefined;
+    const device = settled(readDevice());
+    await probe;
+    return sendRegistration(device, undefined);
+  })();
+  return { probe, returning: returning.catch(() => undefined) };
 }
 
 /**
- * The app's first splash screen (at "/" without `v`) takes over the run begun early and shows
- * what it shows from now on; a remount of the same screen takes it again. False for any other
- * screen or flow, which runs its own.
+ * The whole flow: probe the gateway, then consent and registration. The first splash screen's
+ * run takes over what the start-up code began (`early`); any other run sends its own.
  */
-export function adoptEarlyFlow(page: StartupContext, screen: { entryKey?: string; v?: string }): boolean {
-  const run = earlyRun;
-  if (!run || screen.v !== undefined) return false;
-  if (run.entryKey !== undefined && run.entryKey !== screen.entryKey) return false;
-  run.entryKey = screen.entryKey;
-  run.adopt(page);
-  return true;
-}
-
-/** Drops the early run, as if the app had started without one (tests). */
-export function forgetEarlyFlow(): void {
-  earlyRun = undefined;
-}
-
-/** The whole flow: probe the gateway, then consent and registration. */
-export function runStartupFlow(ctx: StartupContext): Promise<void> {
-  return probeService(ctx, () => resolveConsent(ctx));
+export function runStartupFlow(ctx: StartupContext, early?: EarlyStart): Promise<void> {
+  return probeService(
+    ctx,
+    async () => {
+      const sent = await early?.returning;
+      if (sent) await finishRegistration(ctx, sent);
+      else await resolveConsent(ctx);
+    },
+    Date.now,
+    early?.probe,
+  );
 }
 
 /**
  * GET the gateway's time until it answers, once a second and without limit. Once it has failed
- * for `offlineAfterMs` in a row the splash shows its offline state (the probe goes on behind it).
+ * or gone unanswered for `offlineAfterMs` the splash shows its offline state (the probe goes on
+ * behind it). `first`: a probe already under way.
  */
 export async function probeService(
   ctx: StartupContext,
   next: () => Promise<void>,
   now: () => number = Date.now,
+  first?: Promise<void>,
 ): Promise<void> {
-  let failingSince: number | undefined;
-  let offline = false;
+  const offline = offlineStateOf(ctx, now);
+  const key = {};
+  const since = now();
+  const attempt = firstThen(first, () => fetchServerTime());
   for (;;) {
     if (!ctx.isCurrent()) return;
+    offline.unanswered(key, since);
     try {
-      await (takeEarlyProbe() ?? fetchServerTime());
+      await attempt();
       break;
     } catch {
-      failingSince ??= now();
-      if (!offline && now() - failingSince >= offlineAfterMs && ctx.isCurrent()) {
-        offline = true;
-        ctx.setOffline?.(true);
-      }
       await (ctx.waitBeforeProbe ?? delay)(probeIntervalMs);
     }
   }
-  if (offline && ctx.isCurrent()) ctx.setOffline?.(false);
-  if (offline) await ctx.whenBackOnline?.();
+  await offline.answered(key);
   if (ctx.isCurrent()) await next();
 }
 
@@ -240,14 +277,12 @@ export async function resolveConsent(
   }
   await config;
   if (!ctx.isCurrent()) return;
-  consentCallbacks.reopenConsent = () => void showConsent(ctx);
   await showConsent(ctx);
 }
 
 export async function showConsent(ctx: StartupContext): Promise<void> {
   if (!ctx.isCurrent()) return;
   const config = await withRetry(ctx, () => providerContainer.fetchQuery(globalConfigProvider));
-  await ctx.onScreen?.();
   if (!ctx.isCurrent()) return;
   const page = ctx.openConsent(config.userAgreement.unLogin, {
     agree() {
@@ -259,14 +294,14 @@ export async function showConsent(ctx: StartupContext): Promise<void> {
       ctx.exit();
     },
     openAgreement(url) {
-      consentCallbacks.closeConsent();
-      void openWebPage(url).then(() => consentCallbacks.reopenConsent());
+      // the agreement shows in place of the consent page, which comes back after it
+      page.close(false);
+      void openWebPage(url).then(() => showConsent(ctx));
     },
   });
-  consentCallbacks.closeConsent = () => page.close(false);
   const result = await page.result;
   logger.debug(`dialogResult: ${String(result)}`);
-  if (result === undefined) consentCallbacks.reopenConsent();
+  if (result === undefined) void showConsent(ctx);
 }
 
 export function saveConsent(): void {
@@ -326,38 +361,78 @@ async function readDevice(): Promise<Record<string, string>> {
   return deviceConstants(facts, trackId, oaid);
 }
 
+/** The stored session, or undefined when it cannot be read (the run goes on signed out). */
+function readStoredSession(): Promise<AuthInfoModel | undefined> {
+  return authControllerProvider.future().catch((error: unknown) => {
+    logger.error('stored session unreadable; continuing signed out', error);
+    return undefined;
+  });
+}
+
 /**
- * Registration, then the profile and the home tab or the one-tap flow. The stored session is
- * read from the device while the device facts are gathered; the registration request goes out
- * (behind the configuration's, for a returning learner), and with a stored token the profile
- * and the home tab's lists right behind it, instead of one answer after the other: none of them
- * reads another's answer. The flow moves on once the configuration, the registration and the
- * profile have all been answered.
+ * Sends the registration and, with a stored token, the profile and the home tab's lists right
+ * behind it, instead of one answer after the other: none of them reads another's answer. The
+ * stored session is read from the device while the device facts are gathered. A returning
+ * learner's configuration goes out first (`config` when it is under way already).
  */
+async function sendRegistration(
+  device: Promise<Record<string, string>>,
+  config: Promise<unknown> | undefined,
+): Promise<ReturningRequests> {
+  const stored = readStoredSession();
+  updateConstants({ phoneType: 'andrYS' });
+  const configSent = config ?? settled(providerContainer.fetchQuery(globalConfigProvider));
+  updateConstants(await device);
+  const registered = settled(welcome());
+  const session = await stored;
+  if (!session || session.quorToken === '') return { config: configSent, registered, session };
+  const releaseHome = prefetchHomeTab(providerContainer);
+  return { config: configSent, registered, session, profile: settled(loadUserInfo()), releaseHome };
+}
+
+/** Registration, then the profile and the home tab or the one-tap flow. */
 export async function registerDevice(
   ctx: StartupContext,
   device: Promise<Record<string, string>> = readDevice(),
   config: Promise<unknown> = Promise.resolve(),
 ): Promise<void> {
-  const stored = authControllerProvider.future().catch((error: unknown) => {
-    logger.error('stored session unreadable; continuing signed out', error);
-    return undefined;
-  });
-  updateConstants(await device);
-  const registered = withRetry(ctx, () => welcome());
-  const session = await stored;
-  if (!ctx.isCurrent()) return;
+  await finishRegistration(ctx, await sendRegistration(device, config));
+}
+
+/**
+ * Waits for the registration's answers, retrying what failed, then opens the home tab (or the
+ * page the learner was on before signing in again) or starts the one-tap flow. The flow moves
+ * on once the configuration, the registration and the profile have all been answered.
+ */
+async function finishRegistration(ctx: StartupContext, sent: ReturningRequests): Promise<void> {
+  const config = withRetry(
+    ctx,
+    firstThen(sent.config, () => providerContainer.fetchQuery(globalConfigProvider)),
+  );
+  const registered = withRetry(ctx, firstThen(sent.registered, welcome));
+  const { session } = sent;
+  if (!ctx.isCurrent()) {
+    sent.releaseHome?.();
+    return;
+  }
   if (session && session.quorToken !== '') {
-    const releaseHome = prefetchHomeTab(providerContainer);
+    const releaseHome = sent.releaseHome ?? prefetchHomeTab(providerContainer);
     // Whatever the refusal's code, a session the service no longer accepts must not trap the
     // learner on the splash: the retry comes with a way on to sign-in.
-    await Promise.all([config, registered, withRetry(ctx, () => loadUserInfo(), { offerSignIn: true })]);
-    await ctx.onScreen?.();
-    if (ctx.isCurrent()) AppNavigator.go('HomePage');
-    else releaseHome();
+    await Promise.all([
+      config,
+      registered,
+      withRetry(ctx, firstThen(sent.profile, loadUserInfo), { offerSignIn: true }),
+    ]);
+    if (!ctx.isCurrent()) {
+      releaseHome();
+      return;
+    }
+    const back = signInReturn.take(session.userId);
+    if (back) AppNavigator.restore(back);
+    else AppNavigator.go('HomePage');
   } else {
     await Promise.all([config, registered]);
-    await ctx.onScreen?.();
     if (!ctx.isCurrent()) return;
     startOneTapLogin({ manager: ctx.manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
   }

@@ -18,7 +18,7 @@ vi.mock('../../platform/webView', () => ({
   },
 }));
 const toasts = vi.hoisted(() => ({ shown: [] as string[] }));
-vi.mock('../../net/showToast', () => ({ showToast: (text: string) => toasts.shown.push(text) }));
+vi.mock('../../controls/showToast', () => ({ showToast: (text: string) => toasts.shown.push(text) }));
 
 const { WebViewPage } = await import('./WebViewPage');
 

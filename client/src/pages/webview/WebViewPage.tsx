@@ -4,7 +4,7 @@ import { RetryMessage } from '../../controls/RetryMessage';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import type { RouteParams } from '../../navigation/routeTable';
 import { NETWORK_FAILURE_MESSAGE } from '../../net/errors';
-import { showToast } from '../../net/showToast';
+import { showToast } from '../../controls/showToast';
 import { embeddedWebView } from '../../platform/webView';
 import { connectivity, useOnline } from '../../state/connectivity';
 import styles from './WebViewPage.module.css';

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { logger } from '../../log/logger';
+import { fetchFile, stallGuard, untilStalled } from '../downloadDeadline';
 import { CACHE_MAX_AGE_MS, type CachedFile, type FileCache } from './types';
 
 // Files live in the app's cache directory under the MD5 of their address; the native side
@@ -30,9 +31,8 @@ function fileOf(url: string, path: string, uri: string, fromCache: boolean): Cac
 }
 
 async function inMemory(url: string, signal?: AbortSignal): Promise<CachedFile> {
-  const response = await fetch(url, { signal });
+  const { response, blob } = await fetchFile(url, { signal });
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-  const blob = await response.blob();
   return {
     url,
     source: { kind: 'memory', url },
@@ -54,13 +54,23 @@ export const nativeFileCache: FileCache = {
     }
     if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
     let result: Awaited<ReturnType<typeof Filesystem.downloadFile>>;
+    const guard = stallGuard(options.signal);
+    const handle = await Filesystem.addListener('progress', (event) => {
+      if (event.url === url) guard.touch();
+    });
     try {
-      result = await Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true });
+      result = await untilStalled(
+        Filesystem.downloadFile({ url, path, directory: Directory.Cache, recursive: true, progress: true }),
+        guard,
+      );
     } catch (error) {
+      if (guard.stalled) throw error;
       // storage full or unavailable (or the network): fetch it into memory; only a failed
       // fetch is the file's failure, a failed write is logged
       logger.error(`file cache could not store ${url}; fetching it into memory`, error);
       return inMemory(url, options.signal);
+    } finally {
+      await handle.remove();
     }
     if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
     const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });

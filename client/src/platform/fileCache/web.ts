@@ -1,4 +1,5 @@
 import { logger } from '../../log/logger';
+import { fetchFile } from '../downloadDeadline';
 import { CACHE_MAX_AGE_MS, type CachedFile, type FileCache } from './types';
 
 const log = logger.tag('fileCache');
@@ -16,9 +17,9 @@ function hasCacheStorage(): boolean {
 }
 
 async function download(url: string, signal?: AbortSignal): Promise<Blob> {
-  const response = await fetch(url, { signal });
+  const { response, blob } = await fetchFile(url, { signal });
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-  return response.blob();
+  return blob;
 }
 
 function fileOf(url: string, blob: Blob, fromCache: boolean, kind: 'cacheStorage' | 'memory'): CachedFile {

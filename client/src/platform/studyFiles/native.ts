@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { blobToBase64 } from '../blobToBase64';
 import { StudyFilesError, type StudyFiles } from './types';
+import { stallGuard, untilStalled } from '../downloadDeadline';
 
 // Files live in the app's private data directory under "study/<key>"; the native side
 // downloads and copies straight to disk (no base64 over the bridge for the large files).
@@ -75,19 +76,19 @@ export const nativeStudyFiles: StudyFiles = {
     const { signal, onProgress } = options;
     if (signal?.aborted) throw new StudyFilesError('aborted', 'aborted');
     const path = pathOf(key);
+    const guard = stallGuard();
     const handle = await Filesystem.addListener('progress', (event) => {
-      if (event.url === url)
-        onProgress?.(event.bytes, event.contentLength > 0 ? event.contentLength : undefined);
+      if (event.url !== url) return;
+      guard.touch();
+      onProgress?.(event.bytes, event.contentLength > 0 ? event.contentLength : undefined);
     });
     try {
-      await Filesystem.downloadFile({
-        url,
-        path,
-        directory: Directory.Data,
-        recursive: true,
-        progress: true,
-      });
+      await untilStalled(
+        Filesystem.downloadFile({ url, path, directory: Directory.Data, recursive: true, progress: true }),
+        guard,
+      );
     } catch (error) {
+      if (guard.stalled) throw new StudyFilesError('network', `no bytes from ${url} for a while`);
       throw failure(error, 'network', `download of ${url}`);
     } finally {
       await handle.remove();

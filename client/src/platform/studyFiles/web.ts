@@ -1,4 +1,5 @@
 import { createStore, del, delMany, get, keys as idbKeys, set, type UseStore } from 'idb-keyval';
+import { DownloadStalledError, fetchFile } from '../downloadDeadline';
 import { StudyFilesError, type StudyFiles } from './types';
 
 // IndexedDB keeps blobs and texts under their keys; it works on insecure origins too (unlike
@@ -35,43 +36,41 @@ export const webStudyFiles: StudyFiles = {
   async download(url, key, options = {}) {
     const { signal, onProgress } = options;
     if (signal?.aborted) throw aborted();
-    let response: Response;
+    let response: Response | undefined;
+    let blob: Blob;
+    let total: number | undefined;
+    let loaded = 0;
     try {
-      response = await fetch(new URL(url, window.location.href), { signal });
-    } catch {
+      ({ response, blob } = await fetchFile(
+        new URL(url, window.location.href),
+        {
+          signal,
+          onResponse: (r) => {
+            response = r;
+            if (!r.ok) return;
+            const announced = Number(r.headers.get('content-length'));
+            total = Number.isFinite(announced) && announced > 0 ? announced : undefined;
+            onProgress?.(0, total);
+          },
+        },
+        (bytes) => {
+          loaded = bytes;
+          onProgress?.(loaded, total);
+        },
+      ));
+    } catch (error) {
       if (signal?.aborted) throw aborted();
-      throw new StudyFilesError('network', `no answer for ${url}`);
+      if (error instanceof DownloadStalledError)
+        throw new StudyFilesError('network', `no bytes from ${url} for a while`);
+      throw new StudyFilesError(
+        'network',
+        response ? `connection lost while reading ${url}` : `no answer for ${url}`,
+      );
     }
     if (!response.ok) throw new StudyFilesError('http', `HTTP ${response.status} for ${url}`);
-    const announced = Number(response.headers.get('content-length'));
-    const total = Number.isFinite(announced) && announced > 0 ? announced : undefined;
-    const chunks: Uint8Array[] = [];
-    let loaded = 0;
-    onProgress?.(0, total);
-    try {
-      const reader = response.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          loaded += value.byteLength;
-          onProgress?.(loaded, total);
-        }
-      } else {
-        const buffer = new Uint8Array(await response.arrayBuffer());
-        chunks.push(buffer);
-        loaded = buffer.byteLength;
-        onProgress?.(loaded, total);
-      }
-    } catch {
-      if (signal?.aborted) throw aborted();
-      throw new StudyFilesError('network', `connection lost while reading ${url}`);
-    }
+    if (loaded === 0) loaded = blob.size;
     if (total !== undefined && loaded < total) throw new StudyFilesError('network', `${url} ended early`);
-    const blob = new Blob(chunks as BlobPart[], {
-      type: response.headers.get('content-type') ?? 'application/octet-stream',
-    });
+    if (!blob.type) blob = new Blob([blob], { type: 'application/octet-stream' });
     if (signal?.aborted) throw aborted();
     await put(key, blob);
     return blob.size;
