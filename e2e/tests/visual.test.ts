@@ -189,6 +189,28 @@ describe('visual: signed in', () => {
     await page.getByTestId('pdf-download').waitFor();
     await waitFor(async () => (await page.getByTestId('player-total').innerText()) !== '00:00');
     await expectScreen(page, 'exercise-detail');
+
+    // "原文": the sentences, blurred under "隐藏原文", and a checked dictation.
+    const detail = visiblePage(page, 'ExercisesDetailPage');
+    await detail.getByRole('button', { name: '原文', exact: true }).click();
+    const first = detail.getByTestId('transcript-sentence').first();
+    await first.waitFor();
+    await expectScreen(page, 'transcript');
+    await detail.getByRole('button', { name: '隐藏原文' }).click();
+    await detail.getByTestId('transcript-sentence').nth(1).click();
+    await expectScreen(page, 'transcript-hidden');
+    await detail.getByRole('button', { name: '隐藏原文' }).click();
+    const said = (await first.locator('span').last().innerText()).split(' ');
+    await detail.getByRole('button', { name: '听写' }).click();
+    // One word left out, one misspelt.
+    const typed = said.filter((_, i) => i !== 1).map((w, i) => (i === 2 ? `${w}x` : w));
+    await detail.getByRole('textbox', { name: '听写第1句' }).fill(typed.join(' '));
+    await detail.getByRole('button', { name: '检查' }).click();
+    await detail.getByTestId('dictation-score').waitFor();
+    await expectScreen(page, 'dictation-checked');
+    // The missed and wrong words go into the word list (shown under "我的" below).
+    await detail.getByRole('button', { name: '加入生词本' }).click();
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     await back(page);
     await visiblePage(page, 'ExercisesPage').waitFor();
     await back(page);
@@ -227,6 +249,28 @@ describe('visual: signed in', () => {
     // The question opened on the detail screen above.
     await visiblePage(page, 'StudyRecordsPage').getByTestId('record-row').first().waitFor();
     await expectScreen(page, 'study-records');
+    await back(page);
+
+    await mine.getByRole('button', { name: '错题本' }).click();
+    await visiblePage(page, 'MistakeBookPage').getByText('错题本还是空的').waitFor();
+    await expectScreen(page, 'mistake-book-empty');
+    await back(page);
+    await mine.getByRole('button', { name: '生词本' }).click();
+    const words = visiblePage(page, 'WordListPage');
+    await words.getByTestId('word-card').first().waitFor();
+    await expectScreen(page, 'word-list');
+    await words.getByRole('button', { name: /^复习 \(\d+\)$/ }).click();
+    const review = visiblePage(page, 'WordReviewPage');
+    await review.getByRole('button', { name: '显示答案' }).waitFor();
+    await expectScreen(page, 'word-review');
+    await review.getByRole('button', { name: '显示答案' }).click();
+    await review.getByRole('button', { name: '良好' }).waitFor();
+    await expectScreen(page, 'word-review-answer');
+    await back(page);
+    await words.getByRole('button', { name: '拼写' }).click();
+    await visiblePage(page, 'WordReviewPage').getByRole('textbox', { name: '拼写' }).waitFor();
+    await expectScreen(page, 'word-spelling');
+    await back(page);
     await back(page);
 
     await mine.getByRole('button', { name: '编辑资料' }).click();

@@ -1,13 +1,22 @@
 import { logger } from '../log/logger';
 import { offlineLibrary } from './offlineLibrary';
+import { repeatGapStore } from './practice/repeatGap';
+import { mistakeBook } from './practice/mistakeBook';
+import { wordList } from './practice/wordList';
 import { preferencesProvider } from './preferencesProvider';
 import { resumeKey } from './resumeStore';
 import { studyRecords } from './studyRecords';
 
-/** Removes what a learner kept on the phone (records, resume points, offline saves): account deletion. */
+/**
+ * Removes what a learner kept on the phone (records, resume points, word list, error book, listening
+ * settings, offline saves): account deletion.
+ */
 export async function removeStudyData(userId: string): Promise<void> {
   studyRecords.removeUser(userId);
   preferencesProvider.remove(resumeKey(userId));
+  wordList.removeUser(userId);
+  mistakeBook.removeUser(userId);
+  repeatGapStore.removeUser(userId);
   await offlineLibrary
     .removeUser(userId)
     .catch((error: unknown) => logger.error('offline saves not removed', error));

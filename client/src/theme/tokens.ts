@@ -61,6 +61,10 @@ export const color = {
   danger: '#FF0000',
   /** Destructive action while it cannot be taken. */
   dangerDisabled: 'rgba(255, 0, 0, 0.25)',
+  /** A right answer on a marked sheet (4.6:1 on white). */
+  correct: '#16814A',
+  /** A wrong answer on a marked sheet (4.6:1 on white). */
+  wrong: '#D4342A',
   /** An action still open (a permission not granted). */
   attention: '#FF9C29',
   /** The carrier one-tap page's loading layer (its own look, sent to the native page). */

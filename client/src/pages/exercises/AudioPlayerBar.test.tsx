@@ -490,5 +490,32 @@ describe('AudioPlayerBar with a loop set by code', () => {
       expect(fake.player.seek).toHaveBeenCalledWith(10_000);
       expect(fake.player.play).toHaveBeenCalledTimes(1);
     });
+
+    it('code that plays from elsewhere during the gap plays there, not from A', async () => {
+      const { loop } = await loopWithGap();
+      act(() => loop.setLoop({ a: 20_000, b: 24_000, gapMs: 2_000 }));
+      act(() => loop.play(20_000));
+      expect(fake.player.seek).toHaveBeenLastCalledWith(20_000);
+      expect(fake.player.seek).not.toHaveBeenCalledWith(10_000);
+      await fake.report(playingAt(20_000));
+      act(() => vi.advanceTimersByTime(5_000));
+      expect(fake.player.seek).not.toHaveBeenCalledWith(10_000);
+    });
+  });
+
+  it('plays and pauses for code: from a position, and after the end without going back to the start', async () => {
+    const loop = createAbLoopController();
+    render(<AudioPlayerBar mp3Url="a.mp3" loop={loop} />);
+    await fake.report({
+      duration: 60_000,
+      position: 60_000,
+      state: { playing: true, processingState: 'completed' },
+    });
+    act(() => loop.play(12_345));
+    expect(fake.player.seek.mock.calls).toEqual([[12_345]]);
+    expect(fake.player.play).toHaveBeenCalledTimes(1);
+    await fake.report(playingAt(12_345));
+    act(() => loop.pause());
+    expect(fake.player.pause).toHaveBeenCalledTimes(1);
   });
 });

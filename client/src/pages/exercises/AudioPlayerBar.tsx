@@ -66,7 +66,17 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange, loo
   const latest = useRef({ position, completed, duration });
   latest.current = { position, completed, duration };
 
-  useEffect(() => controller.attach({ seek: (ms) => player.seek(ms) }), [controller, player]);
+  // Playback moved by code through the controller (set below, once its handlers exist).
+  const byCode = useRef({ play: () => {}, pause: () => {} });
+  useEffect(
+    () =>
+      controller.attach({
+        seek: (ms) => player.seek(ms),
+        play: () => byCode.current.play(),
+        pause: () => byCode.current.pause(),
+      }),
+    [controller, player],
+  );
   useEffect(() => controller.report(position, duration), [controller, position, duration]);
   const { inGap, endGap } = useAbLoopTimer(player, snap, ab);
 
@@ -104,6 +114,15 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange, loo
     if (inGap) endGap(false);
     else player.pause();
   }, [player, inGap, endGap]);
+
+  // Code plays from where it has put the position: neither the restart after the end nor the
+  // return to A that ends a loop's pause applies.
+  const playByCode = useCallback(() => {
+    touch();
+    if (inGap) endGap(false);
+    player.play();
+  }, [player, touch, inGap, endGap]);
+  byCode.current = { play: playByCode, pause: onPause };
 
   useMediaSessionControls(
     title,

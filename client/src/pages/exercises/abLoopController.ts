@@ -10,13 +10,17 @@ export interface LoopRequest {
 /** What the controller moves: the player of the listening panel it is attached to. */
 export interface LoopTarget {
   seek(ms: number): void;
+  /** Plays from where it is; during a loop's pause at B, plays on from there instead of waiting. */
+  play?(): void;
+  pause?(): void;
 }
 
 /**
  * The A-B repeat of one listening panel, readable and settable from outside it. A loop set by
  * code is an ordinary A-B repeat: the panel marks it and one tap on "AB复读" clears it.
  *
- * For other code: `setLoop`, `clearLoop`, `state`/`subscribe`, `position`/`onPosition`.
+ * For other code: `setLoop`, `clearLoop`, `state`/`subscribe`, `position`/`onPosition`, and
+ * `play`/`pause` to move the panel's playback (a transcript's sentences).
  * For the panel itself: `tap`, `attach`, `report`.
  */
 export interface AbLoopController {
@@ -36,6 +40,10 @@ export interface AbLoopController {
   position(): number;
   /** Called with every position the player reports (ms); returns the remover. */
   onPosition(listener: (ms: number) => void): () => void;
+  /** Plays the panel's recording, from `fromMs` when given (nothing while no panel is attached). */
+  play(fromMs?: number): void;
+  /** Pauses the panel's recording. */
+  pause(): void;
   /** The learner's tap on "AB复读" at the last reported position; one within AB_TAP_GUARD_MS of the last is ignored. */
   tap(): void;
   /** Binds the panel's player; returns the unbinding. */
@@ -81,6 +89,12 @@ export function createAbLoopController(now: () => number = () => performance.now
       positionListeners.add(listener);
       return () => positionListeners.delete(listener);
     },
+    play(fromMs) {
+      if (!target) return;
+      if (fromMs !== undefined && Number.isFinite(fromMs)) target.seek(Math.max(0, fromMs));
+      target.play?.();
+    },
+    pause: () => target?.pause?.(),
     tap() {
       const at = now();
       if (at - lastTap < AB_TAP_GUARD_MS) return;

@@ -31,6 +31,12 @@ export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemMo
       label: '学习记录',
       value: route('StudyRecordsPage'),
     }),
+    new ListItemModel({
+      extra: 'assets/images/mistakes.png',
+      label: '错题本',
+      value: route('MistakeBookPage'),
+    }),
+    new ListItemModel({ extra: 'assets/images/words.png', label: '生词本', value: route('WordListPage') }),
     ...agreements.map(
       (agreement) =>
         new ListItemModel({
