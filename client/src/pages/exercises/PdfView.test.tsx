@@ -240,7 +240,7 @@ describe('PdfView', () => {
     await drawnPage(1);
     tap(187, 300);
     tap(187, 300);
-    fireEvent.click(screen.getByRole('button', { name: '第1页，共3页，选择页码' }));
+    fireEvent.click(screen.getByRole('button', { name: '1 / 3，选择页码' }));
     const picker = await screen.findByRole('dialog', { name: '选择页码' });
     expect(screen.getByRole('button', { name: '第1页' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '第3页' }));

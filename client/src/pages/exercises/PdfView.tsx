@@ -324,7 +324,7 @@ export function PdfView({
             type="button"
             className={styles.indicator}
             data-testid="pdf-indicator"
-            aria-label={`第${current + 1}页，共${numPages}页，选择页码`}
+            aria-label={`${current + 1} / ${numPages}，选择页码`}
             onClick={() => void pickPage()}
           >
             {`${current + 1} / ${numPages}`}
