@@ -204,6 +204,7 @@ describe('mine tab', () => {
       '系统权限设置',
       '离线练习',
       '学习记录',
+      '成绩记录',
       '错题本',
       '生词本',
       ...userCenter.map((a) => a.title.replace(/[《》]/g, '')),

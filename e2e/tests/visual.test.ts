@@ -369,4 +369,79 @@ describe('visual: signed in', () => {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
   });
+
+  it('answer sheet, its marking, the reading mock, its result, the score history', async () => {
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    await tabs.getByText('我的', { exact: true }).click();
+    const mine = visiblePage(page, 'MinePage');
+    await mine.getByRole('button', { name: '成绩记录' }).click();
+    await visiblePage(page, 'ScoreHistoryPage').getByText('还没有成绩记录').waitFor();
+    await expectScreen(page, 'score-history-empty');
+    await back(page);
+    await tabs.getByText('首页', { exact: true }).click();
+
+    // The complete papers: the last collection's Test 1.
+    await page.getByTestId('recommend-tile').click();
+    const list = visiblePage(page, 'ExercisesPage');
+    await list.getByRole('tab', { name: '听力' }).click();
+    await list.getByRole('tab', { name: '考前冲刺全真模拟题精选合集' }).click();
+    await list.locator('[data-question-id="11411"]').click();
+    const detail = visiblePage(page, 'ExercisesDetailPage');
+    await detail.getByRole('button', { name: '答题卡' }).click();
+    const sheet = detail.getByTestId('answer-sheet');
+    await sheet.getByRole('textbox', { name: '第1题', exact: true }).fill('Brennan');
+    await sheet.getByRole('textbox', { name: '第2题', exact: true }).fill('Quarry');
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
+    await waitFor(async () => (await page.getByTestId('player-total').innerText()) !== '00:00');
+    await expectScreen(page, 'answer-sheet');
+    await sheet.getByRole('button', { name: '交卷' }).click();
+    const confirm = page.locator('[data-overlay="confirm-dialog"]');
+    await confirm.getByText('还有8题未作答，确定交卷？').waitFor();
+    await expectScreen(page, 'answer-sheet-confirm');
+    await confirm.getByRole('button', { name: '交卷' }).click();
+    await sheet.getByText('正确 2 / 10').waitFor();
+    await expectScreen(page, 'answer-sheet-marked');
+    await back(page);
+
+    await list.getByRole('tab', { name: '阅读' }).click();
+    await list.getByTestId('test-card').first().getByRole('button', { name: '模考' }).click();
+    const mock = visiblePage(page, 'MockTestPage');
+    await mock.getByTestId('mock-rules').waitFor({ timeout: 30_000 });
+    await expectScreen(page, 'mock-rules');
+    await mock.getByRole('button', { name: '开始模考' }).click();
+    const answers = mock.getByRole('region', { name: '模考答题卡' });
+    for (const [no, value] of [
+      [1, 'TRUE'],
+      [2, 'FALSE'],
+      [3, 'FALSE'],
+      [4, 'NOT GIVEN'],
+      [5, 'TRUE'],
+      [6, 'FALSE'],
+    ] as const)
+      await answers
+        .getByRole('radiogroup', { name: `第${no}题`, exact: true })
+        .getByRole('radio', { name: value })
+        .check();
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]:visible')
+      .waitFor({ timeout: 30_000 });
+    await expectScreen(page, 'mock-reading');
+    await answers.getByRole('button', { name: '交卷' }).click();
+    await confirm.getByRole('button', { name: '交卷' }).click();
+    const result = visiblePage(page, 'PracticeResultPage');
+    await result.getByText('正确 6 / 40').waitFor({ timeout: 20_000 });
+    await expectScreen(page, 'mock-result');
+    await back(page);
+    await back(page);
+
+    await tabs.getByText('我的', { exact: true }).click();
+    await mine.getByRole('button', { name: '成绩记录' }).click();
+    const history = visiblePage(page, 'ScoreHistoryPage');
+    await history.getByTestId('result-row').nth(1).waitFor();
+    await history.getByTestId('band-chart').locator('canvas').first().waitFor();
+    await expectScreen(page, 'score-history');
+    await back(page);
+  });
 });

@@ -58,6 +58,14 @@ export const routeTable = {
   SysSettingPage: { path: '/sysSetting', params: {}, transition: 'slide' },
   OfflineLibraryPage: { path: '/offlineLibrary', params: {}, transition: 'slide' },
   StudyRecordsPage: { path: '/studyRecords', params: {}, transition: 'slide' },
+  MockTestPage: {
+    path: '/mockTest',
+    // the test to sit (from its card), or `resume`: "1" carries on the mock in progress
+    params: { qTypeId: 'optional', collectionId: 'optional', testId: 'optional', resume: 'optional' },
+    transition: 'slide',
+  },
+  PracticeResultPage: { path: '/practiceResult', params: { id: 'required' }, transition: 'slide' },
+  ScoreHistoryPage: { path: '/scoreHistory', params: {}, transition: 'slide' },
   MistakeBookPage: { path: '/mistakeBook', params: {}, transition: 'slide' },
   WordListPage: { path: '/wordList', params: {}, transition: 'slide' },
   // `mode`: "spell" asks for each word typed

@@ -12,6 +12,8 @@ import { createPerUserValue, perUserKey } from './perUserValue';
 import { preferencesProvider, type PreferencesProvider } from './preferencesProvider';
 import { decodeLabels, mergeLabels, type RecordLabels } from './recordLabels';
 
+export type { RecordLabels } from './recordLabels';
+
 /** Records kept before the collection and skill were noted have those names "". */
 export interface StudyRecord extends RecordLabels {
   questionId: string;

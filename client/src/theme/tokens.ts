@@ -149,6 +149,8 @@ export const shadow = {
   raised: '0 3px 6px rgba(0,0,0,0.24)',
   /** Cards lifted slightly off the page. */
   card: '0 2px 8px rgba(0, 0, 0, 0.08)',
+  /** Panels raised over the lower part of a screen (the study panel). */
+  panel: '0 -2px 8px rgba(0, 0, 0, 0.08)',
 } as const;
 
 /** Durations in milliseconds. */

@@ -7,6 +7,7 @@ import { createProviderContainer } from '../../state/providerContainer';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
+import { answerSheets } from '../../state/practice/answerSheets';
 import type { AudioPlayerBarProps } from './AudioPlayerBar';
 import type { PdfViewProps } from './PdfView';
 import { nth } from '../../testing/nth';
@@ -83,6 +84,7 @@ beforeEach(() => {
   deps.player = undefined;
   deps.view = undefined;
   resumeStore.remove('q1');
+  answerSheets.remove('q1');
   deps.openPdfDocument.mockReturnValue({ promise: new Promise(() => {}), destroy: vi.fn(async () => {}) });
 });
 afterEach(cleanup);
@@ -98,6 +100,27 @@ describe('ExercisesDetailPage', () => {
     expect(screen.getByTestId('audio-player').textContent).toBe('http://h/media/a.mp3');
     expect(deps.player?.title).toBe('Q1');
     expect(deps.fetchQueDetail).toHaveBeenCalledWith('q1');
+  });
+
+  it('"答题卡" opens the study panel below the PDF while the same player plays on beneath it', async () => {
+    deps.fetchQueDetail.mockResolvedValue(detail('http://h/media/a.mp3'));
+    deps.getFile.mockResolvedValue(file);
+    mount();
+    await screen.findByTestId('pdf-view');
+    const player = screen.getByTestId('audio-player');
+    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    const panel = screen.getByRole('region', { name: '学习面板' });
+    expect(screen.getByRole('tab', { name: '答题卡' }).getAttribute('aria-selected')).toBe('true');
+    // Without a key: ten typed rows.
+    expect((await screen.findAllByRole('textbox')).length).toBe(10);
+    // Not mounted again: the recording is not interrupted.
+    expect(screen.getByTestId('audio-player')).toBe(player);
+    expect(screen.getByTestId('pdf-view')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: '第1题' }), { target: { value: 'river' } });
+    fireEvent.click(screen.getByRole('button', { name: '收起' }));
+    expect(panel.closest('[hidden]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    expect((screen.getByRole('textbox', { name: '第1题' }) as HTMLInputElement).value).toBe('river');
   });
 
   it('without mp3Url there is no player', async () => {

@@ -22,6 +22,7 @@ import { PdfView } from './PdfView';
 import { RetryMessage } from '../../controls/RetryMessage';
 import { SavedCopyNotice } from './SavedCopyNotice';
 import { AnswerSheet } from './AnswerSheet';
+import { namesFor } from './namesFor';
 import { StudyPanel, type StudyPanelTab } from './StudyPanel';
 import { TranscriptPanel } from './TranscriptPanel';
 import { transcriptProvider } from './transcriptProvider';
@@ -33,6 +34,7 @@ import { useAbLoopController } from './useAbLoopController';
 import styles from './ExercisesDetailPage.module.css';
 import { showToast } from '../../controls/showToast';
 import { authControllerProvider } from '../../state/authControllerProvider';
+import { sentenceContaining } from '../../state/practice/sentenceAt';
 import { wordList } from '../../state/practice/wordList';
 import type { PickedWord } from './PdfView';
 import { useOpeningPage } from './useOpeningPage';
@@ -131,7 +133,27 @@ export function ExercisesDetailPage({
     setPanelTab(tab);
     setPanel('open');
   };
-  const tabs: StudyPanelTab[] = [{ id: 'sheet', label: '答题卡', content: <AnswerSheet qId={qId} /> }];
+  const tabs: StudyPanelTab[] = [
+    {
+      id: 'sheet',
+      label: '答题卡',
+      content: detail.data && (
+        <AnswerSheet
+          qId={qId}
+          answerKeyUrl={detail.data.answerKeyUrl}
+          saved={fromPhone ? savedEntry : undefined}
+          // The recording's position, noted with each answer.
+          position={() => (hasPlayer ? loop.position() : undefined)}
+          names={() => namesFor(qId, savedEntry)}
+          sentenceAt={(atSec) => {
+            const sentences = transcriptFile?.status === 'ready' ? transcriptFile.value.sentences : [];
+            const i = sentenceContaining(sentences, atSec);
+            return sentences[i]?.text;
+          }}
+        />
+      ),
+    },
+  ];
   if (hasTranscript) {
     tabs.push({
       id: 'transcript',

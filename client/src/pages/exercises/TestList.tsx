@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useId } from 'react';
 import type { PageItemModel, TestItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
@@ -9,25 +10,27 @@ import type { RecordLabels } from '../../state/recordLabels';
 import { exercisesProvider } from './exercisesProvider';
 import styles from './TestList.module.css';
 
+/** The question types whose tests can be sat as a timed mock. */
+export const MOCK_SKILLS: readonly string[] = ['听力', '阅读'];
+
 /** Where the listed questions belong: the names of the chosen collection and question type. */
 export interface TestListPlace {
   collectionName: string;
   skillName: string;
 }
 
+export interface TestListProps {
+  questionTypeId: string;
+  collectionId: string;
+  /** The selected collection's and type's names, for the records and the score history. */
+  place: TestListPlace;
+}
+
 /**
  * The tests of one (type, collection) pair; empty until the pair has a value, a failure with
  * its retry when the load failed.
  */
-export function TestList({
-  questionTypeId,
-  collectionId,
-  place,
-}: {
-  questionTypeId: string;
-  collectionId: string;
-  place: TestListPlace;
-}) {
+export function TestList({ questionTypeId, collectionId, place }: TestListProps) {
   const { data, isError, error, refetch } = useQuery(exercisesProvider(questionTypeId, collectionId));
   if (isError && !data)
     return (
@@ -36,19 +39,58 @@ export function TestList({
       </div>
     );
   if (!data) return null;
+  const mockable = MOCK_SKILLS.includes(place.skillName);
   return (
     <div data-testid="test-list" className={styles.list}>
       {data.map((test, i) => (
-        <TestCard key={test.testId || i} test={test} place={place} />
+        <TestCard
+          key={test.testId || i}
+          test={test}
+          place={place}
+          onMock={
+            mockable && test.testId !== ''
+              ? () =>
+                  void AppNavigator.push('MockTestPage', {
+                    qTypeId: questionTypeId,
+                    collectionId,
+                    testId: test.testId,
+                  })
+              : undefined
+          }
+        />
       ))}
     </div>
   );
 }
 
-function TestCard({ test, place }: { test: TestItemModel; place: TestListPlace }) {
+function TestCard({
+  test,
+  place,
+  onMock,
+}: {
+  test: TestItemModel;
+  place: TestListPlace;
+  onMock?: () => void;
+}) {
+  const headingId = useId();
   return (
     <div data-testid="test-card" className={styles.card}>
-      <h2 className={styles.testName}>{test.testName}</h2>
+      <div className={styles.heading}>
+        <h2 className={styles.testName} id={headingId}>
+          {test.testName}
+        </h2>
+        {onMock && (
+          <button
+            type="button"
+            className={`quorla-press ${styles.mock}`}
+            data-testid="mock-action"
+            aria-describedby={headingId}
+            onClick={onMock}
+          >
+            模考
+          </button>
+        )}
+      </div>
       {test.pages.map((page, i) => (
         <PageRow
           key={page.questionId || i}
