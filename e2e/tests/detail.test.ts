@@ -131,6 +131,26 @@ describe('exercise detail tools', () => {
     await expect.poll(() => indicator.innerText()).toBe(`1 / ${total}`);
   });
 
+  it('a tap on "n / N" opens the page picker; "跳转到第 N 页" shows that page', async () => {
+    const indicator = page.getByTestId('pdf-indicator');
+    const total = Number((await indicator.innerText()).split('/')[1]);
+    await indicator.click();
+    const picker = page.getByRole('dialog', { name: '选择页码' });
+    await picker.waitFor();
+    await picker.getByRole('button', { name: `第${total}页`, exact: true }).click();
+    await screenshot(page, 'detail-page-picker');
+    await picker.getByRole('button', { name: `跳转到第 ${total} 页` }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => indicator.innerText()).toBe(`${total} / ${total}`);
+    await page
+      .locator(`[data-testid="pdf-page"][data-page-number="${total}"][data-state="drawn"]`)
+      .waitFor({ timeout: 30_000 });
+    await indicator.click();
+    await picker.getByRole('button', { name: '第1页', exact: true }).click();
+    await picker.getByRole('button', { name: '跳转到第 1 页' }).click();
+    await expect.poll(() => indicator.innerText()).toBe(`1 / ${total}`);
+  });
+
   it('lays the page text out as text that can be found and selected', async () => {
     const text = page.locator(`${page1} [data-testid="pdf-text"]`);
     await expect.poll(() => text.locator('span').count()).toBeGreaterThan(3);
@@ -219,6 +239,7 @@ describe('exercise detail tools', () => {
     await expect.poll(() => elapsed(page)).toBe(5);
     await ab.click();
     await page.getByRole('button', { name: 'AB复读：已设A点' }).waitFor();
+    const tappedA = await page.evaluate(() => performance.now());
     const a = Number(await slider.getAttribute('aria-valuenow'));
     await page.getByRole('button', { name: '前进5秒' }).click();
     await expect.poll(() => elapsed(page)).toBe(10);
@@ -228,6 +249,8 @@ describe('exercise detail tools', () => {
     await expect.poll(() => elapsed(page)).toBe(5);
     await page.getByRole('button', { name: '前进5秒' }).click();
     await expect.poll(() => elapsed(page)).toBe(10);
+    // A second tap within 500 ms of the first would be taken for the same one.
+    await page.waitForFunction((t) => performance.now() - t > 500, tappedA);
     await ab.click();
     await page.getByRole('button', { name: 'AB复读：循环中' }).waitFor();
     const b = Number(await slider.getAttribute('aria-valuenow'));
@@ -270,6 +293,27 @@ describe('exercise detail tools', () => {
     await ab.click();
     await page.getByRole('button', { name: 'AB复读', exact: true }).waitFor();
     await expect.poll(() => page.getByTestId('player-mark-a').count()).toBe(0);
+  });
+
+  it('two taps on "AB复读" 60 ms apart set A only, not a one-second loop', async () => {
+    const ab = page.getByTestId('player-ab');
+    await expect.poll(() => ab.getAttribute('data-phase')).toBe('off');
+    // The previous journey's last tap is over 500 ms of page time ago.
+    const now = await page.evaluate(() => performance.now());
+    await page.waitForFunction((t) => performance.now() - t > 500, now);
+    // Both taps land before the test can look (60 ms of page time apart).
+    await ab.evaluate(
+      (el: HTMLElement) =>
+        new Promise<void>((resolve) => {
+          el.click();
+          setTimeout(() => {
+            el.click();
+            resolve();
+          }, 60);
+        }),
+    );
+    await page.getByRole('button', { name: 'AB复读：已设A点' }).waitFor();
+    expect(await page.getByTestId('player-mark-b').count()).toBe(0);
   });
 
   it('after leaving and reopening, and after a restart, the page, position and speed come back', async () => {
@@ -401,6 +445,23 @@ describe('exercise detail failures', () => {
     // The damaged copy is not kept: 重试 fetches the file again and shows it.
     await page.getByRole('button', { name: '重试' }).click();
     await firstPageDrawn(page);
+  });
+
+  it('a PDF worker that failed to load is asked for again: "重试" then shows the page', async () => {
+    await page.route('**/pdf.worker*', (route) => route.abort('internetdisconnected'));
+    // From the exercise list (the journeys before end there; alone, it opens from the home tab).
+    if ((await page.locator('[data-route="ExercisesPage"]').count()) === 0)
+      await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').nth(2).click();
+    const error = page.getByTestId('pdf-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('PDF阅读器加载失败');
+    await page.unroute('**/pdf.worker*');
+    const asked = page.waitForRequest(/pdf\.worker/);
+    await page.getByRole('button', { name: '重试' }).click();
+    await asked;
+    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+    await back(page);
   });
 
   it('a question that does not exist says so with "重试" instead of spinning', async () => {
