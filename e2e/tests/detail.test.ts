@@ -1,9 +1,15 @@
 // The exercise detail's reading and listening tools: zoom, page indicator and text, skips,
 // A-B repeat, resuming where the learner stopped, and the failure messages with "重试".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+//
+// Every journey starts on a fresh profile of one signed-in learner (helpers/knownScreen): the
+// first describe's on the first question's detail as it first opens, the failures' on the home
+// tab. What one journey leaves on screen or in storage never reaches the next.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
-import { launch, signedInPage, waitForHome } from '../helpers/session';
+import { homeScreen, newLearner, type Learner } from '../helpers/knownScreen';
 import { nth } from '../helpers/nth';
+import { launch, waitForHome } from '../helpers/session';
 
 function seconds(text: string): number {
   const parts = text.split(':').map(Number);
@@ -12,6 +18,32 @@ function seconds(text: string): number {
 
 const page1 = '[data-testid="pdf-page"][data-page-number="1"]';
 
+/**
+ * Waits until page 1 is drawn; when it is not, says how far the PDF got (the renderer's answer,
+ * the pages laid out, the failure shown, the screen's PDF log lines) instead of a bare timeout.
+ */
+async function firstPageDrawn(page: TestPage, timeout = 30_000): Promise<void> {
+  try {
+    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout });
+  } catch (error) {
+    const screen = await page.evaluate(() => {
+      const top = [...document.querySelectorAll('[data-page="ExercisesDetailPage"]')].pop();
+      return {
+        opened: top?.querySelector('[data-testid="pdf-indicator"]')?.textContent ?? 'not opened',
+        pages: [...(top?.querySelectorAll('[data-testid="pdf-page"]') ?? [])]
+          .map((p) => (p as HTMLElement).dataset.state)
+          .join(','),
+        failure: top?.querySelector('[role="alert"], [data-testid="pdf-error"]')?.textContent ?? '',
+      };
+    });
+    const log = page.consoleLines.filter((l) => /pdf|PDF|Warning/.test(l) && !l.includes('http: -->'));
+    throw new Error(
+      `page 1 not drawn within ${timeout} ms: ${JSON.stringify(screen)}\n${log.slice(-10).join('\n')}`,
+      { cause: error },
+    );
+  }
+}
+
 /** Home -> exercise lists -> the first page row's detail, drawn; returns its question id. */
 async function openFirstDetail(page: TestPage): Promise<string> {
   await page.getByTestId('recommend-tile').first().click();
@@ -19,7 +51,7 @@ async function openFirstDetail(page: TestPage): Promise<string> {
   await row.waitFor();
   const questionId = (await row.getAttribute('data-question-id')) ?? '';
   await row.click();
-  await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+  await firstPageDrawn(page);
   return questionId;
 }
 
@@ -45,13 +77,22 @@ async function back(page: TestPage): Promise<void> {
 
 describe('exercise detail tools', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
   let questionId = '';
 
   beforeAll(async () => {
     app = await startApp();
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
     questionId = await openFirstDetail(page);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
@@ -68,9 +109,10 @@ describe('exercise detail tools', () => {
   });
 
   it('names the recording after the test for the system media controls', async () => {
-    const session = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title ?? '' }));
+    await recordingReady(page);
+    const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
     // The seeded names read "<collection> Test <n> <page>".
-    expect(session.title).toMatch(/ Test \d+ /);
+    await expect.poll(title).toMatch(/ Test \d+ /);
   });
 
   it('shows "1 / N" and the next page after a swipe', async () => {
@@ -190,6 +232,7 @@ describe('exercise detail tools', () => {
   });
 
   it('with A-B set, playback stays between A and B for several loops', async () => {
+    await recordingReady(page);
     const ab = page.getByTestId('player-ab');
     const slider = page.getByRole('slider', { name: '播放进度' });
     await page.getByRole('button', { name: '前进5秒' }).click();
@@ -274,6 +317,7 @@ describe('exercise detail tools', () => {
   });
 
   it('after leaving and reopening, and after a restart, the page, position and speed come back', async () => {
+    await recordingReady(page);
     // Page 2, 00:15, speed 1.25.
     const view = page.getByTestId('pdf-view');
     await view.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
@@ -339,20 +383,41 @@ describe('exercise detail tools', () => {
 
 describe('exercise detail failures', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
 
   beforeAll(async () => {
     // The navigation hook opens a question that does not exist.
     app = await startApp({ env: { QUORLA_E2E_HOOKS: '1' } });
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
     await app?.close();
   });
 
+  /**
+   * Answers the PDFs with `answer` until `restore()`; the route stays in place, so the page's
+   * request interception is not switched while the renderer starts (only the answer changes).
+   */
+  async function pdfsAnswer(answer: (route: Route) => Promise<void>): Promise<() => void> {
+    let failing = true;
+    await page.route('**/media/pdf/**', (route) => (failing ? answer(route) : route.fallback()));
+    return () => {
+      failing = false;
+    };
+  }
+
   it('an unreachable PDF says so with "重试", which then shows it', async () => {
-    await page.route('**/media/pdf/**', (route) => route.abort('internetdisconnected'));
+    const restore = await pdfsAnswer((route) => route.abort('internetdisconnected'));
     await page.getByTestId('recommend-tile').first().click();
     await page.getByTestId('page-row').first().click();
     const error = page.getByTestId('pdf-error');
@@ -360,27 +425,26 @@ describe('exercise detail failures', () => {
     expect(await error.innerText()).toContain('PDF加载失败');
     expect(await page.getByTestId('pdf-download').count()).toBe(0);
     await screenshot(page, 'detail-pdf-error');
-    await page.unroute('**/media/pdf/**');
+    restore();
     await page.getByRole('button', { name: '重试' }).click();
-    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+    await firstPageDrawn(page);
     await page.getByTestId('pdf-download').waitFor();
-    await back(page);
   });
 
   it('a PDF that cannot be opened says so; "重试" fetches it again and shows it', async () => {
-    await page.route('**/media/pdf/**', (route) =>
+    const restore = await pdfsAnswer((route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }),
     );
-    // A question not opened before, so the file cache has no good copy of it.
-    await page.getByTestId('page-row').nth(1).click();
+    // A fresh profile: the file cache has no good copy of it.
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').first().click();
     const error = page.getByTestId('pdf-error');
     await error.waitFor({ timeout: 20_000 });
     expect(await error.innerText()).toContain('PDF文件无法打开');
-    await page.unroute('**/media/pdf/**');
+    restore();
     // The damaged copy is not kept: 重试 fetches the file again and shows it.
     await page.getByRole('button', { name: '重试' }).click();
-    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
-    await back(page);
+    await firstPageDrawn(page);
   });
 
   it('a PDF worker that failed to load is asked for again: "重试" then shows the page', async () => {
@@ -417,11 +481,20 @@ describe('exercise detail failures', () => {
 
 describe('browser back from the detail', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
 
   beforeAll(async () => {
     app = await startApp();
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
