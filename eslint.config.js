@@ -12,6 +12,7 @@ const platformOnly = {
     'capacitor-native-settings',
     'pdfjs-dist',
     'pdfjs-dist/*',
+    'uplot',
   ],
   message: 'Platform capabilities are reached only through client/src/platform/.',
 };

@@ -160,7 +160,7 @@ describe('axe scan', () => {
     // The first agreement row (the fixed rows are named).
     const agreement = menu
       .getByRole('button')
-      .filter({ hasNotText: /^(系统权限设置|离线练习|学习记录|注销账号|关于我们)$/ })
+      .filter({ hasNotText: /^(系统权限设置|离线练习|学习记录|成绩记录|错题本|生词本|注销账号|关于我们)$/ })
       .first();
     await agreement.click();
     await page.locator('[data-route="WebViewPage"]:not([inert]) iframe').waitFor();

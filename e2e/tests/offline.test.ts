@@ -23,7 +23,7 @@ async function rowInfo(page: TestPage, n: number): Promise<RowInfo> {
   return row.evaluate((el) => ({
     questionId: el.getAttribute('data-question-id') ?? '',
     pageName: el.firstElementChild?.firstElementChild?.textContent ?? '',
-    testName: el.closest('[data-testid="test-card"]')?.firstElementChild?.textContent ?? '',
+    testName: el.closest('[data-testid="test-card"]')?.querySelector('h2')?.textContent ?? '',
   }));
 }
 

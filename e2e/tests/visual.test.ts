@@ -189,6 +189,28 @@ describe('visual: signed in', () => {
     await page.getByTestId('pdf-download').waitFor();
     await waitFor(async () => (await page.getByTestId('player-total').innerText()) !== '00:00');
     await expectScreen(page, 'exercise-detail');
+
+    // "原文": the sentences, blurred under "隐藏原文", and a checked dictation.
+    const detail = visiblePage(page, 'ExercisesDetailPage');
+    await detail.getByRole('button', { name: '原文', exact: true }).click();
+    const first = detail.getByTestId('transcript-sentence').first();
+    await first.waitFor();
+    await expectScreen(page, 'transcript');
+    await detail.getByRole('button', { name: '隐藏原文' }).click();
+    await detail.getByTestId('transcript-sentence').nth(1).click();
+    await expectScreen(page, 'transcript-hidden');
+    await detail.getByRole('button', { name: '隐藏原文' }).click();
+    const said = (await first.locator('span').last().innerText()).split(' ');
+    await detail.getByRole('button', { name: '听写' }).click();
+    // One word left out, one misspelt.
+    const typed = said.filter((_, i) => i !== 1).map((w, i) => (i === 2 ? `${w}x` : w));
+    await detail.getByRole('textbox', { name: '听写第1句' }).fill(typed.join(' '));
+    await detail.getByRole('button', { name: '检查' }).click();
+    await detail.getByTestId('dictation-score').waitFor();
+    await expectScreen(page, 'dictation-checked');
+    // The missed and wrong words go into the word list (shown under "我的" below).
+    await detail.getByRole('button', { name: '加入生词本' }).click();
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     await back(page);
     await visiblePage(page, 'ExercisesPage').waitFor();
     await back(page);
@@ -227,6 +249,28 @@ describe('visual: signed in', () => {
     // The question opened on the detail screen above.
     await visiblePage(page, 'StudyRecordsPage').getByTestId('record-row').first().waitFor();
     await expectScreen(page, 'study-records');
+    await back(page);
+
+    await mine.getByRole('button', { name: '错题本' }).click();
+    await visiblePage(page, 'MistakeBookPage').getByText('错题本还是空的').waitFor();
+    await expectScreen(page, 'mistake-book-empty');
+    await back(page);
+    await mine.getByRole('button', { name: '生词本' }).click();
+    const words = visiblePage(page, 'WordListPage');
+    await words.getByTestId('word-card').first().waitFor();
+    await expectScreen(page, 'word-list');
+    await words.getByRole('button', { name: /^复习 \(\d+\)$/ }).click();
+    const review = visiblePage(page, 'WordReviewPage');
+    await review.getByRole('button', { name: '显示答案' }).waitFor();
+    await expectScreen(page, 'word-review');
+    await review.getByRole('button', { name: '显示答案' }).click();
+    await review.getByRole('button', { name: '良好' }).waitFor();
+    await expectScreen(page, 'word-review-answer');
+    await back(page);
+    await words.getByRole('button', { name: '拼写' }).click();
+    await visiblePage(page, 'WordReviewPage').getByRole('textbox', { name: '拼写' }).waitFor();
+    await expectScreen(page, 'word-spelling');
+    await back(page);
     await back(page);
 
     await mine.getByRole('button', { name: '编辑资料' }).click();
@@ -324,5 +368,80 @@ describe('visual: signed in', () => {
       await page.getByRole('button', { name: '取消' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
+  });
+
+  it('answer sheet, its marking, the reading mock, its result, the score history', async () => {
+    const tabs = page.getByRole('navigation', { name: '底部导航' });
+    await tabs.getByText('我的', { exact: true }).click();
+    const mine = visiblePage(page, 'MinePage');
+    await mine.getByRole('button', { name: '成绩记录' }).click();
+    await visiblePage(page, 'ScoreHistoryPage').getByText('还没有成绩记录').waitFor();
+    await expectScreen(page, 'score-history-empty');
+    await back(page);
+    await tabs.getByText('首页', { exact: true }).click();
+
+    // The complete papers: the last collection's Test 1.
+    await page.getByTestId('recommend-tile').click();
+    const list = visiblePage(page, 'ExercisesPage');
+    await list.getByRole('tab', { name: '听力' }).click();
+    await list.getByRole('tab', { name: '考前冲刺全真模拟题精选合集' }).click();
+    await list.locator('[data-question-id="11411"]').click();
+    const detail = visiblePage(page, 'ExercisesDetailPage');
+    await detail.getByRole('button', { name: '答题卡' }).click();
+    const sheet = detail.getByTestId('answer-sheet');
+    await sheet.getByRole('textbox', { name: '第1题', exact: true }).fill('Brennan');
+    await sheet.getByRole('textbox', { name: '第2题', exact: true }).fill('Quarry');
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]')
+      .waitFor({ timeout: 30_000 });
+    await waitFor(async () => (await page.getByTestId('player-total').innerText()) !== '00:00');
+    await expectScreen(page, 'answer-sheet');
+    await sheet.getByRole('button', { name: '交卷' }).click();
+    const confirm = page.locator('[data-overlay="confirm-dialog"]');
+    await confirm.getByText('还有8题未作答，确定交卷？').waitFor();
+    await expectScreen(page, 'answer-sheet-confirm');
+    await confirm.getByRole('button', { name: '交卷' }).click();
+    await sheet.getByText('正确 2 / 10').waitFor();
+    await expectScreen(page, 'answer-sheet-marked');
+    await back(page);
+
+    await list.getByRole('tab', { name: '阅读' }).click();
+    await list.getByTestId('test-card').first().getByRole('button', { name: '模考' }).click();
+    const mock = visiblePage(page, 'MockTestPage');
+    await mock.getByTestId('mock-rules').waitFor({ timeout: 30_000 });
+    await expectScreen(page, 'mock-rules');
+    await mock.getByRole('button', { name: '开始模考' }).click();
+    const answers = mock.getByRole('region', { name: '模考答题卡' });
+    for (const [no, value] of [
+      [1, 'TRUE'],
+      [2, 'FALSE'],
+      [3, 'FALSE'],
+      [4, 'NOT GIVEN'],
+      [5, 'TRUE'],
+      [6, 'FALSE'],
+    ] as const)
+      await answers
+        .getByRole('radiogroup', { name: `第${no}题`, exact: true })
+        .getByRole('radio', { name: value })
+        .check();
+    await page
+      .locator('[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]:visible')
+      .waitFor({ timeout: 30_000 });
+    await expectScreen(page, 'mock-reading');
+    await answers.getByRole('button', { name: '交卷' }).click();
+    await confirm.getByRole('button', { name: '交卷' }).click();
+    const result = visiblePage(page, 'PracticeResultPage');
+    await result.getByText('正确 6 / 40').waitFor({ timeout: 20_000 });
+    await expectScreen(page, 'mock-result');
+    await back(page);
+    await back(page);
+
+    await tabs.getByText('我的', { exact: true }).click();
+    await mine.getByRole('button', { name: '成绩记录' }).click();
+    const history = visiblePage(page, 'ScoreHistoryPage');
+    await history.getByTestId('result-row').nth(1).waitFor();
+    await history.getByTestId('band-chart').locator('canvas').first().waitFor();
+    await expectScreen(page, 'score-history');
+    await back(page);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { useResumeMock } from './resumeMock';
 import styles from './TabShell.module.css';
 import { selectedTabIndex, tabItems } from './tabItems';
 
@@ -8,6 +9,7 @@ const ICON_SIZE = 28;
 /** The current tab page above the bottom navigation bar. */
 export function TabShell({ location, children }: { location: string; children: ReactNode }) {
   const selected = selectedTabIndex(location);
+  useResumeMock();
   return (
     <div className={styles.shell}>
       <main data-tab-page className={styles.page}>

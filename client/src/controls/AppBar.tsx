@@ -14,6 +14,8 @@ export interface AppBarProps {
   titleClassName?: string;
   /** Accessible name of the back arrow. */
   backLabel?: string;
+  /** What the back arrow does instead of popping the page (a timed mock asks first). */
+  onBack?: () => void;
   /** An action at the right end of the bar. */
   trailing?: ReactNode;
   /** Content below the 56-high bar, inside the header (e.g. a tab strip). */
@@ -27,6 +29,7 @@ export function AppBar({
   titleClassName,
   background,
   backLabel = '返回',
+  onBack,
   trailing,
   children,
 }: AppBarProps) {
@@ -36,7 +39,7 @@ export function AppBar({
         <button
           type="button"
           aria-label={backLabel}
-          onClick={() => AppNavigator.pop()}
+          onClick={() => (onBack ? onBack() : AppNavigator.pop())}
           className={styles.back}
         >
           <BackIcon />

@@ -28,8 +28,17 @@ export const routeTable = {
   ExercisesPage: { path: '/exercises', params: { qTypeId: 'optional' }, transition: 'slide' },
   ExercisesDetailPage: {
     path: '/exercisesDetail/:qId',
-    // `offline`: "1" opens the copy saved on the phone (the offline library)
-    params: { qId: 'required', offline: 'optional' },
+    // `offline`: "1" opens the copy saved on the phone (the offline library). `page` opens that
+    // PDF page; `no` the page printing that question number. `loopA`/`loopB` (ms) start the
+    // recording looping between them (an ordinary A-B repeat).
+    params: {
+      qId: 'required',
+      offline: 'optional',
+      page: 'optional',
+      no: 'optional',
+      loopA: 'optional',
+      loopB: 'optional',
+    },
     transition: 'slide',
   },
   WebViewPage: {
@@ -49,6 +58,18 @@ export const routeTable = {
   SysSettingPage: { path: '/sysSetting', params: {}, transition: 'slide' },
   OfflineLibraryPage: { path: '/offlineLibrary', params: {}, transition: 'slide' },
   StudyRecordsPage: { path: '/studyRecords', params: {}, transition: 'slide' },
+  MockTestPage: {
+    path: '/mockTest',
+    // the test to sit (from its card), or `resume`: "1" carries on the mock in progress
+    params: { qTypeId: 'optional', collectionId: 'optional', testId: 'optional', resume: 'optional' },
+    transition: 'slide',
+  },
+  PracticeResultPage: { path: '/practiceResult', params: { id: 'required' }, transition: 'slide' },
+  ScoreHistoryPage: { path: '/scoreHistory', params: {}, transition: 'slide' },
+  MistakeBookPage: { path: '/mistakeBook', params: {}, transition: 'slide' },
+  WordListPage: { path: '/wordList', params: {}, transition: 'slide' },
+  // `mode`: "spell" asks for each word typed
+  WordReviewPage: { path: '/wordReview', params: { mode: 'optional' }, transition: 'slide' },
   // Tab routes, hosted by the tab shell.
   HomePage: { path: '/home', params: {}, transition: 'tab' },
   LessonPage: { path: '/lesson', params: {}, transition: 'tab' },

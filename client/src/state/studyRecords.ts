@@ -16,11 +16,15 @@ export interface StudyRecord {
   /** The page row's name and its test's name, as the exercise list showed them ("" when unknown). */
   pageName: string;
   testName: string;
+  /** The collection and the question type the list showed ("" when unknown): the score history names them. */
+  collectionName: string;
+  skillName: string;
   /** Epoch milliseconds of the last opening. */
   openedAt: number;
 }
 
-export type RecordLabels = Pick<StudyRecord, 'pageName' | 'testName'>;
+export type RecordLabels = Pick<StudyRecord, 'pageName' | 'testName'> &
+  Partial<Pick<StudyRecord, 'collectionName' | 'skillName'>>;
 
 export interface StudyRecords {
   /** The signed-in user's records, newest first. */
@@ -58,6 +62,8 @@ function decode(raw: unknown): StudyRecord | undefined {
     questionId: r.questionId,
     pageName: typeof r.pageName === 'string' ? r.pageName : '',
     testName: typeof r.testName === 'string' ? r.testName : '',
+    collectionName: typeof r.collectionName === 'string' ? r.collectionName : '',
+    skillName: typeof r.skillName === 'string' ? r.skillName : '',
     openedAt: r.openedAt,
   };
 }
@@ -96,6 +102,8 @@ export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
         questionId,
         pageName: labels.pageName || earlier?.pageName || '',
         testName: labels.testName || earlier?.testName || '',
+        collectionName: labels.collectionName || earlier?.collectionName || '',
+        skillName: labels.skillName || earlier?.skillName || '',
         openedAt: deps.now(),
       };
       const next = [record, ...list.filter((r) => r.questionId !== questionId)].slice(0, MAX_STUDY_RECORDS);

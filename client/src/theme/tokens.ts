@@ -61,6 +61,10 @@ export const color = {
   danger: '#FF0000',
   /** Destructive action while it cannot be taken. */
   dangerDisabled: 'rgba(255, 0, 0, 0.25)',
+  /** A right answer on a marked sheet (4.6:1 on white). */
+  correct: '#16814A',
+  /** A wrong answer on a marked sheet (4.6:1 on white). */
+  wrong: '#D4342A',
   /** An action still open (a permission not granted). */
   attention: '#FF9C29',
   /** The carrier one-tap page's loading layer (its own look, sent to the native page). */
@@ -145,6 +149,8 @@ export const shadow = {
   raised: '0 3px 6px rgba(0,0,0,0.24)',
   /** Cards lifted slightly off the page. */
   card: '0 2px 8px rgba(0, 0, 0, 0.08)',
+  /** Panels raised over the lower part of a screen (the study panel). */
+  panel: '0 -2px 8px rgba(0, 0, 0, 0.08)',
 } as const;
 
 /** Durations in milliseconds. */

@@ -68,6 +68,7 @@ vi.mock('../../platform/mediaSession', () => ({
   }),
 }));
 const { AudioPlayerBar } = await import('./AudioPlayerBar');
+const { createAbLoopController } = await import('./abLoopController');
 
 beforeEach(() => {
   fake = fakePlayer();
@@ -351,5 +352,142 @@ describe('AudioPlayerBar', () => {
     act(() => session.handlers?.seekTo(99_000));
     expect(fake.player.seek).toHaveBeenLastCalledWith(60_000);
     expect(session.setPosition).toHaveBeenLastCalledWith(60_000, 20_000, 1);
+  });
+});
+
+describe('AudioPlayerBar with a loop set by code', () => {
+  const playingAt = (position: number) => ({
+    duration: 60_000,
+    position,
+    state: { playing: true, processingState: 'ready' as const },
+  });
+
+  it('shows it as an A-B repeat from A that one tap clears, and reports positions', async () => {
+    const loop = createAbLoopController();
+    const positions: number[] = [];
+    loop.onPosition((ms) => positions.push(ms));
+    render(<AudioPlayerBar mp3Url="a.mp3" loop={loop} />);
+    await fake.report({ ...playingAt(30_000), state: { playing: false, processingState: 'ready' } });
+    act(() => loop.setLoop({ a: 12_000, b: 8_000 }));
+    expect(fake.player.seek).toHaveBeenLastCalledWith(8_000);
+    expect(screen.getByTestId('player-mark-a').style.left).toBe(`${(8 / 60) * 100}%`);
+    expect(screen.getByTestId('player-mark-b').style.left).toBe(`${(12 / 60) * 100}%`);
+    await fake.report({ position: 8_000, state: { playing: true, processingState: 'ready' } });
+    await fake.report({ position: 12_050 });
+    expect(fake.player.seek).toHaveBeenLastCalledWith(8_000);
+    expect(positions).toEqual([30_000, 8_000, 12_050]);
+    expect(loop.position()).toBe(12_050);
+    fireEvent.click(screen.getByRole('button', { name: 'AB复读：循环中' }));
+    expect(loop.state()).toEqual({ phase: 'off' });
+    expect(screen.queryByTestId('player-mark-a')).toBeNull();
+    fake.player.seek.mockClear();
+    await fake.report({ position: 13_000 });
+    expect(fake.player.seek).not.toHaveBeenCalled();
+  });
+
+  it('a loop set before the length is known is kept inside the recording', async () => {
+    const loop = createAbLoopController();
+    render(<AudioPlayerBar mp3Url="a.mp3" loop={loop} />);
+    act(() => loop.setLoop({ a: 50_000, b: 90_000 }));
+    expect(loop.state()).toMatchObject({ phase: 'loop', a: 50_000, b: 90_000 });
+    await fake.report({ duration: 60_000, position: 0, state: { playing: false, processingState: 'ready' } });
+    expect(loop.state()).toMatchObject({ phase: 'loop', a: 50_000, b: 60_000 });
+  });
+
+  it('ignores bounds that are not numbers', () => {
+    const loop = createAbLoopController();
+    render(<AudioPlayerBar mp3Url="a.mp3" loop={loop} />);
+    act(() => loop.setLoop({ a: Number.NaN, b: 5_000 }));
+    expect(loop.state()).toEqual({ phase: 'off' });
+    expect(fake.player.seek).not.toHaveBeenCalled();
+  });
+
+  describe('with a gap', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    async function loopWithGap() {
+      const loop = createAbLoopController();
+      const onResumeChange = vi.fn();
+      render(<AudioPlayerBar mp3Url="a.mp3" loop={loop} onResumeChange={onResumeChange} />);
+      await fake.report({ ...playingAt(10_000), state: { playing: false, processingState: 'ready' } });
+      fireEvent.click(screen.getByRole('button', { name: '播放' }));
+      await fake.report(playingAt(10_000));
+      act(() => loop.setLoop({ a: 10_000, b: 14_000, gapMs: 2_000 }));
+      await fake.report({ position: 14_100 });
+      expect(fake.player.pause).toHaveBeenCalledTimes(1);
+      await fake.report({ state: { playing: false, processingState: 'ready' } });
+      fake.player.seek.mockClear();
+      fake.player.play.mockClear();
+      onResumeChange.mockClear();
+      return { loop, onResumeChange };
+    }
+
+    it('pauses at B for the gap, showing as playing, then plays from A', async () => {
+      const { onResumeChange } = await loopWithGap();
+      expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1_990));
+      expect(fake.player.play).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(20));
+      expect(fake.player.seek).toHaveBeenCalledWith(10_000);
+      expect(fake.player.play).toHaveBeenCalledTimes(1);
+      // The gap is not a pause of the learner's: nothing is remembered for it.
+      expect(onResumeChange).not.toHaveBeenCalled();
+      await fake.report(playingAt(10_000));
+      await fake.report({ state: { playing: false, processingState: 'ready' } });
+      expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+      expect(onResumeChange).toHaveBeenLastCalledWith({ positionMs: 10_000 });
+    });
+
+    it('a pause during the gap stays paused', async () => {
+      await loopWithGap();
+      fireEvent.click(screen.getByRole('button', { name: '暂停' }));
+      expect(screen.getByRole('button', { name: '播放' })).toBeTruthy();
+      act(() => vi.advanceTimersByTime(5_000));
+      expect(fake.player.play).not.toHaveBeenCalled();
+    });
+
+    it('clearing the loop during the gap plays on from where it is', async () => {
+      const { loop } = await loopWithGap();
+      act(() => loop.clearLoop());
+      expect(fake.player.play).toHaveBeenCalledTimes(1);
+      expect(fake.player.seek).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(5_000));
+      expect(fake.player.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('the system play button during the gap goes back to A at once', async () => {
+      await loopWithGap();
+      act(() => session.handlers?.play());
+      expect(fake.player.seek).toHaveBeenCalledWith(10_000);
+      expect(fake.player.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('code that plays from elsewhere during the gap plays there, not from A', async () => {
+      const { loop } = await loopWithGap();
+      act(() => loop.setLoop({ a: 20_000, b: 24_000, gapMs: 2_000 }));
+      act(() => loop.play(20_000));
+      expect(fake.player.seek).toHaveBeenLastCalledWith(20_000);
+      expect(fake.player.seek).not.toHaveBeenCalledWith(10_000);
+      await fake.report(playingAt(20_000));
+      act(() => vi.advanceTimersByTime(5_000));
+      expect(fake.player.seek).not.toHaveBeenCalledWith(10_000);
+    });
+  });
+
+  it('plays and pauses for code: from a position, and after the end without going back to the start', async () => {
+    const loop = createAbLoopController();
+    render(<AudioPlayerBar mp3Url="a.mp3" loop={loop} />);
+    await fake.report({
+      duration: 60_000,
+      position: 60_000,
+      state: { playing: true, processingState: 'completed' },
+    });
+    act(() => loop.play(12_345));
+    expect(fake.player.seek.mock.calls).toEqual([[12_345]]);
+    expect(fake.player.play).toHaveBeenCalledTimes(1);
+    await fake.report(playingAt(12_345));
+    act(() => loop.pause());
+    expect(fake.player.pause).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,19 +1,9 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent as ReactKeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Spinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audio';
-import { appLifecycle } from '../../platform/lifecycle';
-import { mediaSession } from '../../platform/mediaSession';
-import { AB_OFF, abJump, abLabel, abTap, type AbRepeat } from './abRepeat';
+import { createAbLoopController, type AbLoopController } from './abLoopController';
+import { abLabel } from './abRepeat';
 import styles from './AudioPlayerBar.module.css';
 import { AbIcon, SkipIcon } from './PlayerIcons';
 import {
@@ -27,16 +17,10 @@ import {
   speedIndexOf,
   speedText,
 } from './playerFormat';
-
-/** How often the position is remembered while the recording plays. */
-const SAVE_EVERY_MS = 5000;
-/** A position this close to the end counts as the end. */
-const END_MARGIN_MS = 250;
-
-export interface ResumeAudio {
-  positionMs: number;
-  speed: number;
-}
+import { ProgressSlider } from './ProgressSlider';
+import { useAbLoopTimer } from './useAbLoopTimer';
+import { useMediaSessionControls } from './useMediaSessionControls';
+import { useResumePolicy, type ResumeAudio } from './useResumePolicy';
 
 export interface AudioPlayerBarProps {
   mp3Url: string;
@@ -46,33 +30,20 @@ export interface AudioPlayerBarProps {
   resume?: ResumeAudio;
   /** Called when the position (after a pause, seek, the end: 0, or every few seconds) or the speed is worth remembering. */
   onResumeChange?(change: Partial<ResumeAudio>): void;
+  /** The A-B repeat, when the screen sets loops itself (useAbLoopController); read when the panel is created. */
+  loop?: AbLoopController;
 }
 
 /** The listening panel: progress with seeking, skips, A-B repeat, elapsed and total time, speed, play and pause. */
-export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: AudioPlayerBarProps) {
+export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange, loop }: AudioPlayerBarProps) {
   // One player for the panel's life, released when the panel goes.
   const [player] = useState<AudioPlayer>(() => createAudioPlayer());
+  const [controller] = useState(() => loop ?? createAbLoopController());
   const [initial] = useState(resume);
   const [speedIndex, setSpeedIndex] = useState(() => speedIndexOf(initial?.speed));
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
-  const [ab, setAb] = useState<AbRepeat>(AB_OFF);
   const snap = useSyncExternalStore(player.subscribe, player.snapshot);
-
-  // Nothing is remembered until the learner has done something: opening alone must not overwrite
-  // the stored point with the player's 0 before the recording's length is known.
-  const touched = useRef(false);
-  const latest = useRef({ position: 0, completed: false, duration: 0 });
-  const remember = useRef(onResumeChange);
-  useEffect(() => {
-    remember.current = onResumeChange;
-  });
-  const save = useCallback((change: Partial<ResumeAudio>) => {
-    touched.current = true;
-    const total = latest.current.duration;
-    // The end of the recording is remembered as its start.
-    const atEnd = change.positionMs !== undefined && total > 0 && change.positionMs >= total - END_MARGIN_MS;
-    remember.current?.(atEnd ? { ...change, positionMs: 0 } : change);
-  }, []);
+  const ab = useSyncExternalStore(controller.subscribe, controller.state);
 
   const firstSource = useRef(true);
   useEffect(() => {
@@ -86,69 +57,32 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
     if (speed !== 1) player.setSpeed(speed);
   }, [player, initial]);
 
+  useEffect(() => () => player.release(), [player]);
+
   const duration = snap.duration ?? 0;
   const position = snap.position ?? 0;
   const state = snap.state;
   const completed = state?.processingState === 'completed';
+  const latest = useRef({ position, completed, duration });
   latest.current = { position, completed, duration };
 
-  useEffect(
-    () => () => {
-      if (touched.current) {
-        const { position: at, completed: ended } = latest.current;
-        save({ positionMs: ended ? 0 : at });
-      }
-      player.release();
-    },
-    [player, save],
-  );
-
-  // Leaving the app (background, tab hidden) may end it unseen: remember the position then.
+  // Playback moved by code through the controller (set below, once its handlers exist).
+  const byCode = useRef({ play: () => {}, pause: () => {} });
   useEffect(
     () =>
-      appLifecycle().onHidden(() => {
-        if (!touched.current) return;
-        const { position: at, completed: ended } = latest.current;
-        save({ positionMs: ended ? 0 : at });
+      controller.attach({
+        seek: (ms) => player.seek(ms),
+        play: () => byCode.current.play(),
+        pause: () => byCode.current.pause(),
       }),
-    [save],
+    [controller, player],
   );
+  useEffect(() => controller.report(position, duration), [controller, position, duration]);
+  const { inGap, endGap } = useAbLoopTimer(player, snap, ab);
 
-  // Remember the position on pause, at the end (as 0) and every few seconds while playing.
-  const playing = !!state?.playing && !completed;
-  const lastSave = useRef({ at: 0, playing: false, completed: false });
-  useEffect(() => {
-    const last = lastSave.current;
-    if (!touched.current) return;
-    if (completed) {
-      if (!last.completed) save({ positionMs: 0 });
-      lastSave.current = { at: Date.now(), playing: false, completed: true };
-      return;
-    }
-    const now = Date.now();
-    if ((last.playing && !playing) || (playing && now - last.at >= SAVE_EVERY_MS)) {
-      save({ positionMs: position });
-      lastSave.current = { at: now, playing, completed: false };
-    } else if (playing !== last.playing || last.completed) {
-      lastSave.current = { ...last, playing, completed: false, at: playing && !last.playing ? now : last.at };
-    }
-  }, [position, playing, completed, save]);
-
-  // A-B: reaching B (or the end inside the loop) goes back to A. Between position reports a
-  // timer aims at B itself, so the loop does not overshoot by up to one report.
-  const speed = snap.speed ?? 1;
-  const running = !!state?.playing && state.processingState === 'ready';
-  useEffect(() => {
-    if (!state?.playing) return;
-    const target = abJump(ab, position);
-    if (target !== undefined) {
-      player.seek(target);
-      return;
-    }
-    if (ab.phase !== 'loop' || !running || position < ab.a) return;
-    const timer = setTimeout(() => player.seek(ab.a), (ab.b - position) / (speed > 0 ? speed : 1));
-    return () => clearTimeout(timer);
-  }, [ab, position, state?.playing, running, speed, player]);
+  const playing = (!!state?.playing && !completed) || inGap;
+  const policy = useResumePolicy({ position, duration, playing, completed }, onResumeChange);
+  const { save, touch } = policy;
 
   const seekTo = useCallback(
     (ms: number) => {
@@ -168,32 +102,32 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
   );
 
   const onPlay = useCallback(() => {
-    touched.current = true;
-    if (latest.current.completed) {
+    touch();
+    if (inGap) endGap(true);
+    else if (latest.current.completed) {
       // Still in playing mode: going back to the start plays again.
       player.seek(0);
       if (!player.snapshot().state?.playing) player.play();
     } else player.play();
-  }, [player]);
-  const onPause = useCallback(() => player.pause(), [player]);
+  }, [player, touch, inGap, endGap]);
+  const onPause = useCallback(() => {
+    if (inGap) endGap(false);
+    else player.pause();
+  }, [player, inGap, endGap]);
 
-  // The system's media controls (lock screen, headphones).
-  const actions = useRef({ onPlay, onPause, skip, seekTo });
-  actions.current = { onPlay, onPause, skip, seekTo };
-  useEffect(() => {
-    const session = mediaSession();
-    return session.claim(title || 'Quorla雅思英语', {
-      play: () => actions.current.onPlay(),
-      pause: () => actions.current.onPause(),
-      seekBackward: (s) => actions.current.skip(-(s ? s * 1000 : SKIP_MS)),
-      seekForward: (s) => actions.current.skip(s ? s * 1000 : SKIP_MS),
-      seekTo: (ms) => actions.current.seekTo(Math.min(ms, latest.current.duration || ms)),
-    });
-  }, [title]);
-  useEffect(() => mediaSession().setPlaying(playing), [playing]);
-  useEffect(
-    () => mediaSession().setPosition(duration, position, snap.speed ?? 1),
-    [duration, position, snap.speed],
+  // Code plays from where it has put the position: neither the restart after the end nor the
+  // return to A that ends a loop's pause applies.
+  const playByCode = useCallback(() => {
+    touch();
+    if (inGap) endGap(false);
+    player.play();
+  }, [player, touch, inGap, endGap]);
+  byCode.current = { play: playByCode, pause: onPause };
+
+  useMediaSessionControls(
+    title,
+    { onPlay, onPause, skip, seekTo },
+    { playing, duration, position, speed: snap.speed ?? 1 },
   );
 
   const onSpeedTap = useCallback(() => {
@@ -204,7 +138,7 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
   }, [player, speedIndex, save]);
 
   let playArea;
-  if (state && (state.processingState === 'loading' || state.processingState === 'buffering')) {
+  if (!inGap && state && (state.processingState === 'loading' || state.processingState === 'buffering')) {
     playArea = <Spinner size={20} />;
   } else if (playing) {
     playArea = (
@@ -291,7 +225,7 @@ export function AudioPlayerBar({ mp3Url, title = '', resume, onResumeChange }: A
             data-phase={ab.phase}
             className={`${styles.iconButton} ${ab.phase !== 'off' ? styles.abActive : ''}`}
             disabled={!known && ab.phase === 'off'}
-            onClick={() => setAb((s) => abTap(s, latest.current.position, latest.current.duration))}
+            onClick={() => controller.tap()}
           >
             <AbIcon phase={ab.phase} />
           </button>
@@ -322,113 +256,3 @@ const SpeedButton = memo(function SpeedButton({
     </button>
   );
 });
-
-interface SliderProps {
-  max: number;
-  value: number;
-  ab: AbRepeat;
-  onDrag(value: number): void;
-  onRelease(value: number): void;
-  /** Arrow keys: move by this many ms. */
-  onStep(delta: number): void;
-  /** Home / End. */
-  onJump(ms: number): void;
-}
-
-/** A 4-high track without thumb; pointer drags follow the finger and seek on release; arrows step 5 s. */
-function ProgressSlider({ max, value, ab, onDrag, onRelease, onStep, onJump }: SliderProps) {
-  const track = useRef<HTMLDivElement>(null);
-  const dragging = useRef<number | undefined>(undefined);
-  const valueAt = (clientX: number) => {
-    const rect = track.current?.getBoundingClientRect();
-    if (!rect || rect.width <= 0) return 0;
-    const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / rect.width));
-    return fraction * max;
-  };
-  const enabled = max > 0;
-  const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!enabled) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
-    dragging.current = valueAt(e.clientX);
-    onDrag(dragging.current);
-  };
-  const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragging.current === undefined) return;
-    dragging.current = valueAt(e.clientX);
-    onDrag(dragging.current);
-  };
-  const onUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragging.current === undefined) return;
-    const released = valueAt(e.clientX);
-    dragging.current = undefined;
-    onRelease(released);
-  };
-  const onCancel = () => {
-    if (dragging.current === undefined) return;
-    const released = dragging.current;
-    dragging.current = undefined;
-    onRelease(released);
-  };
-  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (!enabled) return;
-    const steps: Record<string, () => void> = {
-      ArrowLeft: () => onStep(-SKIP_MS),
-      ArrowDown: () => onStep(-SKIP_MS),
-      ArrowRight: () => onStep(SKIP_MS),
-      ArrowUp: () => onStep(SKIP_MS),
-      Home: () => onJump(0),
-      End: () => onJump(max),
-    };
-    const step = steps[e.key];
-    if (!step) return;
-    e.preventDefault();
-    step();
-  };
-  const pct = (ms: number) => `${(max > 0 ? Math.min(1, Math.max(0, ms / max)) : 0) * 100}%`;
-  return (
-    <div
-      role="slider"
-      tabIndex={enabled ? 0 : -1}
-      aria-label="播放进度"
-      aria-valuemin={0}
-      aria-valuemax={max}
-      aria-valuenow={Math.round(value)}
-      aria-valuetext={`${formatPlayerTime(value)} / ${formatPlayerTime(max)}`}
-      aria-disabled={!enabled}
-      data-testid="player-slider"
-      className={styles.slider}
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onUp}
-      onPointerCancel={onCancel}
-      onKeyDown={onKeyDown}
-    >
-      {/* Positions and widths follow the recording's progress. */}
-      <div ref={track} className={styles.track}>
-        {ab.phase === 'loop' && (
-          <div
-            className={styles.loopRange}
-            style={{ left: pct(ab.a), width: `calc(${pct(ab.b)} - ${pct(ab.a)})` }}
-          />
-        )}
-        <div className={styles.played} style={{ width: pct(value) }} />
-        {ab.phase !== 'off' && (
-          <div
-            className={styles.mark}
-            data-testid="player-mark-a"
-            data-mark="A"
-            style={{ left: pct(ab.a) }}
-          />
-        )}
-        {ab.phase === 'loop' && (
-          <div
-            className={styles.mark}
-            data-testid="player-mark-b"
-            data-mark="B"
-            style={{ left: pct(ab.b) }}
-          />
-        )}
-      </div>
-    </div>
-  );
-}

@@ -7,6 +7,7 @@ import { createProviderContainer } from '../../state/providerContainer';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
+import { answerSheets } from '../../state/practice/answerSheets';
 import type { AudioPlayerBarProps } from './AudioPlayerBar';
 import type { PdfViewProps } from './PdfView';
 import { nth } from '../../testing/nth';
@@ -16,6 +17,7 @@ const deps = vi.hoisted(() => ({
   getFile: vi.fn(),
   evict: vi.fn(async () => {}),
   openPdfDocument: vi.fn(),
+  fetchJson: vi.fn(),
   player: undefined as AudioPlayerBarProps | undefined,
   view: undefined as PdfViewProps | undefined,
 }));
@@ -34,6 +36,10 @@ vi.mock('../../platform/studyFiles', () => ({
     writeText: async (k: string, v: string) => void stored.set(k, v),
     requestPersistence: async () => {},
   },
+}));
+vi.mock('../../platform/jsonFile', async (original) => ({
+  ...(await original<typeof import('../../platform/jsonFile')>()),
+  jsonFiles: { fetchJson: deps.fetchJson },
 }));
 vi.mock('../../platform/fileCache', () => ({ fileCache: { getFile: deps.getFile, evict: deps.evict } }));
 vi.mock('../../platform/pdf', () => ({
@@ -73,11 +79,12 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   stored.clear();
-  for (const fn of [deps.fetchQueDetail, deps.getFile, deps.openPdfDocument]) fn.mockReset();
+  for (const fn of [deps.fetchQueDetail, deps.getFile, deps.openPdfDocument, deps.fetchJson]) fn.mockReset();
   deps.evict.mockClear();
   deps.player = undefined;
   deps.view = undefined;
   resumeStore.remove('q1');
+  answerSheets.remove('q1');
   deps.openPdfDocument.mockReturnValue({ promise: new Promise(() => {}), destroy: vi.fn(async () => {}) });
 });
 afterEach(cleanup);
@@ -93,6 +100,27 @@ describe('ExercisesDetailPage', () => {
     expect(screen.getByTestId('audio-player').textContent).toBe('http://h/media/a.mp3');
     expect(deps.player?.title).toBe('Q1');
     expect(deps.fetchQueDetail).toHaveBeenCalledWith('q1');
+  });
+
+  it('"答题卡" opens the study panel below the PDF while the same player plays on beneath it', async () => {
+    deps.fetchQueDetail.mockResolvedValue(detail('http://h/media/a.mp3'));
+    deps.getFile.mockResolvedValue(file);
+    mount();
+    await screen.findByTestId('pdf-view');
+    const player = screen.getByTestId('audio-player');
+    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    const panel = screen.getByRole('region', { name: '学习面板' });
+    expect(screen.getByRole('tab', { name: '答题卡' }).getAttribute('aria-selected')).toBe('true');
+    // Without a key: ten typed rows.
+    expect((await screen.findAllByRole('textbox')).length).toBe(10);
+    // Not mounted again: the recording is not interrupted.
+    expect(screen.getByTestId('audio-player')).toBe(player);
+    expect(screen.getByTestId('pdf-view')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: '第1题' }), { target: { value: 'river' } });
+    fireEvent.click(screen.getByRole('button', { name: '收起' }));
+    expect(panel.closest('[hidden]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    expect((screen.getByRole('textbox', { name: '第1题' }) as HTMLInputElement).value).toBe('river');
   });
 
   it('without mp3Url there is no player', async () => {
@@ -348,5 +376,98 @@ describe('ExercisesDetailPage', () => {
       expect(screen.getByTestId('audio-player').textContent).toBe('http://h/media/b.mp3');
       expect(screen.queryByTestId('saved-copy-notice')).toBeNull();
     });
+  });
+});
+
+describe('ExercisesDetailPage with a transcript', () => {
+  const withTranscript = (transcriptUrl: string, mp3Url = 'http://h/media/a.mp3') =>
+    QueDetailModel.fromJson({ questionId: 'q1', pdfUrl: 'http://h/media/q1.pdf', mp3Url, transcriptUrl });
+  const sentences = [
+    { start: 0, end: 2, text: 'Good morning.' },
+    { start: 2.4, end: 4, text: 'How can I help?' },
+  ];
+
+  it('"原文" opens the panel on the transcript; the answer sheet is the other tab, both kept', async () => {
+    deps.fetchQueDetail.mockResolvedValue(withTranscript('http://h/media/t.json'));
+    deps.getFile.mockResolvedValue(file);
+    deps.fetchJson.mockResolvedValue({ sentences });
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: '原文' }));
+    expect(deps.fetchJson).toHaveBeenCalledWith('http://h/media/t.json', expect.anything());
+    expect(screen.getByRole('tab', { name: '原文' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getAllByTestId('transcript-sentence').map((r) => r.textContent)).toEqual([
+      '00:00Good morning.',
+      '00:02How can I help?',
+    ]);
+    fireEvent.click(screen.getByRole('tab', { name: '答题卡' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: '第1题' }), { target: { value: 'B' } });
+    fireEvent.click(screen.getByRole('tab', { name: '原文' }));
+    fireEvent.click(screen.getByRole('button', { name: '听写' }));
+    fireEvent.change(screen.getByRole('textbox', { name: '听写第1句' }), { target: { value: 'good' } });
+    fireEvent.click(screen.getByRole('tab', { name: '答题卡' }));
+    expect((screen.getByRole('textbox', { name: '第1题' }) as HTMLInputElement).value).toBe('B');
+    fireEvent.click(screen.getByRole('tab', { name: '原文' }));
+    expect((screen.getByRole('textbox', { name: '听写第1句' }) as HTMLTextAreaElement).value).toBe('good');
+  });
+
+  it.each([
+    ['no transcriptUrl', '', 'http://h/media/a.mp3', { sentences }],
+    ['a file that breaks its format', 'http://h/media/t.json', 'http://h/media/a.mp3', { sentences: [] }],
+    ['no recording to follow', 'http://h/media/t.json', '', { sentences }],
+  ])('with %s there is no "原文"', async (_what, transcriptUrl, mp3Url, json) => {
+    deps.fetchQueDetail.mockResolvedValue(withTranscript(transcriptUrl, mp3Url));
+    deps.getFile.mockResolvedValue(file);
+    deps.fetchJson.mockResolvedValue(json);
+    mount();
+    await screen.findByTestId('pdf-view');
+    await settle();
+    expect(screen.getByRole('button', { name: '答题卡' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '原文' })).toBeNull();
+  });
+
+  it('a transcript that could not be fetched says so in its tab, and "重试" loads it', async () => {
+    const { JsonFileError } = await import('../../platform/jsonFile');
+    deps.fetchQueDetail.mockResolvedValue(withTranscript('http://h/media/t.json'));
+    deps.getFile.mockResolvedValue(file);
+    deps.fetchJson
+      .mockRejectedValueOnce(new JsonFileError('network', 'offline'))
+      .mockResolvedValue({ sentences });
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: '原文' }));
+    const error = await screen.findByTestId('transcript-error');
+    expect(error.textContent).toContain('原文加载失败');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findAllByTestId('transcript-sentence')).toHaveLength(2);
+  });
+
+  it("a saved copy's transcript is read from the phone", async () => {
+    stored.set(
+      'manifest/guest',
+      JSON.stringify([
+        {
+          questionId: 'q1',
+          pageName: 'Part 1',
+          testName: 'Test 1',
+          detail: withTranscript('http://h/media/t.json').toJson(),
+          savedAt: 5,
+          size: 10,
+          files: {
+            pdf: 'files/guest/q1/s/pdf',
+            mp3: 'files/guest/q1/s/mp3',
+            key: '',
+            transcript: 'files/guest/q1/s/t',
+          },
+        },
+      ]),
+    );
+    stored.set('files/guest/q1/s/pdf', new Uint8Array([37, 80, 68, 70]));
+    stored.set('files/guest/q1/s/mp3', new Uint8Array([1]));
+    stored.set('files/guest/q1/s/t', new TextEncoder().encode(JSON.stringify({ sentences })));
+    await offlineLibrary.load();
+    mount('1');
+    fireEvent.click(await screen.findByRole('button', { name: '原文' }));
+    expect(await screen.findAllByTestId('transcript-sentence')).toHaveLength(2);
+    expect(deps.fetchJson).not.toHaveBeenCalled();
+    expect(deps.fetchQueDetail).not.toHaveBeenCalled();
   });
 });

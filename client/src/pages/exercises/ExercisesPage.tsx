@@ -118,7 +118,12 @@ export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
         </div>
         <div className={styles.tests}>
           {typeId !== '' && collectionId !== '' && (
-            <TestList questionTypeId={typeId} collectionId={collectionId} />
+            <TestList
+              questionTypeId={typeId}
+              collectionId={collectionId}
+              typeName={types.data?.find((t) => t.questionTypeId === typeId)?.name}
+              collectionName={collections.data?.find((c) => c.collectionId === collectionId)?.name}
+            />
           )}
         </div>
       </div>

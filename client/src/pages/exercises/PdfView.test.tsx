@@ -56,6 +56,7 @@ function fakeDocument(numPages = 3) {
           container.append(span);
           return { promise: Promise.resolve(), cancel: () => {} };
         },
+        text: async () => `Listening Part ${n}`,
         cleanup: () => {},
       };
       return page;

@@ -11,6 +11,7 @@ import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
 import type { PdfDocument, PdfPage } from '../../platform/pdf';
 import styles from './PdfView.module.css';
+import { sentenceAround } from '../../state/practice/questionPage';
 import { RetryMessage } from '../../controls/RetryMessage';
 import {
   backingScale,
@@ -45,6 +46,58 @@ export interface PdfViewProps {
   onPageChange?(page: number): void;
   /** The document could not be opened: the learner asked to try again. */
   onRetry?(): void;
+  /** Offers "加入生词本" for a word or phrase selected in the text layer. */
+  onAddWord?(word: PickedWord): void;
+}
+
+/** A word or phrase the learner selected in a page's text, with its sentence and page. */
+export interface PickedWord {
+  word: string;
+  sentence: string;
+  page: number;
+}
+
+/** A selection longer than this is not a word to learn. */
+const MAX_PICK_CHARS = 60;
+const MAX_PICK_WORDS = 6;
+
+/** The word selected in one of the text layers under `root`, if any. */
+export function pickedWord(root: HTMLElement | null, selection: Selection | null): PickedWord | undefined {
+  if (!root || !selection || selection.isCollapsed || selection.rangeCount === 0) return undefined;
+  const range = selection.getRangeAt(0);
+  const startEl =
+    range.startContainer instanceof Element ? range.startContainer : range.startContainer.parentElement;
+  const layer = startEl?.closest<HTMLElement>('[data-testid="pdf-text"]');
+  if (!layer || !root.contains(layer)) return undefined;
+  const word = selection
+    .toString()
+    .replace(/\s+/g, ' ')
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+  if (word === '' || word.length > MAX_PICK_CHARS || word.split(' ').length > MAX_PICK_WORDS)
+    return undefined;
+  // The layer's text, a line break for each end of line, and where the selection sits in it.
+  let text = '';
+  let start = -1;
+  let end = -1;
+  const walker = layer.ownerDocument.createTreeWalker(layer, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+  // A change of type size (a heading, a running header) ends a paragraph.
+  let size: string | undefined;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeName === 'BR') text += '\n';
+    if (node.nodeType !== Node.TEXT_NODE) continue;
+    const nodeSize = node.parentElement?.style.getPropertyValue('--font-height');
+    if (size !== undefined && nodeSize !== size) text += '\n\n';
+    size = nodeSize;
+    if (node === range.startContainer) start = text.length + range.startOffset;
+    if (node === range.endContainer) end = text.length + range.endOffset;
+    text += node.textContent ?? '';
+  }
+  if (start < 0 || end < start) {
+    start = Math.max(0, text.indexOf(word));
+    end = start + word.length;
+  }
+  const page = Number(layer.closest('[data-page-number]')?.getAttribute('data-page-number'));
+  return { word, sentence: sentenceAround(text, start, end) || word, page: page >= 1 ? page : 1 };
 }
 
 /**
@@ -52,7 +105,13 @@ export interface PdfViewProps {
  * and its neighbours are drawn; the others give their canvases back. The page in view can be
  * zoomed (double tap, pinch, ctrl + wheel) and panned; snapping pauses while it is zoomed.
  */
-export function PdfView({ document: docPromise, initialPage = 1, onPageChange, onRetry }: PdfViewProps) {
+export function PdfView({
+  document: docPromise,
+  initialPage = 1,
+  onPageChange,
+  onRetry,
+  onAddWord,
+}: PdfViewProps) {
   const [doc, setDoc] = useState<DocState>({ state: 'loading' });
   const scroller = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
@@ -154,6 +213,18 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
   );
 
   const gestures = useZoomGestures(scroller, size, zoomRef, applyZoom);
+
+  // A selection in the text offers "加入生词本".
+  const [picked, setPicked] = useState<PickedWord | undefined>(undefined);
+  const offersWords = onAddWord !== undefined;
+  useEffect(() => {
+    if (!offersWords) return;
+    const doc = scroller.current?.ownerDocument;
+    if (!doc) return;
+    const onChange = () => setPicked(pickedWord(scroller.current, doc.getSelection()));
+    doc.addEventListener('selectionchange', onChange);
+    return () => doc.removeEventListener('selectionchange', onChange);
+  }, [offersWords]);
   const zoomed = isZoomed(zoom);
 
   return (
@@ -186,6 +257,23 @@ export function PdfView({ document: docPromise, initialPage = 1, onPageChange, o
             />
           ))}
       </div>
+      {picked && onAddWord && (
+        <button
+          type="button"
+          className={`quorla-press ${styles.addWord}`}
+          data-testid="pdf-add-word"
+          // Keeps the selection while the button is pressed.
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            onAddWord(picked);
+            scroller.current?.ownerDocument.getSelection()?.removeAllRanges();
+            setPicked(undefined);
+          }}
+        >
+          加入生词本
+        </button>
+      )}
       {open && numPages > 0 && (
         <div className={styles.indicator} data-testid="pdf-indicator" role="status">
           {`${current + 1} / ${numPages}`}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AB_OFF, abJump, abLabel, abTap, MIN_LOOP_MS, type AbRepeat } from './abRepeat';
+import { AB_OFF, abJump, abLabel, abLoop, abTap, MIN_LOOP_MS, type AbRepeat } from './abRepeat';
 
 const DURATION = 60_000;
 
@@ -16,7 +16,7 @@ describe('A-B repeat', () => {
     const states = taps(10_000, 20_000, 30_000, 5_000);
     expect(states).toEqual([
       { phase: 'a', a: 10_000 },
-      { phase: 'loop', a: 10_000, b: 20_000 },
+      { phase: 'loop', a: 10_000, b: 20_000, gapMs: 0 },
       AB_OFF,
       { phase: 'a', a: 5_000 },
     ]);
@@ -37,7 +37,20 @@ describe('A-B repeat', () => {
     ],
     ['positions beyond the recording are kept inside it', [-3_000, DURATION + 9_000], { a: 0, b: DURATION }],
   ])('%s', (_name, [a, b], expected) => {
-    expect(taps(a, b)[1]).toEqual({ phase: 'loop', ...expected });
+    expect(taps(a, b)[1]).toEqual({ phase: 'loop', gapMs: 0, ...expected });
+  });
+
+  it.each<[string, Parameters<typeof abLoop>, AbRepeat]>([
+    ['keeps a gap', [2_000, 6_000, DURATION, 1_500], { phase: 'loop', a: 2_000, b: 6_000, gapMs: 1_500 }],
+    ['no negative gap', [2_000, 6_000, DURATION, -5], { phase: 'loop', a: 2_000, b: 6_000, gapMs: 0 }],
+    [
+      'an unknown length bounds nothing above',
+      [90_000, 80_000],
+      { phase: 'loop', a: 80_000, b: 90_000, gapMs: 0 },
+    ],
+    ['a short loop at 0 grows forwards', [0, 0, DURATION], { phase: 'loop', a: 0, b: MIN_LOOP_MS, gapMs: 0 }],
+  ])('a loop set by code: %s', (_name, args, expected) => {
+    expect(abLoop(...args)).toEqual(expected);
   });
 
   it.each([

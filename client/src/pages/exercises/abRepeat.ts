@@ -1,6 +1,15 @@
 // A-B repeat of the listening player: off -> A set -> looping -> off.
 
-export type AbRepeat = { phase: 'off' } | { phase: 'a'; a: number } | { phase: 'loop'; a: number; b: number };
+export type AbRepeat =
+  | { phase: 'off' }
+  | { phase: 'a'; a: number }
+  | {
+      phase: 'loop';
+      a: number;
+      b: number;
+      /** A pause at B before each repeat (0: straight back to A). */
+      gapMs: number;
+    };
 
 export const AB_OFF: AbRepeat = { phase: 'off' };
 
@@ -8,9 +17,24 @@ export const AB_OFF: AbRepeat = { phase: 'off' };
 export const MIN_LOOP_MS = 1000;
 
 /**
+ * A loop from `a` to `b` (ms) inside a recording that ends at `end` ms (unbounded while its
+ * length is unknown): A and B are put in order and the loop is at least MIN_LOOP_MS long.
+ */
+export function abLoop(a: number, b: number, end = Number.POSITIVE_INFINITY, gapMs = 0): AbRepeat {
+  const clamp = (ms: number) => Math.min(Math.max(0, ms), end);
+  let from = Math.min(clamp(a), clamp(b));
+  let to = Math.max(clamp(a), clamp(b));
+  if (to - from < MIN_LOOP_MS) {
+    to = Math.min(end, from + MIN_LOOP_MS);
+    from = Math.max(0, to - MIN_LOOP_MS);
+  }
+  return { phase: 'loop', a: from, b: to, gapMs: Number.isFinite(gapMs) ? Math.max(0, gapMs) : 0 };
+}
+
+/**
  * A tap on the button at `position` (ms) in a recording of `duration` ms: the first sets A, the
  * second sets B (A and B are put in order; a loop is at least MIN_LOOP_MS long within the
- * recording), the third clears both.
+ * recording), the third clears both, whoever set the loop.
  */
 export function abTap(state: AbRepeat, position: number, duration: number): AbRepeat {
   const end = Math.max(0, duration);
@@ -18,15 +42,8 @@ export function abTap(state: AbRepeat, position: number, duration: number): AbRe
   switch (state.phase) {
     case 'off':
       return { phase: 'a', a: at };
-    case 'a': {
-      let a = Math.min(state.a, at);
-      let b = Math.max(state.a, at);
-      if (b - a < MIN_LOOP_MS) {
-        b = Math.min(end, a + MIN_LOOP_MS);
-        a = Math.max(0, b - MIN_LOOP_MS);
-      }
-      return { phase: 'loop', a, b };
-    }
+    case 'a':
+      return abLoop(state.a, at, end);
     case 'loop':
       return AB_OFF;
   }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { labelsFor } from './labelsFor';
+import { questionLabels } from '../../state/questionLabels';
 import type { SavedQuestion } from '../../state/offlineLibrary';
 import { studyRecords } from '../../state/studyRecords';
 
@@ -11,9 +12,12 @@ export function useRecordOpening(qId: string, saved: SavedQuestion | undefined, 
   useEffect(() => {
     if (!ready || qId === '') return;
     const known = labelsFor(qId);
+    const shown = questionLabels.get(qId);
     studyRecords.opened(qId, {
       pageName: known.pageName || saved?.pageName || '',
       testName: known.testName || saved?.testName || '',
+      collectionName: shown?.collectionName ?? '',
+      skillName: shown?.skillName ?? '',
     });
   }, [qId, saved, ready]);
 }

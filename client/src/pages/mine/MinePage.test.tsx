@@ -59,7 +59,16 @@ describe('MinePage', () => {
     renderWith(<MinePage />);
     expect(screen.getByText('13900001111')).toBeTruthy();
     expect(screen.getByText('UID:42')).toBeTruthy();
-    expect(menuLabels()).toEqual(['系统权限设置', '离线练习', '学习记录', '注销账号', '关于我们']);
+    expect(menuLabels()).toEqual([
+      '系统权限设置',
+      '离线练习',
+      '学习记录',
+      '成绩记录',
+      '错题本',
+      '生词本',
+      '注销账号',
+      '关于我们',
+    ]);
     // An empty avatar shows the error glyph, with the badge still there.
     expect(document.querySelector('[data-image-state="failed"]')).toBeTruthy();
     expect(document.querySelector('img[src="/assets/images/camera.png"]')).toBeTruthy();
@@ -78,6 +87,9 @@ describe('MinePage', () => {
       '系统权限设置',
       '离线练习',
       '学习记录',
+      '成绩记录',
+      '错题本',
+      '生词本',
       '隐私政策',
       '注销账号',
       '关于我们',

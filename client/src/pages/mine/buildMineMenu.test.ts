@@ -4,6 +4,9 @@ import { locationOf, matchLocation } from '../../navigation/routeTable';
 import { buildMineMenu } from './buildMineMenu';
 import { nth } from '../../testing/nth';
 
+/** The agreements follow the fixed rows up to "生词本". */
+const FIRST_AGREEMENT = 6;
+
 const agreement = (title: string, url: string) => AgreementModel.fromJson({ title, url }) as AgreementModel;
 
 describe('buildMineMenu', () => {
@@ -13,6 +16,9 @@ describe('buildMineMenu', () => {
       ['系统权限设置', '/sysSetting', 'assets/images/setting.png'],
       ['离线练习', '/offlineLibrary', 'assets/images/offline.png'],
       ['学习记录', '/studyRecords', 'assets/images/records.png'],
+      ['成绩记录', '/scoreHistory', 'assets/images/scores.png'],
+      ['错题本', '/mistakeBook', 'assets/images/mistakes.png'],
+      ['生词本', '/wordList', 'assets/images/words.png'],
       ['注销账号', '/withdraw', 'assets/images/withdraw.png'],
       ['关于我们', '/mineAbout', 'assets/images/about.png'],
     ]);
@@ -27,6 +33,9 @@ describe('buildMineMenu', () => {
       '系统权限设置',
       '离线练习',
       '学习记录',
+      '成绩记录',
+      '错题本',
+      '生词本',
       '用户协议',
       '隐私政策',
       '注销账号',
@@ -41,7 +50,7 @@ describe('buildMineMenu', () => {
     ['《个人信息》《第三方》共享清单', '个人信息第三方共享清单', 'assets/images/protocol.png'],
     ['', '', 'assets/images/protocol.png'],
   ])('title %j -> label %j with icon %s', (title, label, icon) => {
-    const row = nth(buildMineMenu([agreement(title, 'https://a.test/x')]), 3);
+    const row = nth(buildMineMenu([agreement(title, 'https://a.test/x')]), FIRST_AGREEMENT);
     expect(row.label).toBe(label);
     expect(row.extra).toBe(icon);
     expect(row.icon).toBeUndefined();
@@ -49,7 +58,7 @@ describe('buildMineMenu', () => {
 
   it('opens an agreement url with its own query and fragment whole in the web page', () => {
     const url = 'https://a.test/agree?id=7&lang=zh&x=a%20b#part-2';
-    const row = nth(buildMineMenu([agreement('《用户协议》', url)]), 3);
+    const row = nth(buildMineMenu([agreement('《用户协议》', url)]), FIRST_AGREEMENT);
     const matched = matchLocation(locationOf(row.value));
     expect(matched.route?.name).toBe('WebViewPage');
     expect(matched.params.url).toBe(url);

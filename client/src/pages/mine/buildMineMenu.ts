@@ -3,7 +3,7 @@ import type { AgreementModel } from '../../models';
 import { route, type RouteTarget } from '../../navigation/routeTable';
 
 // The menu of the "我的" tab: fixed rows around one row per user-centre agreement. The
-// offline library and the study records follow the permission row.
+// offline library, the study records and the score history follow the permission row.
 // `extra` is the icon asset, `value` the page the row opens (a route with its parameters).
 
 export function agreementIcon(title: string): string {
@@ -31,6 +31,17 @@ export function buildMineMenu(agreements: readonly AgreementModel[]): ListItemMo
       label: '学习记录',
       value: route('StudyRecordsPage'),
     }),
+    new ListItemModel({
+      extra: 'assets/images/scores.png',
+      label: '成绩记录',
+      value: route('ScoreHistoryPage'),
+    }),
+    new ListItemModel({
+      extra: 'assets/images/mistakes.png',
+      label: '错题本',
+      value: route('MistakeBookPage'),
+    }),
+    new ListItemModel({ extra: 'assets/images/words.png', label: '生词本', value: route('WordListPage') }),
     ...agreements.map(
       (agreement) =>
         new ListItemModel({

@@ -15,6 +15,12 @@ export interface AudioSnapshot {
   /** Total duration in milliseconds, undefined until known. */
   duration: number | undefined;
   speed: number | undefined;
+  /**
+   * Why the recording is not playing when it should: it could not be loaded or decoded
+   * ("load"), or the system refused to start it without a tap ("blocked"). Cleared by the next
+   * `setUrl` or `play`.
+   */
+  failure?: 'load' | 'blocked';
 }
 
 export interface AudioPlayer {

@@ -10,6 +10,7 @@ export function createWebAudioPlayer(): AudioPlayer {
   let processing: ProcessingState = 'idle';
   let reported = false;
   let released = false;
+  let failure: AudioSnapshot['failure'];
   let snap: AudioSnapshot = { state: undefined, position: undefined, duration: undefined, speed: 1 };
   const listeners = new Set<() => void>();
   let tick: ReturnType<typeof setInterval> | undefined;
@@ -29,8 +30,10 @@ export function createWebAudioPlayer(): AudioPlayer {
       position: pendingStart ?? Math.round(audio.currentTime * 1000),
       duration,
       speed: audio.playbackRate,
+      ...(failure ? { failure } : {}),
     };
     if (
+      next.failure === snap.failure &&
       next.position === snap.position &&
       next.duration === snap.duration &&
       next.speed === snap.speed &&
@@ -85,6 +88,7 @@ export function createWebAudioPlayer(): AudioPlayer {
     seeked: () => setProcessing(audio.ended ? 'completed' : audio.readyState >= 3 ? 'ready' : processing),
     error: () => {
       playing = false;
+      failure = 'load';
       stopTick();
       setProcessing('idle');
     },
@@ -92,8 +96,12 @@ export function createWebAudioPlayer(): AudioPlayer {
   for (const [name, fn] of Object.entries(handlers)) audio.addEventListener(name, fn);
 
   const startPlayback = () => {
-    audio.play().catch(() => {
+    audio.play().catch((error: unknown) => {
       // Refused or no source: fire-and-forget, the state shows what happened.
+      if (released || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+      playing = false;
+      failure = 'blocked';
+      update();
     });
   };
 
@@ -101,12 +109,14 @@ export function createWebAudioPlayer(): AudioPlayer {
     setUrl(url, startMs) {
       if (released) return;
       pendingStart = startMs !== undefined && Number.isFinite(startMs) && startMs > 0 ? startMs : undefined;
+      failure = undefined;
       audio.src = url;
       audio.load();
     },
     play() {
       if (released) return;
       playing = true;
+      if (failure === 'blocked') failure = undefined;
       reported = true;
       update();
       startPlayback();

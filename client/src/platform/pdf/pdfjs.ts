@@ -108,6 +108,12 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
             });
             return { promise: layer.render(), cancel: () => layer.cancel() };
           },
+          async text() {
+            const content = await page.getTextContent();
+            return content.items
+              .map((item) => ('str' in item ? item.str + (item.hasEOL ? '\n' : '') : ''))
+              .join('');
+          },
           cleanup: () => {
             page.cleanup();
           },

@@ -15,6 +15,8 @@ export interface PdfPage {
    * at `cssScale` CSS px per PDF unit (screen readers read it, the learner can copy it).
    */
   renderText(container: HTMLElement, cssScale: number): PdfRenderTask;
+  /** The page's text in reading order, a line break at each end of line. */
+  text(): Promise<string>;
   cleanup(): void;
 }
 
