@@ -18,7 +18,7 @@ const clientRoot = fileURLToPath(new URL('..', import.meta.url));
 describe('the start-up files of the app', () => {
   it('name modules and packages that exist', () => {
     const resolved = resolveStartupChunks(clientRoot, STARTUP_CHUNKS);
-    expect(resolved.map((c) => c.name)).toEqual(['boot', 'react', 'react-dom', 'probe', 'shell']);
+    expect(resolved.map((c) => c.name)).toEqual(['boot', 'react', 'react-dom', 'probe', 'shell', 'home']);
   });
 
   it('fail on a module that was renamed or moved', () => {

@@ -41,6 +41,10 @@ export const STARTUP_CHUNKS: readonly StartupChunk[] = [
       'src/pages/splash/earlyStartHandle.ts',
     ],
   },
+  // the home tab, a returning learner's first screen after the splash (its code is asked for
+  // while the splash shows), with the controls and stores it shares with later screens: one
+  // file instead of a dozen small ones
+  { name: 'home', modules: ['src/pages/home/HomePage.tsx'] },
 ];
 
 interface ResolvedChunk {

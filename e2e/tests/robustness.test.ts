@@ -172,6 +172,16 @@ describe('offline', () => {
     const home = page.locator('[data-route="HomePage"]');
     await home.getByText('听力').first().waitFor();
     await page.waitForLoadState('networkidle');
+    // This journey is about the tabs' data: their code is on the phone first. It is prefetched
+    // one screen at a time once the home tab has been drawn; the next screen's file being asked
+    // for means the lesson tab's code has all arrived.
+    await waitFor(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => /\/assets\/MinePage-[\w-]+\.js$/.test(new URL(e.name).pathname)),
+      ),
+    );
     const before = await home.innerText();
     await page.ownContext.setOffline(true);
     await page.getByTestId('offline-notice').getByText('网络未连接').waitFor();

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { showToast } from '../controls/showToast';
+import { logger } from '../log/logger';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { createApiClient } from '../net/ApiClient';
 import { fetchServerTime } from '../net/endpoints';
@@ -31,8 +31,15 @@ export function installAppServices(): AppServices {
     keepReturn: (userId, locations) => signInReturn.keep(userId, locations),
     signOut: () => authControllerProvider.signOut(),
   });
-  const client = (baseUrl: () => string) =>
-    createApiClient({ baseUrl, context, report: (text) => showToast(text), onSessionRefused });
+  // The toast's code is not needed before a failure: the probe's file stays small, so that the
+  // probe leaves early (it is prefetched once the first screen has been drawn).
+  const report = (text: string) => {
+    import('../controls/showToast').then(
+      ({ showToast }) => showToast(text),
+      (error: unknown) => logger.error(`toast unavailable: ${text}`, error),
+    );
+  };
+  const client = (baseUrl: () => string) => createApiClient({ baseUrl, context, report, onSessionRefused });
   installServiceClients({
     gateway: client(() => settings.gatewayUrl),
     account: client(() => settings.accountUrl),

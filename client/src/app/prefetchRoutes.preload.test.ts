@@ -10,10 +10,26 @@ vi.mock('./routes', () => ({
   ),
 }));
 
+vi.mock('../controls/showToast', () => {
+  loaded.push('toast');
+  return { showToast: () => undefined };
+});
+vi.mock('../controls/useModalFocus', () => ({
+  preloadModalFocus: async () => void loaded.push('focus trap'),
+}));
+
 describe('prefetchedScreens', () => {
-  it("loads the tabs, the exercise list and the detail through their pages' preload()", async () => {
+  it("loads the tabs, the exercise list and the detail through their pages' preload(), then the toast and the focus trap", async () => {
     const { prefetchedScreens } = await import('./prefetchRoutes');
     for (const load of prefetchedScreens) await load();
-    expect(loaded).toEqual(['HomePage', 'LessonPage', 'MinePage', 'ExercisesPage', 'ExercisesDetailPage']);
+    expect(loaded).toEqual([
+      'HomePage',
+      'LessonPage',
+      'MinePage',
+      'ExercisesPage',
+      'ExercisesDetailPage',
+      'toast',
+      'focus trap',
+    ]);
   });
 });

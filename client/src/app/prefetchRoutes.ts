@@ -5,7 +5,8 @@ import { pageComponents } from './routes';
 
 // The tab screens' chunks, then the exercise list and detail, fetched one at a time while the
 // main thread is idle, so that the first switch to another tab (and the first paper opened)
-// does not wait for its code. The home tab's code is fetched at once, while the splash shows;
+// does not wait for its code; last the toast and the dialogs' focus trap, so that a failure's
+// toast and a dialog have their code at once. The home tab's code is fetched at once, while the splash shows;
 // the others' only once the screen after the splash has been drawn with its data, so that none
 // of them competes with the home tab for the phone's network and main thread. Each is loaded
 // through its page's preload() (routes.tsx), so that its first render needs no Suspense
@@ -20,9 +21,11 @@ const PREFETCHED: readonly RouteName[] = [
   'ExercisesDetailPage',
 ];
 
-export const prefetchedScreens: readonly Loader[] = PREFETCHED.map(
-  (name) => () => pageComponents[name].preload(),
-);
+export const prefetchedScreens: readonly Loader[] = [
+  ...PREFETCHED.map((name) => () => pageComponents[name].preload()),
+  () => import('../controls/showToast'),
+  () => import('../controls/useModalFocus').then((m) => m.preloadModalFocus()),
+];
 
 /** Runs `task` when the main thread is idle (at the latest after `timeout` ms); returns a cancel. */
 export type IdleScheduler = (task: () => void, timeout: number) => () => void;

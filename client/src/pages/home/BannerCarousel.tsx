@@ -1,7 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import { pressable } from '../../controls/pressable';
@@ -9,16 +7,13 @@ import { SectionError } from '../../controls/SectionError';
 import { useAfterFirstPaint } from '../../controls/useAfterFirstPaint';
 import { bannerSlotWidth } from './homePictureSlots';
 import type { HomeBannerItemModel } from '../../models';
+import { logger } from '../../log/logger';
 import { openWebPage } from '../../navigation/openWebPage';
 import { motion } from '../../platform/motion';
 import { homeBannerProvider } from './homeBannerProvider';
 import { opensLink } from './tabImage';
+import type { BannerMotion } from './bannerMotion';
 import styles from './BannerCarousel.module.css';
-
-// Embla's `duration` is a physics constant, not milliseconds: 30 brings a slide to rest in
-// about 800 ms at 60 frames per second (its easing approximates the fast-out-slow-in curve).
-const SLIDE_DURATION = 30;
-const AUTOPLAY_DELAY_MS = 4000;
 
 /**
  * The home banner carousel: loops, advances every 4 s, pauses while touched or while a banner
@@ -29,28 +24,10 @@ export function BannerCarousel() {
   const { data, isError, error, refetch } = useQuery(homeBannerProvider);
   const banners: readonly HomeBannerItemModel[] = data ?? [];
   const reducedMotion = useSyncExternalStore(motion.subscribe, motion.reduced);
-  const plugins = useMemo(
-    () =>
-      banners.length > 1 && !reducedMotion
-        ? [
-            Autoplay({
-              delay: AUTOPLAY_DELAY_MS,
-              stopOnInteraction: false,
-              stopOnMouseEnter: false,
-              stopOnFocusIn: false,
-            }),
-          ]
-        : [],
-    [banners.length, reducedMotion],
-  );
-  const [emblaRef, emblaApi] = useEmblaCarousel(
-    { loop: true, startIndex: 0, duration: SLIDE_DURATION, axis: 'x', align: 'start' },
-    plugins,
-  );
-  usePauseWhileHovered(emblaApi);
-  // The carousel measures its slides when it starts, which costs a layout: it starts once the
-  // home tab is on screen (until then the first banner stands where the carousel puts it).
-  const started = useAfterFirstPaint();
+  const autoplay = banners.length > 1 && !reducedMotion;
+  const viewport = useRef<HTMLDivElement>(null);
+  const embla = useBannerMotion(viewport, autoplay);
+  usePauseWhileHovered(embla);
   const height = dw(280);
 
   return (
@@ -58,7 +35,7 @@ export function BannerCarousel() {
       {/* Positioned, so that the carousel measures its slides against the same box before and
           after it moves them (a transformed track would otherwise become their offset parent,
           and a re-measure would shift the banner by the outer margin). */}
-      <div ref={started ? emblaRef : undefined} className={styles.viewport}>
+      <div ref={viewport} className={styles.viewport}>
         <div className={styles.track}>
           {isError && !data ? (
             <div className={`${styles.slide} ${styles.failed}`} data-testid="home-banner-failed">
@@ -94,7 +71,51 @@ export function BannerCarousel() {
   );
 }
 
-type Embla = ReturnType<typeof useEmblaCarousel>[1];
+/**
+ * The carousel's motion on `viewport`, started once the home tab is on screen: its code loads
+ * then, and it measures its slides when it starts, which costs a layout. Until then (and if its
+ * code cannot be loaded) the first banner stands where the carousel puts it.
+ */
+function useBannerMotion(
+  viewport: RefObject<HTMLDivElement | null>,
+  autoplay: boolean,
+): BannerMotion | undefined {
+  const started = useAfterFirstPaint();
+  const [motion, setMotion] = useState<BannerMotion | undefined>(undefined);
+  const autoplayNow = useRef(autoplay);
+  autoplayNow.current = autoplay;
+  const code = useRef<typeof import('./bannerMotion') | undefined>(undefined);
+  const applied = useRef(autoplay);
+  useEffect(() => {
+    const node = viewport.current;
+    if (!started || !node) return undefined;
+    let live = true;
+    let made: BannerMotion | undefined;
+    import('./bannerMotion')
+      .then((loaded) => {
+        if (!live) return;
+        code.current = loaded;
+        applied.current = autoplayNow.current;
+        made = loaded.startBannerMotion(node, applied.current);
+        setMotion(made);
+      })
+      .catch((error: unknown) => logger.debug('the banner carousel stays on its first banner', error));
+    return () => {
+      live = false;
+      made?.destroy();
+      setMotion(undefined);
+    };
+  }, [started, viewport]);
+  useEffect(() => {
+    if (!motion || !code.current) return;
+    if (applied.current === autoplay) return;
+    applied.current = autoplay;
+    code.current.setBannerAutoplay(motion, autoplay);
+  }, [motion, autoplay]);
+  return motion;
+}
+
+type Embla = BannerMotion | undefined;
 
 /**
  * Autoplay pauses while a mouse is over the carousel or a banner has the keyboard's focus, and

@@ -9,6 +9,10 @@ import { loginConfigProvider } from './loginConfigProvider';
 import { oneKeyLoginProvider } from './oneKeyLoginProvider';
 import { completeSignIn } from './completeSignIn';
 
+// The splash screen loads this module when it needs the one-tap flow, and makes its SDK handle
+// with it.
+export { createOneKeyLoginManager } from '../../platform/shanyan';
+
 export const openAuthDelayMs = 2000;
 
 export interface OneTapContext {

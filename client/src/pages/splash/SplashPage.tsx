@@ -6,9 +6,8 @@ import { failureText, isNetworkFailure } from '../../net/errors';
 import { openOverlay } from '../../overlay/overlayHost';
 import { exitApp } from '../../platform/appShell';
 import { bootSplash, pictureReady } from '../../platform/bootSplash';
-import { createOneKeyLoginManager, type OneKeyLoginManager } from '../../platform/shanyan';
+import type { OneKeyLoginManager } from '../../platform/shanyan';
 import { authControllerProvider } from '../../state/authControllerProvider';
-import { ConsentPage } from './ConsentPage';
 import styles from './SplashPage.module.css';
 import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET } from './splashPicture';
 import { EarlyStartContext } from './earlyStartHandle';
@@ -37,7 +36,8 @@ export function SplashPage({ v }: SplashPageProps) {
   const probeNow = useRef<(() => void) | undefined>(undefined);
   const hasSaved = useHasSavedQuestions(offline);
   const retryWaiters = useRef<(() => void)[]>([]);
-  const managerRef = useRef<OneKeyLoginManager | undefined>(undefined);
+  // the one-tap SDK handle, made when the flow first asks for it (a learner without a session)
+  const managerRef = useRef<Promise<OneKeyLoginManager> | undefined>(undefined);
   const mounted = useRef(false);
   const flowId = useRef(0);
   const closeOpenConsent = useRef<(() => void) | undefined>(undefined);
@@ -63,20 +63,21 @@ export function SplashPage({ v }: SplashPageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const manager = createOneKeyLoginManager();
-    managerRef.current = manager;
     return () => {
       mounted.current = false;
       closeOpenConsent.current?.();
-      manager.dispose();
+      const manager = managerRef.current;
       managerRef.current = undefined;
+      void manager?.then(
+        (m) => m.dispose(),
+        () => undefined,
+      );
     };
   }, []);
 
   useEffect(() => {
     const id = ++flowId.current;
-    const manager = managerRef.current;
-    if (!manager) return;
+    if (!mounted.current) return;
     const isCurrent = () =>
       mounted.current &&
       flowId.current === id &&
@@ -84,7 +85,21 @@ export function SplashPage({ v }: SplashPageProps) {
 
     const ctx: StartupContext = {
       isCurrent,
-      manager,
+      oneTapManager() {
+        const made = (managerRef.current ??= import('../login/startOneTapLogin').then(
+          ({ createOneKeyLoginManager }) => {
+            const manager = createOneKeyLoginManager();
+            // the splash screen closed meanwhile
+            if (managerRef.current !== made) manager.dispose();
+            return manager;
+          },
+        ));
+        // a failed load is asked for again next time
+        made.catch(() => {
+          if (managerRef.current === made) managerRef.current = undefined;
+        });
+        return made;
+      },
       openConsent(unLogin, actions) {
         let settle: (value: ConsentResult) => void = () => {};
         const result = new Promise<ConsentResult>((resolve) => {
@@ -100,10 +115,21 @@ export function SplashPage({ v }: SplashPageProps) {
           settle(value);
         };
         const closeWithoutResult = () => close(undefined);
-        // modal without a back action: the system back does not close the consent page
-        removeOverlay = openOverlay(() => <ConsentPage unLogin={unLogin} actions={actions} />, {
-          modal: true,
-        });
+        // The consent page's code is needed on a first run only: it loads now. Without it the
+        // splash offers a retry, which asks for the page again.
+        import('./ConsentPage').then(
+          ({ ConsentPage }) => {
+            if (done) return;
+            // modal without a back action: the system back does not close the consent page
+            removeOverlay = openOverlay(() => <ConsentPage unLogin={unLogin} actions={actions} />, {
+              modal: true,
+            });
+          },
+          (error: unknown) => {
+            logger.error('consent page unavailable', error);
+            void ctx.waitForRetry({ error }).then(closeWithoutResult);
+          },
+        );
         closeOpenConsent.current = () => {
           // the splash screen is gone: drop the page without asking again
           done = true;

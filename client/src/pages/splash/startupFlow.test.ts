@@ -68,7 +68,7 @@ function makeCtx(overrides: Partial<Ctx> = {}) {
   const offers: (RetryOffer | undefined)[] = [];
   const ctx: Ctx = {
     isCurrent: () => true,
-    manager: {} as OneKeyLoginManager,
+    oneTapManager: () => Promise.resolve({} as OneKeyLoginManager),
     openConsent(_unLogin, actions) {
       consent.opened += 1;
       consent.actions = actions;

@@ -16,7 +16,6 @@ import { preferencesProvider } from '../../state/preferencesProvider';
 import { providerContainer } from '../../state/providerContainer';
 import { signInReturn } from '../../state/signInReturn';
 import { prefetchHomeTab } from '../home/prefetchHomeTab';
-import { startOneTapLogin } from '../login/startOneTapLogin';
 
 export const firstEntryKey = 'app_is_first_entry';
 export const probeIntervalMs = 1000;
@@ -33,8 +32,8 @@ export interface StartupContext {
    * run. A stale run lets its pending requests finish but shows and navigates nothing.
    */
   isCurrent(): boolean;
-  /** The splash screen's one-tap SDK handle. */
-  manager: OneKeyLoginManager;
+  /** The splash screen's one-tap SDK handle, made (and its code loaded) when first asked for. */
+  oneTapManager(): Promise<OneKeyLoginManager>;
   /** Opens the consent page above the splash screen; `close` ends it with a result. */
   openConsent(
     unLogin: UnLoginModel,
@@ -434,6 +433,27 @@ async function finishRegistration(ctx: StartupContext, sent: ReturningRequests):
   } else {
     await Promise.all([config, registered]);
     if (!ctx.isCurrent()) return;
-    startOneTapLogin({ manager: ctx.manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
+    void startOneTap(ctx);
+  }
+}
+
+/**
+ * The one-tap flow of a learner without a session. Its code (the sign-in's and the carrier
+ * SDK's) is loaded only now: a returning learner never needs it. Without it the splash offers
+ * a retry, which asks for it again.
+ */
+async function startOneTap(ctx: StartupContext): Promise<void> {
+  try {
+    const [{ startOneTapLogin }, manager] = await Promise.all([
+      import('../login/startOneTapLogin'),
+      ctx.oneTapManager(),
+    ]);
+    if (!ctx.isCurrent()) return;
+    startOneTapLogin({ manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
+  } catch (error) {
+    logger.error('one-tap sign-in unavailable', error);
+    if (!ctx.isCurrent()) return;
+    await ctx.waitForRetry({ error });
+    await startOneTap(ctx);
   }
 }

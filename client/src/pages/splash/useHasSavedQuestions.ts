@@ -1,27 +1,31 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { logger } from '../../log/logger';
 import { authControllerProvider } from '../../state/authControllerProvider';
-import { offlineLibrary } from '../../state/offlineLibrary';
 
-/** Whether the learner of the stored session has questions saved on the phone (read once `active`). */
+/**
+ * Whether the learner of the stored session has questions saved on the phone (read once
+ * `active`). The offline library's code loads only then: a start with the service answering
+ * never needs it. Without it (or without a readable library) the answer is no.
+ */
 export function useHasSavedQuestions(active: boolean): boolean {
-  const [userId, setUserId] = useState<string | undefined>(undefined);
+  const [hasSaved, setHasSaved] = useState(false);
   useEffect(() => {
-    if (!active) return;
+    if (!active) return undefined;
     let live = true;
-    authControllerProvider
-      .future()
-      .then(async (session) => {
+    let unsubscribe: () => void = () => {};
+    Promise.all([authControllerProvider.future(), import('../../state/offlineLibrary')])
+      .then(async ([session, { offlineLibrary }]) => {
         await offlineLibrary.load(session.userId);
-        if (live) setUserId(session.userId);
+        if (!live) return;
+        const read = () => setHasSaved((offlineLibrary.snapshot(session.userId)?.length ?? 0) > 0);
+        unsubscribe = offlineLibrary.subscribe(read);
+        read();
       })
       .catch((error: unknown) => logger.error('offline library unreadable', error));
     return () => {
       live = false;
+      unsubscribe();
     };
   }, [active]);
-  const entries = useSyncExternalStore(offlineLibrary.subscribe, () =>
-    userId === undefined ? undefined : offlineLibrary.snapshot(userId),
-  );
-  return active && (entries?.length ?? 0) > 0;
+  return active && hasSaved;
 }
