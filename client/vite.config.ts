@@ -102,5 +102,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // Rendering tests in jsdom take a few hundred ms each; only those past a second are listed.
+    slowTestThreshold: 1000,
   },
 });

@@ -8,6 +8,7 @@
 //   page.consoleErrors                            // console errors and uncaught page errors
 //   page.cspViolations                            // Content-Security-Policy violations (any frame);
 //                                                 // cspGuard.ts fails the test that saw one
+//   app.advanceServerClock(61_000)                // the server's clock moves on a minute at once
 //   await app.close();                            // browser, server and database file
 //
 // Builds that need other settings (e.g. QUORLA_ONE_TAP_SIMULATOR=1) come from buildClient(),
@@ -20,7 +21,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, wri
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..');
@@ -73,7 +74,7 @@ type StartServer = (opts: {
   port: number;
   dbPath: string;
   clientDir: string;
-  now?: () => number;
+  now: () => number;
 }) => Promise<ServerHandle>;
 
 export interface App {
@@ -85,6 +86,13 @@ export interface App {
   clientDir: string;
   /** Shared browser of this app; each newPage() gets its own context. */
   browser(): Promise<Browser>;
+  /** The server's time in ms: its clock (StartOptions.now) plus every advanceServerClock() so far. */
+  serverNow(): number;
+  /**
+   * Moves the server's clock on by `ms` at once (code resend gaps, expiries), so that a journey
+   * need not wait for them. The browser's clock is not moved (see page.clock for that).
+   */
+  advanceServerClock(ms: number): void;
   /** GET/POST JSON against the server (for the /dev/ endpoints). */
   fetchJson<T = unknown>(pathAndQuery: string, init?: { method?: string; body?: unknown }): Promise<T>;
   close(): Promise<void>;
@@ -99,7 +107,10 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Serve this client build instead (skips building). */
   clientDir?: string;
-  /** The server's clock (resend gaps, code and session expiry); the real one by default. */
+  /**
+   * The server's clock (resend gaps, code and session expiry); the real one by default.
+   * App.advanceServerClock() moves it on from there.
+   */
   now?: () => number;
 }
 
@@ -127,12 +138,17 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     }
   };
 
+  // The server takes its clock from here: opts.now or real time, moved on by advanceServerClock().
+  let clockOffset = 0;
+  const baseNow = opts.now ?? Date.now;
+  const serverNow = () => baseNow() + clockOffset;
+
   let server: ServerHandle;
   try {
     if (!existsSync(serverModule)) throw new Error(`Server module ${serverModule} is missing`);
     const mod = (await import(pathToFileURL(serverModule).href)) as { startServer?: StartServer };
     if (typeof mod.startServer !== 'function') throw new Error(`${serverModule} exports no startServer()`);
-    server = await mod.startServer({ port: 0, dbPath, clientDir, now: opts.now });
+    server = await mod.startServer({ port: 0, dbPath, clientDir, now: serverNow });
   } catch (err) {
     restoreEnv();
     rmSync(dataDir, { recursive: true, force: true });
@@ -151,6 +167,11 @@ export async function startApp(opts: StartOptions = {}): Promise<App> {
     url,
     dbPath,
     clientDir,
+    serverNow,
+    advanceServerClock(ms) {
+      if (!(ms >= 0)) throw new Error(`the server clock only moves on, not by ${ms} ms`);
+      clockOffset += ms;
+    },
     browser() {
       if (closed) return Promise.reject(new Error('app is closed'));
       browserPromise ??= chromium.launch({
@@ -193,6 +214,8 @@ export interface TestPage extends Page {
   cspViolations: string[];
   /** Every console line (type: text) seen so far. */
   consoleLines: string[];
+  /** The page's requests that have neither finished nor failed yet. */
+  requestsInFlight: Set<Request>;
   /** The page's own browser context (fresh profile). */
   ownContext: BrowserContext;
 }
@@ -269,6 +292,10 @@ export async function newPage(app: App, opts: PageOptions = {}): Promise<TestPag
     if (msg.type() === 'error') page.consoleErrors.push(msg.text());
   });
   page.on('pageerror', (err) => page.consoleErrors.push(`pageerror: ${err.message}`));
+  page.requestsInFlight = new Set();
+  page.on('request', (request) => page.requestsInFlight.add(request));
+  page.on('requestfinished', (request) => page.requestsInFlight.delete(request));
+  page.on('requestfailed', (request) => page.requestsInFlight.delete(request));
   page.setDefaultTimeout(15_000);
   return page;
 }
@@ -286,6 +313,28 @@ export async function openApp(page: Page, app: App, location = '/'): Promise<voi
 }
 
 /**
+ * Waits until the screen is still: no page transition running, no finite animation or
+ * transition running (a spinner's endless turn does not count), and every picture in view
+ * loaded. For pictures of the screen, not for the journeys' own checks.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    const inView = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return (
+        box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+      );
+    };
+    const loading = [...document.images].some((img) => inView(img) && !img.complete);
+    return !moving && !loading;
+  });
+}
+
+/**
  * Saves e2e/screenshots/<name>.png when SCREENSHOTS=1 (or always with {always: true}).
  * Returns the file path, or undefined when nothing was written.
  */
@@ -295,6 +344,7 @@ export async function screenshot(
   opts: { always?: boolean } = {},
 ): Promise<string | undefined> {
   if (!opts.always && process.env.SCREENSHOTS !== '1') return undefined;
+  await settled(page);
   mkdirSync(screenshotDir, { recursive: true });
   const file = path.join(screenshotDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });

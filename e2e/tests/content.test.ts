@@ -6,6 +6,7 @@ import { screenshot, settledBack, startApp, waitFor, type App, type TestPage } f
 import { inkShare } from '../helpers/canvas';
 import { signedInPage } from '../helpers/session';
 import { nth } from '../helpers/nth';
+import { networkQuiet, nextFrame } from '../helpers/time';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
 
@@ -71,7 +72,6 @@ describe('learning content', () => {
     await expect.poll(() => tabs.first().getAttribute('aria-selected')).toBe('true');
     expect(await tabs.first().getAttribute('data-tab-image')).toBe('/assets/images/tab-left.png');
     await page.locator('[data-testid="recommend-card"] img').first().waitFor();
-    await page.waitForTimeout(600); // fade-in
     await screenshot(page, 'content-home');
     expect(requests.gateway('banner')).toBe(1);
     expect(requests.gateway('home/recommend')).toBe(1);
@@ -188,15 +188,10 @@ describe('learning content', () => {
 
   it('the speed button steps through its four images', async () => {
     const speed = page.getByTestId('player-speed');
-    const images: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (const step of ['speed-1.25', 'speed-1.5', 'speed-0.75', 'speed-1.0']) {
       await speed.click();
-      await page.waitForTimeout(50);
-      images.push((await speed.locator('img').getAttribute('src')) ?? '');
+      await expect.poll(() => speed.locator('img').getAttribute('src')).toBe(`/assets/images/${step}.png`);
     }
-    expect(images).toEqual(
-      ['speed-1.25', 'speed-1.5', 'speed-0.75', 'speed-1.0'].map((n) => `/assets/images/${n}.png`),
-    );
   });
 
   it('dragging the bar seeks', async () => {
@@ -255,10 +250,25 @@ describe('learning content', () => {
   it('leaving while the PDF is still loading leaves no error and no late update', async () => {
     await back(page, 'ExercisesDetailPage');
     const errors = page.consoleErrors.length;
+    // The PDF is held until the page has gone, then answers: a late answer to a closed page.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = () => {};
+    const pdfAsked = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/media/pdf/**', async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
     await page.getByTestId('page-row').nth(1).click();
+    await pdfAsked;
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => page.locator('[data-page="ExercisesDetailPage"]').count()).toBe(0);
-    await page.waitForTimeout(1500);
+    release();
+    // Everything the closed page had asked for has answered, and the page has handled it.
+    await networkQuiet(page);
+    await nextFrame(page);
+    await page.unroute('**/media/pdf/**');
     expect(
       page.consoleErrors
         .slice(errors)
@@ -298,7 +308,6 @@ describe('learning content', () => {
     await page.getByText('课表', { exact: true }).click();
     await page.getByTestId('class-card').first().waitFor();
     await page.getByTestId('class-banner').first().waitFor();
-    await page.waitForTimeout(600);
     await screenshot(page, 'content-lesson');
     expect(requests.gateway('cls/list')).toBe(classes + 1);
     expect(requests.gateway('coursetable/banner')).toBe(banners + 1);

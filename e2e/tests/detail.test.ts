@@ -1,9 +1,15 @@
 // The exercise detail's reading and listening tools: zoom, page indicator and text, skips,
 // A-B repeat, resuming where the learner stopped, and the failure messages with "重试".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+//
+// Every journey starts on a fresh profile of one signed-in learner (helpers/knownScreen): the
+// first describe's on the first question's detail as it first opens, the failures' on the home
+// tab. What one journey leaves on screen or in storage never reaches the next.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
-import { launch, signedInPage, waitForHome } from '../helpers/session';
+import { homeScreen, newLearner, type Learner } from '../helpers/knownScreen';
 import { nth } from '../helpers/nth';
+import { launch, waitForHome } from '../helpers/session';
 
 function seconds(text: string): number {
   const parts = text.split(':').map(Number);
@@ -12,6 +18,32 @@ function seconds(text: string): number {
 
 const page1 = '[data-testid="pdf-page"][data-page-number="1"]';
 
+/**
+ * Waits until page 1 is drawn; when it is not, says how far the PDF got (the renderer's answer,
+ * the pages laid out, the failure shown, the screen's PDF log lines) instead of a bare timeout.
+ */
+async function firstPageDrawn(page: TestPage, timeout = 30_000): Promise<void> {
+  try {
+    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout });
+  } catch (error) {
+    const screen = await page.evaluate(() => {
+      const top = [...document.querySelectorAll('[data-page="ExercisesDetailPage"]')].pop();
+      return {
+        opened: top?.querySelector('[data-testid="pdf-indicator"]')?.textContent ?? 'not opened',
+        pages: [...(top?.querySelectorAll('[data-testid="pdf-page"]') ?? [])]
+          .map((p) => (p as HTMLElement).dataset.state)
+          .join(','),
+        failure: top?.querySelector('[role="alert"], [data-testid="pdf-error"]')?.textContent ?? '',
+      };
+    });
+    const log = page.consoleLines.filter((l) => /pdf|PDF|Warning/.test(l) && !l.includes('http: -->'));
+    throw new Error(
+      `page 1 not drawn within ${timeout} ms: ${JSON.stringify(screen)}\n${log.slice(-10).join('\n')}`,
+      { cause: error },
+    );
+  }
+}
+
 /** Home -> exercise lists -> the first page row's detail, drawn; returns its question id. */
 async function openFirstDetail(page: TestPage): Promise<string> {
   await page.getByTestId('recommend-tile').first().click();
@@ -19,7 +51,7 @@ async function openFirstDetail(page: TestPage): Promise<string> {
   await row.waitFor();
   const questionId = (await row.getAttribute('data-question-id')) ?? '';
   await row.click();
-  await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+  await firstPageDrawn(page);
   return questionId;
 }
 
@@ -45,13 +77,22 @@ async function back(page: TestPage): Promise<void> {
 
 describe('exercise detail tools', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
   let questionId = '';
 
   beforeAll(async () => {
     app = await startApp();
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
     questionId = await openFirstDetail(page);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
@@ -68,9 +109,10 @@ describe('exercise detail tools', () => {
   });
 
   it('names the recording after the test for the system media controls', async () => {
-    const session = await page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title ?? '' }));
+    await recordingReady(page);
+    const title = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
     // The seeded names read "<collection> Test <n> <page>".
-    expect(session.title).toMatch(/ Test \d+ /);
+    await expect.poll(title).toMatch(/ Test \d+ /);
   });
 
   it('shows "1 / N" and the next page after a swipe', async () => {
@@ -86,6 +128,26 @@ describe('exercise detail tools', () => {
     await page.locator('[data-testid="pdf-page"][data-page-number="2"][data-state="drawn"]').waitFor();
     expect(box.height).toBeGreaterThan(0);
     await view.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => indicator.innerText()).toBe(`1 / ${total}`);
+  });
+
+  it('a tap on "n / N" opens the page picker; "跳转到第 N 页" shows that page', async () => {
+    const indicator = page.getByTestId('pdf-indicator');
+    const total = Number((await indicator.innerText()).split('/')[1]);
+    await indicator.click();
+    const picker = page.getByRole('dialog', { name: '选择页码' });
+    await picker.waitFor();
+    await picker.getByRole('button', { name: `第${total}页`, exact: true }).click();
+    await screenshot(page, 'detail-page-picker');
+    await picker.getByRole('button', { name: `跳转到第 ${total} 页` }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => indicator.innerText()).toBe(`${total} / ${total}`);
+    await page
+      .locator(`[data-testid="pdf-page"][data-page-number="${total}"][data-state="drawn"]`)
+      .waitFor({ timeout: 30_000 });
+    await indicator.click();
+    await picker.getByRole('button', { name: '第1页', exact: true }).click();
+    await picker.getByRole('button', { name: '跳转到第 1 页' }).click();
     await expect.poll(() => indicator.innerText()).toBe(`1 / ${total}`);
   });
 
@@ -170,12 +232,14 @@ describe('exercise detail tools', () => {
   });
 
   it('with A-B set, playback stays between A and B for several loops', async () => {
+    await recordingReady(page);
     const ab = page.getByTestId('player-ab');
     const slider = page.getByRole('slider', { name: '播放进度' });
     await page.getByRole('button', { name: '前进5秒' }).click();
     await expect.poll(() => elapsed(page)).toBe(5);
     await ab.click();
     await page.getByRole('button', { name: 'AB复读：已设A点' }).waitFor();
+    const tappedA = await page.evaluate(() => performance.now());
     const a = Number(await slider.getAttribute('aria-valuenow'));
     await page.getByRole('button', { name: '前进5秒' }).click();
     await expect.poll(() => elapsed(page)).toBe(10);
@@ -185,6 +249,8 @@ describe('exercise detail tools', () => {
     await expect.poll(() => elapsed(page)).toBe(5);
     await page.getByRole('button', { name: '前进5秒' }).click();
     await expect.poll(() => elapsed(page)).toBe(10);
+    // A second tap within 500 ms of the first would be taken for the same one.
+    await page.waitForFunction((t) => performance.now() - t > 500, tappedA);
     await ab.click();
     await page.getByRole('button', { name: 'AB复读：循环中' }).waitFor();
     const b = Number(await slider.getAttribute('aria-valuenow'));
@@ -229,7 +295,29 @@ describe('exercise detail tools', () => {
     await expect.poll(() => page.getByTestId('player-mark-a').count()).toBe(0);
   });
 
+  it('two taps on "AB复读" 60 ms apart set A only, not a one-second loop', async () => {
+    const ab = page.getByTestId('player-ab');
+    await expect.poll(() => ab.getAttribute('data-phase')).toBe('off');
+    // The previous journey's last tap is over 500 ms of page time ago.
+    const now = await page.evaluate(() => performance.now());
+    await page.waitForFunction((t) => performance.now() - t > 500, now);
+    // Both taps land before the test can look (60 ms of page time apart).
+    await ab.evaluate(
+      (el: HTMLElement) =>
+        new Promise<void>((resolve) => {
+          el.click();
+          setTimeout(() => {
+            el.click();
+            resolve();
+          }, 60);
+        }),
+    );
+    await page.getByRole('button', { name: 'AB复读：已设A点' }).waitFor();
+    expect(await page.getByTestId('player-mark-b').count()).toBe(0);
+  });
+
   it('after leaving and reopening, and after a restart, the page, position and speed come back', async () => {
+    await recordingReady(page);
     // Page 2, 00:15, speed 1.25.
     const view = page.getByTestId('pdf-view');
     await view.evaluate((el) => el.scrollTo({ top: el.clientHeight }));
@@ -295,20 +383,41 @@ describe('exercise detail tools', () => {
 
 describe('exercise detail failures', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
 
   beforeAll(async () => {
     // The navigation hook opens a question that does not exist.
     app = await startApp({ env: { QUORLA_E2E_HOOKS: '1' } });
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
     await app?.close();
   });
 
+  /**
+   * Answers the PDFs with `answer` until `restore()`; the route stays in place, so the page's
+   * request interception is not switched while the renderer starts (only the answer changes).
+   */
+  async function pdfsAnswer(answer: (route: Route) => Promise<void>): Promise<() => void> {
+    let failing = true;
+    await page.route('**/media/pdf/**', (route) => (failing ? answer(route) : route.fallback()));
+    return () => {
+      failing = false;
+    };
+  }
+
   it('an unreachable PDF says so with "重试", which then shows it', async () => {
-    await page.route('**/media/pdf/**', (route) => route.abort('internetdisconnected'));
+    const restore = await pdfsAnswer((route) => route.abort('internetdisconnected'));
     await page.getByTestId('recommend-tile').first().click();
     await page.getByTestId('page-row').first().click();
     const error = page.getByTestId('pdf-error');
@@ -316,25 +425,41 @@ describe('exercise detail failures', () => {
     expect(await error.innerText()).toContain('PDF加载失败');
     expect(await page.getByTestId('pdf-download').count()).toBe(0);
     await screenshot(page, 'detail-pdf-error');
-    await page.unroute('**/media/pdf/**');
+    restore();
     await page.getByRole('button', { name: '重试' }).click();
-    await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
+    await firstPageDrawn(page);
     await page.getByTestId('pdf-download').waitFor();
-    await back(page);
   });
 
   it('a PDF that cannot be opened says so; "重试" fetches it again and shows it', async () => {
-    await page.route('**/media/pdf/**', (route) =>
+    const restore = await pdfsAnswer((route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: 'not a pdf at all' }),
     );
-    // A question not opened before, so the file cache has no good copy of it.
-    await page.getByTestId('page-row').nth(1).click();
+    // A fresh profile: the file cache has no good copy of it.
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').first().click();
     const error = page.getByTestId('pdf-error');
     await error.waitFor({ timeout: 20_000 });
     expect(await error.innerText()).toContain('PDF文件无法打开');
-    await page.unroute('**/media/pdf/**');
+    restore();
     // The damaged copy is not kept: 重试 fetches the file again and shows it.
     await page.getByRole('button', { name: '重试' }).click();
+    await firstPageDrawn(page);
+  });
+
+  it('a PDF worker that failed to load is asked for again: "重试" then shows the page', async () => {
+    await page.route('**/pdf.worker*', (route) => route.abort('internetdisconnected'));
+    // From the exercise list (the journeys before end there; alone, it opens from the home tab).
+    if ((await page.locator('[data-route="ExercisesPage"]').count()) === 0)
+      await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').nth(2).click();
+    const error = page.getByTestId('pdf-error');
+    await error.waitFor({ timeout: 20_000 });
+    expect(await error.innerText()).toContain('PDF阅读器加载失败');
+    await page.unroute('**/pdf.worker*');
+    const asked = page.waitForRequest(/pdf\.worker/);
+    await page.getByRole('button', { name: '重试' }).click();
+    await asked;
     await page.locator(`${page1}[data-state="drawn"]`).waitFor({ timeout: 30_000 });
     await back(page);
   });
@@ -356,11 +481,20 @@ describe('exercise detail failures', () => {
 
 describe('browser back from the detail', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
 
   beforeAll(async () => {
     app = await startApp();
-    ({ page } = await signedInPage(app));
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    page = await homeScreen(learner);
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {

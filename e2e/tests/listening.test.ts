@@ -1,10 +1,14 @@
 // Intensive listening on the detail screen: "原文" in step with the recording, a sentence at a
 // time ("上一句", "下一句", "单句循环" with its pause), dictation ("听写") and the transcript of
 // a question saved for offline use.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+//
+// Every journey starts on a fresh profile of one signed-in learner (helpers/knownScreen), on the
+// first question's detail with its recording ready: what one journey played, chose or saved
+// never reaches the next.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
-import { signedInPage } from '../helpers/session';
+import { homeScreen, newLearner, type Learner } from '../helpers/knownScreen';
 import { nth } from '../helpers/nth';
 
 interface Sentence {
@@ -88,6 +92,7 @@ const words = (text: string) => text.match(/[\p{L}\p{N}]+(?:['\u2019][\p{L}\p{N}
 
 describe('intensive listening', () => {
   let app: App;
+  let learner: Learner;
   let page: TestPage;
   let questionId = '';
   let sentences: Sentence[] = [];
@@ -96,10 +101,22 @@ describe('intensive listening', () => {
   const currentRow = () => detail().locator('[data-testid="transcript-sentence"][aria-current="true"]');
   const control = (name: string) => detail().getByRole('button', { name, exact: true });
 
+  /** "原文": the sentences listed, as the stand-in served them. */
+  const openTranscript = async () => {
+    await control('原文').click();
+    await rows().first().waitFor();
+    await waitFor(() => sentences.length > 0);
+  };
+
   beforeAll(async () => {
     app = await startApp();
+    learner = await newLearner(app);
+  });
+
+  beforeEach(async () => {
+    sentences = [];
     // The offline step needs the service worker (it holds the PDF renderer's worker).
-    ({ page } = await signedInPage(app, { serviceWorkers: 'allow' }));
+    page = await homeScreen(learner, { serviceWorkers: 'allow' });
     // The transcript the stand-in serves, as the app fetched it.
     page.on('response', async (response) => {
       if (!new URL(response.url()).pathname.startsWith('/media/transcripts/')) return;
@@ -118,6 +135,10 @@ describe('intensive listening', () => {
         timeout: 20_000,
       },
     );
+  });
+
+  afterEach(async () => {
+    await page?.ownContext.close();
   });
 
   afterAll(async () => {
@@ -157,6 +178,7 @@ describe('intensive listening', () => {
   });
 
   it('the current sentence is kept in view as the recording moves on', async () => {
+    await openTranscript();
     const slider = detail().getByRole('slider', { name: '播放进度' });
     await slider.focus();
     await page.keyboard.press('End');
@@ -174,6 +196,7 @@ describe('intensive listening', () => {
   });
 
   it('tapping the second sentence plays from its start', async () => {
+    await openTranscript();
     const second = nth(sentences, 1);
     await watch(page);
     await rows().nth(1).click();
@@ -188,7 +211,12 @@ describe('intensive listening', () => {
   });
 
   it('"单句循环" keeps the position inside that sentence over several repeats, as an A-B repeat "AB复读" clears', async () => {
+    await openTranscript();
     const second = nth(sentences, 1);
+    // In the second sentence, paused.
+    await rows().nth(1).click();
+    await control('暂停').click();
+    await expect.poll(() => currentRow().getAttribute('data-index')).toBe('1');
     const loop = control('单句循环');
     await watch(page);
     await loop.click();
@@ -219,6 +247,7 @@ describe('intensive listening', () => {
   });
 
   it('dictation of a sentence typed with one word wrong shows "正确 N−1 / N 词", and the word goes to the word list', async () => {
+    await openTranscript();
     await control('听写').click();
     expect(await rows().count()).toBe(0);
     const index = Number(
@@ -252,6 +281,9 @@ describe('intensive listening', () => {
   });
 
   it('the pause between repeats is remembered when the question is opened again', async () => {
+    await openTranscript();
+    await control('间隔 0秒').click();
+    await control('间隔 1秒').waitFor();
     await detail().getByRole('button', { name: '返回' }).click();
     await page.locator(`[data-testid="page-row"][data-question-id="${questionId}"]`).click();
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
@@ -260,6 +292,7 @@ describe('intensive listening', () => {
   });
 
   it('a saved question shows its transcript offline', async () => {
+    await openTranscript();
     const save = detail().getByTestId('offline-save');
     await save.click();
     await expect.poll(() => save.innerText(), { timeout: 30_000 }).toBe('已离线保存');

@@ -12,6 +12,7 @@ import {
   waitForHome,
 } from '../helpers/session';
 import { nth } from '../helpers/nth';
+import { letTimePass, nextFrame } from '../helpers/time';
 
 // Sign-in by SMS code and by password, and the password reset.
 let app: App;
@@ -48,7 +49,6 @@ describe('SMS-code sign-in', () => {
   it('gates 登录 on both fields and the agreement, refuses a bad number, and signs in with the outbox code', async () => {
     const page = await newPage(app);
     await toOtherLogin(page);
-    await page.waitForTimeout(400);
     await screenshot(page, 'login-code-tab');
     const mobile = randomMobile();
     await page.getByPlaceholder('请输入手机号').fill(mobile);
@@ -93,7 +93,6 @@ describe('SMS-code sign-in', () => {
     await page.getByRole('tab', { name: '密码登录' }).click();
     expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('');
     await page.getByPlaceholder('输入密码').fill('secret');
-    await page.waitForTimeout(400);
     await screenshot(page, 'login-password-tab');
     await page.getByRole('tab', { name: '验证码登录' }).click();
     expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('');
@@ -122,7 +121,6 @@ describe('password reset and password sign-in', () => {
     await find.getByRole('button', { name: '获取验证码' }).click();
     const code = await latestCode(app, mobile, before);
     await find.getByPlaceholder('输入验证码').fill(code);
-    await page.waitForTimeout(350);
     await screenshot(page, 'find-password');
     await confirm.click();
 
@@ -136,7 +134,6 @@ describe('password reset and password sign-in', () => {
     await submit.click();
     expect(await toastText(page)).toBe('两次输入密码不一致');
     await setting.getByPlaceholder('请再次输入新密码').fill(password);
-    await page.waitForTimeout(350);
     await screenshot(page, 'set-password');
     await submit.click();
     await page.getByTestId('toast').waitFor();
@@ -175,7 +172,8 @@ describe('password reset and password sign-in', () => {
     await page.getByPlaceholder('输入密码').fill('wrong-password');
     await loginButton(page).click();
     await page.getByTestId('toast').waitFor();
-    await page.waitForTimeout(300);
+    // The refusal has been handled: the page stays, with what was typed.
+    await nextFrame(page);
     expect(await page.locator('[data-route="OtherLoginPage"]').count()).toBe(1);
     expect(await page.getByPlaceholder('输入密码').inputValue()).toBe('wrong-password');
     await page.ownContext.close();
@@ -214,7 +212,6 @@ describe('one-tap sign-in with the simulator', () => {
     const number = await simApp.fetchJson<{ masked: string }>('/dev/carrier/number');
     expect(await page.getByTestId('shanyan-number').innerText()).toBe(number.masked);
     expect(await simulator(page).innerText()).toContain('我已阅读并同意用户协议、隐私政策协议');
-    await page.waitForTimeout(300);
     await screenshot(page, 'one-tap-simulator');
     const box = simulator(page).getByRole('checkbox', { name: '同意协议' });
     expect(await box.getAttribute('aria-checked')).toBe('false');
@@ -236,19 +233,20 @@ describe('one-tap sign-in with the simulator', () => {
     await toSimulator(page);
     await simulator(page).getByRole('button', { name: '返回' }).click();
     await simulator(page).waitFor({ state: 'detached' });
-    await simulator(page).waitFor({ timeout: 6000 });
+    await simulator(page).waitFor();
 
     await simulator(page).getByRole('button', { name: '其他方式登录' }).click();
     await page.locator('[data-route="OtherLoginPage"]').waitFor();
     expect(await simulator(page).count()).toBe(0);
     await settledBack(page);
-    await simulator(page).waitFor({ timeout: 6000 });
+    await simulator(page).waitFor();
     expect(page.consoleLines.some((l) => l.includes('返回到了当前页面'))).toBe(true);
     await page.ownContext.close();
   });
 
   it('LoginPage: the one-tap button opens the page once the number is known; 其他登录方式 opens OtherLoginPage', async () => {
     const page = await newPage(simApp);
+    await page.clock.install();
     await launch(page, simApp, '/');
     await acceptConsent(page);
     await simulator(page).waitFor();
@@ -261,14 +259,14 @@ describe('one-tap sign-in with the simulator', () => {
     const oneTap = login.getByRole('button', { name: '本机号码一键登录' });
     await expect.poll(() => oneTap.isEnabled()).toBe(true);
     await login.getByText('《用户协议》').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'login-page');
     await oneTap.click();
     await simulator(page).waitFor();
     // leaving (1011) only hides the busy layer; LoginPage never restarts the flow
     await simulator(page).getByRole('button', { name: '返回' }).click();
     await simulator(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(2500);
+    // Past the flow's wait before it opens the page (2 s), with nothing opening it.
+    await letTimePass(page, 2500);
     expect(await simulator(page).count()).toBe(0);
     await login.getByRole('button', { name: '其他登录方式' }).click();
     await page.locator('[data-route="OtherLoginPage"]').getByRole('tab', { name: '验证码登录' }).waitFor();
@@ -296,17 +294,18 @@ describe('one-tap sign-in with the simulator', () => {
     await expect(panel.innerText()).resolves.toContain('登录失败，请稍后再试');
     await page.unroute('**/Login/mobileRegister?*');
     await retry.click();
-    await simulator(page).waitFor({ timeout: 6000 });
+    await simulator(page).waitFor();
     await page.ownContext.close();
   });
 
   it('signing in on OtherLoginPage reached from the custom button does not restart the old flow', async () => {
     const page = await newPage(simApp);
+    await page.clock.install();
     await toSimulator(page);
     await simulator(page).getByRole('button', { name: '其他方式登录' }).click();
     await signInWithCode(page, simApp, randomMobile());
     await waitForHome(page);
-    await page.waitForTimeout(2500);
+    await letTimePass(page, 2500);
     expect(await simulator(page).count()).toBe(0);
     expect(page.consoleLines.some((l) => l.includes('返回到了当前页面'))).toBe(false);
     await page.ownContext.close();

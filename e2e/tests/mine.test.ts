@@ -139,20 +139,14 @@ function userIdSince(from: number): string {
   return '';
 }
 
-/** A screenshot taken once animations have ended (only when screenshots are asked for). */
-async function settledScreenshot(name: string): Promise<void> {
-  if (process.env.SCREENSHOTS !== '1') return;
-  await page.waitForTimeout(600);
-  await screenshot(page, name);
-}
-
-async function waitForResendGap(number: string): Promise<void> {
+/** The service allows one sign-in code per number a minute: its clock moves past that gap. */
+async function passResendGap(number: string): Promise<void> {
   const { codes } = await app.fetchJson<{ codes: { purpose: string; createdAt: number }[] }>(
     `/dev/outbox?mobile=${number}`,
   );
   const last = codes.find((c) => c.purpose === 'login');
-  const wait = last ? last.createdAt + 61_000 - Date.now() : 0;
-  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  const gap = last ? last.createdAt + 60_000 - app.serverNow() : 0;
+  if (gap >= 0) app.advanceServerClock(gap + 1_000);
 }
 
 beforeAll(async () => {
@@ -267,7 +261,7 @@ describe('mine tab', () => {
     });
     await edit.locator('[data-row="头像"]').click();
     await page.getByTestId('source-sheet').getByRole('button', { name: '拍照' }).waitFor();
-    await settledScreenshot('mine-source-sheet'); // the sheet slides in
+    await screenshot(page, 'mine-source-sheet'); // the sheet slides in
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles(fixture);
@@ -293,10 +287,10 @@ describe('mine tab', () => {
     expect(jpegSize(stored)).toEqual({ width: 300, height: 300 });
 
     await edit.locator(`[data-row="头像"] [data-src="${picUrl}"][data-image-state="done"]`).waitFor();
-    await settledScreenshot('mine-edit-new-avatar'); // the picture fades in
+    await screenshot(page, 'mine-edit-new-avatar'); // the picture fades in
     await back();
     await page.locator(`[data-page="MinePage"] [data-src="${picUrl}"][data-image-state="done"]`).waitFor();
-    await settledScreenshot('mine-tab-new-avatar');
+    await screenshot(page, 'mine-tab-new-avatar');
   });
 
   it('scales a very large photo down before the crop and still stores a 300 x 300 avatar', async () => {
@@ -433,13 +427,12 @@ describe('mine tab', () => {
     await page.getByTestId('toast').getByText(message).waitFor();
     await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 20_000 });
 
-    // The service allows one sign-in code per number a minute.
-    await waitForResendGap(mobile);
+    await passResendGap(mobile);
     const mark = requests.length;
     await signInWithCode(page, app, mobile);
     await waitForHome(page);
     const newId = await waitFor(() => userIdSince(mark));
     expect(newId).not.toBe(oldId);
     expect(page.consoleErrors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
-  }, 150_000);
+  });
 });

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startApp, waitFor, type App, type TestPage } from '../harness';
 import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
 import { inkShare } from '../helpers/canvas';
-import { signedInPage } from '../helpers/session';
+import { launch, randomMobile, signedInPage, signInWithCode, waitForHome } from '../helpers/session';
 import { nth } from '../helpers/nth';
 
 const GATEWAY = '/quorplatform_yasi/v1/anon/';
@@ -35,6 +35,9 @@ async function back(page: TestPage, pageName: string): Promise<void> {
     .click();
   await expect.poll(() => page.locator(`[data-page="${pageName}"]`).count()).toBe(count - 1);
 }
+
+/** Text as read, with the spaces that keep a question name's parts together as plain spaces. */
+const plain = (text: string) => text.replace(/\u00a0/g, ' ');
 
 const firstPageDrawn = '[data-testid="pdf-page"][data-page-number="1"][data-state="drawn"]';
 
@@ -96,7 +99,7 @@ describe('offline practice and study records', () => {
     await accessible(page, 'study records');
     const listed = await records.evaluateAll((els) => els.map((el) => el.getAttribute('data-question-id')));
     expect(listed).toEqual([nth(rows, 1).questionId, nth(rows, 0).questionId]);
-    const first = await records.first().innerText();
+    const first = plain(await records.first().innerText());
     expect(first).toContain(nth(rows, 1).pageName);
     expect(first).toContain(nth(rows, 1).testName);
     expect(first).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
@@ -117,7 +120,7 @@ describe('offline practice and study records', () => {
     await screenshot(page, 'offline-continue-card');
     await accessible(page, 'home with 继续学习');
     // The records page opened the first row last.
-    const text = await card.innerText();
+    const text = plain(await card.innerText());
     expect(text).toContain('继续学习');
     expect(text).toContain(nth(rows, 0).pageName);
     expect(text).toContain(nth(rows, 0).testName);
@@ -141,12 +144,13 @@ describe('offline practice and study records', () => {
     await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
     const action = page.getByTestId('offline-save');
     expect((await action.innerText()).trim()).toBe('离线保存');
-    // The network goes while the recording is fetched (the browser's own cache may hold it, so
-    // the loss is made at the request): the save fails, says why, and keeps nothing.
-    const lost = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
+    // The recording's download breaks off while the phone is online (the browser's own cache
+    // may hold it, so the cut is made at the request): the save fails, says why, and keeps
+    // nothing.
+    const lost = (route: import('playwright-core').Route) => route.abort('connectionreset');
     await page.route('**/*.mp3', lost);
     await action.click();
-    await expect.poll(() => page.getByTestId('toast').innerText()).toBe('网络未连接，离线保存失败');
+    await expect.poll(() => page.getByTestId('toast').innerText()).toBe('下载中断，离线保存失败');
     await expect.poll(() => action.innerText()).toBe('离线保存');
     expect(
       await page.evaluate(
@@ -238,7 +242,7 @@ describe('offline practice and study records', () => {
     await offlineState.getByRole('button', { name: '离线练习' }).click();
     const row = page.getByTestId('offline-row');
     await row.waitFor();
-    const text = await row.innerText();
+    const text = plain(await row.innerText());
     expect(text).toContain(saved.pageName);
     expect(text).toContain(saved.testName);
     expect(text).toMatch(/\d+(\.\d)? (MB|KB)/);
@@ -264,7 +268,10 @@ describe('offline practice and study records', () => {
   });
 
   it('deleting the question (after the confirm dialog) brings the size to zero', async () => {
-    await page.getByRole('button', { name: `删除${saved.pageName}` }).click();
+    await page
+      .getByTestId('offline-row')
+      .getByRole('button', { name: /^删除.*Part/ })
+      .click();
     await page.getByRole('button', { name: '删除', exact: true }).click();
     await expect.poll(() => page.getByTestId('offline-total').innerText()).toBe('共 0 题，占用 0 B');
     expect(await page.getByTestId('offline-row').count()).toBe(0);
@@ -293,5 +300,125 @@ describe('offline practice and study records', () => {
     await page.getByText('首页', { exact: true }).click();
     await page.getByTestId('recommend-card').first().waitFor();
     expect(await page.getByTestId('continue-card').count()).toBe(0);
+  });
+});
+
+/** How many files and manifests the phone's study storage holds. */
+function studyStorageKeys(page: TestPage): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('quorla-study');
+        open.onerror = () => reject(new Error('study storage unreadable'));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(0);
+          const keys = db.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.length);
+        };
+      }),
+  );
+}
+
+describe('questions told apart, and saves that belong to their learner', () => {
+  let app: App;
+  let page: TestPage;
+
+  beforeAll(async () => {
+    app = await startApp();
+    ({ page } = await signedInPage(app));
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('three questions of the same page name in different collections read differently in "学习记录"', async () => {
+    await page.getByTestId('recommend-tile').first().click();
+    const collections = page.getByTestId('collection-item');
+    await collections.nth(2).waitFor();
+    const opened: RowInfo[] = [];
+    for (let c = 0; c < 3; c++) {
+      await collections.nth(c).click();
+      await expect.poll(() => collections.nth(c).getAttribute('aria-selected')).toBe('true');
+      const row = page.getByTestId('page-row').first();
+      // The list of the collection just chosen (its first row's id changes with it).
+      await expect
+        .poll(async () => (await rowInfo(page, 0)).questionId)
+        .not.toBe(opened.at(-1)?.questionId ?? '');
+      opened.push(await rowInfo(page, 0));
+      await row.click();
+      await page.locator('[data-page="ExercisesDetailPage"]').waitFor();
+      await back(page, 'ExercisesDetailPage');
+    }
+    // The same page and test in each: only the collection tells them apart.
+    expect(new Set(opened.map((r) => `${r.testName} ${r.pageName}`)).size).toBe(1);
+    await back(page, 'ExercisesPage');
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '学习记录' }).click();
+    const records = page.getByTestId('record-row');
+    await expect.poll(() => records.count()).toBe(3);
+    const texts = await records.evaluateAll((els) =>
+      els.map((el) => el.querySelector('span > span')?.textContent ?? ''),
+    );
+    expect(new Set(texts).size).toBe(3);
+    for (const text of texts.map(plain)) expect(text).toMatch(/^剑桥雅思真题 \d · 听力 · Test 1 · Part 1$/);
+    await screenshot(page, 'records-named');
+    await back(page, 'StudyRecordsPage');
+  });
+
+  it('signing out mid-save keeps nothing and shows no toast to the next learner', async () => {
+    // From the home tab, whatever the journey before left on screen.
+    await launch(page, app, '/');
+    await waitForHome(page);
+    await page.getByTestId('recommend-tile').first().click();
+    await page.getByTestId('page-row').first().click();
+    await page.locator(firstPageDrawn).waitFor({ timeout: 30_000 });
+    // The save's download of the recording is held (the player's own requests go on).
+    const held: import('playwright-core').Route[] = [];
+    await page.route('**/*.mp3', (route) =>
+      route.request().resourceType() === 'fetch' ? void held.push(route) : route.continue(),
+    );
+    const downloadEnded = page.waitForEvent(
+      'requestfailed',
+      (r) => r.resourceType() === 'fetch' && new URL(r.url()).pathname.endsWith('.mp3'),
+    );
+    const action = page.getByTestId('offline-save');
+    await action.click();
+    await expect.poll(() => action.innerText()).toMatch(/^下载中/);
+    await expect.poll(() => held.length).toBe(1);
+    // "离线练习" shows the save under way.
+    await back(page, 'ExercisesDetailPage');
+    await back(page, 'ExercisesPage');
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '离线练习' }).click();
+    const saving = page.getByTestId('offline-saving-row');
+    await saving.waitFor();
+    expect(await saving.innerText()).toMatch(/下载中/);
+    await screenshot(page, 'offline-saving');
+    await back(page, 'OfflineLibraryPage');
+    // Every toast from here on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __toasts: string[] };
+      w.__toasts = [];
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="toast"]'))
+          w.__toasts.push(el.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole('button', { name: '退出登录' }).click();
+    // Signing out cancels the download at once.
+    await downloadEnded;
+    await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: 20_000 });
+    await signInWithCode(page, app, randomMobile());
+    await waitForHome(page);
+    await page.unroute('**/*.mp3');
+    for (const route of held) await route.continue().catch(() => {});
+    expect(await studyStorageKeys(page)).toBe(0);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('button', { name: '离线练习' }).click();
+    await page.getByText('还没有离线保存的题目').waitFor();
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    expect(toasts.filter((t) => /离线保存/.test(t))).toEqual([]);
   });
 });

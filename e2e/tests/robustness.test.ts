@@ -65,6 +65,37 @@ describe('a session the service no longer accepts', () => {
   });
 });
 
+describe('the splash without an answer', () => {
+  it('"重试" reads "正在连接…" for at least 600 ms, even when the probe fails at once', async () => {
+    const page = await newPage(app, { storage: { [FIRST_ENTRY_KEY]: '1' } });
+    await page.route('**/quorplatform_yasi/v1/anon/time*', (route) => route.abort('connectionrefused'));
+    await launch(page, app, '/');
+    const panel = page.getByTestId('splash-offline');
+    await panel.waitFor({ timeout: 15_000 });
+    // When the button's text changes, in the page's own time.
+    await panel.evaluate((el) => {
+      const w = window as unknown as { __labels: { text: string; at: number }[] };
+      w.__labels = [];
+      new MutationObserver(() => {
+        const text = el.querySelector('button')?.textContent ?? '';
+        if (w.__labels.at(-1)?.text !== text) w.__labels.push({ text, at: performance.now() });
+      }).observe(el, { subtree: true, childList: true, characterData: true });
+    });
+    await panel.getByRole('button', { name: '重试' }).click();
+    await panel.getByText('正在连接…').waitFor({ state: 'attached' });
+    await panel.getByRole('button', { name: '重试' }).waitFor();
+    const labels = await page.evaluate(
+      () => (window as unknown as { __labels: { text: string; at: number }[] }).__labels,
+    );
+    const shown = labels.findIndex((l) => l.text === '正在连接…');
+    const gone = labels.findIndex((l, i) => i > shown && l.text === '重试');
+    expect(shown).toBeGreaterThanOrEqual(0);
+    expect(gone).toBeGreaterThan(shown);
+    expect((labels[gone]?.at ?? 0) - (labels[shown]?.at ?? 0)).toBeGreaterThanOrEqual(550);
+    await page.ownContext.close();
+  });
+});
+
 describe('double taps', () => {
   it('a double tap on a home tile opens one exercise page', async () => {
     const { page } = await signedInPage(app);

@@ -25,13 +25,10 @@ const SESSION = 'quorla.dev-insecure.quorla_auth_info';
 // The journeys' build gives service calls 3 s instead of 15 s, so that a silent one ends soon.
 const TIMEOUT_MS = 3000;
 
-// The server's clock, moved on past the resend gap when a journey signs in again.
-let skew = 0;
 let app: App;
 beforeAll(async () => {
   app = await startApp({
     env: { QUORLA_SERVICE_TIMEOUT_MS: String(TIMEOUT_MS) },
-    now: () => Date.now() + skew,
   });
 });
 afterAll(async () => {
@@ -112,7 +109,7 @@ describe('a session the service stops accepting mid-use', () => {
     await dialog.getByRole('button', { name: '重新登录' }).click();
 
     // a new code for the same number, past the service's gap between two codes
-    skew += 61_000;
+    app.advanceServerClock(61_000);
     await signInWithCode(page, app, mobile);
     await visiblePage(page, 'NickNamePage').waitFor({ timeout: 20_000 });
     expect(await stackRoutes(page)).toEqual(before);

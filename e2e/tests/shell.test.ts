@@ -9,6 +9,7 @@ import {
   type App,
   type TestPage,
 } from '../harness';
+import { nextFrame } from '../helpers/time';
 
 // The app shell: start at "/", the route table, the tab bar, the root stack (covered pages
 // stay mounted), browser back, the error page, the in-app web page and the confirm dialog.
@@ -384,7 +385,7 @@ describe('confirm dialog', () => {
     expect(box.width).toBeGreaterThanOrEqual(280);
 
     await page.mouse.click(8, 8); // the scrim
-    await page.waitForTimeout(100);
+    await nextFrame(page);
     expect(await dialog.count()).toBe(1);
     expect(await page.evaluate(() => window.__answer)).toBe('pending');
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPage, screenshot, settledBack, startApp, waitFor, type App, type TestPage } from '../harness';
 import { acceptConsent, FIRST_ENTRY_KEY, launch, signedInPage, waitForHome } from '../helpers/session';
+import { letTimePass, networkQuiet, nextFrame } from '../helpers/time';
 
 // Start-up: consent on first launch, registration, the way on to sign-in or home.
 let app: App;
@@ -50,7 +51,9 @@ describe('first launch', () => {
     await waitFor(() => page.evaluate((k) => localStorage.getItem(k) === '1', FIRST_ENTRY_KEY));
     expect(welcomes).toHaveLength(1);
     expect(await consent(page).count()).toBe(0);
-    await page.waitForTimeout(500);
+    // Once the start-up's requests have all answered and been handled, still one registration.
+    await networkQuiet(page);
+    await nextFrame(page);
     expect(welcomes).toHaveLength(1);
     await page.ownContext.close();
   });
@@ -69,16 +72,23 @@ describe('first launch', () => {
 
   it('without network the splash waits, probing, and goes on by itself once the gateway answers', async () => {
     const page = await newPage(app);
+    // The splash probes once a second: its seconds pass when the journey says so.
+    await page.clock.install();
     const probes = track(page, '/quorplatform_yasi/v1/anon/time');
-    await page.route('**/quorplatform_yasi/v1/anon/time?*', (route) => route.abort('internetdisconnected'));
+    let offline = true;
+    await page.route('**/quorplatform_yasi/v1/anon/time?*', (route) =>
+      offline ? route.abort('internetdisconnected') : route.fallback(),
+    );
     await launch(page, app, '/');
     await page.getByTestId('splash-page').waitFor();
-    await waitFor(() => probes.length >= 3, { timeout: 8000 });
+    await letTimePass(page, 3000);
+    await waitFor(() => probes.length >= 3);
     await screenshot(page, 'startup-splash');
     expect(await consent(page).count()).toBe(0);
     expect(await page.getByTestId('toast').count()).toBe(0);
-    await page.unroute('**/quorplatform_yasi/v1/anon/time?*');
-    await consent(page).waitFor({ timeout: 3000 });
+    offline = false;
+    await letTimePass(page, 1000);
+    await consent(page).waitFor();
     await page.ownContext.close();
   });
 });

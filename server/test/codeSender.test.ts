@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { nth, post, startTestServer, type Session, type TestServer } from './helpers.js';
 import type { CodeMessage } from '../src/services/codeSender.js';
@@ -33,7 +33,10 @@ async function startGateway(): Promise<Gateway> {
 
 let gateway: Gateway;
 let t: TestServer;
+// What the server tells its operator on the console.
+let operatorLog: MockInstance<typeof console.error>;
 beforeEach(async () => {
+  operatorLog = vi.spyOn(console, 'error').mockImplementation(() => {});
   gateway = await startGateway();
   t = await startTestServer({
     env: { QUORLA_CODE_WEBHOOK_URL: gateway.url, QUORLA_CODE_WEBHOOK_TOKEN: 'gateway-secret' },
@@ -42,6 +45,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
   await gateway.close();
+  operatorLog.mockRestore();
 });
 
 const mobile = '13633334444';
@@ -69,6 +73,9 @@ describe('codes through the configured sender', () => {
     gateway.status = 503;
     const failed = await sendCode();
     expect(failed).toEqual({ res: null, code: 50200, remindMsg: '验证码发送失败，请稍后再试' });
+    expect(operatorLog.mock.calls).toEqual([
+      ['code delivery failed (login): code webhook answered HTTP 503'],
+    ]);
     expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM codes').get()).toEqual({ n: 0 });
     gateway.status = 200;
     expect((await sendCode()).remindMsg).toBe('验证码已发送');
@@ -81,6 +88,7 @@ describe('codes through the configured sender', () => {
     t.clock.now += 61_000;
     gateway.status = 500;
     expect((await sendCode()).code).toBe(50200);
+    expect(operatorLog).toHaveBeenCalledWith('code delivery failed (login): code webhook answered HTTP 500');
     expect(
       (await post(t.url, '/Login/register', { mobile, signType: 'unicodeSign', checkCode: first })).code,
     ).toBe(10000);
@@ -89,5 +97,6 @@ describe('codes through the configured sender', () => {
   it('reports a gateway that cannot be reached as not sent', async () => {
     await gateway.close();
     expect(await sendCode()).toMatchObject({ code: 50200, remindMsg: '验证码发送失败，请稍后再试' });
+    expect(operatorLog).toHaveBeenCalledWith(expect.stringMatching(/^code delivery failed \(login\): /));
   });
 });

@@ -71,7 +71,8 @@ export const settings = {
   serviceWorker: read('QUORLA_SERVICE_WORKER', '1') !== '0',
   /**
    * QUORLA_DEBUG_LOG=1: a release build writes debug lines to the console too (the browser
-   * tests read them). Development builds and unit tests always do.
+   * tests read them), and a unit test run writes every line (it writes none otherwise).
+   * Development builds always write them.
    */
   debugLog: read('QUORLA_DEBUG_LOG', '') === '1',
   /** How long a service call may go unanswered before it fails as a network failure. */

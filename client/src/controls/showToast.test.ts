@@ -1,6 +1,5 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, Fragment, useSyncExternalStore } from 'react';
-import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAnnouncement } from '../overlay/liveAnnouncer';
 import { overlayEntries, subscribeOverlays } from '../overlay/overlayHost';

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addLogSink, logger, mask, registerSecret, type LogEntry } from './logger';
+import {
+  addLogSink,
+  logger,
+  mask,
+  registerSecret,
+  type BuildKind,
+  type LogEntry,
+  type LogLevel,
+} from './logger';
 
 const SESSION = '{"quor_token":"sess-7f3a9c","userId":"42"}';
 const CREDENTIAL = 'QuorlDevCredential000000000000000000000000000000000000000000000000000';
@@ -100,38 +108,43 @@ describe('console in each kind of build', () => {
     vi.resetModules();
   });
 
-  /** A fresh logger module as a build of this kind, with or without QUORLA_DEBUG_LOG=1, has it. */
-  async function loggerOfBuild(release: boolean, debugLog = false): Promise<typeof import('./logger')> {
-    vi.stubEnv('PROD', release);
+  /** A fresh logger module as code of this kind, with or without QUORLA_DEBUG_LOG=1, has it. */
+  async function loggerOfBuild(kind: BuildKind, debugLog = false): Promise<typeof import('./logger')> {
+    vi.stubEnv('MODE', kind === 'test' ? 'test' : kind === 'release' ? 'production' : 'development');
+    vi.stubEnv('PROD', kind === 'release');
     vi.doMock('../config/settings', () => ({ settings: { debugLog } }));
     vi.resetModules();
     return import('./logger');
   }
 
-  it.each([
-    ['a release build', true, false, false],
-    ['a release build with QUORLA_DEBUG_LOG=1', true, true, true],
-    ['a development build', false, false, true],
-    ['a development build with QUORLA_DEBUG_LOG=1', false, true, true],
-  ])('%s writes debug lines to the console: %s', async (_name, release, debugLog, written) => {
+  it.each<[string, BuildKind, boolean, readonly LogLevel[]]>([
+    ['a release build', 'release', false, ['info', 'error']],
+    ['a release build with QUORLA_DEBUG_LOG=1', 'release', true, ['debug', 'info', 'error']],
+    ['a development build', 'development', false, ['debug', 'info', 'error']],
+    ['a development build with QUORLA_DEBUG_LOG=1', 'development', true, ['debug', 'info', 'error']],
+    ['a unit test run', 'test', false, []],
+    ['a unit test run with QUORLA_DEBUG_LOG=1', 'test', true, ['debug', 'info', 'error']],
+  ])('%s writes these levels to the console', async (_name, kind, debugLog, written) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const built = await loggerOfBuild(release, debugLog);
+    const built = await loggerOfBuild(kind, debugLog);
     built.logger.tag('http').debug('--> GET /a', { quor_token: 'tok-debug-1', page: 2 });
     built.logger.info('started', 'password=pw-info-1');
     built.logger.error('failed', 'token=tok-error-1');
+    const has = (level: LogLevel) => written.includes(level);
     expect(debug.mock.calls).toEqual(
-      written ? [['[debug] http: --> GET /a {"quor_token":"***","page":2}']] : [],
+      has('debug') ? [['[debug] http: --> GET /a {"quor_token":"***","page":2}']] : [],
     );
-    expect(info.mock.calls).toEqual([['[info] started password=***']]);
-    expect(error.mock.calls).toEqual([['[error] failed token=***']]);
-    expect(built.logger.enabled('debug')).toBe(written);
+    expect(info.mock.calls).toEqual(has('info') ? [['[info] started password=***']] : []);
+    expect(error.mock.calls).toEqual(has('error') ? [['[error] failed token=***']] : []);
+    for (const level of ['debug', 'info', 'error'] as const)
+      expect(built.logger.enabled(level)).toBe(has(level));
   });
 
   it('never formats an entry that no sink takes, and formats a taken one once for all its sinks', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    const built = await loggerOfBuild(true);
+    const built = await loggerOfBuild('release');
     const toJSON = vi.fn(() => ({ quor_token: 'tok-lazy-1' }));
     const body = { toJSON };
     const taken: LogEntry[] = [];
@@ -148,7 +161,8 @@ describe('console in each kind of build', () => {
 
   it('a sink that takes debug entries gets them masked in a release build', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const built = await loggerOfBuild(true);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const built = await loggerOfBuild('release');
     const taken: LogEntry[] = [];
     built.addLogSink((entry) => taken.push(entry), ['debug']);
     built.registerSecret(CREDENTIAL);
@@ -156,6 +170,7 @@ describe('console in each kind of build', () => {
     built.logger.info('not taken');
     expect(taken.map((e) => [e.level, e.message])).toEqual([['debug', 'header *** {"loginToken":"***"}']]);
     expect(debug).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('[info] not taken');
     expect(built.logger.enabled('debug')).toBe(true);
   });
 });

@@ -81,12 +81,25 @@ interface Sink {
 
 const ALL_LEVELS: readonly LogLevel[] = ['debug', 'info', 'error'];
 
+/** What made the running code: a release build, the development server, or the unit tests. */
+export type BuildKind = 'release' | 'development' | 'test';
+
 /**
  * The levels the console takes. A release build keeps debug lines (request and response dumps)
- * off it unless it was built with QUORLA_DEBUG_LOG=1; development builds and tests write them.
+ * off it and unit tests keep every line off it (a test that checks a line adds a sink), unless
+ * the build or the test run has QUORLA_DEBUG_LOG=1; the development server writes them all.
  */
-export function consoleLevels(build: { release: boolean; debugLog: boolean }): readonly LogLevel[] {
-  return build.release && !build.debugLog ? ['info', 'error'] : ALL_LEVELS;
+export function consoleLevels(build: { kind: BuildKind; debugLog: boolean }): readonly LogLevel[] {
+  if (build.debugLog) return ALL_LEVELS;
+  if (build.kind === 'release') return ['info', 'error'];
+  if (build.kind === 'test') return [];
+  return ALL_LEVELS;
+}
+
+function buildKind(): BuildKind {
+  const env = import.meta.env as { MODE?: string; PROD?: boolean } | undefined;
+  if (env?.MODE === 'test') return 'test';
+  return env?.PROD === true ? 'release' : 'development';
 }
 
 function writeToConsole(entry: LogEntry): void {
@@ -98,7 +111,7 @@ function writeToConsole(entry: LogEntry): void {
 
 let sinks: Sink[] = [
   {
-    levels: new Set(consoleLevels({ release: import.meta.env?.PROD === true, debugLog: settings.debugLog })),
+    levels: new Set(consoleLevels({ kind: buildKind(), debugLog: settings.debugLog })),
     write: writeToConsole,
   },
 ];

@@ -102,9 +102,19 @@ describe('gateway endpoints', () => {
     expect(list[0]).toBeInstanceOf(CollectionModel);
   });
 
-  it('a null list is an empty list', async () => {
+  it('a null list of banners is an empty list', async () => {
     transport.answer(envelope({ code: 1, res: null }));
     await expect(api.fetchHomeBanners()).resolves.toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['question types', () => api.fetchHomeQuestions()],
+    ['collections', () => api.fetchCollections()],
+    ['tests', () => api.fetchTests('1', '2')],
+    ['classes', () => api.fetchClassList()],
+  ])('a null list of %s is a garbled answer', async (_name, call) => {
+    transport.answer(envelope({ code: 1, res: null }));
+    await expect(call()).rejects.toBeInstanceOf(DecodeError);
   });
 
   it.each<[string, unknown]>([
@@ -113,6 +123,9 @@ describe('gateway endpoints', () => {
     ['a list with a text element', ['x']],
     ['a list with a null element', [null]],
     ['a list with a nested array', [[]]],
+    ['a list with an element carrying none of its fields', [{ title: 'b' }, { other: 1 }]],
+    ['a list with an empty element', [{}]],
+    ['a list with an element of nulls only', [{ title: null, image: null }]],
   ])('a list result that is %s fails to decode', async (_name, res) => {
     transport.answer(envelope({ code: 1, res }));
     await expect(api.fetchHomeBanners()).rejects.toBeInstanceOf(DecodeError);

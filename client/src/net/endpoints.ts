@@ -15,6 +15,7 @@ import {
   UserInfoModel,
 } from '../models';
 import { DecodeError, describeKind, isJsonObject, type JsonObject } from '../models/json';
+import type { RecordLike } from '../models/record';
 import { MULTIPART_FORM_DATA } from './ApiClient';
 import { accountClient, gatewayClient } from './serviceClients';
 import { md5Hex } from './signQuery';
@@ -27,14 +28,39 @@ interface Decoder<M> {
   new (init?: never): M;
 }
 
-/** A list result: null gives []; anything but an array of objects is a decoding error. */
-export function decodeList<M>(model: Decoder<M>, res: unknown, path: string): M[] {
-  if (res === null || res === undefined) return [];
+/**
+ * A decoded element that is all defaults ("" / 0 / []), as one that carried none of the record's
+ * fields decodes. A record that cannot be built empty has required fields, which decoding checks.
+ */
+function isBlank<M extends RecordLike>(model: Decoder<M>, decoded: M): boolean {
+  let empty: M;
+  try {
+    empty = new model();
+  } catch {
+    return false;
+  }
+  return JSON.stringify(decoded.toJson()) === JSON.stringify(empty.toJson());
+}
+
+/**
+ * A list result: null gives [] (`nullIsEmpty`, the default) or is a decoding error; anything but
+ * an array of objects, or an element that carries none of the record's fields, is a decoding
+ * error, so that a list the service garbled is said rather than shown blank.
+ */
+export function decodeList<M extends RecordLike>(
+  model: Decoder<M>,
+  res: unknown,
+  path: string,
+  { nullIsEmpty = true }: { nullIsEmpty?: boolean } = {},
+): M[] {
+  if ((res === null || res === undefined) && nullIsEmpty) return [];
   if (!Array.isArray(res)) throw new DecodeError(`${path}: expected a list, got ${describeKind(res)}`);
   return res.map((item, i) => {
     if (!isJsonObject(item))
       throw new DecodeError(`${path}[${i}]: expected an object, got ${describeKind(item)}`);
-    return model.fromJson(item) as M;
+    const decoded = model.fromJson(item) as M;
+    if (isBlank(model, decoded)) throw new DecodeError(`${path}[${i}]: carries none of its fields`);
+    return decoded;
   });
 }
 
@@ -52,9 +78,18 @@ export function decodeObject(res: unknown, path: string): JsonObject {
 
 const GATEWAY = '/quorplatform_yasi/v1/anon';
 
-async function gatewayList<M>(path: string, model: Decoder<M>, data?: Record<string, string>): Promise<M[]> {
-  return decodeList(model, await gatewayClient().get(path, data), path);
+async function gatewayList<M extends RecordLike>(
+  path: string,
+  model: Decoder<M>,
+  data?: Record<string, string>,
+  options?: { nullIsEmpty?: boolean },
+): Promise<M[]> {
+  return decodeList(model, await gatewayClient().get(path, data), path, options);
 }
+
+// The lists a screen is made of (question types, collections, tests, classes): a null answer is
+// a garbled one, since the screen would stand empty without a word.
+const CONTENT_LIST = { nullIsEmpty: false };
 
 async function gatewayRecord<M>(path: string, model: Decoder<M>, data?: Record<string, string>): Promise<M> {
   return decodeRecord(model, await gatewayClient().get(path, data), path);
@@ -84,15 +119,20 @@ export function fetchHomeRecommends(): Promise<HomeRecommendModel[]> {
 }
 
 export function fetchHomeQuestions(): Promise<HomeQuestionsModel[]> {
-  return gatewayList(`${GATEWAY}/questions/recommend`, HomeQuestionsModel);
+  return gatewayList(`${GATEWAY}/questions/recommend`, HomeQuestionsModel, undefined, CONTENT_LIST);
 }
 
 export function fetchCollections(): Promise<CollectionModel[]> {
-  return gatewayList(`${GATEWAY}/questions/collections`, CollectionModel);
+  return gatewayList(`${GATEWAY}/questions/collections`, CollectionModel, undefined, CONTENT_LIST);
 }
 
 export function fetchTests(questionTypeId: string, collectionId: string): Promise<TestItemModel[]> {
-  return gatewayList(`${GATEWAY}/questions/test`, TestItemModel, { questionTypeId, collectionId });
+  return gatewayList(
+    `${GATEWAY}/questions/test`,
+    TestItemModel,
+    { questionTypeId, collectionId },
+    CONTENT_LIST,
+  );
 }
 
 export function fetchQueDetail(questionId: string): Promise<QueDetailModel> {
@@ -100,7 +140,7 @@ export function fetchQueDetail(questionId: string): Promise<QueDetailModel> {
 }
 
 export function fetchClassList(): Promise<ClassItemModel[]> {
-  return gatewayList(`${GATEWAY}/cls/list`, ClassItemModel);
+  return gatewayList(`${GATEWAY}/cls/list`, ClassItemModel, undefined, CONTENT_LIST);
 }
 
 export function fetchClassBanners(): Promise<ClassBannerModel[]> {

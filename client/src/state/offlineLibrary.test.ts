@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QueDetailModel } from '../models/QueDetailModel';
 import type { CachedFile, FileCache } from '../platform/fileCache';
 import { StudyFilesError, type DownloadOptions, type StudyFiles } from '../platform/studyFiles';
@@ -17,6 +17,8 @@ class MemoryFiles implements StudyFiles {
   /** Throws on the next write of a text (the manifest). */
   failText: StudyFilesError | undefined;
   recordingSize = 3000;
+  /** While set, a recording download waits here after its first half. */
+  gate: Promise<void> | undefined;
   /** Small files the fake network serves by address (answer keys, transcripts). */
   readonly served = new Map<string, string>();
 
@@ -37,6 +39,7 @@ class MemoryFiles implements StudyFiles {
     // Half of it arrives and lands in storage before the connection drops.
     this.data.set(key, new Uint8Array(total / 2));
     options.onProgress?.(total / 2, total);
+    if (this.gate) await this.gate;
     if (this.failDownload) {
       const error = this.failDownload;
       this.failDownload = undefined;
@@ -98,14 +101,26 @@ function setup(user = { id: '7' }) {
   const files = new MemoryFiles();
   let clock = 1_000;
   let n = 0;
+  const network = { online: false };
+  const userWatchers = new Set<() => void>();
   const library = createOfflineLibrary({
     files,
     fileCache: fakeCache,
     userId: () => user.id,
+    watchUser: (listener) => {
+      userWatchers.add(listener);
+      return () => userWatchers.delete(listener);
+    },
+    online: () => network.online,
     now: () => ++clock,
     newId: () => `s${++n}`,
   });
-  return { files, library, user };
+  /** Another learner (or nobody, "") is signed in from now on. */
+  const switchUser = (id: string) => {
+    user.id = id;
+    for (const listener of userWatchers) listener();
+  };
+  return { files, library, user, network, switchUser, userWatchers };
 }
 
 const question = (id: string, mp3 = true): SaveInput => ({
@@ -115,8 +130,10 @@ const question = (id: string, mp3 = true): SaveInput => ({
     mp3Url: mp3 ? `/media/${id}.mp3` : '',
     downloadName: id,
   }),
-  pageName: `Page ${id}`,
+  collectionName: `Set ${id}`,
+  skillName: '听力',
   testName: `Test ${id}`,
+  pageName: `Page ${id}`,
 });
 
 describe('offline library: saving', () => {
@@ -148,9 +165,16 @@ describe('offline library: saving', () => {
       now: () => 0,
       newId: () => 'x',
     });
-    expect((await again.load()).map((e) => [e.questionId, e.pageName, e.testName, e.detail.pdfUrl])).toEqual([
-      ['q1', 'Page q1', 'Test q1', '/media/q1.pdf'],
-    ]);
+    expect(
+      (await again.load()).map((e) => [
+        e.questionId,
+        e.collectionName,
+        e.skillName,
+        e.testName,
+        e.pageName,
+        e.detail.pdfUrl,
+      ]),
+    ).toEqual([['q1', 'Set q1', '听力', 'Test q1', 'Page q1', '/media/q1.pdf']]);
   });
 
   it.each([
@@ -159,6 +183,15 @@ describe('offline library: saving', () => {
       (f: MemoryFiles) => (f.failDownload = new StudyFilesError('network', 'lost')),
       'network',
       '网络未连接，离线保存失败',
+    ],
+    [
+      'the download is cut off while the phone is online',
+      (f: MemoryFiles, network: { online: boolean }) => {
+        f.failDownload = new StudyFilesError('network', 'ended early');
+        network.online = true;
+      },
+      'interrupted',
+      '下载中断，离线保存失败',
     ],
     [
       'the storage is full',
@@ -173,14 +206,57 @@ describe('offline library: saving', () => {
       '存储空间不足，离线保存失败',
     ],
   ])('a save cut short when %s keeps nothing and says why', async (_name, breakIt, reason, text) => {
-    const { library, files } = setup();
-    breakIt(files);
+    const { library, files, network } = setup();
+    breakIt(files, network);
     const failure = await library.save(question('q1')).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(OfflineSaveError);
     expect(failure).toMatchObject({ reason, message: text });
     expect(await library.load()).toEqual([]);
     expect(files.fileKeys()).toEqual([]);
     expect(totalSize(await library.load())).toBe(0);
+  });
+
+  it("signing out cancels the learner's save halfway: nothing kept, nothing listed, for nobody", async () => {
+    const { library, files, switchUser, userWatchers } = setup();
+    // Nothing is watched while no save runs (creating the library reads no session).
+    expect(userWatchers.size).toBe(0);
+    let release = () => {};
+    files.gate = new Promise((r) => (release = r));
+    const saving = library.save(question('q1'));
+    expect(userWatchers.size).toBe(1);
+    await vi.waitFor(() => expect(library.inProgress()[0]?.percent).toBe(62));
+    expect(library.inProgress()[0]).toMatchObject({
+      questionId: 'q1',
+      collectionName: 'Set q1',
+      pageName: 'Page q1',
+    });
+    switchUser('');
+    expect(library.inProgress()).toEqual([]);
+    release();
+    await expect(saving).rejects.toMatchObject({ reason: 'signedOut' });
+    expect(userWatchers.size).toBe(0);
+    expect(files.fileKeys()).toEqual([]);
+    switchUser('7');
+    expect(await library.load()).toEqual([]);
+    switchUser('8');
+    expect(await library.load()).toEqual([]);
+  });
+
+  it("lists only the signed-in learner's saves under way, the same list until one moves", async () => {
+    const { library, files, switchUser } = setup();
+    let release = () => {};
+    files.gate = new Promise((r) => (release = r));
+    const mine = library.save(question('q1'));
+    await vi.waitFor(() => expect(library.inProgress()).toHaveLength(1));
+    expect(library.inProgress()).toBe(library.inProgress());
+    switchUser('8');
+    const theirs = library.save(question('q2'));
+    await vi.waitFor(() => expect(library.inProgress().map((s) => s.questionId)).toEqual(['q2']));
+    release();
+    await expect(mine).rejects.toMatchObject({ reason: 'signedOut' });
+    await theirs;
+    expect(library.inProgress()).toEqual([]);
+    expect((await library.load()).map((e) => e.questionId)).toEqual(['q2']);
   });
 
   it('a save cancelled halfway keeps nothing', async () => {

@@ -31,13 +31,13 @@ import {
   type StudyFilesFailure,
 } from '../platform/studyFiles';
 import { authControllerProvider } from './authControllerProvider';
+import { connectivity } from './connectivity';
+import { decodeLabels, type RecordLabels } from './recordLabels';
 
 const log = logger.tag('offline');
 
-export interface SavedQuestion {
+export interface SavedQuestion extends RecordLabels {
   questionId: string;
-  pageName: string;
-  testName: string;
   detail: QueDetailModel;
   /** Epoch milliseconds of the save. */
   savedAt: number;
@@ -57,10 +57,9 @@ export interface SavedFiles {
 /** The saved files kept as text (JSON as the services served it). */
 export type SavedTextFile = 'key' | 'transcript';
 
-export interface SaveInput {
+/** The question and its names as the exercise list showed them. */
+export interface SaveInput extends RecordLabels {
   detail: QueDetailModel;
-  pageName: string;
-  testName: string;
 }
 
 /** An unfinished save: `percent` is undefined until the sizes are known. */
@@ -68,13 +67,27 @@ export interface SaveProgress {
   percent: number | undefined;
 }
 
-export type SaveFailure = Exclude<StudyFilesFailure, 'aborted'> | 'aborted';
+/** A save under way, as "离线练习" lists it. */
+export interface SaveInProgress extends RecordLabels {
+  questionId: string;
+  detail: QueDetailModel;
+  percent: number | undefined;
+}
+
+/**
+ * Why a save failed. `interrupted`: the download broke off while the phone was online (the
+ * server or the line cut it); `network`: the phone was offline; `signedOut`: its learner signed
+ * out, which cancels their saves.
+ */
+export type SaveFailure = StudyFilesFailure | 'interrupted' | 'signedOut';
 
 const failureTexts: Record<SaveFailure, string> = {
   full: '存储空间不足，离线保存失败',
   network: '网络未连接，离线保存失败',
+  interrupted: '下载中断，离线保存失败',
   http: '下载失败，请稍后重试',
   aborted: '离线保存已取消',
+  signedOut: '离线保存已取消',
   other: '离线保存失败，请稍后重试',
 };
 
@@ -91,6 +104,10 @@ export interface OfflineLibraryDeps {
   fileCache: FileCache;
   /** The signed-in user's id, "" when nobody is signed in. */
   userId: () => string;
+  /** Calls `listener` whenever the signed-in user may have changed; returns the remover. */
+  watchUser?: (listener: () => void) => () => void;
+  /** Whether the phone has a connection (a save cut off while online was interrupted, not offline). */
+  online?: () => boolean;
   now: () => number;
   newId: () => string;
 }
@@ -105,6 +122,8 @@ export interface OfflineLibrary {
   save(input: SaveInput, options?: { signal?: AbortSignal }): Promise<SavedQuestion>;
   /** The progress of a save under way for the signed-in user, or undefined. */
   progress(questionId: string): SaveProgress | undefined;
+  /** The signed-in user's saves under way, oldest first (the same array until one changes). */
+  inProgress(): readonly SaveInProgress[];
   remove(questionId: string): Promise<void>;
   removeAll(): Promise<void>;
   /** Removes every saved question of a user (account deletion). */
@@ -146,8 +165,7 @@ function decodeEntry(raw: unknown): SavedQuestion | undefined {
   try {
     return {
       questionId: String(raw.questionId ?? ''),
-      pageName: typeof raw.pageName === 'string' ? raw.pageName : '',
-      testName: typeof raw.testName === 'string' ? raw.testName : '',
+      ...decodeLabels(raw),
       detail: QueDetailModel.fromJson(isJsonObject(raw.detail) ? raw.detail : {}),
       savedAt: typeof raw.savedAt === 'number' ? raw.savedAt : 0,
       size: typeof raw.size === 'number' ? raw.size : 0,
@@ -167,8 +185,13 @@ function encodeEntry(e: SavedQuestion) {
   return { ...e, detail: e.detail.toJson() };
 }
 
-function reasonOf(error: unknown, signal?: AbortSignal): SaveFailure {
-  if (signal?.aborted) return 'aborted';
+function reasonOf(error: unknown, signal: AbortSignal, online: boolean): SaveFailure {
+  if (signal.aborted) return signal.reason === SIGNED_OUT ? 'signedOut' : 'aborted';
+  const reason = baseReason(error);
+  return reason === 'network' && online ? 'interrupted' : reason;
+}
+
+function baseReason(error: unknown): SaveFailure {
   if (error instanceof OfflineSaveError) return error.reason;
   if (error instanceof StudyFilesError) return error.reason;
   if (error instanceof DOMException && error.name === 'QuotaExceededError') return 'full';
@@ -178,16 +201,47 @@ function reasonOf(error: unknown, signal?: AbortSignal): SaveFailure {
   return 'other';
 }
 
+/** The abort reason of a save whose learner signed out. */
+const SIGNED_OUT = 'signed out';
+
+interface ActiveSave {
+  userId: string;
+  folder: string;
+  input: SaveInput;
+  progress: SaveProgress;
+  abort: AbortController;
+}
+
 export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
   const manifests = new Map<string, readonly SavedQuestion[]>();
   const loading = new Map<string, Promise<readonly SavedQuestion[]>>();
-  const active = new Map<string, { folder: string; progress: SaveProgress }>();
+  const active = new Map<string, ActiveSave>();
   const queues = new Map<string, Promise<unknown>>();
   const listeners = new Set<() => void>();
+  let underWay: { userId: string; list: readonly SaveInProgress[] } | undefined;
   const emit = () => {
+    underWay = undefined;
     for (const listener of [...listeners]) listener();
   };
   const activeKey = (userId: string, qId: string) => `${userId}\n${qId}`;
+
+  // Saves belong to the learner who started them: when they sign out (or another learner
+  // signs in) their saves are cancelled, and keep nothing. The user is watched only while a
+  // save runs.
+  let unwatchUser: (() => void) | undefined;
+  const userChanged = () => {
+    const current = deps.userId();
+    for (const save of active.values())
+      if (save.userId !== current && !save.abort.signal.aborted) save.abort.abort(SIGNED_OUT);
+    emit();
+  };
+  const watchWhileSaving = () => {
+    if (active.size > 0 && !unwatchUser) unwatchUser = deps.watchUser?.(userChanged);
+    if (active.size === 0 && unwatchUser) {
+      unwatchUser();
+      unwatchUser = undefined;
+    }
+  };
 
   // Manifest changes of one user run one after another.
   const serial = <T>(userId: string, job: () => Promise<T>): Promise<T> => {
@@ -273,7 +327,6 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
       return entries.find((e) => e.questionId === questionId);
     },
     async save(input, options = {}) {
-      const { signal } = options;
       const userId = deps.userId();
       const qId = input.detail.questionId;
       const key = activeKey(userId, qId);
@@ -281,7 +334,13 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
       if (running) throw new Error(`a save of ${qId} is already under way`);
       const folder = `${userFolder(userId)}${encodeURIComponent(qId)}/${deps.newId()}/`;
       const progress: SaveProgress = { percent: undefined };
-      active.set(key, { folder, progress });
+      const abort = new AbortController();
+      const { signal } = abort;
+      const stop = () => abort.abort(options.signal?.reason);
+      if (options.signal?.aborted) stop();
+      options.signal?.addEventListener('abort', stop, { once: true });
+      active.set(key, { userId, folder, input, progress, abort });
+      watchWhileSaving();
       emit();
       const report = (percent: number | undefined) => {
         const shown = percent === undefined ? undefined : Math.min(99, Math.max(0, Math.floor(percent)));
@@ -293,10 +352,11 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
       try {
         void deps.files.requestPersistence();
         const pdf = await deps.fileCache.getFile(input.detail.pdfUrl, { signal });
-        if (signal?.aborted) throw new OfflineSaveError('aborted');
+        if (signal.aborted) throw new OfflineSaveError('aborted');
         const pdfKey = `${folder}pdf`;
         written.push(pdfKey);
         const pdfSize = await deps.files.storeCached(pdfKey, pdf);
+        if (signal.aborted) throw new OfflineSaveError('aborted');
         // The key and the transcript are small: fetched before the recording, whose download
         // drives the progress.
         let textSize = 0;
@@ -305,7 +365,7 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
           const textKey = `${folder}${name}`;
           written.push(textKey);
           textSize += await deps.files.download(url, textKey, { signal });
-          if (signal?.aborted) throw new OfflineSaveError('aborted');
+          if (signal.aborted) throw new OfflineSaveError('aborted');
           return textKey;
         };
         const keyKey = await saveText(input.detail.answerKeyUrl, 'key');
@@ -326,11 +386,13 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
               ),
           });
         }
-        if (signal?.aborted) throw new OfflineSaveError('aborted');
+        if (signal.aborted) throw new OfflineSaveError('aborted');
         const entry: SavedQuestion = {
           questionId: qId,
-          pageName: input.pageName,
+          collectionName: input.collectionName,
+          skillName: input.skillName,
           testName: input.testName,
+          pageName: input.pageName,
           detail: input.detail,
           savedAt: deps.now(),
           size: pdfSize + textSize + mp3Size,
@@ -338,6 +400,8 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
         };
         // Commit: the manifest names the new files; an earlier save of the question goes.
         await serial(userId, async () => {
+          // Cancelled while waiting its turn: nothing is committed.
+          if (signal.aborted) throw new OfflineSaveError('aborted');
           const entries = await readManifest(userId);
           const replaced = entries.filter((e) => e.questionId === qId);
           await writeManifest(userId, [entry, ...entries.filter((e) => e.questionId !== qId)]);
@@ -347,19 +411,39 @@ export function createOfflineLibrary(deps: OfflineLibraryDeps): OfflineLibrary {
         });
         return entry;
       } catch (error) {
-        const reason = reasonOf(error, signal);
+        const reason = reasonOf(error, signal, deps.online?.() ?? false);
         log.error(`offline save of ${qId} failed (${reason})`, error);
         await deps.files
           .remove([...written, ...(await deps.files.keys(folder).catch(() => []))])
           .catch((cleanup: unknown) => log.error('unfinished offline files not removed', cleanup));
         throw new OfflineSaveError(reason);
       } finally {
+        options.signal?.removeEventListener('abort', stop);
         active.delete(key);
+        watchWhileSaving();
         emit();
       }
     },
     progress(questionId) {
       return active.get(activeKey(deps.userId(), questionId))?.progress;
+    },
+    inProgress() {
+      const userId = deps.userId();
+      if (underWay?.userId !== userId) {
+        const list = [...active.values()]
+          .filter((save) => save.userId === userId && !save.abort.signal.aborted)
+          .map(({ input, progress }) => ({
+            questionId: input.detail.questionId,
+            collectionName: input.collectionName,
+            skillName: input.skillName,
+            testName: input.testName,
+            pageName: input.pageName,
+            detail: input.detail,
+            percent: progress.percent,
+          }));
+        underWay = { userId, list };
+      }
+      return underWay.list;
     },
     async remove(questionId) {
       const userId = deps.userId();
@@ -415,6 +499,8 @@ export const offlineLibrary: OfflineLibrary = createOfflineLibrary({
   files: defaultFiles,
   fileCache: defaultFileCache,
   userId: () => authControllerProvider.peek()?.userId ?? '',
+  watchUser: (listener) => authControllerProvider.subscribe(listener),
+  online: () => connectivity.isOnline(),
   now: () => Date.now(),
   newId: randomId,
 });
@@ -439,4 +525,9 @@ export function useSaveProgress(
     const p = library.progress(questionId);
     return p ? p.percent : 'idle';
   });
+}
+
+/** The signed-in user's saves under way, for a screen, re-rendering as they move. */
+export function useSavesInProgress(library: OfflineLibrary = offlineLibrary): readonly SaveInProgress[] {
+  return useSyncExternalStore(library.subscribe, () => library.inProgress());
 }

@@ -85,4 +85,27 @@ describe('study records', () => {
     records.opened('b', labels('b'));
     expect(calls).toBe(2);
   });
+
+  it('reads records kept before the collection and skill were noted, and fills them in on the next opening', () => {
+    const { records, stored } = setup();
+    stored.set(
+      recordsKey('7'),
+      JSON.stringify([{ questionId: 'old', pageName: 'Part 1', testName: 'Test 1', openedAt: 500 }]),
+    );
+    expect(records.list()[0]).toEqual({
+      questionId: 'old',
+      collectionName: '',
+      skillName: '',
+      testName: 'Test 1',
+      pageName: 'Part 1',
+      openedAt: 500,
+    });
+    records.opened('old', { collectionName: '剑桥雅思真题 1', skillName: '听力' });
+    expect(records.list()[0]).toMatchObject({
+      collectionName: '剑桥雅思真题 1',
+      skillName: '听力',
+      testName: 'Test 1',
+      pageName: 'Part 1',
+    });
+  });
 });

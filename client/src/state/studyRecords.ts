@@ -10,27 +10,22 @@ import { logger } from '../log/logger';
 import { authControllerProvider } from './authControllerProvider';
 import { createPerUserValue, perUserKey } from './perUserValue';
 import { preferencesProvider, type PreferencesProvider } from './preferencesProvider';
+import { decodeLabels, mergeLabels, type RecordLabels } from './recordLabels';
 
-export interface StudyRecord {
+export type { RecordLabels } from './recordLabels';
+
+/** Records kept before the collection and skill were noted have those names "". */
+export interface StudyRecord extends RecordLabels {
   questionId: string;
-  /** The page row's name and its test's name, as the exercise list showed them ("" when unknown). */
-  pageName: string;
-  testName: string;
-  /** The collection and the question type the list showed ("" when unknown): the score history names them. */
-  collectionName: string;
-  skillName: string;
   /** Epoch milliseconds of the last opening. */
   openedAt: number;
 }
 
-export type RecordLabels = Pick<StudyRecord, 'pageName' | 'testName'> &
-  Partial<Pick<StudyRecord, 'collectionName' | 'skillName'>>;
-
 export interface StudyRecords {
   /** The signed-in user's records, newest first. */
   list(): readonly StudyRecord[];
-  /** Notes that the question was opened now. Empty labels keep the ones known from before. */
-  opened(questionId: string, labels: RecordLabels): void;
+  /** Notes that the question was opened now. Empty names keep the ones known from before. */
+  opened(questionId: string, labels: Partial<RecordLabels>): void;
   clear(): void;
   /** Removes a user's records (account deletion). */
   removeUser(userId: string): void;
@@ -58,14 +53,7 @@ function decode(raw: unknown): StudyRecord | undefined {
   const r = raw as Record<string, unknown>;
   if (typeof r.questionId !== 'string' || r.questionId === '' || typeof r.openedAt !== 'number')
     return undefined;
-  return {
-    questionId: r.questionId,
-    pageName: typeof r.pageName === 'string' ? r.pageName : '',
-    testName: typeof r.testName === 'string' ? r.testName : '',
-    collectionName: typeof r.collectionName === 'string' ? r.collectionName : '',
-    skillName: typeof r.skillName === 'string' ? r.skillName : '',
-    openedAt: r.openedAt,
-  };
+  return { questionId: r.questionId, ...decodeLabels(r), openedAt: r.openedAt };
 }
 
 const none: readonly StudyRecord[] = [];
@@ -98,14 +86,7 @@ export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
       if (questionId === '') return;
       const { key, list } = read();
       const earlier = list.find((r) => r.questionId === questionId);
-      const record: StudyRecord = {
-        questionId,
-        pageName: labels.pageName || earlier?.pageName || '',
-        testName: labels.testName || earlier?.testName || '',
-        collectionName: labels.collectionName || earlier?.collectionName || '',
-        skillName: labels.skillName || earlier?.skillName || '',
-        openedAt: deps.now(),
-      };
+      const record: StudyRecord = { questionId, ...mergeLabels(labels, earlier), openedAt: deps.now() };
       const next = [record, ...list.filter((r) => r.questionId !== questionId)].slice(0, MAX_STUDY_RECORDS);
       stored.write(key, next);
     },

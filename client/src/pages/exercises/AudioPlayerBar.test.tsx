@@ -77,6 +77,12 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** A clock for taps that are each a second after the one before. */
+function secondsApart() {
+  let t = 0;
+  return () => (t += 1_000);
+}
+
 function slider() {
   const el = screen.getByTestId('player-slider');
   const track = el.firstElementChild as HTMLElement;
@@ -219,7 +225,7 @@ describe('AudioPlayerBar', () => {
   });
 
   it('A-B: names its state, marks A and B, and sends playback from B back to A', async () => {
-    render(<AudioPlayerBar mp3Url="a.mp3" />);
+    render(<AudioPlayerBar mp3Url="a.mp3" loop={createAbLoopController(secondsApart())} />);
     await fake.report({
       duration: 60_000,
       position: 10_000,
@@ -251,7 +257,7 @@ describe('AudioPlayerBar', () => {
   it('A-B aims at B between position reports, at the playback speed, and waits while buffering', async () => {
     vi.useFakeTimers();
     try {
-      render(<AudioPlayerBar mp3Url="a.mp3" />);
+      render(<AudioPlayerBar mp3Url="a.mp3" loop={createAbLoopController(secondsApart())} />);
       await fake.report({
         duration: 60_000,
         position: 10_000,
@@ -274,6 +280,28 @@ describe('AudioPlayerBar', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a second tap on "AB复读" within 500 ms of the first is ignored', async () => {
+    let now = 0;
+    render(<AudioPlayerBar mp3Url="a.mp3" loop={createAbLoopController(() => now)} />);
+    await fake.report({
+      duration: 60_000,
+      position: 10_000,
+      state: { playing: true, processingState: 'ready' },
+    });
+    const ab = () => screen.getByTestId('player-ab');
+    fireEvent.click(ab());
+    now = 60;
+    fireEvent.click(ab());
+    expect(ab().getAttribute('data-phase')).toBe('a');
+    now = 499;
+    fireEvent.click(ab());
+    expect(ab().getAttribute('data-phase')).toBe('a');
+    await fake.report({ position: 14_000 });
+    now = 500;
+    fireEvent.click(ab());
+    expect(ab().getAttribute('data-phase')).toBe('loop');
   });
 
   it('comes back at the remembered position (not playing) and speed', () => {

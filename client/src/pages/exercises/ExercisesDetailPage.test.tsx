@@ -2,7 +2,7 @@ import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueDetailModel } from '../../models';
-import { ServiceError, TransportError } from '../../net/errors';
+import { DecodeError, ServiceError, TransportError } from '../../net/errors';
 import { createProviderContainer } from '../../state/providerContainer';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { offlineLibrary } from '../../state/offlineLibrary';
@@ -139,7 +139,9 @@ describe('ExercisesDetailPage', () => {
       new ServiceError(404, undefined, '该题目不存在或已下架'),
       '该题目不存在或已下架',
     ],
-    ['an answer that does not decode', new Error('res is null'), '题目加载失败'],
+    ['an answer cut off mid-way', new TransportError('服务器返回的数据无法解析', 200), '服务返回的数据有误'],
+    ['an answer that does not decode', new DecodeError('res is null'), '服务返回的数据有误'],
+    ['any other fault', new Error('boom'), '题目加载失败'],
   ])('%s shows a message with 重试 instead of a spinner; 重试 loads again', async (_name, error, text) => {
     deps.fetchQueDetail.mockRejectedValueOnce(error).mockResolvedValue(detail(''));
     deps.getFile.mockResolvedValue(file);
@@ -202,12 +204,22 @@ describe('ExercisesDetailPage', () => {
     mount();
     await screen.findByTestId('pdf-view');
     expect(deps.evict).not.toHaveBeenCalled();
-    act(() => deps.view?.onRetry?.());
+    act(() => deps.view?.onRetry?.('document'));
     await vi.waitFor(() => expect(deps.getFile).toHaveBeenCalledTimes(2));
     expect(deps.evict).toHaveBeenCalledWith('http://h/media/q1.pdf');
     expect(nth(deps.evict.mock.invocationCallOrder, 0)).toBeLessThan(
       nth(deps.getFile.mock.invocationCallOrder, 1),
     );
+  });
+
+  it('a renderer that did not load: 重试 opens the same file again, keeping the stored copy', async () => {
+    deps.fetchQueDetail.mockResolvedValue(detail(''));
+    deps.getFile.mockResolvedValue(file);
+    mount();
+    await screen.findByTestId('pdf-view');
+    act(() => deps.view?.onRetry?.('renderer'));
+    await vi.waitFor(() => expect(deps.getFile).toHaveBeenCalledTimes(2));
+    expect(deps.evict).not.toHaveBeenCalled();
   });
 
   it('leaving while the PDF is fetched aborts it and opens nothing afterwards', async () => {

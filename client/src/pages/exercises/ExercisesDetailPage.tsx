@@ -3,7 +3,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { CenteredSpinner } from '../../controls/Spinner';
 import type { RouteParams } from '../../navigation/routeTable';
-import { isNetworkFailure, NETWORK_FAILURE_MESSAGE, ServiceError, TransportError } from '../../net/errors';
+import {
+  DecodeError,
+  isNetworkFailure,
+  NETWORK_FAILURE_MESSAGE,
+  ServiceError,
+  TransportError,
+} from '../../net/errors';
+import { GARBLED_ANSWER_TEXT } from '../../controls/SectionError';
 import { preloadPdfRenderer } from '../../platform/pdf';
 import { offlineLibrary } from '../../state/offlineLibrary';
 import { resumeStore } from '../../state/resumeStore';
@@ -34,11 +41,19 @@ import type { PickedWord } from './PdfView';
 import { useOpeningPage } from './useOpeningPage';
 import { useRequestedLoop } from './useRequestedLoop';
 
-/** What the learner reads when the question's detail could not be loaded. */
+/**
+ * What the learner reads when the question's detail could not be loaded. An answer that came
+ * (HTTP 2xx) but could not be read is the service's garbled data, not an HTTP failure.
+ */
 export function detailErrorText(error: unknown): string {
   if (error instanceof ServiceError && error.message.trim() !== '') return error.message;
   if (isNetworkFailure(error)) return NETWORK_FAILURE_MESSAGE;
-  if (error instanceof TransportError) return `题目加载失败${error.status ? ` (HTTP ${error.status})` : ''}`;
+  if (error instanceof DecodeError) return GARBLED_ANSWER_TEXT;
+  if (error instanceof TransportError) {
+    const { status } = error;
+    if (status !== undefined && status >= 200 && status < 300) return GARBLED_ANSWER_TEXT;
+    return `题目加载失败${status ? ` (HTTP ${status})` : ''}`;
+  }
   return '题目加载失败';
 }
 
@@ -177,7 +192,9 @@ export function ExercisesDetailPage({
         document={controller.document}
         initialPage={openingPage}
         onPageChange={onPageChange}
-        onRetry={() => retry({ fresh: true })}
+        // An unreadable file is dropped from the cache and fetched again; a renderer that did
+        // not load is asked for again with the same file.
+        onRetry={(what) => retry({ fresh: what === 'document' })}
         onAddWord={onAddWord}
       />
     );
@@ -271,14 +288,14 @@ export function ExercisesDetailPage({
   );
 }
 
-/** The download glyph of the app's icon font (0xE683), drawn here: 26 px, in the text colour. */
+/** The download glyph of the app's icon font (0xE683), drawn here: 26 px, in the button's colour. */
 function DownloadIcon() {
   return (
     <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true">
-      <path d="M13 3.5v12.2" stroke="#1E1E1E" strokeWidth="2" strokeLinecap="round" fill="none" />
+      <path d="M13 3.5v12.2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" fill="none" />
       <path
         d="M7.8 10.8 13 16l5.2-5.2"
-        stroke="#1E1E1E"
+        stroke="currentColor"
         strokeWidth="2"
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -286,7 +303,7 @@ function DownloadIcon() {
       />
       <path
         d="M4 17.5v2.7A2.3 2.3 0 0 0 6.3 22.5h13.4a2.3 2.3 0 0 0 2.3-2.3v-2.7"
-        stroke="#1E1E1E"
+        stroke="currentColor"
         strokeWidth="2"
         strokeLinecap="round"
         fill="none"

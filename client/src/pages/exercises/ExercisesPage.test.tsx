@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CollectionModel, HomeQuestionsModel, TestItemModel } from '../../models';
 import { locationOf, matchLocation, route } from '../../navigation/routeTable';
 import { createProviderContainer } from '../../state/providerContainer';
+import { questionLabels } from '../../state/questionLabels';
+import { DecodeError } from '../../models/json';
 
 const api = vi.hoisted(() => ({
   fetchHomeQuestions: vi.fn(),
@@ -104,6 +106,32 @@ describe('ExercisesPage selection defaults', () => {
     await flush();
     expect(api.fetchTests).not.toHaveBeenCalled();
     expect(screen.queryByTestId('test-list')).toBeNull();
+  });
+
+  it('a garbled test list reads "服务返回的数据有误"; "重试" loads it again', async () => {
+    api.fetchTests.mockRejectedValueOnce(new DecodeError('no list'));
+    mount();
+    await screen.findByText('服务返回的数据有误');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('Test A-c1');
+  });
+
+  it('a failed test list offers "加载失败，点击重试"', async () => {
+    api.fetchTests.mockRejectedValueOnce(new Error('down'));
+    mount();
+    fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }));
+    await screen.findByText('Test A-c1');
+  });
+
+  it('a page row notes its question by collection, skill, test and page', async () => {
+    mount();
+    fireEvent.click(await screen.findByText('Part 1'));
+    expect(questionLabels.get('q-A-c1')).toEqual({
+      collectionName: '剑桥 18',
+      skillName: '听力',
+      testName: 'Test A-c1',
+      pageName: 'Part 1',
+    });
   });
 
   it('failed collections show "加载失败，点击重试"', async () => {

@@ -51,7 +51,7 @@ export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
       <AppBar title="剑桥雅思真题" titleClassName={styles.title}>
         <div className={styles.typeStrip}>
           {types.isError ? (
-            <SectionError onRetry={() => void types.refetch()} />
+            <SectionError error={types.error} onRetry={() => void types.refetch()} />
           ) : !types.data ? (
             <CenteredSpinner />
           ) : (
@@ -84,7 +84,11 @@ export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
       <div className={styles.body}>
         <div className={styles.collections}>
           {collections.isError ? (
-            <SectionError minHeight={60} onRetry={() => void collections.refetch()} />
+            <SectionError
+              minHeight={60}
+              error={collections.error}
+              onRetry={() => void collections.refetch()}
+            />
           ) : !collections.data ? (
             <CenteredSpinner minHeight={60} />
           ) : (
@@ -121,8 +125,10 @@ export function ExercisesPage({ qTypeId }: RouteParams<'ExercisesPage'>) {
             <TestList
               questionTypeId={typeId}
               collectionId={collectionId}
-              typeName={types.data?.find((t) => t.questionTypeId === typeId)?.name}
-              collectionName={collections.data?.find((c) => c.collectionId === collectionId)?.name}
+              place={{
+                collectionName: collections.data?.find((c) => c.collectionId === collectionId)?.name ?? '',
+                skillName: types.data?.find((t) => t.questionTypeId === typeId)?.name ?? '',
+              }}
             />
           )}
         </div>

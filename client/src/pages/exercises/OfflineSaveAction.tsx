@@ -7,7 +7,10 @@ import {
   useSaveProgress,
   useSavedQuestions,
 } from '../../state/offlineLibrary';
+import { authControllerProvider } from '../../state/authControllerProvider';
 import styles from './OfflineSaveAction.module.css';
+
+const signedInUserId = () => authControllerProvider.peek()?.userId ?? '';
 
 /** "离线保存" of the detail screen's app bar: progress while saving, "已离线保存" once kept. */
 export function OfflineSaveAction({
@@ -22,12 +25,18 @@ export function OfflineSaveAction({
   const saving = progress !== 'idle';
 
   const start = () => {
+    // What a save says is for the learner who started it, never for whoever is signed in later.
+    const owner = signedInUserId();
+    const tell = (text: string) => {
+      if (signedInUserId() === owner) showToast(text);
+    };
     offlineLibrary
       .save({ detail, ...labelsFor(detail.questionId) })
-      .then(() => showToast('已离线保存'))
-      .catch((error: unknown) =>
-        showToast(error instanceof OfflineSaveError ? error.message : '离线保存失败，请稍后重试'),
-      );
+      .then(() => tell('已离线保存'))
+      .catch((error: unknown) => {
+        if (error instanceof OfflineSaveError && error.reason === 'signedOut') return;
+        tell(error instanceof OfflineSaveError ? error.message : '离线保存失败，请稍后重试');
+      });
   };
 
   let label = '离线保存';

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { PdfDocument, PdfPage } from '../../platform/pdf';
-import { PdfView } from './PdfView';
+import { PdfRendererError, type PdfDocument, type PdfPage } from '../../platform/pdf';
+import { OverlayLayer } from '../../app/OverlayLayer';
+import { PdfView, TURN_SWIPE_PX } from './PdfView';
 import { MAX_CANVAS_PIXELS } from './zoomMath';
 
 const VIEW = { width: 375, height: 600 };
@@ -19,6 +20,11 @@ beforeAll(() => {
     get: () => VIEW.height,
   });
   Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
+  // jsdom does not scroll: a scroll to a place sets it and says so.
+  HTMLElement.prototype.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
+    if (typeof options === 'object' && options.top !== undefined) this.scrollTop = options.top;
+    this.dispatchEvent(new Event('scroll'));
+  } as HTMLElement['scrollTo'];
   if (typeof window.PointerEvent === 'undefined') {
     class PointerEventShim extends MouseEvent {
       pointerId: number;
@@ -168,6 +174,88 @@ describe('PdfView', () => {
     expect(screen.getByTestId('pdf-indicator').textContent).toBe('1 / 3');
   });
 
+  describe("at the paper's edges (a 400 x 600 page: 562.5 high in a 600-high slot)", () => {
+    const translateY = () =>
+      Number(
+        /translate\([^,]+, (-?[\d.]+)px\)/.exec(
+          (document.querySelector('[data-page-number="1"] > div') as HTMLElement).style.transform,
+        )?.[1],
+      );
+    async function zoomedIn() {
+      const { doc } = fakeDocument();
+      render(<PdfView document={Promise.resolve(doc)} />);
+      await drawnPage(1);
+      tap(187, 300);
+      tap(187, 300);
+      expect(scroller().getAttribute('data-zoom')).toBe('2.50');
+    }
+    const swipe = (fromY: number, toY: number) => {
+      pointer('pointerDown', 1, 187, fromY);
+      for (let y = fromY; fromY > toY ? y >= toY : y <= toY; y += fromY > toY ? -20 : 20)
+        pointer('pointerMove', 1, 187, y);
+      pointer('pointerUp', 1, 187, toY);
+    };
+
+    it('panning stops at the foot of the paper, not in the grey below it', async () => {
+      await zoomedIn();
+      swipe(500, 0);
+      expect(translateY()).toBeCloseTo(VIEW.height - 2.5 * 562.5);
+      // Begun short of the foot, the swipe only panned: still page 1.
+      expect(screen.getByTestId('pdf-indicator').textContent).toBe('1 / 3');
+      expect(scroller().getAttribute('data-zoom')).toBe('2.50');
+    });
+
+    it('a swipe begun at the foot turns to the next page at 1x; one begun at the top of page 2 turns back', async () => {
+      await zoomedIn();
+      swipe(500, 0);
+      swipe(500, 500 - TURN_SWIPE_PX - 20);
+      await vi.waitFor(() => expect(screen.getByTestId('pdf-indicator').textContent).toBe('2 / 3'));
+      expect(scroller().getAttribute('data-zoom')).toBe('1.00');
+      expect(scroller().scrollTop).toBe(VIEW.height);
+      await drawnPage(2);
+      tap(187, 100);
+      tap(187, 100);
+      swipe(100, 600);
+      swipe(100, 100 + TURN_SWIPE_PX + 20);
+      await vi.waitFor(() => expect(screen.getByTestId('pdf-indicator').textContent).toBe('1 / 3'));
+    });
+
+    it('a short swipe at the foot only tries to pan', async () => {
+      await zoomedIn();
+      swipe(500, 0);
+      swipe(500, 500 - TURN_SWIPE_PX + 20);
+      expect(screen.getByTestId('pdf-indicator').textContent).toBe('1 / 3');
+      expect(scroller().getAttribute('data-zoom')).toBe('2.50');
+    });
+  });
+
+  it('a tap on "n / N" opens the page picker; "跳转到第 N 页" shows that page, zoomed or not', async () => {
+    const { doc } = fakeDocument();
+    render(
+      <>
+        <PdfView document={Promise.resolve(doc)} />
+        <OverlayLayer />
+      </>,
+    );
+    await drawnPage(1);
+    tap(187, 300);
+    tap(187, 300);
+    fireEvent.click(screen.getByRole('button', { name: '1 / 3，选择页码' }));
+    const picker = await screen.findByRole('dialog', { name: '选择页码' });
+    expect(screen.getByRole('button', { name: '第1页' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: '第3页' }));
+    fireEvent.click(screen.getByRole('button', { name: '跳转到第 3 页' }));
+    await vi.waitFor(() => expect(picker.isConnected).toBe(false));
+    await vi.waitFor(() => expect(screen.getByTestId('pdf-indicator').textContent).toBe('3 / 3'));
+    expect(scroller().scrollTop).toBe(2 * VIEW.height);
+    expect(scroller().getAttribute('data-zoom')).toBe('1.00');
+    // Dismissed, it changes nothing.
+    fireEvent.click(screen.getByTestId('pdf-indicator'));
+    fireEvent.click(await screen.findByTestId('page-picker'));
+    await vi.waitFor(() => expect(screen.queryByTestId('page-picker')).toBeNull());
+    expect(screen.getByTestId('pdf-indicator').textContent).toBe('3 / 3');
+  });
+
   it('opens at the remembered page and reports the page in view', async () => {
     const { doc } = fakeDocument();
     const onPageChange = vi.fn();
@@ -182,15 +270,23 @@ describe('PdfView', () => {
     expect(screen.getByTestId('pdf-indicator').textContent).toBe('2 / 3');
   });
 
-  it('a document that cannot be opened says so with 重试', async () => {
+  it.each([
+    ['a document that cannot be opened', new Error('Invalid PDF structure'), 'PDF文件无法打开', 'document'],
+    [
+      'a renderer that did not load',
+      new PdfRendererError('the PDF worker could not be loaded'),
+      'PDF阅读器加载失败，请检查网络后重试',
+      'renderer',
+    ],
+  ])('%s says so with 重试', async (_name, error, text, what) => {
     const onRetry = vi.fn();
-    const failed = Promise.reject(new Error('Invalid PDF structure'));
+    const failed = Promise.reject(error);
     failed.catch(() => {});
     render(<PdfView document={failed} onRetry={onRetry} />);
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain('PDF文件无法打开');
-    expect(alert.textContent).not.toContain('Invalid PDF');
+    expect(alert.textContent).toContain(text);
+    expect(alert.textContent).not.toMatch(/[a-z]{3}/);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
-    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(onRetry).toHaveBeenCalledExactlyOnceWith(what);
   });
 });

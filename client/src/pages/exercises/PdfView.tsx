@@ -9,11 +9,14 @@ import {
 } from 'react';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
-import type { PdfDocument, PdfPage } from '../../platform/pdf';
+import { PdfRendererError, type PdfDocument, type PdfPage } from '../../platform/pdf';
 import styles from './PdfView.module.css';
 import { sentenceAround } from '../../state/practice/questionPage';
 import { RetryMessage } from '../../controls/RetryMessage';
+import { motion } from '../../platform/motion';
+import { openPagePicker } from './openPagePicker';
 import {
+  atEdges,
   backingScale,
   doubleTapZoom,
   isZoomed,
@@ -22,11 +25,22 @@ import {
   UNZOOMED,
   zoomAround,
   type Point,
+  type Rect,
   type Size,
   type Zoom,
 } from './zoomMath';
 
-type DocState = { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed' };
+type DocState =
+  { state: 'loading' } | { state: 'open'; doc: PdfDocument } | { state: 'failed'; what: PdfFailure };
+
+/** What could not be opened: the renderer (its library or worker) or the document itself. */
+export type PdfFailure = 'renderer' | 'document';
+
+/** What the learner reads for each failure. */
+export const PDF_FAILURE_TEXTS: Record<PdfFailure, string> = {
+  renderer: 'PDF阅读器加载失败，请检查网络后重试',
+  document: 'PDF文件无法打开',
+};
 
 const log = logger.tag('PdfView');
 
@@ -37,6 +51,8 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_PX = 30;
 /** A press that moves more than this is not a tap. */
 const TAP_SLOP_PX = 10;
+/** A swipe this long, begun at the zoomed paper's edge and going past it, turns the page. */
+export const TURN_SWIPE_PX = 60;
 
 export interface PdfViewProps {
   document: Promise<PdfDocument>;
@@ -44,8 +60,8 @@ export interface PdfViewProps {
   initialPage?: number;
   /** The page in view changed (1-based). */
   onPageChange?(page: number): void;
-  /** The document could not be opened: the learner asked to try again. */
-  onRetry?(): void;
+  /** The document could not be opened (`what` failed): the learner asked to try again. */
+  onRetry?(what: PdfFailure): void;
   /** Offers "加入生词本" for a word or phrase selected in the text layer. */
   onAddWord?(word: PickedWord): void;
 }
@@ -130,7 +146,7 @@ export function PdfView({
       (e: unknown) => {
         if (!alive) return;
         log.error('open failed', e);
-        setDoc({ state: 'failed' });
+        setDoc({ state: 'failed', what: e instanceof PdfRendererError ? 'renderer' : 'document' });
       },
     );
     return () => {
@@ -212,7 +228,34 @@ export function PdfView({
     [current, size.height],
   );
 
-  const gestures = useZoomGestures(scroller, size, zoomRef, applyZoom);
+  // Where each page's paper sits in its slot, once drawn: panning stops at its edges.
+  const papers = useRef(new Map<number, Rect>());
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  const onPaper = useCallback((pageNumber: number, paper: Rect) => {
+    papers.current.set(pageNumber, paper);
+  }, []);
+  const paperInView = useCallback(() => papers.current.get(currentRef.current + 1), []);
+
+  /** Shows the page at `index` (0-based) at 1x; `animate` slides there. */
+  const goToPage = useCallback(
+    (index: number, animate: boolean) => {
+      const el = scroller.current;
+      if (!el || size.height <= 0 || index < 0 || index >= numPages) return;
+      zoomRef.current = UNZOOMED;
+      setZoom(UNZOOMED);
+      setDrawnZoom(1);
+      el.scrollTo({ top: index * size.height, behavior: animate && !motion.reduced() ? 'smooth' : 'auto' });
+    },
+    [size.height, numPages],
+  );
+  const turnPage = useCallback((delta: 1 | -1) => goToPage(currentRef.current + delta, true), [goToPage]);
+  const pickPage = async () => {
+    const page = await openPagePicker(current + 1, numPages);
+    if (page !== undefined) goToPage(page - 1, false);
+  };
+
+  const gestures = useZoomGestures(scroller, size, zoomRef, applyZoom, paperInView, turnPage);
 
   // A selection in the text offers "加入生词本".
   const [picked, setPicked] = useState<PickedWord | undefined>(undefined);
@@ -254,6 +297,7 @@ export function PdfView({
               active={Math.abs(i - current) <= 1}
               zoom={i === current ? zoom : UNZOOMED}
               drawnZoom={i === current ? drawnZoom : 1}
+              onPaper={onPaper}
             />
           ))}
       </div>
@@ -275,33 +319,52 @@ export function PdfView({
         </button>
       )}
       {open && numPages > 0 && (
-        <div className={styles.indicator} data-testid="pdf-indicator" role="status">
-          {`${current + 1} / ${numPages}`}
-        </div>
+        <>
+          <button
+            type="button"
+            className={styles.indicator}
+            data-testid="pdf-indicator"
+            aria-label={`${current + 1} / ${numPages}，选择页码`}
+            onClick={() => void pickPage()}
+          >
+            {`${current + 1} / ${numPages}`}
+          </button>
+          <span role="status" className="quorla-visually-hidden">
+            {`第${current + 1}页，共${numPages}页`}
+          </span>
+        </>
       )}
       <div className={`${styles.fade} ${doc.state === 'loading' ? '' : styles.loaded}`}>
         <CenteredSpinner size={24} />
       </div>
       {doc.state === 'failed' && (
-        <RetryMessage testId="pdf-error" text="PDF文件无法打开" onRetry={() => onRetry?.()} />
+        <RetryMessage
+          testId="pdf-error"
+          text={PDF_FAILURE_TEXTS[doc.what]}
+          onRetry={() => onRetry?.(doc.what)}
+        />
       )}
     </div>
   );
 }
 
 /**
- * Pointer and wheel handling of the scroller: double tap, pinch and (while zoomed) pan. At 1x a
- * one-finger drag is left to the browser, which scrolls and snaps.
+ * Pointer and wheel handling of the scroller: double tap, pinch and (while zoomed) pan, which
+ * stops at the paper's edges; a swipe begun at the top or foot of the zoomed paper that goes on
+ * past it turns the page. At 1x a one-finger drag is left to the browser, which scrolls and snaps.
  */
 function useZoomGestures(
   scroller: React.RefObject<HTMLDivElement | null>,
   size: Size,
   zoomRef: React.RefObject<Zoom>,
   apply: (z: Zoom) => void,
+  paper: () => Rect | undefined,
+  turn: (delta: 1 | -1) => void,
 ) {
   const pointers = useRef(new Map<number, Point>());
   const pinch = useRef<{ start: Zoom; mid: Point; distance: number } | undefined>(undefined);
-  const pan = useRef<Point | undefined>(undefined);
+  /** A one-finger pan: where it began, at which of the paper's edges, and where it is now. */
+  const pan = useRef<{ start: Point; last: Point; top: boolean; bottom: boolean } | undefined>(undefined);
   const press = useRef<{ at: Point; time: number; moved: boolean } | undefined>(undefined);
   const lastTap = useRef<{ at: Point; time: number } | undefined>(undefined);
 
@@ -330,12 +393,13 @@ function useZoomGestures(
           z.scale * Math.exp(-e.deltaY / 200),
           { x: e.clientX - rect.left, y: e.clientY - rect.top },
           size,
+          paper(),
         ),
       );
     };
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
-  }, [scroller, zoomRef, apply, size]);
+  }, [scroller, zoomRef, apply, size, paper]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -348,7 +412,7 @@ function useZoomGestures(
       const pair = two();
       if (pair) pinch.current = { start: zoomRef.current, ...pair };
     } else if (isZoomed(zoomRef.current) && pointers.current.size === 1) {
-      pan.current = at;
+      pan.current = { start: at, last: at, ...atEdges(zoomRef.current, size, paper()) };
     }
     if (pointers.current.size === 2 || isZoomed(zoomRef.current)) {
       try {
@@ -369,12 +433,39 @@ function useZoomGestures(
       const pair = two();
       if (!pair) return;
       const { mid, distance } = pair;
-      apply(pinchZoom(pinch.current.start, pinch.current.mid, pinch.current.distance, mid, distance, size));
+      apply(
+        pinchZoom(
+          pinch.current.start,
+          pinch.current.mid,
+          pinch.current.distance,
+          mid,
+          distance,
+          size,
+          paper(),
+        ),
+      );
     } else if (pan.current) {
-      const dx = at.x - pan.current.x;
-      const dy = at.y - pan.current.y;
-      pan.current = at;
-      apply(panZoom(zoomRef.current, dx, dy, size));
+      const swipe = pan.current;
+      const dx = at.x - swipe.last.x;
+      const dy = at.y - swipe.last.y;
+      swipe.last = at;
+      const total = { x: at.x - swipe.start.x, y: at.y - swipe.start.y };
+      const along = Math.abs(total.y) > Math.abs(total.x);
+      // Begun at the foot and going up (or at the top and going down): on to the next page.
+      const delta = !along
+        ? 0
+        : swipe.bottom && total.y <= -TURN_SWIPE_PX
+          ? 1
+          : swipe.top && total.y >= TURN_SWIPE_PX
+            ? -1
+            : 0;
+      if (delta !== 0) {
+        pan.current = undefined;
+        press.current = undefined;
+        turn(delta);
+        return;
+      }
+      apply(panZoom(zoomRef.current, dx, dy, size, paper()));
     }
   };
 
@@ -393,7 +484,7 @@ function useZoomGestures(
       Math.hypot(tap.at.x - previous.at.x, tap.at.y - previous.at.y) <= DOUBLE_TAP_PX
     ) {
       lastTap.current = undefined;
-      apply(doubleTapZoom(zoomRef.current, tap.at, size));
+      apply(doubleTapZoom(zoomRef.current, tap.at, size, paper()));
     } else {
       lastTap.current = { at: tap.at, time: e.timeStamp };
     }
@@ -413,6 +504,8 @@ interface SlotProps {
   active: boolean;
   zoom: Zoom;
   drawnZoom: number;
+  /** Where the page's paper sits in its slot, once known. */
+  onPaper(pageNumber: number, paper: Rect): void;
 }
 
 /** One drawing of the page at one scale; the newest drawn layer is shown. */
@@ -431,6 +524,7 @@ const PdfPageSlot = memo(function PdfPageSlot({
   active,
   zoom,
   drawnZoom,
+  onPaper,
 }: SlotProps) {
   const [page, setPage] = useState<PdfPage | undefined>(undefined);
   const [state, setState] = useState<PageState>('loading');
@@ -506,6 +600,10 @@ const PdfPageSlot = memo(function PdfPageSlot({
 
   const shown = [...layers].reverse().find((l) => l.drawn)?.id;
   const box = page ? { w: page.width * fit, h: page.height * fit } : { w: 0, h: 0 };
+  // The paper is centred across the slot and sits at its top.
+  useLayoutEffect(() => {
+    if (box.w > 0) onPaper(pageNumber, { x: (width - box.w) / 2, y: 0, width: box.w, height: box.h });
+  }, [onPaper, pageNumber, width, box.w, box.h]);
   return (
     <section
       data-testid="pdf-page"

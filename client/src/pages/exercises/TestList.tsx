@@ -4,39 +4,49 @@ import type { PageItemModel, TestItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { pressable } from '../../controls/pressable';
+import { SectionError } from '../../controls/SectionError';
 import { questionLabels } from '../../state/questionLabels';
+import type { RecordLabels } from '../../state/recordLabels';
 import { exercisesProvider } from './exercisesProvider';
 import styles from './TestList.module.css';
 
 /** The question types whose tests can be sat as a timed mock. */
 export const MOCK_SKILLS: readonly string[] = ['听力', '阅读'];
 
+/** Where the listed questions belong: the names of the chosen collection and question type. */
+export interface TestListPlace {
+  collectionName: string;
+  skillName: string;
+}
+
 export interface TestListProps {
   questionTypeId: string;
   collectionId: string;
-  /** The selected type's and collection's names, for the records and the score history. */
-  typeName?: string;
-  collectionName?: string;
+  /** The selected collection's and type's names, for the records and the score history. */
+  place: TestListPlace;
 }
 
-/** The tests of one (type, collection) pair; empty until the pair has a value. */
-export function TestList({
-  questionTypeId,
-  collectionId,
-  typeName = '',
-  collectionName = '',
-}: TestListProps) {
-  const { data } = useQuery(exercisesProvider(questionTypeId, collectionId));
+/**
+ * The tests of one (type, collection) pair; empty until the pair has a value, a failure with
+ * its retry when the load failed.
+ */
+export function TestList({ questionTypeId, collectionId, place }: TestListProps) {
+  const { data, isError, error, refetch } = useQuery(exercisesProvider(questionTypeId, collectionId));
+  if (isError && !data)
+    return (
+      <div className={styles.failed}>
+        <SectionError minHeight={120} error={error} onRetry={() => void refetch()} />
+      </div>
+    );
   if (!data) return null;
-  const names = { typeName, collectionName };
-  const mockable = MOCK_SKILLS.includes(typeName);
+  const mockable = MOCK_SKILLS.includes(place.skillName);
   return (
     <div data-testid="test-list" className={styles.list}>
       {data.map((test, i) => (
         <TestCard
           key={test.testId || i}
           test={test}
-          names={names}
+          place={place}
           onMock={
             mockable && test.testId !== ''
               ? () =>
@@ -53,12 +63,15 @@ export function TestList({
   );
 }
 
-interface ListNames {
-  typeName: string;
-  collectionName: string;
-}
-
-function TestCard({ test, names, onMock }: { test: TestItemModel; names: ListNames; onMock?: () => void }) {
+function TestCard({
+  test,
+  place,
+  onMock,
+}: {
+  test: TestItemModel;
+  place: TestListPlace;
+  onMock?: () => void;
+}) {
   const headingId = useId();
   return (
     <div data-testid="test-card" className={styles.card}>
@@ -82,8 +95,7 @@ function TestCard({ test, names, onMock }: { test: TestItemModel; names: ListNam
         <PageRow
           key={page.questionId || i}
           page={page}
-          testName={test.testName}
-          names={names}
+          labels={{ ...place, testName: test.testName, pageName: page.pageName }}
           first={i === 0}
         />
       ))}
@@ -91,29 +103,14 @@ function TestCard({ test, names, onMock }: { test: TestItemModel; names: ListNam
   );
 }
 
-function PageRow({
-  page,
-  testName,
-  names,
-  first,
-}: {
-  page: PageItemModel;
-  testName: string;
-  names: ListNames;
-  first: boolean;
-}) {
+function PageRow({ page, labels, first }: { page: PageItemModel; labels: RecordLabels; first: boolean }) {
   return (
     <div
       role="button"
       data-testid="page-row"
       data-question-id={page.questionId}
       {...pressable(() => {
-        questionLabels.remember(page.questionId, {
-          pageName: page.pageName,
-          testName,
-          collectionName: names.collectionName,
-          skillName: names.typeName,
-        });
+        questionLabels.remember(page.questionId, labels);
         void AppNavigator.push('ExercisesDetailPage', { qId: page.questionId });
       })}
       className={first ? styles.row : `${styles.row} ${styles.divided}`}

@@ -19,7 +19,9 @@ const sentences: TranscriptSentence[] = [
 
 /** The view on a controller attached to a scripted player. */
 function setup() {
-  const loop = createAbLoopController();
+  // Each tap on "AB复读" a second after the one before (quicker ones are taken for one tap).
+  let clock = 0;
+  const loop = createAbLoopController(() => (clock += 1_000));
   const target = { seek: vi.fn(), play: vi.fn(), pause: vi.fn() };
   loop.attach(target);
   const at = (ms: number) => act(() => loop.report(ms, 60_000));

@@ -44,7 +44,7 @@ export interface AbLoopController {
   play(fromMs?: number): void;
   /** Pauses the panel's recording. */
   pause(): void;
-  /** The learner's tap on "AB复读" at the last reported position. */
+  /** The learner's tap on "AB复读" at the last reported position; one within AB_TAP_GUARD_MS of the last is ignored. */
   tap(): void;
   /** Binds the panel's player; returns the unbinding. */
   attach(target: LoopTarget): () => void;
@@ -52,7 +52,11 @@ export interface AbLoopController {
   report(positionMs: number, durationMs: number): void;
 }
 
-export function createAbLoopController(): AbLoopController {
+/** A second tap on "AB复读" this soon after the first is the same tap (a bounce, a double tap). */
+export const AB_TAP_GUARD_MS = 500;
+
+export function createAbLoopController(now: () => number = () => performance.now()): AbLoopController {
+  let lastTap = Number.NEGATIVE_INFINITY;
   let ab: AbRepeat = AB_OFF;
   let position = 0;
   let duration = 0;
@@ -91,7 +95,12 @@ export function createAbLoopController(): AbLoopController {
       target.play?.();
     },
     pause: () => target?.pause?.(),
-    tap: () => set(abTap(ab, position, duration)),
+    tap() {
+      const at = now();
+      if (at - lastTap < AB_TAP_GUARD_MS) return;
+      lastTap = at;
+      set(abTap(ab, position, duration));
+    },
     attach(next) {
       target = next;
       return () => {

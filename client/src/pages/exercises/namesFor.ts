@@ -1,6 +1,7 @@
 import type { SavedQuestion } from '../../state/offlineLibrary';
 import type { PracticeNames } from '../../state/practice/scoreHistory';
 import { questionLabels } from '../../state/questionLabels';
+import { mergeLabels } from '../../state/recordLabels';
 import { studyRecords } from '../../state/studyRecords';
 
 /**
@@ -8,12 +9,12 @@ import { studyRecords } from '../../state/studyRecords';
  * list showed it this run, else as the learner's records or the saved copy remember it.
  */
 export function namesFor(questionId: string, saved?: SavedQuestion): PracticeNames {
-  const shown = questionLabels.get(questionId);
   const record = studyRecords.list().find((r) => r.questionId === questionId);
+  const names = mergeLabels(questionLabels.get(questionId), record, saved);
   return {
-    collection: shown?.collectionName || record?.collectionName || '',
-    skill: shown?.skillName || record?.skillName || '',
-    test: shown?.testName || record?.testName || saved?.testName || '',
-    page: shown?.pageName || record?.pageName || saved?.pageName || '',
+    collection: names.collectionName,
+    skill: names.skillName,
+    test: names.testName,
+    page: names.pageName,
   };
 }

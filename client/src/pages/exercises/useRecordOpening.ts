@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { labelsFor } from './labelsFor';
-import { questionLabels } from '../../state/questionLabels';
 import type { SavedQuestion } from '../../state/offlineLibrary';
+import { mergeLabels } from '../../state/recordLabels';
 import { studyRecords } from '../../state/studyRecords';
 
 /**
@@ -11,13 +11,6 @@ import { studyRecords } from '../../state/studyRecords';
 export function useRecordOpening(qId: string, saved: SavedQuestion | undefined, ready: boolean): void {
   useEffect(() => {
     if (!ready || qId === '') return;
-    const known = labelsFor(qId);
-    const shown = questionLabels.get(qId);
-    studyRecords.opened(qId, {
-      pageName: known.pageName || saved?.pageName || '',
-      testName: known.testName || saved?.testName || '',
-      collectionName: shown?.collectionName ?? '',
-      skillName: shown?.skillName ?? '',
-    });
+    studyRecords.opened(qId, mergeLabels(labelsFor(qId), saved));
   }, [qId, saved, ready]);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  atEdges,
   backingScale,
   clampZoom,
   doubleTapZoom,
@@ -65,6 +66,36 @@ describe('zoom maths', () => {
     expect(panZoom(z, 500, 500, view)).toEqual({ scale: 2, x: 0, y: 0 });
     expect(panZoom(z, -5000, -5000, view)).toEqual({ scale: 2, x: -view.width, y: -view.height });
     expect(clampZoom({ scale: 1, x: -40, y: 30 }, view)).toEqual(UNZOOMED);
+  });
+
+  describe('with the paper shorter than its slot (an A4 page on a phone)', () => {
+    // 375 wide and 530 high at the top of a 600-high slot: 70 of grey below it.
+    const paper = { x: 0, y: 0, width: 375, height: 530 };
+
+    it("panning stops at the paper's foot, not the slot's", () => {
+      const z: Zoom = { scale: 2, x: -100, y: -100 };
+      expect(panZoom(z, 0, -5000, view, paper)).toEqual({ scale: 2, x: -100, y: view.height - 2 * 530 });
+      expect(panZoom(z, 0, 5000, view, paper).y).toBe(0);
+      // At 1x nothing moves: the paper is inside the view.
+      expect(clampZoom({ scale: 1, x: -40, y: 30 }, view, paper)).toEqual({ scale: 1, x: 0, y: 30 });
+      expect(clampZoom({ scale: 1, x: 0, y: 0 }, view, paper)).toEqual(UNZOOMED);
+    });
+
+    it("a narrow paper zoomed less than the view's width stays inside it", () => {
+      const narrow = { x: 100, y: 0, width: 175, height: 530 };
+      const z = clampZoom({ scale: 2, x: 0, y: 0 }, view, narrow);
+      expect(z.x).toBe(view.width - 2 * 275); // its right edge at the view's right
+      expect(panZoom(z, -40, 0, view, narrow).x).toBe(-200); // its left edge at the view's left
+    });
+
+    it.each<[string, Zoom, { top: boolean; bottom: boolean }]>([
+      ['at the top', { scale: 2, x: 0, y: 0 }, { top: true, bottom: false }],
+      ['in the middle', { scale: 2, x: 0, y: -200 }, { top: false, bottom: false }],
+      ['at the foot', { scale: 2, x: 0, y: view.height - 2 * 530 }, { top: false, bottom: true }],
+      ['all in view', { scale: 1.1, x: 0, y: 0 }, { top: true, bottom: true }],
+    ])('knows when it is %s', (_name, zoom, edges) => {
+      expect(atEdges(zoom, view, paper)).toEqual(edges);
+    });
   });
 
   describe('backing scale', () => {

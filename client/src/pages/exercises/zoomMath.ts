@@ -18,6 +18,17 @@ export interface Point {
   y: number;
 }
 
+/** A box in slot coordinates (at 1x): where the page's paper sits inside its slot. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The whole slot, for a page whose paper is not known yet. */
+export const wholeView = (view: Size): Rect => ({ x: 0, y: 0, width: view.width, height: view.height });
+
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 4;
 /** The double-tap zoom level. */
@@ -38,28 +49,54 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 export const isZoomed = (zoom: Zoom): boolean => zoom.scale > MIN_ZOOM + 1e-3;
 
-/** Keeps the scale in range and the scaled slot covering the view (no empty band at any edge). */
-export function clampZoom(zoom: Zoom, view: Size): Zoom {
+/**
+ * The translations (along one axis) that keep the scaled paper, `start`..`start + length` of a
+ * `viewLength` view, covering the view, or inside it when it is smaller than the view.
+ */
+function panRange(scale: number, start: number, length: number, viewLength: number): [number, number] {
+  const a = viewLength - scale * (start + length);
+  const b = 0 - scale * start;
+  return a <= b ? [a, b] : [b, a];
+}
+
+/**
+ * Keeps the scale in range and the page's paper (`content`, the whole slot by default) covering
+ * the view, so that panning stops at the page's edges with no empty band beyond them; a paper
+ * smaller than the view along an axis stays inside it.
+ */
+export function clampZoom(zoom: Zoom, view: Size, content: Rect = wholeView(view)): Zoom {
   const scale = clamp(zoom.scale, MIN_ZOOM, MAX_ZOOM);
+  const [x0, x1] = panRange(scale, content.x, content.width, view.width);
+  const [y0, y1] = panRange(scale, content.y, content.height, view.height);
+  return { scale, x: clamp(zoom.x, x0, x1), y: clamp(zoom.y, y0, y1) };
+}
+
+/** Which of the paper's edges (top, foot) are in view under a zoom. */
+export function atEdges(
+  zoom: Zoom,
+  view: Size,
+  content: Rect = wholeView(view),
+): { top: boolean; bottom: boolean } {
+  const slack = 0.5;
   return {
-    scale,
-    x: clamp(zoom.x, view.width - scale * view.width, 0),
-    y: clamp(zoom.y, view.height - scale * view.height, 0),
+    top: zoom.y + zoom.scale * content.y >= -slack,
+    bottom: zoom.y + zoom.scale * (content.y + content.height) <= view.height + slack,
   };
 }
 
 /** Scales to `scale` keeping the slot point under `focus` (view coordinates) where it is. */
-export function zoomAround(zoom: Zoom, scale: number, focus: Point, view: Size): Zoom {
+export function zoomAround(zoom: Zoom, scale: number, focus: Point, view: Size, content?: Rect): Zoom {
   const next = clamp(scale, MIN_ZOOM, MAX_ZOOM);
   const ratio = next / zoom.scale;
   return clampZoom(
     { scale: next, x: focus.x - (focus.x - zoom.x) * ratio, y: focus.y - (focus.y - zoom.y) * ratio },
     view,
+    content,
   );
 }
 
 /** Double tap: back to fit-width when zoomed, else TAP_ZOOM with the tapped point in the centre. */
-export function doubleTapZoom(zoom: Zoom, tap: Point, view: Size): Zoom {
+export function doubleTapZoom(zoom: Zoom, tap: Point, view: Size, content?: Rect): Zoom {
   if (isZoomed(zoom)) return UNZOOMED;
   // The slot point under the tap, moved to the middle of the view.
   const px = (tap.x - zoom.x) / zoom.scale;
@@ -67,6 +104,7 @@ export function doubleTapZoom(zoom: Zoom, tap: Point, view: Size): Zoom {
   return clampZoom(
     { scale: TAP_ZOOM, x: view.width / 2 - TAP_ZOOM * px, y: view.height / 2 - TAP_ZOOM * py },
     view,
+    content,
   );
 }
 
@@ -82,6 +120,7 @@ export function pinchZoom(
   mid: Point,
   distance: number,
   view: Size,
+  content?: Rect,
 ): Zoom {
   if (startDistance <= 0) return start;
   const scale = clamp((start.scale * distance) / startDistance, MIN_ZOOM, MAX_ZOOM);
@@ -89,12 +128,13 @@ export function pinchZoom(
   return clampZoom(
     { scale, x: mid.x - (startMid.x - start.x) * ratio, y: mid.y - (startMid.y - start.y) * ratio },
     view,
+    content,
   );
 }
 
 /** A one-finger pan while zoomed. */
-export function panZoom(zoom: Zoom, dx: number, dy: number, view: Size): Zoom {
-  return clampZoom({ scale: zoom.scale, x: zoom.x + dx, y: zoom.y + dy }, view);
+export function panZoom(zoom: Zoom, dx: number, dy: number, view: Size, content?: Rect): Zoom {
+  return clampZoom({ scale: zoom.scale, x: zoom.x + dx, y: zoom.y + dy }, view, content);
 }
 
 /**

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { dw } from '../../config/designCanvas';
 import { NetworkImage } from '../../controls/NetworkImage';
 import { pressable } from '../../controls/pressable';
+import { SectionError } from '../../controls/SectionError';
 import { useAfterFirstPaint } from '../../controls/useAfterFirstPaint';
 import { bannerSlotWidth } from './homePictureSlots';
 import type { HomeBannerItemModel } from '../../models';
@@ -25,7 +26,7 @@ const AUTOPLAY_DELAY_MS = 4000;
  * swiping still works.
  */
 export function BannerCarousel() {
-  const { data } = useQuery(homeBannerProvider);
+  const { data, isError, error, refetch } = useQuery(homeBannerProvider);
   const banners: readonly HomeBannerItemModel[] = data ?? [];
   const reducedMotion = useSyncExternalStore(motion.subscribe, motion.reduced);
   const plugins = useMemo(
@@ -59,7 +60,11 @@ export function BannerCarousel() {
           and a re-measure would shift the banner by the outer margin). */}
       <div ref={started ? emblaRef : undefined} className={styles.viewport}>
         <div className={styles.track}>
-          {banners.length === 0 ? (
+          {isError && !data ? (
+            <div className={`${styles.slide} ${styles.failed}`} data-testid="home-banner-failed">
+              <SectionError error={error} onRetry={() => void refetch()} />
+            </div>
+          ) : banners.length === 0 ? (
             <div className={styles.slide} data-testid="home-banner-empty" />
           ) : (
             banners.map((banner, i) => (

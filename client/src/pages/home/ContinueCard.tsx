@@ -2,7 +2,8 @@ import { AppNavigator } from '../../navigation/AppNavigator';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { useResumePoint } from '../../state/resumeStore';
 import { useStudyRecords } from '../../state/studyRecords';
-import { recordTitle } from '../records/recordTitle';
+import { questionName } from '../records/questionName';
+import { QuestionNameText } from '../records/QuestionNameText';
 import styles from './ContinueCard.module.css';
 
 /** "继续学习": the question opened last, with the page reached; opens it where the learner stopped. */
@@ -21,9 +22,10 @@ export function ContinueCard() {
     >
       <span className={styles.badge}>继续学习</span>
       <span className={styles.text}>
-        <span className={styles.title}>{recordTitle(last)}</span>
+        <span className={styles.title}>
+          <QuestionNameText name={questionName(last)} />
+        </span>
         <span className={styles.meta}>
-          {last.testName && <span>{last.testName}</span>}
           <span className={styles.page}>第{page}页</span>
         </span>
       </span>

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeQuestionsModel, HomeRecommendModel } from '../../models';
+import { DecodeError } from '../../models/json';
 import { createProviderContainer } from '../../state/providerContainer';
 
 const api = vi.hoisted(() => ({
@@ -72,11 +73,21 @@ describe('QuestionTypeCard', () => {
     expect(api.pushNamed).not.toHaveBeenCalled();
   });
 
-  it('while loading or failed the card has no content', async () => {
-    api.fetchHomeQuestions.mockRejectedValue(new Error('down'));
+  it('failed, it says so in its place; a tap loads it again', async () => {
+    api.fetchHomeQuestions.mockRejectedValueOnce(new Error('down')).mockResolvedValue([type('1')]);
     mount(<QuestionTypeCard />);
-    await new Promise((r) => setTimeout(r, 0));
+    fireEvent.click(await screen.findByRole('button', { name: '加载失败，点击重试' }));
+    await screen.findByText('tips 1');
+    expect(api.fetchHomeQuestions).toHaveBeenCalledTimes(2);
+  });
+
+  it('a garbled answer reads "服务返回的数据有误" with "重试"', async () => {
+    api.fetchHomeQuestions.mockRejectedValueOnce(new DecodeError('no list')).mockResolvedValue([type('1')]);
+    mount(<QuestionTypeCard />);
+    await screen.findByText('服务返回的数据有误');
     expect(screen.queryByTestId('recommend-tile')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('tips 1');
   });
 });
 

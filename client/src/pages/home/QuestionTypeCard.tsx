@@ -6,11 +6,12 @@ import { homeQuestionsProvider } from './homeQuestionsProvider';
 import { tabImageFor } from './tabImage';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { pressable, tab } from '../../controls/pressable';
+import { SectionError } from '../../controls/SectionError';
 import styles from './QuestionTypeCard.module.css';
 
 /** The question types as tabs, with the recommendation tile of the selected type. */
 export function QuestionTypeCard() {
-  const { data } = useQuery(homeQuestionsProvider);
+  const { data, isError, error, refetch } = useQuery(homeQuestionsProvider);
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
 
   const types: readonly HomeQuestionsModel[] | undefined = data;
@@ -21,6 +22,11 @@ export function QuestionTypeCard() {
 
   return (
     <div className={styles.card} data-testid="question-type-card">
+      {isError && !types && (
+        <div className={styles.failed}>
+          <SectionError minHeight={120} error={error} onRetry={() => void refetch()} />
+        </div>
+      )}
       {types && (
         <>
           <div role="tablist" aria-label="雅思题型" className={styles.tabs}>

@@ -14,11 +14,11 @@ import styles from './RecommendGrid.module.css';
 
 /** Two-column grid of recommendation cards. */
 export function RecommendGrid() {
-  const { data, isError, refetch } = useQuery(homeRecommendProvider);
+  const { data, isError, error, refetch } = useQuery(homeRecommendProvider);
   if (isError)
     return (
       <div className={styles.state}>
-        <SectionError minHeight={40} onRetry={() => void refetch()} />
+        <SectionError minHeight={40} error={error} onRetry={() => void refetch()} />
       </div>
     );
   if (!data)

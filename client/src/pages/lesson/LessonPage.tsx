@@ -27,11 +27,11 @@ export function LessonPage() {
 }
 
 function BannerStrip() {
-  const { data, isError, refetch } = useQuery(classBannerProvider);
+  const { data, isError, error, refetch } = useQuery(classBannerProvider);
   if (isError)
     return (
       <div className={styles.stripError}>
-        <SectionError onRetry={() => void refetch()} />
+        <SectionError error={error} onRetry={() => void refetch()} />
       </div>
     );
   if (!data)
@@ -75,11 +75,11 @@ function BannerStrip() {
 }
 
 function ClassList() {
-  const { data, isError, refetch } = useQuery(classListProvider);
+  const { data, isError, error, refetch } = useQuery(classListProvider);
   if (isError)
     return (
       <div className={styles.listState}>
-        <SectionError minHeight={40} onRetry={() => void refetch()} />
+        <SectionError minHeight={40} error={error} onRetry={() => void refetch()} />
       </div>
     );
   if (!data)

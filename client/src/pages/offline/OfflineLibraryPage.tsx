@@ -9,16 +9,20 @@ import {
   offlineLibrary,
   totalSize,
   useSavedQuestions,
+  useSavesInProgress,
   type SavedQuestion,
+  type SaveInProgress,
 } from '../../state/offlineLibrary';
 import { useBackOnlineAction } from '../../state/offlineStart';
+import { questionName } from '../records/questionName';
+import { QuestionNameText } from '../records/QuestionNameText';
 import styles from './OfflineLibraryPage.module.css';
 
 const log = logger.tag('OfflineLibraryPage');
 
 /** The name a saved question is listed under. */
 export function savedTitle(entry: SavedQuestion): string {
-  return entry.pageName || entry.detail.downloadName || `题目 ${entry.questionId}`;
+  return questionName(entry, entry.detail.downloadName);
 }
 
 async function deleteOne(entry: SavedQuestion): Promise<void> {
@@ -54,6 +58,7 @@ async function deleteAll(entries: readonly SavedQuestion[]): Promise<void> {
 /** The questions saved on this phone: open one without a network, see the space, delete. */
 export function OfflineLibraryPage() {
   const entries = useSavedQuestions();
+  const saving = useSavesInProgress();
   const backOnline = useBackOnlineAction();
   const total = entries ? totalSize(entries) : 0;
 
@@ -84,13 +89,16 @@ export function OfflineLibraryPage() {
       <div className={styles.body}>
         {!entries ? (
           <CenteredSpinner size={24} />
-        ) : entries.length === 0 ? (
+        ) : entries.length === 0 && saving.length === 0 ? (
           <div className={styles.empty}>
             <p className={styles.emptyTitle}>还没有离线保存的题目</p>
             <p className={styles.emptyHint}>在题目页点“离线保存”，没有网络时也能在这里练习</p>
           </div>
         ) : (
           <ul className={styles.list} aria-label="离线题目">
+            {saving.map((save) => (
+              <SavingRow key={`saving-${save.questionId}`} save={save} />
+            ))}
             {entries.map((entry) => (
               <li
                 key={entry.questionId}
@@ -105,9 +113,10 @@ export function OfflineLibraryPage() {
                     void AppNavigator.push('ExercisesDetailPage', { qId: entry.questionId, offline: '1' })
                   }
                 >
-                  <span className={styles.title}>{savedTitle(entry)}</span>
+                  <span className={styles.title}>
+                    <QuestionNameText name={savedTitle(entry)} />
+                  </span>
                   <span className={styles.meta}>
-                    <span className={styles.test}>{entry.testName}</span>
                     <span className={styles.size}>{formatSize(entry.size)}</span>
                   </span>
                 </button>
@@ -125,6 +134,25 @@ export function OfflineLibraryPage() {
         )}
       </div>
     </div>
+  );
+}
+
+/** A save under way: its name and how far it has come; it opens once saved. */
+function SavingRow({ save }: { save: SaveInProgress }) {
+  const name = questionName(save, save.detail.downloadName);
+  return (
+    <li className={styles.row} data-testid="offline-saving-row" data-question-id={save.questionId}>
+      <div className={`${styles.open} ${styles.saving}`}>
+        <span className={styles.title}>
+          <QuestionNameText name={name} />
+        </span>
+        <span className={styles.meta}>
+          <span className={styles.size} aria-live="polite">
+            {save.percent === undefined ? '下载中' : `下载中 ${save.percent}%`}
+          </span>
+        </span>
+      </div>
+    </li>
   );
 }
 

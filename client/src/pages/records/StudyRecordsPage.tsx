@@ -4,7 +4,8 @@ import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { studyRecords, useStudyRecords } from '../../state/studyRecords';
 import { formatRecordTime } from './formatRecordTime';
-import { recordTitle } from './recordTitle';
+import { questionName } from './questionName';
+import { QuestionNameText } from './QuestionNameText';
 import styles from './StudyRecordsPage.module.css';
 
 async function clearAll(): Promise<void> {
@@ -44,9 +45,10 @@ export function StudyRecordsPage() {
                   onClick={() => void AppNavigator.push('ExercisesDetailPage', { qId: record.questionId })}
                 >
                   <span className={styles.text}>
-                    <span className={styles.title}>{recordTitle(record)}</span>
+                    <span className={styles.title}>
+                      <QuestionNameText name={questionName(record)} />
+                    </span>
                     <span className={styles.meta}>
-                      <span>{record.testName}</span>
                       <time dateTime={new Date(record.openedAt).toISOString()}>
                         {formatRecordTime(record.openedAt)}
                       </time>

@@ -14,12 +14,16 @@ import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET } from './sp
 import { EarlyStartContext } from './earlyStartHandle';
 import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
 import { OfflineStartPanel } from './OfflineStartPanel';
+import { useHeldFlag } from './useHeldFlag';
 import { useHasSavedQuestions } from './useHasSavedQuestions';
 import { whenSplashOnTop } from './whenSplashOnTop';
 import { offlineStart } from '../../state/offlineStart';
 
 /** `v`: any new value restarts the start-up flow. */
 export type SplashPageProps = RouteParams<'SplashPage'>;
+
+/** How long "正在连接…" shows at least after "重试" on the offline panel. */
+export const RETRY_FEEDBACK_MS = 600;
 
 // The splash picture, filling the screen, for the whole start-up flow. Over it: the consent
 // page on first run and a retry control when a step failed. It takes over from the splash
@@ -28,7 +32,8 @@ export function SplashPage({ v }: SplashPageProps) {
   const picture = useRef<HTMLImageElement>(null);
   const [retryOffer, setRetryOffer] = useState<RetryOffer | undefined>(undefined);
   const [offline, setOffline] = useState(false);
-  const [checking, setChecking] = useState(false);
+  // "正在连接…" after "重试" shows at least this long, so the learner sees the retry happen.
+  const { up: checking, raise: raiseChecking, lower: lowerChecking } = useHeldFlag(RETRY_FEEDBACK_MS);
   const probeNow = useRef<(() => void) | undefined>(undefined);
   const hasSaved = useHasSavedQuestions(offline);
   const retryWaiters = useRef<(() => void)[]>([]);
@@ -120,10 +125,10 @@ export function SplashPage({ v }: SplashPageProps) {
       setOffline(value) {
         if (!isCurrent()) return;
         setOffline(value);
-        setChecking(false);
+        lowerChecking();
       },
       waitBeforeProbe(ms) {
-        if (isCurrent()) setChecking(false);
+        if (isCurrent()) lowerChecking();
         return new Promise<void>((resolve) => {
           const done = () => {
             clearTimeout(timer);
@@ -141,7 +146,7 @@ export function SplashPage({ v }: SplashPageProps) {
     const early = v === undefined ? earlyStart?.take(entryKey) : undefined;
     logger.debug(`splash flow ${id} starts (v=${v ?? ''}${early ? ', taking the early start' : ''})`);
     void runStartupFlow(ctx, early);
-  }, [v, entryKey, earlyStart]);
+  }, [v, entryKey, earlyStart, lowerChecking]);
 
   const retry = () => {
     const waiters = retryWaiters.current;
@@ -160,7 +165,7 @@ export function SplashPage({ v }: SplashPageProps) {
   };
 
   const retryProbe = () => {
-    setChecking(true);
+    raiseChecking();
     probeNow.current?.();
   };
 

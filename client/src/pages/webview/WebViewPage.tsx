@@ -17,7 +17,7 @@ export type WebViewPageProps = RouteParams<'WebViewPage'>;
 function BackArrow() {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#1D1B20" />
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
     </svg>
   );
 }
@@ -95,6 +95,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
         <button
           type="button"
           aria-label="返回"
+          className={styles.back}
           onClick={() => AppNavigator.pop()}
           style={{
             width: 48,

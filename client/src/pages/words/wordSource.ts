@@ -1,7 +1,9 @@
 import { formatPlayerTime } from '../exercises/playerFormat';
-import { namesFor } from '../exercises/namesFor';
+import { questionLabels } from '../../state/questionLabels';
+import { mergeLabels } from '../../state/recordLabels';
+import { studyRecords } from '../../state/studyRecords';
 import type { WordContext } from '../../state/practice/wordList';
-import { resultTitle } from '../practice/resultTitle';
+import { questionName } from '../records/questionName';
 
 /**
  * Where a word was met, as one line: the question's name as the score history and the error
@@ -10,12 +12,13 @@ import { resultTitle } from '../practice/resultTitle';
  * each when known ("剑桥雅思真题 1 · 听力 · Test 1 · Part 1 · 第2页 · 00:41").
  */
 export function wordSource(context: WordContext): string {
-  let name = context.source ?? '';
+  const { questionId } = context;
+  let name = context.source?.trim() ?? '';
   if (name === '') {
-    const names = namesFor(context.questionId);
-    if (Object.values(names).some((n) => n.trim() !== '')) name = resultTitle(names);
+    const record = studyRecords.list().find((r) => r.questionId === questionId);
+    name = questionName({ ...mergeLabels(questionLabels.get(questionId), record), questionId });
   }
-  const parts = [name || `题目 ${context.questionId}`];
+  const parts = [name];
   if (context.page !== undefined) parts.push(`第${context.page}页`);
   if (context.position !== undefined) parts.push(formatPlayerTime(context.position));
   return parts.join(' · ');

@@ -1,30 +1,91 @@
-import type { PdfDocument, PdfLoadingTask, PdfPage } from './types';
+import { PdfRendererError, type PdfDocument, type PdfLoadingTask, type PdfPage } from './types';
 import './textLayer.css';
 
 // pdf.js is imported lazily so that it stays out of the start-up bundle; the first call
-// loads the library and points it at its worker.
+// loads the library. A failed load is forgotten, so the next document asks for it again.
 type PdfJs = typeof import('pdfjs-dist');
 let libPromise: Promise<PdfJs> | undefined;
 
 function loadLib(): Promise<PdfJs> {
-  libPromise ??= import('pdfjs-dist').then((lib) => {
-    lib.GlobalWorkerOptions.workerSrc = new URL(
-      'pdfjs-dist/build/pdf.worker.min.mjs',
-      import.meta.url,
-    ).toString();
-    return lib;
-  });
+  libPromise ??= import('pdfjs-dist').then(
+    (lib) => {
+      lib.GlobalWorkerOptions.workerSrc = workerSrc();
+      return lib;
+    },
+    (error: unknown) => {
+      libPromise = undefined;
+      throw new PdfRendererError('the PDF library could not be loaded', { cause: error });
+    },
+  );
   return libPromise;
+}
+
+function workerSrc(): string {
+  return new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
 }
 
 type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
+/** A worker of our own for one document, handed to pdf.js as its port. */
+interface OwnWorker {
+  worker: PdfWorker;
+  end(): void;
+}
+
+/**
+ * Starts the renderer's worker and waits until its script has loaded (its first message).
+ * The app starts the worker itself rather than leaving it to pdf.js: after one failed load
+ * pdf.js falls back to running the worker's code on the page, remembers that fallback's failure
+ * for the rest of the run, and so never asks for the worker again. Each call here asks anew.
+ */
+function startWorker(lib: PdfJs): Promise<OwnWorker> {
+  return new Promise<OwnWorker>((resolve, reject) => {
+    let raw: Worker;
+    try {
+      raw = new Worker(workerSrc(), { type: 'module' });
+    } catch {
+      // No module workers here (an old WebView): pdf.js's own worker, with its fallback.
+      const worker = new lib.PDFWorker();
+      resolve({ worker, end: () => worker.destroy() });
+      return;
+    }
+    const settle = () => {
+      raw.removeEventListener('message', onReady);
+      raw.removeEventListener('error', onError);
+    };
+    const onReady = () => {
+      settle();
+      try {
+        const worker = lib.PDFWorker.create({ port: raw });
+        resolve({
+          worker,
+          end: () => {
+            worker.destroy();
+            raw.terminate();
+          },
+        });
+      } catch (error) {
+        raw.terminate();
+        reject(new PdfRendererError('the PDF worker could not be started', { cause: error }));
+      }
+    };
+    const onError = (event: Event) => {
+      settle();
+      raw.terminate();
+      event.preventDefault();
+      reject(new PdfRendererError('the PDF worker could not be loaded'));
+    };
+    raw.addEventListener('message', onReady);
+    raw.addEventListener('error', onError);
+  });
+}
+
 // A worker started before its document: the detail screen starts the library's code and its
 // worker as it opens, alongside its own request and the PDF's fetch, and the first document
 // opened then takes that worker instead of starting one of its own.
-let spare: PdfWorker | undefined;
+let spare: Promise<OwnWorker> | undefined;
 
-function takeSpare(): PdfWorker | undefined {
+function takeSpare(): Promise<OwnWorker> | undefined {
   const worker = spare;
   spare = undefined;
   return worker;
@@ -32,27 +93,26 @@ function takeSpare(): PdfWorker | undefined {
 
 /**
  * Starts loading the library and its worker ahead of use (the detail screen calls it when it
- * opens). The returned function ends a worker that no document took.
+ * opens). The returned function ends a worker that no document took. A failure is left for the
+ * document that takes the worker to report.
  */
 export function preloadPdfRenderer(): () => void {
   let ended = false;
-  let mine: PdfWorker | undefined;
-  void loadLib().then(
-    (lib) => {
-      if (ended || spare) return;
-      try {
-        mine = spare = new lib.PDFWorker();
-      } catch {
-        // the document starts its own worker
-      }
-    },
-    () => {
-      libPromise = undefined;
-    },
-  );
+  let mine: Promise<OwnWorker> | undefined;
+  if (!spare) {
+    mine = spare = loadLib().then(startWorker);
+    mine.catch(() => {
+      // Reported by the document that takes it; a screen that ends first drops it.
+    });
+  }
   return () => {
+    if (ended) return;
     ended = true;
-    if (mine && spare === mine) takeSpare()?.destroy();
+    if (mine && spare === mine)
+      void takeSpare()?.then(
+        (w) => w.end(),
+        () => {},
+      );
   };
 }
 
@@ -67,10 +127,14 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
   const promise = loadLib().then(async (lib) => {
     cleanupText = () => lib.TextLayer.cleanup();
     if (destroyed) throw new Error('PDF load cancelled');
-    // A worker handed in outlives its document in pdf.js: it ends here, with the document.
-    const worker = takeSpare();
-    const endWorker = () => worker?.destroy();
-    const task = lib.getDocument({ data, isEvalSupported: false, ...(worker ? { worker } : {}) });
+    // The worker outlives its document in pdf.js: it ends here, with the document.
+    const own = await (takeSpare() ?? startWorker(lib));
+    const endWorker = () => own.end();
+    if (destroyed) {
+      endWorker();
+      throw new Error('PDF load cancelled');
+    }
+    const task = lib.getDocument({ data, isEvalSupported: false, worker: own.worker });
     inner = { destroy: () => task.destroy().finally(endWorker) };
     const doc = await task.promise;
     if (destroyed) {

@@ -32,3 +32,11 @@ export interface PdfLoadingTask {
   /** Stops a load in progress (and destroys the document if it already opened). */
   destroy(): Promise<void>;
 }
+
+/**
+ * The renderer itself (its library or its worker) could not be loaded, as opposed to a document
+ * it could not read. The next document asks for it again.
+ */
+export class PdfRendererError extends Error {
+  override readonly name = 'PdfRendererError';
+}

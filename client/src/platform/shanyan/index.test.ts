@@ -15,12 +15,17 @@ async function loadOnDevice(headers: CapacitorGlobal['PluginHeaders']) {
 }
 
 describe('the one-tap channel on a device', () => {
+  let warnings: ReturnType<typeof vi.spyOn>;
   beforeEach(async () => {
     await import('@capacitor/core');
+    // Each load imports the modules afresh into the same Capacitor global, which warns that the
+    // plugin is registered again: a trace of how the test loads them, and the only warning.
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => {
     delete host.androidBridge;
     if (host.Capacitor) delete host.Capacitor.PluginHeaders;
+    for (const [text] of warnings.mock.calls) expect(String(text)).toContain('already registered');
   });
 
   it('is absent without the carrier SDK: calls answer "unsupported" instead of failing', async () => {

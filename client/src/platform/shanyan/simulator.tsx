@@ -167,11 +167,11 @@ export function createSimulator(emit: Emit): ShanYanChannel {
               padding: 8,
             }}
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ color: color.text }}>
               <path
                 d="M15 4 L7 12 L15 20"
                 fill="none"
-                stroke="#1E1E1E"
+                stroke="currentColor"
                 strokeWidth="2.2"
                 strokeLinecap="round"
                 strokeLinejoin="round"
@@ -354,20 +354,26 @@ export function createSimulator(emit: Emit): ShanYanChannel {
                 justifyContent: 'center',
               }}
             >
-              <svg width="32" height="32" viewBox="0 0 32 32" aria-label="加载中">
+              <svg
+                width="32"
+                height="32"
+                viewBox="0 0 32 32"
+                aria-label="加载中"
+                style={{ color: color.textOnBrand }}
+              >
                 <circle
                   cx="16"
                   cy="16"
                   r="12"
                   fill="none"
-                  stroke="#FFFFFF"
+                  stroke="currentColor"
                   strokeOpacity="0.3"
                   strokeWidth="3"
                 />
                 <path
                   d="M16 4 A12 12 0 0 1 28 16"
                   fill="none"
-                  stroke="#FFFFFF"
+                  stroke="currentColor"
                   strokeWidth="3"
                   strokeLinecap="round"
                 >

@@ -27,8 +27,10 @@ function network(answers: Record<string, unknown>): JsonFiles & { asked: string[
 
 const saved = (texts: Partial<Record<SavedTextFile, string>>): SavedQuestion => ({
   questionId: 'q1',
-  pageName: 'Part 1',
+  collectionName: '',
+  skillName: '',
   testName: 'Test 1',
+  pageName: 'Part 1',
   detail: QueDetailModel.fromJson({ questionId: 'q1', answerKeyUrl: '/k.json' }),
   savedAt: 1,
   size: 1,
