@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { preferencesProvider } from '../../state/preferencesProvider';
 import { questionLabels } from '../../state/questionLabels';
+import { NO_LABELS } from '../../state/recordLabels';
 import type { WordContext } from '../../state/practice/wordList';
 import { wordSource } from './wordSource';
 
@@ -15,7 +16,7 @@ const context = (extra: Partial<WordContext> = {}): WordContext => ({
 beforeAll(() => preferencesProvider.load());
 
 describe('wordSource', () => {
-  afterEach(() => questionLabels.remember('q7', { pageName: '', testName: '' }));
+  afterEach(() => questionLabels.remember('q7', NO_LABELS));
 
   it.each<[string, Partial<WordContext>, string]>([
     [
