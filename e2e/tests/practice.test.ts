@@ -1,24 +1,11 @@
 // Answering and marking: the detail screen's answer sheet marked against its key, a timed
 // listening mock handed in early with its band estimate, a reading mock whose clock survives a
 // reload, and the score history that lists both results.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, screenshot, startApp, type App, type TestPage } from '../harness';
+import { screenshot, startApp, type App, type TestPage } from '../harness';
+import { answer, keyOf, wrong } from '../helpers/answerSheet';
 import { describeFindings, findingsOf, scanPage } from '../helpers/axe';
 import { signedInPage } from '../helpers/session';
-
-interface KeyQuestion {
-  no: number;
-  kind: 'text' | 'choice' | 'tfng' | 'ynng';
-  answers: string[];
-}
-
-/** The stand-in's key of a question, as it serves it. */
-function keyOf(questionId: string): KeyQuestion[] {
-  const file = path.join(repoRoot, 'server', 'media', 'keys', `q${questionId}.json`);
-  return (JSON.parse(readFileSync(file, 'utf8')) as { questions: KeyQuestion[] }).questions;
-}
 
 // The complete papers: the last collection's Test 1 (listening parts 1-4, reading passages 1-3).
 const FULL_COLLECTION = '考前冲刺全真模拟题精选合集';
@@ -33,33 +20,6 @@ async function openList(page: TestPage, type: '听力' | '阅读'): Promise<void
   await list.getByRole('tab', { name: type }).click();
   await list.getByRole('tab', { name: FULL_COLLECTION }).click();
   await list.getByTestId('test-card').first().waitFor();
-}
-
-/** Answers one question on a sheet as the learner would: types, picks a radio or ticks boxes. */
-async function answer(
-  scope: ReturnType<typeof top>,
-  q: KeyQuestion,
-  value: string | string[],
-): Promise<void> {
-  const name = `第${q.no}题`;
-  if (q.kind === 'text') {
-    await scope.getByRole('textbox', { name, exact: true }).fill(String(value));
-  } else if (q.kind === 'choice' && q.answers.length > 1) {
-    const group = scope.getByRole('group', { name, exact: true });
-    for (const letter of [value].flat())
-      await group.getByRole('checkbox', { name: letter, exact: true }).check();
-  } else {
-    const group = scope.getByRole('radiogroup', { name, exact: true });
-    await group.getByRole('radio', { name: String(value), exact: true }).check();
-  }
-}
-
-/** A wrong answer of the question's kind. */
-function wrong(q: KeyQuestion): string | string[] {
-  if (q.kind === 'text') return 'zzz';
-  if (q.kind === 'choice')
-    return (q.answers[0] === 'A' ? ['B'] : ['A']).concat(q.answers.length > 1 ? ['C'] : []);
-  return q.answers[0] === 'NOT GIVEN' ? (q.kind === 'tfng' ? 'TRUE' : 'YES') : 'NOT GIVEN';
 }
 
 /** No critical or serious accessibility finding on the screen as shown (contrast is the theme's). */

@@ -23,6 +23,7 @@ import { RetryMessage } from '../../controls/RetryMessage';
 import { SavedCopyNotice } from './SavedCopyNotice';
 import { AnswerSheet } from './AnswerSheet';
 import { namesFor } from './namesFor';
+import { resultTitle } from '../practice/resultTitle';
 import { StudyPanel, type StudyPanelTab } from './StudyPanel';
 import { TranscriptPanel } from './TranscriptPanel';
 import { transcriptProvider } from './transcriptProvider';
@@ -99,10 +100,12 @@ export function ExercisesDetailPage({
 
   const onAddWord = useCallback(
     (picked: PickedWord) => {
-      wordList.addWords(authControllerProvider.peek()?.userId ?? '', [{ ...picked, questionId: qId }]);
+      wordList.addWords(authControllerProvider.peek()?.userId ?? '', [
+        { ...picked, questionId: qId, source: resultTitle(namesFor(qId, savedEntry)) },
+      ]);
       showToast('已加入生词本');
     },
-    [qId],
+    [qId, savedEntry],
   );
 
   const mp3Url = fromPhone ? savedRecording : (detail.data?.mp3Url ?? '');

@@ -8,6 +8,8 @@ import { wordList } from '../../state/practice/wordList';
 import type { AbLoopController } from './abLoopController';
 import { DictationCard, EMPTY_DRAFT, type DictationDraft } from './DictationCard';
 import { formatPlayerTime } from './playerFormat';
+import { namesFor } from './namesFor';
+import { resultTitle } from '../practice/resultTitle';
 import { sentenceStartMs, useSentencePlayback } from './useSentencePlayback';
 import styles from './TranscriptView.module.css';
 
@@ -157,6 +159,7 @@ export function TranscriptView({ sentences, questionId, loop, shown }: Transcrip
                   word,
                   sentence: dictationSentence.text,
                   questionId,
+                  source: resultTitle(namesFor(questionId)),
                   position: sentenceStartMs(dictationSentence),
                 })),
               );

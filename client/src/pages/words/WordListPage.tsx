@@ -96,7 +96,9 @@ function WordRow({ card, scope, dueToday }: { card: WordCard; scope: string; due
           <p className={styles.sentence} lang="en" data-testid="word-sentence">
             {latest.sentence}
           </p>
-          <p className={styles.source}>{wordSource(latest)}</p>
+          <p className={styles.source} data-testid="word-source">
+            {wordSource(latest)}
+          </p>
         </>
       )}
       {card.contexts.length > 1 && <p className={styles.source}>{`共 ${card.contexts.length} 处出现`}</p>}

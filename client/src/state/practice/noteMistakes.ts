@@ -52,6 +52,7 @@ export function noteMistakes(
       word,
       sentence,
       questionId: q.questionId,
+      source: q.source,
       ...(at !== undefined ? { position: at * 1000 } : {}),
     }));
   });

@@ -33,6 +33,20 @@ describe('findQuestionPage', () => {
       await findQuestionPage(2, async (p) => (p === 1 ? Promise.reject(new Error('x')) : '(4) gap'), 4),
     ).toBe(2);
   });
+
+  it('follows a group that runs on to the next pages, and stops at a page printing its numbers again', async () => {
+    const runOn = [
+      'Questions 7–12\n7. Rides start from\n8. Bring',
+      '9. How long\n10. Lucas will pay',
+      'Questions 11–12\n(11) a map',
+      'Answers\n7. C\n8. A\n12. B',
+    ];
+    const text = async (p: number) => runOn[p - 1] ?? '';
+    expect(await findQuestionPage(4, text, 10)).toBe(2);
+    expect(await findQuestionPage(4, text, 11)).toBe(3);
+    // Under its heading on page 1, printed only on the answer page.
+    expect(await findQuestionPage(4, text, 12)).toBe(1);
+  });
 });
 
 describe('sentenceAround', () => {

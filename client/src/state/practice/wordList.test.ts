@@ -50,6 +50,21 @@ describe('wordList.addWords', () => {
     expect(cards[0]?.contexts[0]).not.toHaveProperty('position');
   });
 
+  it("keeps each context's question name, learnt too when a place comes again with it", () => {
+    const { list, reopen } = setup();
+    list.addWords('u1', [met('quay', 'At the quay.', { page: 2 })]);
+    list.addWords('u1', [
+      met('quay', 'At the quay.', { page: 2, source: ' 合集 · 听力 · Test 1 · Part 1 ' }),
+    ]);
+    list.addWords('u1', [met('quay', 'By the quay.', { source: '合集 · 听力 · Test 1 · Part 2' })]);
+    list.addWords('u1', [met('quay', 'By the quay.', { source: '' })]);
+    const contexts = reopen().list('u1')[0]?.contexts ?? [];
+    expect(contexts.map((c) => [c.sentence, c.source])).toEqual([
+      ['At the quay.', '合集 · 听力 · Test 1 · Part 1'],
+      ['By the quay.', '合集 · 听力 · Test 1 · Part 2'],
+    ]);
+  });
+
   it('keeps each user their own list, across a restart, and removes one user only', () => {
     const { list, reopen, stored } = setup();
     list.addWords('u1', [met('ferry')]);

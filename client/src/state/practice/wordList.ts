@@ -41,6 +41,11 @@ export interface WordContext {
   /** The sentence (or answer) it was met in. */
   sentence: string;
   questionId: string;
+  /**
+   * The question's name as the score history shows it ("collection · skill · test · page"),
+   * when it was known as the word was added.
+   */
+  source?: string;
   /** The PDF page (1-based), when known. */
   page?: number;
   /** Position in the question's recording (ms), when known. */
@@ -69,6 +74,7 @@ export interface NewWord {
   word: string;
   sentence: string;
   questionId: string;
+  source?: string;
   page?: number;
   position?: number;
 }
@@ -109,6 +115,7 @@ const optionalCount = v.optional(v.pipe(v.number(), v.finite(), v.minValue(0)));
 const contextSchema = v.object({
   sentence: v.string(),
   questionId: v.string(),
+  source: v.optional(v.string()),
   page: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
   position: optionalCount,
   addedAt: v.pipe(v.number(), v.finite()),
@@ -148,8 +155,9 @@ function withoutUndefined({ schedule, ...card }: v.InferOutput<typeof cardSchema
   return {
     ...card,
     schedule: schedule ? decodedSchedule(schedule) : newSchedule(card.createdAt),
-    contexts: card.contexts.map(({ page, position, ...rest }) => ({
+    contexts: card.contexts.map(({ source, page, position, ...rest }) => ({
       ...rest,
+      ...(source ? { source } : {}),
       ...(page !== undefined ? { page } : {}),
       ...(position !== undefined ? { position } : {}),
     })),
@@ -160,6 +168,7 @@ function decodedSchedule({ lastReview, ...rest }: v.InferOutput<typeof scheduleS
   return { ...rest, ...(lastReview !== undefined ? { lastReview } : {}) };
 }
 
+/** The same place met again (the question's name aside, which may be learnt later). */
 const sameContext = (a: WordContext, b: Omit<WordContext, 'addedAt'>) =>
   a.sentence === b.sentence &&
   a.questionId === b.questionId &&
@@ -224,6 +233,7 @@ export function createWordList(deps: WordListDeps): WordList {
         const context: Omit<WordContext, 'addedAt'> = {
           sentence: input.sentence.trim(),
           questionId: input.questionId,
+          ...(input.source?.trim() ? { source: input.source.trim() } : {}),
           ...(input.page !== undefined && Number.isInteger(input.page) && input.page >= 1
             ? { page: input.page }
             : {}),
@@ -246,9 +256,12 @@ export function createWordList(deps: WordListDeps): WordList {
           continue;
         }
         const known = earlier.contexts.some((c) => sameContext(c, context));
+        // A place met again keeps its context, which learns the question's name if it lacked it.
+        const named = (c: WordContext) =>
+          !c.source && context.source && sameContext(c, context) ? { ...c, source: context.source } : c;
         const card: WordCard = {
           ...earlier,
-          contexts: known ? earlier.contexts : [...earlier.contexts, { ...context, addedAt: now }],
+          contexts: known ? earlier.contexts.map(named) : [...earlier.contexts, { ...context, addedAt: now }],
           updatedAt: now,
         };
         // Most recently added to first.
