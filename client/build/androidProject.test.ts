@@ -6,6 +6,7 @@ import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { ANDROID_SPLASH_SIZES } from './nativeSplash';
+import { color } from '../src/theme/tokens';
 
 // The committed Android project (client/android), read as the build tools would read it.
 const clientRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -358,5 +359,13 @@ describe('Capacitor plugins in the Gradle project', () => {
     const used = [...build.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]).sort();
     const plugins = [...settingsProjects().keys()].filter((name) => name !== 'capacitor-android').sort();
     expect(used).toEqual(plugins);
+  });
+});
+
+describe('colours', () => {
+  it('paints the system launch screen in the theme brand colour', () => {
+    const colors = readFileSync(join(mainRes, 'values', 'colors.xml'), 'utf8');
+    const splash = /<color name="splash_background">(#[0-9A-Fa-f]{6})<\/color>/.exec(colors)?.[1];
+    expect(splash?.toLowerCase()).toBe(color.brand.toLowerCase());
   });
 });

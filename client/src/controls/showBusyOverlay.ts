@@ -75,7 +75,7 @@ function BusyLayer({ before }: { before: HTMLElement | null }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.4)',
+        background: color.scrim,
         touchAction: 'none',
       },
     },
