@@ -9,13 +9,13 @@ export interface PerUserValue<T> {
   read(): { key: string; value: T };
   /** Stores the value under the key, keeps it as the parsed value and tells the listeners. */
   write(key: string, value: T): void;
-  /** Drops the kept value (its stored text was removed elsewhere) and tells the listeners. */
-  changed(): void;
+  /** Removes a user's stored value (account deletion, "清空") and tells the listeners. */
+  removeUser(userId: string): void;
   subscribe(listener: () => void): () => void;
 }
 
 export interface PerUserValueOptions<T> {
-  preferences: Pick<PreferencesProvider, 'get' | 'set'>;
+  preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
   /** The signed-in user's id, "" when signed out. */
   userId: () => string;
   prefix: string;
@@ -63,7 +63,8 @@ export function createPerUserValue<T>(options: PerUserValueOptions<T>): PerUserV
       cache = { key, text, value };
       emit();
     },
-    changed() {
+    removeUser(userId) {
+      preferences.remove(perUserKey(options.prefix, userId));
       cache = undefined;
       emit();
     },

@@ -58,7 +58,7 @@ export interface ResumeStore {
 }
 
 export interface ResumeStoreDeps {
-  preferences: Pick<PreferencesProvider, 'get' | 'set'>;
+  preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
   /** The signed-in user's id, "" when signed out. */
   userId: () => string;
   now: () => number;

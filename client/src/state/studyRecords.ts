@@ -5,11 +5,15 @@
  * again moves it to the top; at most MAX_STUDY_RECORDS questions are kept. Signing out keeps
  * the list (it belongs to the learner who made it); account deletion removes it.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { logger } from '../log/logger';
-import { authControllerProvider } from './authControllerProvider';
-import { createPerUserValue, perUserKey } from './perUserValue';
-import { preferencesProvider, type PreferencesProvider } from './preferencesProvider';
+import {
+  currentUserPreferences,
+  perUserPreferenceStore,
+  useCurrentUserValue,
+  type PerUserStoreDeps,
+} from './perUserPreferenceStore';
+import { perUserKey } from './perUserValue';
 import { decodeLabels, mergeLabels, type RecordLabels } from './recordLabels';
 
 export type { RecordLabels } from './recordLabels';
@@ -32,10 +36,7 @@ export interface StudyRecords {
   subscribe(listener: () => void): () => void;
 }
 
-export interface StudyRecordsDeps {
-  preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
-  /** The signed-in user's id, "" when signed out. */
-  userId: () => string;
+export interface StudyRecordsDeps extends PerUserStoreDeps {
   now: () => number;
 }
 
@@ -67,9 +68,7 @@ const decodeList = (parsed: unknown): readonly StudyRecord[] =>
     : none;
 
 export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
-  const stored = createPerUserValue<readonly StudyRecord[]>({
-    preferences: deps.preferences,
-    userId: deps.userId,
+  const stored = perUserPreferenceStore<readonly StudyRecord[]>(deps, {
     prefix: RECORDS_KEY_PREFIX,
     decode: decodeList,
     empty: () => none,
@@ -90,40 +89,20 @@ export function createStudyRecords(deps: StudyRecordsDeps): StudyRecords {
       const next = [record, ...list.filter((r) => r.questionId !== questionId)].slice(0, MAX_STUDY_RECORDS);
       stored.write(key, next);
     },
-    clear() {
-      const key = recordsKey(deps.userId());
-      deps.preferences.remove(key);
-      stored.changed();
-    },
-    removeUser(userId) {
-      deps.preferences.remove(recordsKey(userId));
-      stored.changed();
-    },
-    subscribe: (listener) => stored.subscribe(listener),
+    clear: () => stored.removeUser(deps.userId()),
+    removeUser: stored.removeUser,
+    subscribe: stored.subscribe,
   };
 }
 
 /** The records of the run: the app's preference store, the current session's user. */
 export const studyRecords: StudyRecords = createStudyRecords({
-  preferences: preferencesProvider,
-  userId: () => authControllerProvider.peek()?.userId ?? '',
+  ...currentUserPreferences,
   now: () => Date.now(),
 });
 
 /** The signed-in user's records for a screen, re-rendering on changes. */
 export function useStudyRecords(store: StudyRecords = studyRecords): readonly StudyRecord[] {
   const read = useCallback(() => store.list(), [store]);
-  // A change of user (sign-in, sign-out) changes whose records are shown.
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offStore = store.subscribe(listener);
-      const offSession = authControllerProvider.subscribe(listener);
-      return () => {
-        offStore();
-        offSession();
-      };
-    },
-    [store],
-  );
-  return useSyncExternalStore(subscribe, read, read);
+  return useCurrentUserValue(store, read);
 }

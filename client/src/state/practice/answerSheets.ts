@@ -8,12 +8,16 @@
  * the time spent on it. At most MAX_SHEETS questions are kept; the least recently changed go
  * first. Results that were handed in live in the score history, not here.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import * as v from 'valibot';
 import { logger } from '../../log/logger';
-import { authControllerProvider } from '../authControllerProvider';
-import { createPerUserValue, perUserKey } from '../perUserValue';
-import { preferencesProvider, type PreferencesProvider } from '../preferencesProvider';
+import {
+  currentUserPreferences,
+  perUserPreferenceStore,
+  useCurrentUserValue,
+  type PerUserStoreDeps,
+} from '../perUserPreferenceStore';
+import { perUserKey } from '../perUserValue';
 import { decodeAnswerEntries, type AnswerEntries } from './answerEntries';
 
 export type SheetPhase =
@@ -101,16 +105,12 @@ export interface AnswerSheets {
   subscribe(listener: () => void): () => void;
 }
 
-export interface AnswerSheetsDeps {
-  preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
-  userId: () => string;
+export interface AnswerSheetsDeps extends PerUserStoreDeps {
   now: () => number;
 }
 
 export function createAnswerSheets(deps: AnswerSheetsDeps): AnswerSheets {
-  const stored = createPerUserValue<Map<string, SheetDraft>>({
-    preferences: deps.preferences,
-    userId: deps.userId,
+  const stored = perUserPreferenceStore<Map<string, SheetDraft>>(deps, {
     prefix: SHEETS_KEY_PREFIX,
     decode: decodeDrafts,
     empty: () => new Map(),
@@ -142,17 +142,13 @@ export function createAnswerSheets(deps: AnswerSheetsDeps): AnswerSheets {
       map.delete(questionId);
       write(key, map);
     },
-    removeUser(userId) {
-      deps.preferences.remove(sheetsKey(userId));
-      stored.changed();
-    },
-    subscribe: (listener) => stored.subscribe(listener),
+    removeUser: stored.removeUser,
+    subscribe: stored.subscribe,
   };
 }
 
 export const answerSheets: AnswerSheets = createAnswerSheets({
-  preferences: preferencesProvider,
-  userId: () => authControllerProvider.peek()?.userId ?? '',
+  ...currentUserPreferences,
   now: () => Date.now(),
 });
 
@@ -162,16 +158,5 @@ export function useAnswerSheet(
   store: AnswerSheets = answerSheets,
 ): SheetDraft | undefined {
   const read = useCallback(() => store.get(questionId), [store, questionId]);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offStore = store.subscribe(listener);
-      const offSession = authControllerProvider.subscribe(listener);
-      return () => {
-        offStore();
-        offSession();
-      };
-    },
-    [store],
-  );
-  return useSyncExternalStore(subscribe, read, read);
+  return useCurrentUserValue(store, read);
 }

@@ -5,16 +5,18 @@
  * ("study.mock." + userId). Each part's key travels with it, so a mock in progress never
  * needs the key files again.
  */
-import { useCallback, useSyncExternalStore } from 'react';
 import * as v from 'valibot';
 import { logger } from '../../log/logger';
 import { decodeAnswerKey, type AnswerKey } from '../../models/AnswerKeyModel';
-import { authControllerProvider } from '../authControllerProvider';
-import { createPerUserValue } from '../perUserValue';
-import { preferencesProvider, type PreferencesProvider } from '../preferencesProvider';
+import {
+  currentUserPreferences,
+  perUserPreferenceStore,
+  useCurrentUserValue,
+  type PerUserStoreDeps,
+} from '../perUserPreferenceStore';
 import { decodeAnswerEntries, type AnswerEntries } from './answerEntries';
 import { decodeMockDeadline, type MockDeadline } from './mockDeadline';
-import { MOCK_KEY_PREFIX, mockKey } from './mockKey';
+import { MOCK_KEY_PREFIX } from './mockKey';
 
 export { MOCK_KEY_PREFIX, mockKey } from './mockKey';
 
@@ -89,15 +91,10 @@ export interface MockSessions {
   subscribe(listener: () => void): () => void;
 }
 
-export interface MockSessionsDeps {
-  preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
-  userId: () => string;
-}
+export type MockSessionsDeps = PerUserStoreDeps;
 
 export function createMockSessions(deps: MockSessionsDeps): MockSessions {
-  const stored = createPerUserValue<MockSession | null>({
-    preferences: deps.preferences,
-    userId: deps.userId,
+  const stored = perUserPreferenceStore<MockSession | null>(deps, {
     prefix: MOCK_KEY_PREFIX,
     decode: (parsed) => {
       const session = decodeSession(parsed);
@@ -118,36 +115,16 @@ export function createMockSessions(deps: MockSessionsDeps): MockSessions {
       stored.write(key, change(value));
     },
     end(id) {
-      const { key, value } = stored.read();
-      if (value?.id !== id) return;
-      deps.preferences.remove(key);
-      stored.changed();
+      if (stored.read().value?.id === id) stored.removeUser(deps.userId());
     },
-    removeUser(userId) {
-      deps.preferences.remove(mockKey(userId));
-      stored.changed();
-    },
-    subscribe: (listener) => stored.subscribe(listener),
+    removeUser: stored.removeUser,
+    subscribe: stored.subscribe,
   };
 }
 
-export const mockSessions: MockSessions = createMockSessions({
-  preferences: preferencesProvider,
-  userId: () => authControllerProvider.peek()?.userId ?? '',
-});
+export const mockSessions: MockSessions = createMockSessions(currentUserPreferences);
 
 /** The mock in progress for a screen, re-rendering on changes. */
 export function useMockSession(store: MockSessions = mockSessions): MockSession | null {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offStore = store.subscribe(listener);
-      const offSession = authControllerProvider.subscribe(listener);
-      return () => {
-        offStore();
-        offSession();
-      };
-    },
-    [store],
-  );
-  return useSyncExternalStore(subscribe, store.current, store.current);
+  return useCurrentUserValue(store, store.current);
 }

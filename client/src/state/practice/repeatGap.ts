@@ -3,10 +3,13 @@
  * in the preference store ("study.repeatGap." + userId, "guest" when signed out). Removed with
  * the account, like the learner's other study data.
  */
-import { useCallback, useSyncExternalStore } from 'react';
-import { authControllerProvider } from '../authControllerProvider';
-import { createPerUserValue, perUserKey } from '../perUserValue';
-import { preferencesProvider, type PreferencesProvider } from '../preferencesProvider';
+import {
+  currentUserPreferences,
+  perUserPreferenceStore,
+  useCurrentUserValue,
+  type PerUserStoreDeps,
+} from '../perUserPreferenceStore';
+import { perUserKey } from '../perUserValue';
 import { logger } from '../../log/logger';
 
 export const REPEAT_GAPS = [0, 1, 2, 3] as const;
@@ -25,11 +28,7 @@ export interface RepeatGapStore {
   subscribe(listener: () => void): () => void;
 }
 
-export interface RepeatGapDeps {
-  preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
-  /** The signed-in user's id, "" when signed out. */
-  userId: () => string;
-}
+export type RepeatGapDeps = PerUserStoreDeps;
 
 const log = logger.tag('repeatGap');
 
@@ -46,9 +45,7 @@ export function nextRepeatGap(gap: RepeatGap): RepeatGap {
 }
 
 export function createRepeatGapStore(deps: RepeatGapDeps): RepeatGapStore {
-  const stored = createPerUserValue<RepeatGap>({
-    preferences: deps.preferences,
-    userId: deps.userId,
+  const stored = perUserPreferenceStore<RepeatGap>(deps, {
     prefix: REPEAT_GAP_KEY_PREFIX,
     decode: (parsed) => (isGap(parsed) ? parsed : DEFAULT_REPEAT_GAP),
     empty: () => DEFAULT_REPEAT_GAP,
@@ -60,33 +57,16 @@ export function createRepeatGapStore(deps: RepeatGapDeps): RepeatGapStore {
       if (!isGap(gap)) return;
       stored.write(stored.read().key, gap);
     },
-    removeUser(userId) {
-      deps.preferences.remove(repeatGapKey(userId));
-      stored.changed();
-    },
-    subscribe: (listener) => stored.subscribe(listener),
+    removeUser: stored.removeUser,
+    subscribe: stored.subscribe,
   };
 }
 
 /** The pause of the run: the app's preference store, the current session's user. */
-export const repeatGapStore: RepeatGapStore = createRepeatGapStore({
-  preferences: preferencesProvider,
-  userId: () => authControllerProvider.peek()?.userId ?? '',
-});
+export const repeatGapStore: RepeatGapStore = createRepeatGapStore(currentUserPreferences);
 
 /** The signed-in user's pause for a screen, and the way to change it. */
 export function useRepeatGap(store: RepeatGapStore = repeatGapStore): [RepeatGap, (gap: RepeatGap) => void] {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const offStore = store.subscribe(listener);
-      const offSession = authControllerProvider.subscribe(listener);
-      return () => {
-        offStore();
-        offSession();
-      };
-    },
-    [store],
-  );
-  const gap = useSyncExternalStore(subscribe, store.get, store.get);
+  const gap = useCurrentUserValue(store, store.get);
   return [gap, store.set];
 }
