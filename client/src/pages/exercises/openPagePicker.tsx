@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { BottomSheet, openBottomSheet } from '../../controls/BottomSheet';
 import { PrimaryButton } from '../../controls/PrimaryButton';
-import { useModalFocus } from '../../controls/useModalFocus';
-import { openOverlay } from '../../overlay/overlayHost';
 import styles from './openPagePicker.module.css';
 
 // The page picker of the PDF view: a modal bottom sheet of page numbers with
@@ -16,69 +15,44 @@ function PagePicker({
   count: number;
   onDone: (page: number | undefined) => void;
 }) {
-  const [shown, setShown] = useState(false);
   const [chosen, setChosen] = useState(current);
-  const sheet = useRef<HTMLDivElement>(null);
-  useModalFocus(sheet, { initialFocus: '[aria-pressed="true"]' });
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
   return (
-    <div
-      data-testid="page-picker"
-      data-shown={shown ? 'true' : 'false'}
-      className={styles.scrim}
-      onClick={() => onDone(undefined)}
+    <BottomSheet
+      testId="page-picker"
+      label={{ by: 'page-picker-title' }}
+      initialFocus='[aria-pressed="true"]'
+      className={styles.sheet}
+      onDismiss={() => onDone(undefined)}
     >
-      <div
-        ref={sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="page-picker-title"
-        onClick={(e) => e.stopPropagation()}
-        className={styles.sheet}
-      >
-        <h2 id="page-picker-title" className={styles.title}>
-          选择页码
-        </h2>
-        <div className={styles.pages} role="group" aria-label="页码">
-          {Array.from({ length: count }, (_, i) => i + 1).map((page) => (
-            <button
-              key={page}
-              type="button"
-              aria-pressed={page === chosen}
-              aria-label={`第${page}页`}
-              className={styles.page}
-              onClick={() => setChosen(page)}
-              onDoubleClick={() => onDone(page)}
-            >
-              {page}
-            </button>
-          ))}
-        </div>
-        <PrimaryButton
-          height={44}
-          text={`跳转到第 ${chosen} 页`}
-          className={styles.go}
-          onTap={() => onDone(chosen)}
-        />
+      <h2 id="page-picker-title" className={styles.title}>
+        选择页码
+      </h2>
+      <div className={styles.pages} role="group" aria-label="页码">
+        {Array.from({ length: count }, (_, i) => i + 1).map((page) => (
+          <button
+            key={page}
+            type="button"
+            aria-pressed={page === chosen}
+            aria-label={`第${page}页`}
+            className={styles.page}
+            onClick={() => setChosen(page)}
+            onDoubleClick={() => onDone(page)}
+          >
+            {page}
+          </button>
+        ))}
       </div>
-    </div>
+      <PrimaryButton
+        height={44}
+        text={`跳转到第 ${chosen} 页`}
+        className={styles.go}
+        onTap={() => onDone(chosen)}
+      />
+    </BottomSheet>
   );
 }
 
 /** Asks which page of `count` to show, starting at `current` (1-based); undefined when dismissed. */
 export function openPagePicker(current: number, count: number): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    let close: () => void = () => {};
-    const done = (page: number | undefined) => {
-      close();
-      resolve(page);
-    };
-    close = openOverlay(() => <PagePicker current={current} count={count} onDone={done} />, {
-      modal: true,
-      onBack: () => done(undefined),
-    });
-  });
+  return openBottomSheet<number>((done) => <PagePicker current={current} count={count} onDone={done} />);
 }
