@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
+import { EmptyList } from '../../controls/EmptyList';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import {
@@ -10,6 +11,7 @@ import {
 } from '../../state/practice/mistakeBook';
 import { formatRecordTime } from '../records/formatRecordTime';
 import { openReplay } from './openReplay';
+import listPage from '../../controls/ListPage.module.css';
 import styles from './MistakeBookPage.module.css';
 
 type Filter = 'all' | MistakeSkill;
@@ -32,12 +34,12 @@ export function MistakeBookPage() {
   const [filter, setFilter] = useState<Filter>('all');
   const shown = filter === 'all' ? entries : entries.filter((e) => e.skill === filter);
   return (
-    <div data-page="MistakeBookPage" className={styles.page}>
+    <div data-page="MistakeBookPage" className={listPage.page}>
       <AppBar
         title="错题本"
         trailing={
           entries.length > 0 && (
-            <button type="button" className={styles.clear} onClick={() => void clearAll()}>
+            <button type="button" className={listPage.barAction} onClick={() => void clearAll()}>
               全部清空
             </button>
           )
@@ -57,16 +59,14 @@ export function MistakeBookPage() {
           ))}
         </div>
       </AppBar>
-      <div className={styles.body}>
+      <div className={listPage.cardsBody}>
         {shown.length === 0 ? (
-          <div className={styles.empty}>
-            <p className={styles.emptyTitle}>
-              {entries.length === 0 ? '错题本还是空的' : '这个科目没有错题'}
-            </p>
-            <p className={styles.emptyHint}>交卷批改后，答错和未作答的题会收在这里</p>
-          </div>
+          <EmptyList
+            title={entries.length === 0 ? '错题本还是空的' : '这个科目没有错题'}
+            hint="交卷批改后，答错和未作答的题会收在这里"
+          />
         ) : (
-          <ul className={styles.list} aria-label="错题">
+          <ul className={listPage.cards} aria-label="错题">
             {shown.map((entry) => (
               <MistakeRow key={entry.id} entry={entry} />
             ))}
@@ -80,7 +80,7 @@ export function MistakeBookPage() {
 function MistakeRow({ entry }: { entry: MistakeEntry }) {
   const [opening, setOpening] = useState(false);
   return (
-    <li className={styles.card} data-testid="mistake-entry" data-id={entry.id}>
+    <li className={listPage.card} data-testid="mistake-entry" data-id={entry.id}>
       <div className={styles.head}>
         <span className={styles.no}>{`第${entry.no}题`}</span>
         <time className={styles.time} dateTime={new Date(entry.markedAt).toISOString()}>

@@ -1,4 +1,5 @@
 import { AppBar } from '../../controls/AppBar';
+import { EmptyList } from '../../controls/EmptyList';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { logger } from '../../log/logger';
@@ -90,10 +91,7 @@ export function OfflineLibraryPage() {
         {!entries ? (
           <CenteredSpinner size={24} />
         ) : entries.length === 0 && saving.length === 0 ? (
-          <div className={styles.empty}>
-            <p className={styles.emptyTitle}>还没有离线保存的题目</p>
-            <p className={styles.emptyHint}>在题目页点“离线保存”，没有网络时也能在这里练习</p>
-          </div>
+          <EmptyList title="还没有离线保存的题目" hint="在题目页点“离线保存”，没有网络时也能在这里练习" />
         ) : (
           <ul className={styles.list} aria-label="离线题目">
             {saving.map((save) => (

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useMemo } from 'react';
 import { AppBar } from '../../controls/AppBar';
+import { EmptyList } from '../../controls/EmptyList';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { RetryMessage } from '../../controls/RetryMessage';
 import { CenteredSpinner } from '../../controls/Spinner';
@@ -8,6 +9,7 @@ import { scoreHistory, useScoreHistory, type ResultSummary } from '../../state/p
 import { formatRecordTime } from '../records/formatRecordTime';
 import { formatUsed } from './formatClock';
 import { resultTitle } from './resultTitle';
+import listPage from '../../controls/ListPage.module.css';
 import styles from './ScoreHistoryPage.module.css';
 
 // The chart and its library load only here, after the list.
@@ -32,10 +34,7 @@ export function ScoreHistoryPage() {
     body = <CenteredSpinner size={24} minHeight={120} />;
   } else if (list.length === 0) {
     body = (
-      <div className={styles.empty}>
-        <p className={styles.emptyTitle}>还没有成绩记录</p>
-        <p className={styles.emptyHint}>在题目的答题卡上交卷，或完成一次模考后，成绩会显示在这里</p>
-      </div>
+      <EmptyList title="还没有成绩记录" hint="在题目的答题卡上交卷，或完成一次模考后，成绩会显示在这里" />
     );
   } else {
     body = (
@@ -45,7 +44,7 @@ export function ScoreHistoryPage() {
             <BandChart points={bands} />
           </Suspense>
         )}
-        <ul className={styles.list} aria-label="成绩记录">
+        <ul className={listPage.rows} aria-label="成绩记录">
           {list.map((result) => (
             <li key={result.id}>
               <ResultRow result={result} />
@@ -57,9 +56,9 @@ export function ScoreHistoryPage() {
   }
 
   return (
-    <div data-page="ScoreHistoryPage" className={styles.page}>
+    <div data-page="ScoreHistoryPage" className={listPage.page}>
       <AppBar title="成绩记录" />
-      <div className={styles.body}>{body}</div>
+      <div className={listPage.body}>{body}</div>
     </div>
   );
 }
@@ -68,7 +67,7 @@ function ResultRow({ result }: { result: ResultSummary }) {
   return (
     <button
       type="button"
-      className={styles.row}
+      className={`${listPage.row} ${styles.row}`}
       data-testid="result-row"
       data-result-id={result.id}
       onClick={() => void AppNavigator.push('PracticeResultPage', { id: result.id })}

@@ -1,4 +1,5 @@
 import { AppBar } from '../../controls/AppBar';
+import { EmptyList } from '../../controls/EmptyList';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { AppNavigator } from '../../navigation/AppNavigator';
@@ -6,6 +7,7 @@ import { studyRecords, useStudyRecords } from '../../state/studyRecords';
 import { formatRecordTime } from './formatRecordTime';
 import { questionName } from './questionName';
 import { QuestionNameText } from './QuestionNameText';
+import listPage from '../../controls/ListPage.module.css';
 import styles from './StudyRecordsPage.module.css';
 
 async function clearAll(): Promise<void> {
@@ -16,30 +18,27 @@ async function clearAll(): Promise<void> {
 export function StudyRecordsPage() {
   const records = useStudyRecords();
   return (
-    <div data-page="StudyRecordsPage" className={styles.page}>
+    <div data-page="StudyRecordsPage" className={listPage.page}>
       <AppBar
         title="学习记录"
         trailing={
           records.length > 0 && (
-            <button type="button" className={styles.clear} onClick={() => void clearAll()}>
+            <button type="button" className={listPage.barAction} onClick={() => void clearAll()}>
               清空
             </button>
           )
         }
       />
-      <div className={styles.body}>
+      <div className={listPage.body}>
         {records.length === 0 ? (
-          <div className={styles.empty}>
-            <p className={styles.emptyTitle}>还没有学习记录</p>
-            <p className={styles.emptyHint}>打开过的题目会按时间显示在这里</p>
-          </div>
+          <EmptyList title="还没有学习记录" hint="打开过的题目会按时间显示在这里" />
         ) : (
-          <ul className={styles.list} aria-label="学习记录">
+          <ul className={listPage.rows} aria-label="学习记录">
             {records.map((record) => (
               <li key={record.questionId}>
                 <button
                   type="button"
-                  className={styles.row}
+                  className={`${listPage.row} ${styles.row}`}
                   data-testid="record-row"
                   data-question-id={record.questionId}
                   onClick={() => void AppNavigator.push('ExercisesDetailPage', { qId: record.questionId })}

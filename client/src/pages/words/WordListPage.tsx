@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
+import { EmptyList } from '../../controls/EmptyList';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { authControllerProvider } from '../../state/authControllerProvider';
@@ -7,6 +8,7 @@ import { useNow } from './useNow';
 import { wordList, useWordList, type WordCard } from '../../state/practice/wordList';
 import { dueCount, formatDueDay, isDueToday } from '../../state/practice/wordSchedule';
 import { wordSource } from './wordSource';
+import listPage from '../../controls/ListPage.module.css';
 import styles from './WordListPage.module.css';
 
 /** The signed-in learner's id, "" when signed out (the word list's scope). */
@@ -21,9 +23,9 @@ export function WordListPage() {
   const now = useNow();
   const due = dueCount(cards, now);
   return (
-    <div data-page="WordListPage" className={styles.page}>
+    <div data-page="WordListPage" className={listPage.page}>
       <AppBar title="生词本" />
-      <div className={styles.body}>
+      <div className={listPage.cardsBody}>
         <div className={styles.review}>
           <p className={styles.reviewText}>
             {cards.length === 0 ? '还没有生词' : due > 0 ? `今天有 ${due} 个词待复习` : '今天的复习已完成'}
@@ -50,12 +52,12 @@ export function WordListPage() {
           </div>
         </div>
         {cards.length === 0 ? (
-          <div className={styles.empty}>
-            <p className={styles.emptyTitle}>生词本还是空的</p>
-            <p className={styles.emptyHint}>在PDF中选中单词加入生词本，听写和错题中的单词也会收在这里</p>
-          </div>
+          <EmptyList
+            title="生词本还是空的"
+            hint="在PDF中选中单词加入生词本，听写和错题中的单词也会收在这里"
+          />
         ) : (
-          <ul className={styles.list} aria-label="生词">
+          <ul className={listPage.cards} aria-label="生词">
             {cards.map((card) => (
               <WordRow key={card.word} card={card} scope={scope} dueToday={isDueToday(card.schedule, now)} />
             ))}
@@ -82,7 +84,7 @@ function WordRow({ card, scope, dueToday }: { card: WordCard; scope: string; due
       wordList.remove(scope, card.word);
   };
   return (
-    <li className={styles.card} data-testid="word-card" data-word={card.word}>
+    <li className={listPage.card} data-testid="word-card" data-word={card.word}>
       <div className={styles.head}>
         <h3 className={styles.word} lang="en">
           {card.word}
