@@ -78,3 +78,17 @@ export function MobilePrefix() {
 export function FieldDivider() {
   return <span aria-hidden="true" className={styles.divider} />;
 }
+
+/** The mobile number field of the sign-in and password forms: "+86", the hint, the phone keypad. */
+export function MobileField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <InputField
+      hint="请输入手机号"
+      value={value}
+      onChange={onChange}
+      leading={<MobilePrefix />}
+      inputMode="tel"
+      autoComplete="tel"
+    />
+  );
+}

@@ -1,5 +1,35 @@
 // Our own glyphs for the listening panel's extra controls, drawn in the panel's light tone.
 
+/** A bold centred character of an icon. */
+function Glyph({
+  x,
+  y,
+  size,
+  opacity,
+  children,
+}: {
+  x: number;
+  y: number;
+  size: number;
+  opacity?: number;
+  children: string;
+}) {
+  return (
+    <text
+      x={x}
+      y={y}
+      textAnchor="middle"
+      fontSize={size}
+      fontWeight={700}
+      fill="currentColor"
+      fontFamily="sans-serif"
+      opacity={opacity}
+    >
+      {children}
+    </text>
+  );
+}
+
 /** A circular arrow (counter-clockwise for back) around the number of seconds. */
 export function SkipIcon({ direction }: { direction: 'back' | 'forward' }) {
   const flip = direction === 'forward' ? 'matrix(-1 0 0 1 28 0)' : undefined;
@@ -16,17 +46,9 @@ export function SkipIcon({ direction }: { direction: 'back' | 'forward' }) {
         <path d="M7.2 8.6A9 9 0 1 1 5 14" />
         <path d="M7.6 3.8 7.2 8.6 12 9" />
       </g>
-      <text
-        x={14}
-        y={18}
-        textAnchor="middle"
-        fontSize={9.5}
-        fontWeight={700}
-        fill="currentColor"
-        fontFamily="sans-serif"
-      >
+      <Glyph x={14} y={18} size={9.5}>
         5
-      </text>
+      </Glyph>
     </svg>
   );
 }
@@ -46,29 +68,12 @@ export function AbIcon({ phase }: { phase: 'off' | 'a' | 'loop' }) {
         strokeWidth={1.6}
         opacity={phase === 'off' ? 1 : 0.9}
       />
-      <text
-        x={11}
-        y={18.2}
-        textAnchor="middle"
-        fontSize={10}
-        fontWeight={700}
-        fill="currentColor"
-        fontFamily="sans-serif"
-      >
+      <Glyph x={11} y={18.2} size={10}>
         A
-      </text>
-      <text
-        x={23}
-        y={18.2}
-        textAnchor="middle"
-        fontSize={10}
-        fontWeight={700}
-        fill="currentColor"
-        fontFamily="sans-serif"
-        opacity={phase === 'off' || phase === 'loop' ? 1 : 0.45}
-      >
+      </Glyph>
+      <Glyph x={23} y={18.2} size={10} opacity={phase === 'off' || phase === 'loop' ? 1 : 0.45}>
         B
-      </text>
+      </Glyph>
       {phase === 'loop' && (
         <path d="M8 3.2h18" stroke="currentColor" strokeWidth={1.6} strokeLinecap="round" />
       )}

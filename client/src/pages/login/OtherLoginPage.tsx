@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AgreementRow } from '../../controls/AgreementRow';
 import { CountdownCodeButton } from '../../controls/CountdownCodeButton';
-import { FieldDivider, InputField, MobilePrefix } from '../../controls/InputField';
+import { FieldDivider, InputField, MobileField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { tab } from '../../controls/pressable';
 import { logger } from '../../log/logger';
@@ -83,14 +83,7 @@ export function OtherLoginPage() {
           <TabLabel label="密码登录" selected={tab === 'pwd'} onTap={() => showTab('pwd')} />
         </div>
         <div className={styles.form}>
-          <InputField
-            hint="请输入手机号"
-            value={mobile}
-            onChange={setMobile}
-            leading={<MobilePrefix />}
-            inputMode="tel"
-            autoComplete="tel"
-          />
+          <MobileField value={mobile} onChange={setMobile} />
           <div className={styles.gap} />
           {tab === 'code' ? (
             <InputField

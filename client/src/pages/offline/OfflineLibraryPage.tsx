@@ -17,6 +17,7 @@ import {
 import { useBackOnlineAction } from '../../state/offlineStart';
 import { questionName } from '../records/questionName';
 import { QuestionNameText } from '../records/QuestionNameText';
+import listPage from '../../controls/ListPage.module.css';
 import styles from './OfflineLibraryPage.module.css';
 
 const log = logger.tag('OfflineLibraryPage');
@@ -64,7 +65,7 @@ export function OfflineLibraryPage() {
   const total = entries ? totalSize(entries) : 0;
 
   return (
-    <div data-page="OfflineLibraryPage" className={styles.page}>
+    <div data-page="OfflineLibraryPage" className={listPage.page}>
       <AppBar title="离线练习" />
       {backOnline && (
         <div role="status" className={styles.notice}>

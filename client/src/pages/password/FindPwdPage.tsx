@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { settings } from '../../config/settings';
 import { CountdownCodeButton } from '../../controls/CountdownCodeButton';
-import { FieldDivider, InputField, MobilePrefix } from '../../controls/InputField';
+import { FieldDivider, InputField, MobileField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
@@ -39,14 +39,7 @@ export function FindPwdPage() {
     <div data-testid="find-pwd-page" className={styles.page}>
       <div className={styles.body}>
         <h1 className={styles.title}>找回密码</h1>
-        <InputField
-          hint="请输入手机号"
-          value={mobile}
-          onChange={setMobile}
-          leading={<MobilePrefix />}
-          inputMode="tel"
-          autoComplete="tel"
-        />
+        <MobileField value={mobile} onChange={setMobile} />
         <div className={styles.gap} />
         <InputField
           hint="输入验证码"
