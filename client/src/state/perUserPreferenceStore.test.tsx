@@ -7,8 +7,10 @@ import { authControllerProvider } from './authControllerProvider';
 import { withAnswer } from './practice/answerEntries';
 import { createAnswerSheets } from './practice/answerSheets';
 import { startRecordings } from './practice/mockDeadline';
+import { createMistakeBook } from './practice/mistakeBook';
 import { createMockSessions, type MockSession } from './practice/mockSessions';
 import { createRepeatGapStore } from './practice/repeatGap';
+import { createWordList } from './practice/wordList';
 import { useCurrentUserValue, type PerUserStoreDeps } from './perUserPreferenceStore';
 import { createStudyRecords } from './studyRecords';
 
@@ -131,6 +133,86 @@ const rows: Row[] = [
     loaded: 2,
     write: (deps) => createRepeatGapStore(deps).set(2),
     removeUser: (deps, userId) => createRepeatGapStore(deps).removeUser(userId),
+  },
+  {
+    store: 'mistake book',
+    key: 'study.mistakes.7',
+    text: '[{"id":"q1:2","questionId":"q1","no":2,"skill":"listening","source":"剑桥雅思真题 Test 1 Part 1","given":"river","accepted":"lake","hasRecording":true,"markedAt":1700000000000,"at":12.5,"positionMs":41500}]',
+    load: (deps) => createMistakeBook(deps).list(deps.userId()),
+    loaded: [
+      {
+        id: 'q1:2',
+        questionId: 'q1',
+        no: 2,
+        skill: 'listening',
+        source: '剑桥雅思真题 Test 1 Part 1',
+        given: 'river',
+        accepted: 'lake',
+        hasRecording: true,
+        markedAt: NOW,
+        at: 12.5,
+        positionMs: 41_500,
+      },
+    ],
+    write: (deps) =>
+      createMistakeBook(deps).noteMarked(deps.userId(), {
+        questionId: 'q1',
+        skill: 'listening',
+        source: '剑桥雅思真题 Test 1 Part 1',
+        hasRecording: true,
+        rows: [
+          { no: 2, correct: false, given: ' river ', accepted: 'lake', at: 12.5, positionMs: 41_500 },
+          { no: 1, correct: true, given: 'a', accepted: 'a' },
+        ],
+      }),
+    removeUser: (deps, userId) => createMistakeBook(deps).removeUser(userId),
+  },
+  {
+    store: 'word list',
+    key: 'study.words.7',
+    text: '[{"word":"Tide","contexts":[{"sentence":"The tide was out.","questionId":"q1","source":"Test 1","page":2,"position":3,"addedAt":1700000000000}],"createdAt":1700000000000,"updatedAt":1700000000000,"meaning":"","schedule":{"due":1700000000000,"stability":0,"difficulty":0,"elapsedDays":0,"scheduledDays":0,"learningSteps":0,"reps":0,"lapses":0,"state":0}}]',
+    load: (deps) => createWordList(deps).list(deps.userId()),
+    loaded: [
+      {
+        word: 'Tide',
+        contexts: [
+          {
+            sentence: 'The tide was out.',
+            questionId: 'q1',
+            source: 'Test 1',
+            page: 2,
+            position: 3,
+            addedAt: NOW,
+          },
+        ],
+        createdAt: NOW,
+        updatedAt: NOW,
+        meaning: '',
+        schedule: {
+          due: NOW,
+          stability: 0,
+          difficulty: 0,
+          elapsedDays: 0,
+          scheduledDays: 0,
+          learningSteps: 0,
+          reps: 0,
+          lapses: 0,
+          state: 0,
+        },
+      },
+    ],
+    write: (deps) =>
+      createWordList(deps).addWords(deps.userId(), [
+        {
+          word: 'Tide',
+          sentence: 'The tide was out.',
+          questionId: 'q1',
+          source: 'Test 1',
+          page: 2,
+          position: 3,
+        },
+      ]),
+    removeUser: (deps, userId) => createWordList(deps).removeUser(userId),
   },
 ];
 

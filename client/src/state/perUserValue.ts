@@ -5,8 +5,11 @@ import type { PreferencesProvider } from './preferencesProvider';
  * out). The stored text is parsed once and kept until the user or the text changes.
  */
 export interface PerUserValue<T> {
-  /** The current user's key and value; the empty value when nothing usable is stored. */
-  read(): { key: string; value: T };
+  /**
+   * A user's key and value (the current user's when no user is named); the empty value when
+   * nothing usable is stored.
+   */
+  read(userId?: string): { key: string; value: T };
   /** Stores the value under the key, keeps it as the parsed value and tells the listeners. */
   write(key: string, value: T): void;
   /** Removes a user's stored value (account deletion, "清空") and tells the listeners. */
@@ -16,8 +19,11 @@ export interface PerUserValue<T> {
 
 export interface PerUserValueOptions<T> {
   preferences: Pick<PreferencesProvider, 'get' | 'set' | 'remove'>;
-  /** The signed-in user's id, "" when signed out. */
-  userId: () => string;
+  /**
+   * The signed-in user's id, "" when signed out: whose value read() gives when it names no
+   * user. Stores that name the user on every call leave it out.
+   */
+  userId?: () => string;
   prefix: string;
   /** The value of a parsed text, dropping what is unusable in it. */
   decode: (parsed: unknown) => T;
@@ -34,7 +40,13 @@ export function perUserKey(prefix: string, userId: string): string {
 }
 
 export function createPerUserValue<T>(options: PerUserValueOptions<T>): PerUserValue<T> {
-  const { preferences, decode, empty, toJson = (value: T) => value } = options;
+  const {
+    preferences,
+    decode,
+    empty,
+    toJson = (value: T) => value,
+    userId: currentUser = () => '',
+  } = options;
   const listeners = new Set<() => void>();
   let cache: { key: string; text: string | undefined; value: T } | undefined;
   const emit = () => {
@@ -42,8 +54,8 @@ export function createPerUserValue<T>(options: PerUserValueOptions<T>): PerUserV
   };
 
   return {
-    read() {
-      const key = perUserKey(options.prefix, options.userId());
+    read(userId = currentUser()) {
+      const key = perUserKey(options.prefix, userId);
       const text = preferences.get(key);
       if (cache && cache.key === key && cache.text === text) return cache;
       let value = empty();

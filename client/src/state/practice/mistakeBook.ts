@@ -15,7 +15,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import * as v from 'valibot';
 import { logger } from '../../log/logger';
-import { perUserKey } from '../perUserValue';
+import { createPerUserValue, perUserKey } from '../perUserValue';
 import { preferencesProvider, type PreferencesProvider } from '../preferencesProvider';
 
 export type MistakeSkill = 'listening' | 'reading' | 'other';
@@ -129,31 +129,16 @@ function decode(parsed: unknown): readonly MistakeEntry[] {
 const newestFirst = (a: MistakeEntry, b: MistakeEntry) => b.markedAt - a.markedAt || a.no - b.no;
 
 export function createMistakeBook(deps: MistakeBookDeps): MistakeBook {
-  const listeners = new Set<() => void>();
-  let cache: { key: string; text: string | undefined; entries: readonly MistakeEntry[] } | undefined;
-  const read = (userScope: string) => {
-    const key = mistakesKey(userScope);
-    const text = deps.preferences.get(key);
-    if (cache && cache.key === key && cache.text === text) return cache.entries;
-    let entries: readonly MistakeEntry[] = [];
-    if (text !== undefined) {
-      try {
-        entries = [...decode(JSON.parse(text))].sort(newestFirst);
-      } catch {
-        log.error(`unreadable error book under ${key}; starting afresh`);
-      }
-    }
-    cache = { key, text, entries };
-    return entries;
-  };
-  const write = (userScope: string, entries: readonly MistakeEntry[]) => {
-    const key = mistakesKey(userScope);
-    const sorted = [...entries].sort(newestFirst).slice(0, MAX_MISTAKES);
-    const text = JSON.stringify(sorted);
-    deps.preferences.set(key, text);
-    cache = { key, text, entries: sorted };
-    for (const l of [...listeners]) l();
-  };
+  const stored = createPerUserValue<readonly MistakeEntry[]>({
+    preferences: deps.preferences,
+    prefix: MISTAKES_KEY_PREFIX,
+    decode: (parsed) => [...decode(parsed)].sort(newestFirst),
+    empty: () => [],
+    unreadable: (key) => log.error(`unreadable error book under ${key}; starting afresh`),
+  });
+  const read = (userScope: string) => stored.read(userScope).value;
+  const write = (userScope: string, entries: readonly MistakeEntry[]) =>
+    stored.write(mistakesKey(userScope), [...entries].sort(newestFirst).slice(0, MAX_MISTAKES));
   return {
     noteMarked(userScope, sheet) {
       if (sheet.questionId === '') return;
@@ -188,17 +173,8 @@ export function createMistakeBook(deps: MistakeBookDeps): MistakeBook {
     clear(userScope) {
       if (read(userScope).length > 0) write(userScope, []);
     },
-    removeUser(userScope) {
-      deps.preferences.remove(mistakesKey(userScope));
-      cache = undefined;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    removeUser: stored.removeUser,
+    subscribe: stored.subscribe,
   };
 }
 

@@ -26,7 +26,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import * as v from 'valibot';
 import { logger } from '../../log/logger';
-import { perUserKey } from '../perUserValue';
+import { createPerUserValue, perUserKey } from '../perUserValue';
 import { preferencesProvider, type PreferencesProvider } from '../preferencesProvider';
 import {
   newSchedule,
@@ -176,36 +176,15 @@ const sameContext = (a: WordContext, b: Omit<WordContext, 'addedAt'>) =>
   a.position === b.position;
 
 export function createWordList(deps: WordListDeps): WordList {
-  const listeners = new Set<() => void>();
-  // The parsed list of the last key read, while its stored text is unchanged.
-  let cache: { key: string; text: string | undefined; cards: readonly WordCard[] } | undefined;
-  const emit = () => {
-    for (const listener of [...listeners]) listener();
-  };
-
-  const read = (userScope: string): readonly WordCard[] => {
-    const key = wordsKey(userScope);
-    const text = deps.preferences.get(key);
-    if (cache && cache.key === key && cache.text === text) return cache.cards;
-    let cards = none;
-    if (text !== undefined) {
-      try {
-        cards = decodeCards(JSON.parse(text));
-      } catch {
-        log.error(`unreadable word list under ${key}; starting afresh`);
-      }
-    }
-    cache = { key, text, cards };
-    return cards;
-  };
-
-  const write = (userScope: string, cards: readonly WordCard[]) => {
-    const key = wordsKey(userScope);
-    const text = JSON.stringify(cards);
-    deps.preferences.set(key, text);
-    cache = { key, text, cards };
-    emit();
-  };
+  const stored = createPerUserValue<readonly WordCard[]>({
+    preferences: deps.preferences,
+    prefix: WORDS_KEY_PREFIX,
+    decode: decodeCards,
+    empty: () => none,
+    unreadable: (key) => log.error(`unreadable word list under ${key}; starting afresh`),
+  });
+  const read = (userScope: string): readonly WordCard[] => stored.read(userScope).value;
+  const write = (userScope: string, cards: readonly WordCard[]) => stored.write(wordsKey(userScope), cards);
 
   /** Replaces one card (found by its word) with `update`'s result; keeps the list's order. */
   const change = (userScope: string, word: string, update: (card: WordCard) => WordCard) => {
@@ -287,17 +266,8 @@ export function createWordList(deps: WordListDeps): WordList {
       const next = cards.filter((c) => wordKey(c.word) !== wordKey(word));
       if (next.length !== cards.length) write(userScope, next);
     },
-    removeUser(userScope) {
-      deps.preferences.remove(wordsKey(userScope));
-      cache = undefined;
-      emit();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    removeUser: stored.removeUser,
+    subscribe: stored.subscribe,
   };
 }
 
