@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nth } from '../testing/nth';
-import { retryAddress, retryingImport } from './retryImport';
+import { CodeLoadError, retryAddress, retryingImport } from './retryImport';
 
 const chunk = 'https://app.test/assets/ConsentPage-x1.js';
 const chromiumFailure = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
@@ -28,7 +28,7 @@ describe('retryingImport', () => {
       return { ok: true };
     });
     await expect(get()).rejects.toThrow(chunk);
-    await expect(get()).rejects.toThrow(TypeError);
+    await expect(get()).rejects.toBeInstanceOf(CodeLoadError);
     online = true;
     await expect(get()).resolves.toEqual({ ok: true });
     expect(asked).toEqual([retryAddress(chunk, 1), retryAddress(chunk, 2)]);
@@ -57,7 +57,7 @@ describe('retryingImport', () => {
       calls += 1;
       return (calls === 1 ? failing() : Promise.resolve({ second: true })) as Promise<object>;
     }, importUrl);
-    await expect(get()).rejects.toBeInstanceOf(Error);
+    await expect(get()).rejects.toBeInstanceOf(CodeLoadError);
     await expect(get()).resolves.toEqual({ second: true });
     expect(importUrl).not.toHaveBeenCalled();
   });

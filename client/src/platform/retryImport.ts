@@ -16,13 +16,21 @@ export function retryAddress(url: string, attempt: number): string {
   return parsed.href;
 }
 
+/** Lazily loaded code could not be loaded (offline, or a build no longer served); its cause is kept. */
+export class CodeLoadError extends Error {
+  override readonly name = 'CodeLoadError';
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
 export const importChunk = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
 
 /**
  * The loader of a lazily imported module that a failed load does not spoil: calls made while a
  * load is under way share it, a loaded module is kept, and the call after a failure asks for
- * the chunk again, under a fresh address when the failure named it. Each caller shows its own
- * failure with a way to try again; calling the loader again is that try.
+ * the chunk again, under a fresh address when the failure named it. A failure is a CodeLoadError;
+ * each caller shows it with a way to try again, and calling the loader again is that try.
  */
 export function retryingImport<M>(
   load: () => Promise<M>,
@@ -40,7 +48,7 @@ export function retryingImport<M>(
     pending ??= new Promise<M>((resolve) => resolve(attempt())).catch((error: unknown) => {
       pending = undefined;
       failedUrl = failedChunkUrl(error) ?? failedUrl;
-      throw error;
+      throw error instanceof CodeLoadError ? error : new CodeLoadError(error);
     });
     return pending;
   };
