@@ -96,6 +96,8 @@ export default defineConfig({
   define: { __QUORLA_APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2020',
+    // Every WebView and browser the app runs in supports module preloads.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   test: {
