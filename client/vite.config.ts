@@ -4,10 +4,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { deferredEntry } from './build/deferredEntry';
-import { splashPictures } from './build/splashPictures';
-import { keyFingerprints } from './build/keyFingerprints';
-import { startupChunks } from './build/startupChunks';
+import { deferredEntry } from './build/deferredEntry.ts';
+import { splashPictures } from './build/splashPictures.ts';
+import { keyFingerprints } from './build/keyFingerprints.ts';
+import { startupChunks } from './build/startupChunks.ts';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

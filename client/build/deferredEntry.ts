@@ -7,7 +7,7 @@ import {
   removal,
   theOne,
   type PageElement,
-} from './htmlPage';
+} from './htmlPage.ts';
 
 // The built page asks for nothing but the splash picture before its first paint: every other
 // file arriving meanwhile takes the main thread from the parser and the first frame, and a
