@@ -116,6 +116,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
     // The React libraries run through Vite like the app, so that they get the aliases above too
     // (a dependency left to Node would import React itself: a second renderer).
     server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-query/, /react-easy-crop/] } },
