@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { deferredEntry } from './build/deferredEntry';
-import { splashPictures } from './build/splashPictures';
-import { keyFingerprints } from './build/keyFingerprints';
-import { startupChunks } from './build/startupChunks';
-import { REACT_ON_PREACT, reactOnPreact } from './build/reactOnPreact';
+import { deferredEntry } from './build/deferredEntry.ts';
+import { splashPictures } from './build/splashPictures.ts';
+import { keyFingerprints } from './build/keyFingerprints.ts';
+import { startupChunks } from './build/startupChunks.ts';
+import { REACT_ON_PREACT, reactOnPreact } from './build/reactOnPreact.ts';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -102,6 +102,8 @@ export default defineConfig({
   define: { __QUORLA_APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2020',
+    // Every WebView and browser the app runs in supports module preloads.
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       // TanStack Query marks its modules "use client", which means nothing in an app that only

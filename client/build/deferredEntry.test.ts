@@ -90,7 +90,10 @@ describe('deferredEntry in a build', () => {
     for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
   });
 
-  async function buildPage(files: Record<string, string>) {
+  async function buildPage(
+    files: Record<string, string>,
+    codeSplitting?: { groups: { name: string; test: RegExp }[] },
+  ) {
     const root = mkdtempSync(join(tmpdir(), 'deferred-entry-'));
     roots.push(root);
     for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
@@ -99,7 +102,11 @@ describe('deferredEntry in a build', () => {
       configFile: false,
       logLevel: 'silent',
       plugins: [deferredEntry()],
-      build: { write: false, modulePreload: { polyfill: false } },
+      build: {
+        write: false,
+        modulePreload: { polyfill: false },
+        ...(codeSplitting ? { rolldownOptions: { output: { codeSplitting } } } : {}),
+      },
     })) as Rolldown.RolldownOutput;
     const html = output.output.find((f) => f.fileName === 'index.html');
     return html && 'source' in html ? String(html.source) : '';
@@ -114,6 +121,20 @@ describe('deferredEntry in a build', () => {
     expect(html).not.toMatch(/<script type="module" crossorigin|<link rel="stylesheet"/);
     expect(loaderOf(html)).toMatch(/const sheets=\["\/assets\/index-[\w-]+\.css"\]/);
     expect(loaderOf(html)).toMatch(/import\("\/assets\/index-[\w-]+\.js"\)/);
+  });
+
+  it('imports the chunk Vite names in place of an entry that only imports it', async () => {
+    const html = await buildPage(
+      {
+        'index.html': '<html><head></head><body><script type="module" src="/main.js"></script></body></html>',
+        // the entry's one module goes to a chunk of its own, so that the entry chunk only imports it
+        'main.js': 'import "./boot.js";',
+        'boot.js': 'document.title = "x"; import("./later.js");',
+        'later.js': 'export const later = 1;',
+      },
+      { groups: [{ name: 'boot', test: /boot\.js$/ }] },
+    );
+    expect(loaderOf(html)).toMatch(/import\("\/assets\/boot-[\w-]+\.js"\)/);
   });
 
   it('fails the build for a page it cannot rewrite', async () => {

@@ -7,7 +7,7 @@ import {
   removal,
   theOne,
   type PageElement,
-} from './htmlPage';
+} from './htmlPage.ts';
 
 // The built page asks for nothing but the splash picture before its first paint: every other
 // file arriving meanwhile takes the main thread from the parser and the first frame, and a
@@ -95,7 +95,14 @@ export function deferredEntry(): Plugin {
           throw new PageRewriteError(`${ctx.path}: the page has no module entry for the loader to import`);
         }
         const files = new Set(Object.keys(ctx.bundle).map((name) => base + name));
-        return deferEntry(html, { entry: base + ctx.chunk.fileName, files });
+        // An entry chunk that only imports one other chunk is left out of the page by Vite,
+        // which names that chunk instead.
+        const [only, ...more] = ctx.chunk.imports;
+        const facade =
+          only !== undefined &&
+          more.length === 0 &&
+          /^\s*(import\s*["'][^"']+["'];?\s*)*$/.test(ctx.chunk.code);
+        return deferEntry(html, { entry: base + (facade ? only : ctx.chunk.fileName), files });
       },
     },
   };

@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
-import { applyEdits, contentEnd, elementsOf, theOne } from './htmlPage';
+import { applyEdits, contentEnd, elementsOf, theOne } from './htmlPage.ts';
 import {
   SPLASH_BACKGROUND,
   SPLASH_PNG,
   SPLASH_SIZES,
   SPLASH_SRCSET,
   SPLASH_WEBP,
-} from '../src/pages/splash/splashPicture';
+} from '../src/pages/splash/splashPicture.ts';
 
 // Build step for the first frame: renders the splash drawing (art/splash/splash.svg) into the
 // WebP copies named in splashPicture.ts, and writes into index.html the splash that the page

@@ -3,7 +3,6 @@ import { beginEarlyRun } from './earlyRun';
 import { logger } from '../log/logger';
 import { settings } from '../config/settings';
 import { orientation } from '../platform/orientation';
-import { serviceWorker } from '../platform/serviceWorker';
 import { textScale } from '../platform/textZoom';
 import '../theme/theme.css';
 import './app.css';
@@ -33,7 +32,14 @@ async function start(): Promise<void> {
   // gone and the main thread is idle, the worker that keeps the app's files for an offline
   // start (its first install downloads them all, which must not slow this start down).
   prefetchScreens();
-  afterSplash(() => void whenIdle(() => void serviceWorker.apply(settings.serviceWorker), 3000));
+  afterSplash(() =>
+    whenIdle(() => {
+      import('../platform/serviceWorker').then(
+        ({ serviceWorker }) => serviceWorker.apply(settings.serviceWorker),
+        (error: unknown) => logger.error('service worker code unavailable', error),
+      );
+    }, 3000),
+  );
 }
 
 start().catch((err: unknown) => {

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { failedChunkUrl } from './chunkRetry';
+import { failedChunkUrl } from '../platform/retryImport';
 import { lazyPage, retryFailedPages } from './routes';
 
 function Counter({ label }: { label?: string }) {

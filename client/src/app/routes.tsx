@@ -1,6 +1,6 @@
 import { lazy, useState, type ComponentType, type FunctionComponent } from 'react';
 import type { RouteName, RouteParams } from '../navigation/routeTable';
-import { failedChunkUrl, importChunk, retryAddress } from './chunkRetry';
+import { importChunk, retryingImport } from '../platform/retryImport';
 
 // The pages of the route table (navigation/routeTable.ts): each route's loader. The routes'
 // paths and parameters are declared there, below the pages, so that any layer can name a
@@ -34,24 +34,16 @@ export function lazyPage<M, K extends keyof M & string>(
   type PageProps = PagePropsOf<M[K]>;
   let loaded: ComponentType<PageProps> | undefined;
   let pending: Promise<ComponentType<PageProps>> | undefined;
-  let failedUrl: string | undefined;
-  let attempts = 0;
+  const attempt = retryingImport(load, importUrl);
   const makeLazy = () => lazy(async () => ({ default: await preload() }));
-  const attempt = (): Promise<M> => {
-    if (failedUrl === undefined) return load();
-    attempts += 1;
-    return importUrl(retryAddress(failedUrl, attempts)) as Promise<M>;
-  };
   const preload = () => {
     pending ??= attempt().then(
       (mod) => (loaded = mod[name] as unknown as ComponentType<PageProps>),
       (err: unknown) => {
         // a failed load (offline, stale build) may be tried again: React keeps a lazy
         // component's failure, so a retry (retryFailedPages) gives the next page built a fresh
-        // one, and the browser keeps the import's failure, so the next try asks for the chunk
-        // under a new address
+        // one, whose load asks for the chunk again (under a new address: retryingImport)
         pending = undefined;
-        failedUrl = failedChunkUrl(err) ?? failedUrl;
         failedPages.add(() => {
           Lazy = makeLazy();
         });

@@ -1,5 +1,6 @@
 import type { FocusTrap } from 'focus-trap';
 import { useLayoutEffect, type RefObject } from 'react';
+import { retryingImport } from '../platform/retryImport';
 
 export interface ModalFocusOptions {
   /** What takes the focus first (a selector inside the dialog); its first control otherwise. */
@@ -12,18 +13,11 @@ type FocusTrapCode = typeof import('focus-trap');
 // earlier through preloadModalFocus). Until it is here, a small hold of our own keeps the
 // keyboard inside the layer, so that no key escapes in between.
 let trapCode: FocusTrapCode | undefined;
-let trapLoading: Promise<FocusTrapCode> | undefined;
+// After a failed load the hold goes on doing the trap's work, and a later layer asks again.
+const importTrapCode = retryingImport(() => import('focus-trap'));
 
 function loadTrapCode(): Promise<FocusTrapCode> {
-  trapLoading ??= import('focus-trap').then(
-    (code) => (trapCode = code),
-    (error: unknown) => {
-      // a later layer asks again
-      trapLoading = undefined;
-      throw error;
-    },
-  );
-  return trapLoading;
+  return importTrapCode().then((code) => (trapCode = code));
 }
 
 /** Loads the focus trap's code ahead of the first modal layer. */

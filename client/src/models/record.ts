@@ -103,6 +103,8 @@ export interface RecordClass<F> {
  * Declares a record class: `class XModel extends defineRecord('XModel', { a: text, n: num }) {}`.
  * Missing constructor fields take the decode defaults ("" / 0 / []); required nested records must be given.
  */
+// Marked free of side effects, so that the bundler leaves out the records a file does not use.
+/* @__NO_SIDE_EFFECTS__ */
 export function defineRecord<const F extends Record<string, FieldKind<unknown>>>(
   name: string,
   fields: F,

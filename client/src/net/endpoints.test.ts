@@ -13,7 +13,11 @@ import {
   TestItemModel,
   UserInfoModel,
 } from '../models';
-import * as api from './endpoints';
+import * as accountEndpoints from './accountEndpoints';
+import * as contentEndpoints from './contentEndpoints';
+import * as startupEndpoints from './endpoints';
+
+const api = { ...startupEndpoints, ...contentEndpoints, ...accountEndpoints };
 import { ServiceError, TransportError } from './errors';
 import {
   envelope,

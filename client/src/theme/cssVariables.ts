@@ -1,4 +1,4 @@
-import * as tokens from './tokens';
+import * as tokens from './tokens.ts';
 
 type Group = keyof typeof tokens;
 

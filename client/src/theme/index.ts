@@ -8,5 +8,5 @@ export {
   radius,
   shadow,
   space,
-} from './tokens';
-export { cssVar, tokenVariables } from './cssVariables';
+} from './tokens.ts';
+export { cssVar, tokenVariables } from './cssVariables.ts';

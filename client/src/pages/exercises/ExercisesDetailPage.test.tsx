@@ -21,7 +21,8 @@ const deps = vi.hoisted(() => ({
   player: undefined as AudioPlayerBarProps | undefined,
   view: undefined as PdfViewProps | undefined,
 }));
-vi.mock('../../net/endpoints', () => ({ fetchQueDetail: deps.fetchQueDetail, getUserInfoSample: vi.fn() }));
+vi.mock('../../net/endpoints', () => ({ getUserInfoSample: vi.fn() }));
+vi.mock('../../net/contentEndpoints', () => ({ fetchQueDetail: deps.fetchQueDetail }));
 // The phone's study storage, in memory.
 const stored = vi.hoisted(() => new Map<string, unknown>());
 vi.mock('../../platform/studyFiles', () => ({

@@ -13,8 +13,8 @@ const api = vi.hoisted(() => ({
   fetchTests: vi.fn(),
   push: vi.fn(),
 }));
-vi.mock('../../net/endpoints', () => ({
-  fetchHomeQuestions: api.fetchHomeQuestions,
+vi.mock('../../net/endpoints', () => ({ fetchHomeQuestions: api.fetchHomeQuestions }));
+vi.mock('../../net/contentEndpoints', () => ({
   fetchCollections: api.fetchCollections,
   fetchTests: api.fetchTests,
 }));

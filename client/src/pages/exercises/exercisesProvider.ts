@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { fetchTests } from '../../net/endpoints';
+import { fetchTests } from '../../net/contentEndpoints';
 
 /** Tests of one (question type, collection) pair; each pair is its own entry, released when unwatched. */
 export const exercisesProvider = (questionTypeId: string, collectionId: string) =>

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { fetchQueDetail } from '../../net/endpoints';
+import { fetchQueDetail } from '../../net/contentEndpoints';
 
 /** One question's detail, keyed by its id; released when its screen closes. */
 export const queDetailProvider = (qId: string) =>

@@ -10,6 +10,7 @@ import type { HomeBannerItemModel } from '../../models';
 import { logger } from '../../log/logger';
 import { openWebPage } from '../../navigation/openWebPage';
 import { motion } from '../../platform/motion';
+import { retryingImport } from '../../platform/retryImport';
 import { homeBannerProvider } from './homeBannerProvider';
 import { opensLink } from './tabImage';
 import type { BannerMotion } from './bannerMotion';
@@ -76,6 +77,8 @@ export function BannerCarousel() {
  * then, and it measures its slides when it starts, which costs a layout. Until then (and if its
  * code cannot be loaded) the first banner stands where the carousel puts it.
  */
+const loadBannerMotion = retryingImport(() => import('./bannerMotion'));
+
 function useBannerMotion(
   viewport: RefObject<HTMLDivElement | null>,
   autoplay: boolean,
@@ -86,12 +89,16 @@ function useBannerMotion(
   autoplayNow.current = autoplay;
   const code = useRef<typeof import('./bannerMotion') | undefined>(undefined);
   const applied = useRef(autoplay);
+  // Without its code the carousel stays on its first banner; the learner's next touch on it
+  // asks for the code again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const node = viewport.current;
     if (!started || !node) return undefined;
     let live = true;
     let made: BannerMotion | undefined;
-    import('./bannerMotion')
+    const again = () => setAttempt((n) => n + 1);
+    loadBannerMotion()
       .then((loaded) => {
         if (!live) return;
         code.current = loaded;
@@ -99,13 +106,17 @@ function useBannerMotion(
         made = loaded.startBannerMotion(node, applied.current);
         setMotion(made);
       })
-      .catch((error: unknown) => logger.debug('the banner carousel stays on its first banner', error));
+      .catch((error: unknown) => {
+        logger.error('banner motion unavailable', error);
+        if (live) node.addEventListener('pointerdown', again, { once: true });
+      });
     return () => {
       live = false;
+      node.removeEventListener('pointerdown', again);
       made?.destroy();
       setMotion(undefined);
     };
-  }, [started, viewport]);
+  }, [started, viewport, attempt]);
   useEffect(() => {
     if (!motion || !code.current) return;
     if (applied.current === autoplay) return;

@@ -6,7 +6,7 @@ import { createProviderContainer } from '../../state/providerContainer';
 import { nth } from '../../testing/nth';
 
 const api = vi.hoisted(() => ({ fetchClassList: vi.fn(), fetchClassBanners: vi.fn(), openWebPage: vi.fn() }));
-vi.mock('../../net/endpoints', () => ({
+vi.mock('../../net/contentEndpoints', () => ({
   fetchClassList: api.fetchClassList,
   fetchClassBanners: api.fetchClassBanners,
 }));

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { fetchClassBanners } from '../../net/endpoints';
+import { fetchClassBanners } from '../../net/contentEndpoints';
 
 /** Class-schedule banners; released when no screen watches them. */
 export const classBannerProvider = queryOptions({

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { fetchClassList } from '../../net/endpoints';
+import { fetchClassList } from '../../net/contentEndpoints';
 
 /** The classes on offer; released when no screen watches them. */
 export const classListProvider = queryOptions({

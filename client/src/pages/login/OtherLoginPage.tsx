@@ -6,7 +6,7 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import { tab } from '../../controls/pressable';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/endpoints';
+import { registerWithCode, sendLoginCode, usernameLogin } from '../../net/accountEndpoints';
 import { failureText, wasReportedByPipeline } from '../../net/errors';
 import { showToast } from '../../controls/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from './mobilePattern';

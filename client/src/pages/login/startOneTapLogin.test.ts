@@ -13,7 +13,9 @@ const endpoints = vi.hoisted(() => ({
 }));
 const auth = vi.hoisted(() => ({ signIn: vi.fn() }));
 
-vi.mock('../../net/endpoints', () => endpoints);
+vi.mock('../../net/endpoints', () => ({ fetchGlobalConfig: endpoints.fetchGlobalConfig }));
+vi.mock('../../net/contentEndpoints', () => ({ fetchLoginConfig: endpoints.fetchLoginConfig }));
+vi.mock('../../net/accountEndpoints', () => ({ mobileRegister: endpoints.mobileRegister }));
 vi.mock('../../state/authControllerProvider', () => ({ authControllerProvider: auth }));
 
 const { startOneTapLogin, openAuthDelayMs } = await import('./startOneTapLogin');

@@ -8,7 +8,7 @@ import { createProviderContainer } from '../../state/providerContainer';
 import { MineAboutPage } from './MineAboutPage';
 
 const endpoints = vi.hoisted(() => ({ fetchMineAbout: vi.fn() }));
-vi.mock('../../net/endpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));
+vi.mock('../../net/contentEndpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));
 
 const about = (json: object) => MineAboutModel.fromJson(json) as MineAboutModel;
 

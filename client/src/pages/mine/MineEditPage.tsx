@@ -4,7 +4,7 @@ import { logger } from '../../log/logger';
 import { ListItemModel } from '../../models';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import { route, type RouteTarget } from '../../navigation/routeTable';
-import { setUserAvatar } from '../../net/endpoints';
+import { setUserAvatar } from '../../net/accountEndpoints';
 import { showBusyOverlay } from '../../controls/showBusyOverlay';
 import { showToast } from '../../controls/showToast';
 import { requestCameraPermission, requestPhotosPermission } from '../../permissions/PermissionUtils';

@@ -7,7 +7,7 @@ import { NickNamePage } from './NickNamePage';
 import { TestOverlays } from './TestOverlays';
 
 const endpoints = vi.hoisted(() => ({ setUserInfo: vi.fn() }));
-vi.mock('../../net/endpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));
+vi.mock('../../net/accountEndpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));
 
 beforeEach(() => {
   userInfoProvider.set(UserInfoModel.fromJson({ userId: '7', nickName: '旧名字' }) as UserInfoModel);

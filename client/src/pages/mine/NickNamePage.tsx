@@ -3,7 +3,7 @@ import { AppBar } from '../../controls/AppBar';
 import { dw } from '../../config/designCanvas';
 import { InputField } from '../../controls/InputField';
 import { PrimaryButton } from '../../controls/PrimaryButton';
-import { setUserInfo } from '../../net/endpoints';
+import { setUserInfo } from '../../net/accountEndpoints';
 import { showToast } from '../../controls/showToast';
 import { updateUserInfo, userInfoProvider } from '../../state/userInfoProvider';
 import { saveNickName } from './saveNickName';

@@ -12,7 +12,7 @@ const endpoints = vi.hoisted(() => ({
   sendOffCode: vi.fn(),
   applyOff: vi.fn(),
 }));
-vi.mock('../../net/endpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));
+vi.mock('../../net/accountEndpoints', async (original) => ({ ...(await original<object>()), ...endpoints }));
 
 function status(json: object): OffStatusModel {
   return OffStatusModel.fromJson(json) as OffStatusModel;

@@ -7,7 +7,7 @@ import { SectionError } from '../../controls/SectionError';
 import { CenteredSpinner } from '../../controls/Spinner';
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { showConfirmDialog } from '../../controls/showConfirmDialog';
-import { applyOff, sendOffCode } from '../../net/endpoints';
+import { applyOff, sendOffCode } from '../../net/accountEndpoints';
 import { showBusyOverlay } from '../../controls/showBusyOverlay';
 import { showToast } from '../../controls/showToast';
 import { openOverlay } from '../../overlay/overlayHost';

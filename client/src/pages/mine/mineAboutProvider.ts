@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { fetchMineAbout } from '../../net/endpoints';
+import { fetchMineAbout } from '../../net/contentEndpoints';
 
 /** The about page's data; released when the page closes, so every visit asks again. */
 export const mineAboutProvider = queryOptions({

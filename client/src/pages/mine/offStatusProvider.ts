@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { fetchOffStatus } from '../../net/endpoints';
+import { fetchOffStatus } from '../../net/accountEndpoints';
 
 /** Whether and how the account can be deleted; released when the deletion page closes. */
 export const offStatusProvider = queryOptions({

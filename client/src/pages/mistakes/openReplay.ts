@@ -1,6 +1,6 @@
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { fetchQueDetail } from '../../net/endpoints';
+import { fetchQueDetail } from '../../net/contentEndpoints';
 import { offlineLibrary } from '../../state/offlineLibrary';
 import type { MistakeEntry } from '../../state/practice/mistakeBook';
 import { loadTranscript } from '../../state/practice/loadTranscript';

@@ -5,7 +5,7 @@ import { FieldDivider, InputField, MobilePrefix } from '../../controls/InputFiel
 import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
-import { checkVerificationCode, sendVerificationCode } from '../../net/endpoints';
+import { checkVerificationCode, sendVerificationCode } from '../../net/accountEndpoints';
 import { showToast } from '../../controls/showToast';
 import { invalidMobileMessage, isValidMobile, sendCodeToMobile } from '../login/mobilePattern';
 import { textOf } from './textOf';

@@ -4,7 +4,7 @@ import { PrimaryButton } from '../../controls/PrimaryButton';
 import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
 import type { RouteParams } from '../../navigation/routeTable';
-import { setNewPassword } from '../../net/endpoints';
+import { setNewPassword } from '../../net/accountEndpoints';
 import { showToast } from '../../controls/showToast';
 import { textOf } from './textOf';
 import styles from './PasswordPage.module.css';

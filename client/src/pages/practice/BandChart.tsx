@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { RetryMessage } from '../../controls/RetryMessage';
 import { logger } from '../../log/logger';
 import { charts, type LineChart } from '../../platform/chart';
 import { color } from '../../theme';
@@ -26,6 +27,8 @@ const monthDay = (at: number) => {
 export function BandChart({ points }: { points: readonly BandPoint[] }) {
   const host = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
+  // "重试" after a failed drawing: the chart (and, when it failed to load, its code) again
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const el = host.current;
     if (!el) return;
@@ -62,13 +65,21 @@ export function BandChart({ points }: { points: readonly BandPoint[] }) {
       observer.disconnect();
       chart?.destroy();
     };
-  }, [points]);
+  }, [points, attempt]);
 
   return (
     <figure className={styles.card} data-testid="band-chart">
       <figcaption className={styles.caption}>模考预估分数</figcaption>
       {failed ? (
-        <p className={styles.failed}>图表加载失败</p>
+        <div className={styles.failed}>
+          <RetryMessage
+            text="图表加载失败"
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </div>
       ) : (
         <div ref={host} className={styles.chart} style={{ height: HEIGHT }} aria-hidden="true" />
       )}

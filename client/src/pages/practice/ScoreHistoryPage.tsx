@@ -1,17 +1,55 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppBar } from '../../controls/AppBar';
 import { ArrowIcon } from '../../controls/ArrowIcon';
 import { RetryMessage } from '../../controls/RetryMessage';
 import { CenteredSpinner } from '../../controls/Spinner';
+import { logger } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { retryingImport } from '../../platform/retryImport';
 import { scoreHistory, useScoreHistory, type ResultSummary } from '../../state/practice/scoreHistory';
 import { formatRecordTime } from '../records/formatRecordTime';
+import type { BandPoint } from './BandChart';
 import { formatUsed } from './formatClock';
 import { resultTitle } from './resultTitle';
 import styles from './ScoreHistoryPage.module.css';
 
-// The chart and its library load only here, after the list.
-const BandChart = lazy(async () => ({ default: (await import('./BandChart')).BandChart }));
+// The chart and its library load only here, after the list; after a failed load "重试" asks
+// for the chart's code again.
+const loadBandChart = retryingImport(() => import('./BandChart'));
+type BandChartCode = Awaited<ReturnType<typeof loadBandChart>>;
+
+function LazyBandChart({ points }: { points: readonly BandPoint[] }) {
+  const [code, setCode] = useState<BandChartCode | 'failed' | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadBandChart().then(
+      (loaded) => live && setCode(loaded),
+      (error: unknown) => {
+        logger.error('band chart code unavailable', error);
+        if (live) setCode('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  if (code === 'failed')
+    return (
+      <div className={styles.chartSlot}>
+        <RetryMessage
+          text="图表加载失败"
+          testId="band-chart-failed"
+          onRetry={() => {
+            setCode(undefined);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    );
+  if (!code) return <div className={styles.chartSlot} />;
+  return <code.BandChart points={points} />;
+}
 
 /** "成绩记录": every result handed in, newest first, with the mock bands drawn over time above. */
 export function ScoreHistoryPage() {
@@ -40,11 +78,7 @@ export function ScoreHistoryPage() {
   } else {
     body = (
       <>
-        {bands.length > 0 && (
-          <Suspense fallback={<div className={styles.chartSlot} />}>
-            <BandChart points={bands} />
-          </Suspense>
-        )}
+        {bands.length > 0 && <LazyBandChart points={bands} />}
         <ul className={styles.list} aria-label="成绩记录">
           {list.map((result) => (
             <li key={result.id}>

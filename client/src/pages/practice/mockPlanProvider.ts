@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { PageItemModel } from '../../models';
-import { fetchQueDetail } from '../../net/endpoints';
+import { fetchQueDetail } from '../../net/contentEndpoints';
 import { loadAnswerKey } from '../../state/practice/loadAnswerKey';
 import type { PlanPage } from '../../state/practice/mockPlan';
 

@@ -6,12 +6,19 @@ import { failureText, isNetworkFailure } from '../../net/errors';
 import { openOverlay } from '../../overlay/overlayHost';
 import { exitApp } from '../../platform/appShell';
 import { bootSplash, pictureReady } from '../../platform/bootSplash';
+import { CodeLoadError, retryingImport } from '../../platform/retryImport';
 import type { OneKeyLoginManager } from '../../platform/shanyan';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import styles from './SplashPage.module.css';
 import { SPLASH_BACKGROUND, SPLASH_PNG, SPLASH_SIZES, SPLASH_SRCSET } from './splashPicture';
 import { EarlyStartContext } from './earlyStartHandle';
-import { runStartupFlow, type ConsentResult, type RetryOffer, type StartupContext } from './startupFlow';
+import {
+  loadOneTapCode,
+  runStartupFlow,
+  type ConsentResult,
+  type RetryOffer,
+  type StartupContext,
+} from './startupFlow';
 import { OfflineStartPanel } from './OfflineStartPanel';
 import { useHeldFlag } from './useHeldFlag';
 import { useHasSavedQuestions } from './useHasSavedQuestions';
@@ -23,6 +30,9 @@ export type SplashPageProps = RouteParams<'SplashPage'>;
 
 /** How long "正在连接…" shows at least after "重试" on the offline panel. */
 export const RETRY_FEEDBACK_MS = 600;
+
+// The consent page's code: asked for again after a failed load, under a fresh address.
+const loadConsentPage = retryingImport(() => import('./ConsentPage'));
 
 // The splash picture, filling the screen, for the whole start-up flow. Over it: the consent
 // page on first run and a retry control when a step failed. It takes over from the splash
@@ -86,14 +96,12 @@ export function SplashPage({ v }: SplashPageProps) {
     const ctx: StartupContext = {
       isCurrent,
       oneTapManager() {
-        const made = (managerRef.current ??= import('../login/startOneTapLogin').then(
-          ({ createOneKeyLoginManager }) => {
-            const manager = createOneKeyLoginManager();
-            // the splash screen closed meanwhile
-            if (managerRef.current !== made) manager.dispose();
-            return manager;
-          },
-        ));
+        const made = (managerRef.current ??= loadOneTapCode().then(({ createOneKeyLoginManager }) => {
+          const manager = createOneKeyLoginManager();
+          // the splash screen closed meanwhile
+          if (managerRef.current !== made) manager.dispose();
+          return manager;
+        }));
         // a failed load is asked for again next time
         made.catch(() => {
           if (managerRef.current === made) managerRef.current = undefined;
@@ -116,8 +124,8 @@ export function SplashPage({ v }: SplashPageProps) {
         };
         const closeWithoutResult = () => close(undefined);
         // The consent page's code is needed on a first run only: it loads now. Without it the
-        // splash offers a retry, which asks for the page again.
-        import('./ConsentPage').then(
+        // splash says so with a retry, which asks for the page again.
+        loadConsentPage().then(
           ({ ConsentPage }) => {
             if (done) return;
             // modal without a back action: the system back does not close the consent page
@@ -230,6 +238,8 @@ export function SplashPage({ v }: SplashPageProps) {
   );
 }
 
+const CODE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
 /** Over the splash after a failed step: a retry, said as the failure was (network or the service's refusal). */
 function RetryPanel({
   offer,
@@ -245,7 +255,7 @@ function RetryPanel({
     <div className={styles.retryPanel} data-testid="splash-retry">
       {!network && (
         <p className={styles.message} role="alert">
-          {failureText(offer.error)}
+          {offer.error instanceof CodeLoadError ? CODE_LOAD_FAILED : failureText(offer.error)}
         </p>
       )}
       <div className={styles.actions}>

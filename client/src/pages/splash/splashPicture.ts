@@ -1,4 +1,4 @@
-import { color } from '../../theme';
+import { color } from '../../theme/index.ts';
 // The splash picture, shared by SplashPage and the splash that index.html draws before any
 // script runs (build/splashPictures.ts writes both copies and the page's markup): WebP copies
 // at 2x and 3x of a 375 px wide phone, chosen by the browser through srcset, with the PNG as

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addLogSink } from '../../log/logger';
 import { AppNavigator } from '../../navigation/AppNavigator';
+import { CodeLoadError } from '../../platform/retryImport';
+import { nth } from '../../testing/nth';
 import { ServiceError } from '../../net/errors';
 import type { OneKeyLoginManager } from '../../platform/shanyan';
 import { constantsProvider, updateConstants } from '../../state/constantsProvider';
@@ -17,13 +19,20 @@ const endpoints = vi.hoisted(() => ({
 }));
 const files = vi.hoisted(() => ({ getFile: vi.fn() }));
 const session = vi.hoisted(() => ({ future: vi.fn() }));
-const oneTap = vi.hoisted(() => ({ startOneTapLogin: vi.fn() }));
+// `unavailable`: how many of the next loads of the one-tap code fail (offline).
+const oneTap = vi.hoisted(() => ({ startOneTapLogin: vi.fn(), unavailable: 0 }));
 const profile = vi.hoisted(() => ({ loadUserInfo: vi.fn() }));
 
 vi.mock('../../net/endpoints', () => endpoints);
 vi.mock('../../platform/fileCache', () => ({ fileCache: files }));
 vi.mock('../../state/authControllerProvider', () => ({ authControllerProvider: session }));
-vi.mock('../login/startOneTapLogin', () => oneTap);
+vi.mock('../login/startOneTapLogin', () => {
+  if (oneTap.unavailable > 0) {
+    oneTap.unavailable -= 1;
+    throw new TypeError('Failed to fetch');
+  }
+  return { startOneTapLogin: oneTap.startOneTapLogin };
+});
 vi.mock('../../state/loadUserInfo', () => profile);
 vi.mock('../../platform/device', () => ({
   deviceInfo: {
@@ -118,6 +127,23 @@ describe('start-up flow', () => {
   afterEach(() => {
     removeSink();
     vi.useRealTimers();
+  });
+
+  it('one-tap code that fails to load: the retry says so, and 重试 asks for the code again and starts one-tap', async () => {
+    preferencesProvider.set(firstEntryKey, '1');
+    oneTap.unavailable = 2;
+    // First in the file: the one-tap code, once loaded, stays loaded for the run.
+    const { ctx, offers, tapRetry } = makeCtx();
+    void runStartupFlow(ctx);
+    // the code's import settles outside the fake clock
+    await vi.waitFor(() => expect(offers).toHaveLength(1));
+    expect(nth(offers, 0)?.error).toBeInstanceOf(CodeLoadError);
+    tapRetry();
+    await vi.waitFor(() => expect(offers).toHaveLength(2));
+    expect(oneTap.startOneTapLogin).not.toHaveBeenCalled();
+    tapRetry();
+    await vi.waitFor(() => expect(oneTap.startOneTapLogin).toHaveBeenCalledTimes(1));
+    expect(offers).toHaveLength(2);
   });
 
   it('probes once a second until the gateway answers, and only then goes on', async () => {

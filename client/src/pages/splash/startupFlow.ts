@@ -7,6 +7,7 @@ import { fetchServerTime, welcome } from '../../net/endpoints';
 import { isNetworkFailure, ServiceError } from '../../net/errors';
 import { deviceInfo, type DeviceFacts } from '../../platform/device';
 import { ChannelError, nativeChannels } from '../../platform/nativeChannels';
+import { retryingImport } from '../../platform/retryImport';
 import type { OneKeyLoginManager } from '../../platform/shanyan';
 import { authControllerProvider } from '../../state/authControllerProvider';
 import { updateConstants } from '../../state/constantsProvider';
@@ -438,16 +439,19 @@ async function finishRegistration(ctx: StartupContext, sent: ReturningRequests):
 }
 
 /**
+ * The one-tap sign-in's code (with the carrier SDK's), for the flow and the splash's manager:
+ * one loader, so that both take one instance of it, and a retry asks for it anew.
+ */
+export const loadOneTapCode = retryingImport(() => import('../login/startOneTapLogin'));
+
+/**
  * The one-tap flow of a learner without a session. Its code (the sign-in's and the carrier
  * SDK's) is loaded only now: a returning learner never needs it. Without it the splash offers
  * a retry, which asks for it again.
  */
 async function startOneTap(ctx: StartupContext): Promise<void> {
   try {
-    const [{ startOneTapLogin }, manager] = await Promise.all([
-      import('../login/startOneTapLogin'),
-      ctx.oneTapManager(),
-    ]);
+    const [{ startOneTapLogin }, manager] = await Promise.all([loadOneTapCode(), ctx.oneTapManager()]);
     if (!ctx.isCurrent()) return;
     startOneTapLogin({ manager, isActive: ctx.isCurrent, waitForRetry: ctx.waitForRetry });
   } catch (error) {

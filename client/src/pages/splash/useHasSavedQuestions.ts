@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../../log/logger';
+import { retryingImport } from '../../platform/retryImport';
 import { authControllerProvider } from '../../state/authControllerProvider';
+
+// Asked for again (under a fresh address) the next time the splash goes offline.
+const loadOfflineLibrary = retryingImport(() => import('../../state/offlineLibrary'));
 
 /**
  * Whether the learner of the stored session has questions saved on the phone (read once
@@ -13,7 +17,7 @@ export function useHasSavedQuestions(active: boolean): boolean {
     if (!active) return undefined;
     let live = true;
     let unsubscribe: () => void = () => {};
-    Promise.all([authControllerProvider.future(), import('../../state/offlineLibrary')])
+    Promise.all([authControllerProvider.future(), loadOfflineLibrary()])
       .then(async ([session, { offlineLibrary }]) => {
         await offlineLibrary.load(session.userId);
         if (!live) return;

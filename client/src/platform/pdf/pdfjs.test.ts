@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nth } from '../../testing/nth';
 import { PdfRendererError } from './types';
 
@@ -19,9 +19,12 @@ const lib = vi.hoisted(() => {
       this.destroyed = true;
     }
   }
+  // `hang`: how many of the next documents pdf.js never opens (and never fails).
+  const state = { hang: 0 };
   return {
     workers,
     documents,
+    state,
     module: {
       GlobalWorkerOptions: { workerSrc: '' },
       PDFWorker,
@@ -30,21 +33,31 @@ const lib = vi.hoisted(() => {
         const doc = { worker: params.worker, destroyed: false };
         documents.push(doc);
         const handle = { numPages: 1, destroy: async () => void (doc.destroyed = true) };
-        return { promise: Promise.resolve(handle), destroy: async () => void (doc.destroyed = true) };
+        const hangs = state.hang > 0;
+        if (hangs) state.hang -= 1;
+        return {
+          promise: hangs ? new Promise<never>(() => {}) : Promise.resolve(handle),
+          destroy: async () => void (doc.destroyed = true),
+        };
       },
     },
   };
 });
 vi.mock('pdfjs-dist', () => lib.module);
 
-// The browser's workers: each loads its script (a first message) unless the script is refused.
-const scripts = { refuse: 0 };
+// The browser's workers: each loads its script (a first message) unless the script is refused
+// (an error) or never arrives (`silent`: nothing at all).
+const scripts = { refuse: 0, silent: 0 };
 class FakeWorker extends EventTarget {
   static started: FakeWorker[] = [];
   terminated = false;
   constructor(readonly url: string) {
     super();
     FakeWorker.started.push(this);
+    if (scripts.silent > 0) {
+      scripts.silent -= 1;
+      return;
+    }
     const fails = scripts.refuse > 0;
     if (fails) scripts.refuse -= 1;
     setTimeout(() => this.dispatchEvent(new Event(fails ? 'error' : 'message')), 0);
@@ -56,7 +69,7 @@ class FakeWorker extends EventTarget {
 vi.stubGlobal('Worker', FakeWorker);
 afterAll(() => void vi.unstubAllGlobals());
 
-const { openPdfDocument, preloadPdfRenderer } = await import('./pdfjs');
+const { openPdfDocument, preloadPdfRenderer, RENDERER_DEADLINE_MS } = await import('./pdfjs');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -64,6 +77,8 @@ beforeEach(() => {
   lib.documents.length = 0;
   FakeWorker.started = [];
   scripts.refuse = 0;
+  scripts.silent = 0;
+  lib.state.hang = 0;
 });
 
 describe('the worker started ahead of the document', () => {
@@ -133,4 +148,86 @@ describe('a worker that did not load', () => {
     expect(FakeWorker.started).toHaveLength(2);
     await task.destroy();
   });
+});
+
+describe('a renderer that does not answer', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  /** Whether the promise has settled yet, read after the timers have moved. */
+  function watch(promise: Promise<unknown>): () => boolean {
+    let settled = false;
+    promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    return () => settled;
+  }
+
+  async function opensWithAFreshWorker(workersBefore: number) {
+    const again = openPdfDocument(new Uint8Array([1]));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(again.promise).resolves.toMatchObject({ numPages: 1 });
+    expect(FakeWorker.started).toHaveLength(workersBefore + 1);
+    expect(nth(lib.documents, -1).worker).toBe(nth(lib.workers, -1));
+    expect(nth(lib.workers, -1).port).toBe(nth(FakeWorker.started, -1));
+    await again.destroy();
+  }
+
+  it.each<[string, boolean]>([
+    ['started with the document', false],
+    ['started ahead of it, left waiting longer than the deadline before the document came', true],
+  ])(
+    'a worker whose script never loads (%s) fails the document as the renderer at the deadline; the next document starts a new one',
+    async (_name, ahead) => {
+      scripts.silent = 1;
+      if (ahead) {
+        preloadPdfRenderer();
+        await vi.advanceTimersByTimeAsync(RENDERER_DEADLINE_MS * 2);
+      }
+      const failed = openPdfDocument(new Uint8Array([1]));
+      const settled = watch(failed.promise);
+      await vi.advanceTimersByTimeAsync(RENDERER_DEADLINE_MS - 1);
+      expect(settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(failed.promise).rejects.toBeInstanceOf(PdfRendererError);
+      expect(nth(FakeWorker.started, 0).terminated).toBe(true);
+      expect(lib.documents).toHaveLength(0);
+      await opensWithAFreshWorker(1);
+    },
+  );
+
+  it('a document pdf.js never opens fails as the renderer at the deadline, its worker ended', async () => {
+    lib.state.hang = 1;
+    const failed = openPdfDocument(new Uint8Array([1]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lib.documents).toHaveLength(1);
+    const settled = watch(failed.promise);
+    await vi.advanceTimersByTimeAsync(RENDERER_DEADLINE_MS - 1);
+    expect(settled()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(failed.promise).rejects.toBeInstanceOf(PdfRendererError);
+    expect(nth(lib.documents, 0).destroyed).toBe(true);
+    expect(nth(lib.workers, 0).destroyed).toBe(true);
+    expect(nth(FakeWorker.started, 0).terminated).toBe(true);
+    await opensWithAFreshWorker(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['while its worker is still loading', () => void (scripts.silent = 1)],
+    ['while pdf.js is opening it', () => void (lib.state.hang = 1)],
+  ])(
+    'a load given up %s ends at once, not at the deadline, and its worker with it',
+    async (_name, arrange) => {
+      arrange();
+      const task = openPdfDocument(new Uint8Array([1]));
+      await vi.advanceTimersByTimeAsync(0);
+      const settled = watch(task.promise);
+      await task.destroy();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled()).toBe(true);
+      await expect(task.promise).rejects.not.toBeInstanceOf(PdfRendererError);
+      expect(nth(FakeWorker.started, 0).terminated).toBe(true);
+    },
+  );
 });

@@ -1,24 +1,32 @@
+import { DOWNLOAD_IDLE_MS } from '../downloadDeadline';
+import { retryingImport } from '../retryImport';
 import { PdfRendererError, type PdfDocument, type PdfLoadingTask, type PdfPage } from './types';
 import './textLayer.css';
 
 // pdf.js is imported lazily so that it stays out of the start-up bundle; the first call
-// loads the library. A failed load is forgotten, so the next document asks for it again.
+// loads the library. A failed load is forgotten, so the next document asks for it again (under
+// a fresh address: the browser remembers the failed one).
 type PdfJs = typeof import('pdfjs-dist');
-let libPromise: Promise<PdfJs> | undefined;
+const importLib = retryingImport(() => import('pdfjs-dist'));
 
 function loadLib(): Promise<PdfJs> {
-  libPromise ??= import('pdfjs-dist').then(
+  return importLib().then(
     (lib) => {
       lib.GlobalWorkerOptions.workerSrc = workerSrc();
       return lib;
     },
     (error: unknown) => {
-      libPromise = undefined;
       throw new PdfRendererError('the PDF library could not be loaded', { cause: error });
     },
   );
-  return libPromise;
 }
+
+/**
+ * How long the renderer may take to start its worker (the worker's script loading) and then to
+ * open a document handed to it, each. Like a download that stops delivering bytes, a renderer
+ * that does not answer by then has failed: the screen offers "重试", which starts a new worker.
+ */
+export const RENDERER_DEADLINE_MS = DOWNLOAD_IDLE_MS;
 
 function workerSrc(): string {
   return new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
@@ -32,21 +40,36 @@ interface OwnWorker {
   end(): void;
 }
 
+/** A worker on its way: `ready` once its script has loaded. */
+interface StartingWorker {
+  ready: Promise<OwnWorker>;
+  /** No one waits for it any more: it ends, now or as soon as it has started. */
+  giveUp(): void;
+}
+
 /**
- * Starts the renderer's worker and waits until its script has loaded (its first message).
+ * Starts the renderer's worker; it is ready once its script has loaded (its first message).
  * The app starts the worker itself rather than leaving it to pdf.js: after one failed load
  * pdf.js falls back to running the worker's code on the page, remembers that fallback's failure
  * for the rest of the run, and so never asks for the worker again. Each call here asks anew.
  */
-function startWorker(lib: PdfJs): Promise<OwnWorker> {
-  return new Promise<OwnWorker>((resolve, reject) => {
+function startWorker(lib: PdfJs): StartingWorker {
+  let started: OwnWorker | undefined;
+  let givenUp = false;
+  let stop: () => void = () => {};
+  const ready = new Promise<OwnWorker>((resolve, reject) => {
+    const done = (own: OwnWorker) => {
+      started = own;
+      if (givenUp) own.end();
+      resolve(own);
+    };
     let raw: Worker;
     try {
       raw = new Worker(workerSrc(), { type: 'module' });
     } catch {
       // No module workers here (an old WebView): pdf.js's own worker, with its fallback.
       const worker = new lib.PDFWorker();
-      resolve({ worker, end: () => worker.destroy() });
+      done({ worker, end: () => worker.destroy() });
       return;
     }
     const settle = () => {
@@ -57,7 +80,7 @@ function startWorker(lib: PdfJs): Promise<OwnWorker> {
       settle();
       try {
         const worker = lib.PDFWorker.create({ port: raw });
-        resolve({
+        done({
           worker,
           end: () => {
             worker.destroy();
@@ -75,17 +98,50 @@ function startWorker(lib: PdfJs): Promise<OwnWorker> {
       event.preventDefault();
       reject(new PdfRendererError('the PDF worker could not be loaded'));
     };
+    stop = () => {
+      settle();
+      raw.terminate();
+      reject(new PdfRendererError('the PDF worker did not start'));
+    };
     raw.addEventListener('message', onReady);
     raw.addEventListener('error', onError);
   });
+  ready.catch(() => {
+    // reported to the document that waits for it, if any
+  });
+  return {
+    ready,
+    giveUp() {
+      if (givenUp) return;
+      givenUp = true;
+      if (started) started.end();
+      else stop();
+    },
+  };
+}
+
+/**
+ * `work` within the renderer's deadline: past it `onLate` runs and the result is a renderer
+ * failure; a cancellation ends the wait at once.
+ */
+function withinDeadline<T>(work: Promise<T>, cancelled: Promise<never>, onLate: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      onLate();
+      reject(new PdfRendererError(`the PDF renderer did not answer for ${RENDERER_DEADLINE_MS} ms`));
+    }, RENDERER_DEADLINE_MS);
+  });
+  return Promise.race([work, late, cancelled]).finally(() => clearTimeout(timer));
 }
 
 // A worker started before its document: the detail screen starts the library's code and its
 // worker as it opens, alongside its own request and the PDF's fetch, and the first document
-// opened then takes that worker instead of starting one of its own.
-let spare: Promise<OwnWorker> | undefined;
+// opened then takes that worker instead of starting one of its own. Its deadline runs from
+// then: a spare may take its time while the PDF downloads.
+let spare: Promise<StartingWorker> | undefined;
 
-function takeSpare(): Promise<OwnWorker> | undefined {
+function takeSpare(): Promise<StartingWorker> | undefined {
   const worker = spare;
   spare = undefined;
   return worker;
@@ -98,7 +154,7 @@ function takeSpare(): Promise<OwnWorker> | undefined {
  */
 export function preloadPdfRenderer(): () => void {
   let ended = false;
-  let mine: Promise<OwnWorker> | undefined;
+  let mine: Promise<StartingWorker> | undefined;
   if (!spare) {
     mine = spare = loadLib().then(startWorker);
     mine.catch(() => {
@@ -110,7 +166,7 @@ export function preloadPdfRenderer(): () => void {
     ended = true;
     if (mine && spare === mine)
       void takeSpare()?.then(
-        (w) => w.end(),
+        (w) => w.giveUp(),
         () => {},
       );
   };
@@ -122,13 +178,26 @@ const MAX_CANVAS_PIXELS = 5_000_000;
 export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
   let destroyed = false;
   let inner: { destroy(): Promise<void> } | undefined;
+  // A worker still starting for this document: ends with a load given up.
+  let starting: StartingWorker | undefined;
   // The text layer keeps measuring canvases across documents; they go with the document.
   let cleanupText: (() => void) | undefined;
+  // Settles a load given up at once: pdf.js leaves the promise of a loading task destroyed
+  // before its worker answered pending for good.
+  let cancel: (reason: Error) => void = () => {};
+  const cancelled = new Promise<never>((_resolve, reject) => {
+    cancel = reject;
+  });
+  cancelled.catch(() => {});
   const promise = loadLib().then(async (lib) => {
     cleanupText = () => lib.TextLayer.cleanup();
     if (destroyed) throw new Error('PDF load cancelled');
+    const mine = await (takeSpare() ?? startWorker(lib));
+    starting = mine;
+    if (destroyed) mine.giveUp();
     // The worker outlives its document in pdf.js: it ends here, with the document.
-    const own = await (takeSpare() ?? startWorker(lib));
+    const own = await withinDeadline(mine.ready, cancelled, () => mine.giveUp());
+    starting = undefined;
     const endWorker = () => own.end();
     if (destroyed) {
       endWorker();
@@ -136,7 +205,12 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
     }
     const task = lib.getDocument({ data, isEvalSupported: false, worker: own.worker });
     inner = { destroy: () => task.destroy().finally(endWorker) };
-    const doc = await task.promise;
+    const doc = await withinDeadline(task.promise, cancelled, () => {
+      // a worker that does not answer would hold the loading task's end too: not waited for
+      inner = undefined;
+      task.destroy().catch(() => {});
+      endWorker();
+    });
     if (destroyed) {
       await doc.destroy().finally(endWorker);
       throw new Error('PDF load cancelled');
@@ -195,6 +269,8 @@ export function openPdfDocument(data: Uint8Array): PdfLoadingTask {
     promise,
     async destroy() {
       destroyed = true;
+      cancel(new Error('PDF load cancelled'));
+      starting?.giveUp();
       await inner?.destroy();
       cleanupText?.();
     },

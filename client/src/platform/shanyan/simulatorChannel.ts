@@ -1,3 +1,4 @@
+import { retryingImport } from '../retryImport';
 import type { ShanYanChannel, ShanYanEventListener } from './types';
 
 // The development stand-in for the carrier SDK, loaded on first use so that builds without
@@ -8,10 +9,13 @@ export function emitSimulatorEvent(name: string, payload: Record<string, unknown
   for (const listener of [...listeners]) listener(name, payload);
 }
 
-let loaded: Promise<ShanYanChannel> | undefined;
-function simulator(): Promise<ShanYanChannel> {
-  loaded ??= import('./simulator').then((m) => m.createSimulator(emitSimulatorEvent));
-  return loaded;
+// A failed load is asked for again by the next call (under a fresh address).
+const loadSimulator = retryingImport(() => import('./simulator'));
+let made: ShanYanChannel | undefined;
+async function simulator(): Promise<ShanYanChannel> {
+  const { createSimulator } = await loadSimulator();
+  made ??= createSimulator(emitSimulatorEvent);
+  return made;
 }
 
 export const lazySimulatorShanYan: ShanYanChannel = {
