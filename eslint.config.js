@@ -131,7 +131,12 @@ export default tseslint.config(
     // (fill/stroke attributes) and tests may carry their own. And no module does work when it
     // is imported (binding itself somewhere, starting a load): the entry starts everything.
     files: ['client/src/**/*.{ts,tsx}'],
-    ignores: ['client/src/theme/**', '**/*.test.{ts,tsx}', 'client/src/net/testSupport.ts'],
+    ignores: [
+      'client/src/theme/**',
+      '**/*.test.{ts,tsx}',
+      'client/src/net/testSupport.ts',
+      'client/src/testing/setup.ts',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals, noWorkOnImport] },
   },
   {

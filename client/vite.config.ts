@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { deferredEntry } from './build/deferredEntry.ts';
 import { splashPictures } from './build/splashPictures.ts';
 import { keyFingerprints } from './build/keyFingerprints.ts';
 import { startupChunks } from './build/startupChunks.ts';
+import { REACT_ON_PREACT, reactOnPreact } from './build/reactOnPreact.ts';
 
 // The app's version has one source: this package's package.json.
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -26,8 +26,12 @@ const clientRoot = fileURLToPath(new URL('.', import.meta.url));
 
 // Settings are read from the build environment under their QUORLA_ names (see README).
 export default defineConfig({
+  // The app's React imports, its libraries' and the tests' resolve to Preact's compatibility layer.
+  resolve: { alias: [...REACT_ON_PREACT] },
+  // JSX compiles to the automatic runtime (`react/jsx-runtime`, aliased above) by Vite itself;
+  // React's Fast Refresh plugin is not used, as its runtime drives React DOM only.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   plugins: [
-    react(),
     // The splash that index.html draws itself, its WebP copies and the service origins' preconnects.
     splashPictures({
       clientRoot,
@@ -35,6 +39,8 @@ export default defineConfig({
     }),
     // The built page loads the app's scripts and stylesheets only after its first paint.
     deferredEntry(),
+    // React's API rendered by Preact (build/reactOnPreact.ts): no module of React in the build.
+    reactOnPreact(clientRoot),
     // The start-up code in a few files, named by their modules (build/startupChunks.ts).
     startupChunks(clientRoot),
     // .build-keys.json: which keys the build carries (hashes only), for the server's start-up check.
@@ -99,11 +105,31 @@ export default defineConfig({
     // Every WebView and browser the app runs in supports module preloads.
     modulePreload: { polyfill: false },
     sourcemap: false,
+    rolldownOptions: {
+      // TanStack Query marks its modules "use client", which means nothing in an app that only
+      // renders in the browser; React's plugin silenced the warning, and so does this.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
+    },
   },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/setup.ts'],
+    // The React libraries run through Vite like the app, so that they get the aliases above too
+    // (a dependency left to Node would import React itself: a second renderer).
+    server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-query/, /react-easy-crop/] } },
+    // Testing Library's package names its CommonJS build first, whose `require`s Node would
+    // answer with React itself; its module build imports React by name, as the app does.
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+    ],
     // Rendering tests in jsdom take a few hundred ms each; only those past a second are listed.
     slowTestThreshold: 1000,
   },

@@ -18,7 +18,7 @@ const clientRoot = fileURLToPath(new URL('..', import.meta.url));
 describe('the start-up files of the app', () => {
   it('name modules and packages that exist', () => {
     const resolved = resolveStartupChunks(clientRoot, STARTUP_CHUNKS);
-    expect(resolved.map((c) => c.name)).toEqual(['boot', 'react', 'react-dom', 'probe', 'shell', 'home']);
+    expect(resolved.map((c) => c.name)).toEqual(['boot', 'preact', 'probe', 'shell', 'home']);
   });
 
   it('fail on a module that was renamed or moved', () => {
@@ -36,6 +36,7 @@ describe('misplacedStartupModules', () => {
   ]);
   const probe = realpathSync(join(clientRoot, 'src/app/appServices.ts'));
   const react = realpathSync(join(clientRoot, '../node_modules/react/index.js'));
+  const reactDir = realpathSync(join(clientRoot, '../node_modules/react'));
   const chunk = (name: string, ...moduleIds: string[]) => ({
     fileName: `assets/${name}-x.js`,
     name,
@@ -50,6 +51,11 @@ describe('misplacedStartupModules', () => {
       [`${probe} is in assets/shell-x.js, not in the start-up file "probe"`],
     ],
     ['the probe nowhere', [chunk('react', react)], [`${probe} is in no file of the build`]],
+    [
+      'React replaced, its line left',
+      [chunk('react'), chunk('probe', probe)],
+      [`no module of ${reactDir}/ is in the build, listed for the start-up file "react"`],
+    ],
     [
       'a module of React in the probe',
       [chunk('react'), chunk('probe', probe, react)],

@@ -9,9 +9,10 @@ import type { Plugin } from 'vite';
 // unless a file listed earlier took them first. The entry imports only the first file and asks
 // for the others itself (app/earlyRun.ts).
 //
-// The build fails when a module listed here does not exist, or when a listed module (or a
-// module of a listed package) ends up in another file than its own: renaming a start-up module
-// means changing its line here.
+// The build fails when a module listed here does not exist, when a listed package has no module
+// in the build, or when a listed module (or a module of a listed package) ends up in another
+// file than its own: renaming a start-up module, or replacing a package, means changing its line
+// here.
 export interface StartupChunk {
   /** The file's name, which the built file's name starts with. */
   name: string;
@@ -24,11 +25,11 @@ export interface StartupChunk {
 export const STARTUP_CHUNKS: readonly StartupChunk[] = [
   // the entry's own steps: the environment file, the orientation lock, the text zoom
   { name: 'boot', modules: ['src/app/main.tsx', 'src/app/earlyRun.ts'] },
-  // React itself (small; the probe's code uses it) apart from React DOM
-  { name: 'react', packages: ['react'] },
-  { name: 'react-dom', packages: ['react-dom', 'scheduler'] },
-  // the service clients and the first probe, which need no React DOM, so that they run before
-  // React DOM is evaluated
+  // the renderer: React's API as Preact's compatibility layer (build/reactOnPreact.ts), with
+  // Preact's core and hooks; small, and the probe's code uses its API
+  { name: 'preact', packages: ['preact'] },
+  // the service clients and the first probe, which draw nothing, so that the probe leaves before
+  // the root view is evaluated
   { name: 'probe', modules: ['src/app/appServices.ts'] },
   // the root view, the frame, the splash screen and its flow
   {
@@ -102,6 +103,11 @@ export function misplacedStartupModules(
       if (!holder) problems.push(`${module} is in no file of the build`);
       else if (holder.name !== chunk.name) {
         problems.push(`${module} is in ${holder.fileName}, not in the start-up file "${chunk.name}"`);
+      }
+    }
+    for (const dir of chunk.packageDirs) {
+      if (!built.some((b) => b.moduleIds.some((id) => id.startsWith(dir)))) {
+        problems.push(`no module of ${dir} is in the build, listed for the start-up file "${chunk.name}"`);
       }
     }
     for (const b of built) {

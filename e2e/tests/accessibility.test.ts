@@ -175,6 +175,13 @@ describe('axe scan', () => {
     await edit.getByRole('button', { name: /头像/ }).click();
     await page.getByRole('dialog', { name: '更换头像' }).waitFor();
     await check(page, 'avatar source sheet');
+    // Escape closes the sheet and gives the focus back to the row that opened it
+    const avatarRow = edit.getByRole('button', { name: /头像/ });
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: '更换头像' }).waitFor({ state: 'detached' });
+    await expect.poll(() => avatarRow.evaluate((row) => row === document.activeElement)).toBe(true);
+    await avatarRow.click();
+    await page.getByRole('dialog', { name: '更换头像' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles(fixture);

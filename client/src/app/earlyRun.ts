@@ -9,16 +9,16 @@ import type { AppServices } from './appServices';
 //  2. the code of the service clients is asked for, and the clients are created and installed
 //     as soon as it is here (with the request context that reads the state holders);
 //  3. once both are done, the splash flow's first probe of the gateway goes out;
-//  4. meanwhile the root view (React DOM among it), the frame and the splash screen's code
-//     load side by side;
+//  4. meanwhile the root view, the frame and the splash screen's code load side by side;
 //  5. once the flow's code is here, a returning learner's requests behind the probe go out
 //     too: configuration, registration, profile and the home tab's lists.
 //
-// Why: on a phone the first probe and the requests behind it travel for longer than React DOM
-// takes to load and the splash screen to mount, so they leave first, and the splash screen's
+// Why: on a phone the first probe and the requests behind it travel for longer than the views
+// take to load and the splash screen to mount, so they leave first, and the splash screen's
 // flow takes over their answers (`EarlyStartHandle`) instead of asking again. The clients' and
-// the probe's code needs no React DOM, so it is asked for first and runs before React DOM has
-// been evaluated. Nothing here shows anything: the screen does, once mounted.
+// the probe's code needs no views (only the small renderer file, for its stores' hooks), so it
+// is asked for first and runs before the root view has been evaluated. Nothing here shows
+// anything: the screen does, once mounted.
 
 /** The pending steps of the early run, for the entry. */
 export interface EarlyRun {

@@ -27,8 +27,8 @@ describe('InputField', () => {
     const onChange = vi.fn();
     render(<Controlled onChange={onChange} />);
     const input = screen.getByPlaceholderText('请输入手机号') as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '1' } });
-    fireEvent.change(input, { target: { value: '13' } });
+    fireEvent.input(input, { target: { value: '1' } });
+    fireEvent.input(input, { target: { value: '13' } });
     expect(onChange.mock.calls.map((c) => c[0])).toEqual(['1', '13']);
     expect(input.value).toBe('13');
     const field = input.parentElement!;

@@ -12,6 +12,9 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+// The download's steps (the cache's answer, the blob) settle before a macrotask: wait for one.
+const downloaded = () => act(() => new Promise<void>((resolve) => setTimeout(resolve)));
+
 const stateOf = (container: HTMLElement) =>
   container.querySelector('[data-image-state]')?.getAttribute('data-image-state');
 
@@ -28,7 +31,7 @@ describe('NetworkImage', () => {
   it('shows the picture through the cache, fading in over 500 ms, and revokes its URL on unmount', async () => {
     cache.getFile.mockResolvedValue({ blob: async () => new Blob(['x']) });
     const { container, unmount } = render(<NetworkImage src="http://h/a.png" />);
-    await act(async () => {});
+    await downloaded();
     const img = container.querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('blob:image-1');
     // Hidden until decoded, then shown (the fade itself is a stylesheet transition).
@@ -47,7 +50,7 @@ describe('NetworkImage', () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
     cache.getFile.mockResolvedValue({ blob: async () => new Blob(['x']) });
     const { container } = render(<NetworkImage src="http://h/b.webp" slotWidth={343} />);
-    await act(async () => {});
+    await downloaded();
     expect(cache.getFile).toHaveBeenCalledTimes(1);
     expect(cache.getFile).toHaveBeenCalledWith(expected, expect.anything());
     expect(stateOf(container)).toBe('done');
@@ -60,7 +63,7 @@ describe('NetworkImage', () => {
     arrange();
     const src = _name === 'an empty address' ? '' : 'http://h/missing.png';
     const { container } = render(<NetworkImage src={src} alt="横幅" />);
-    await act(async () => {});
+    await downloaded();
     expect(container.querySelector('[data-image-state="failed"] svg')).toBeTruthy();
     expect(screen.getByRole('img', { name: '横幅（图片加载失败）' })).toBeTruthy();
   });
@@ -69,7 +72,7 @@ describe('NetworkImage', () => {
     cache.getFile.mockRejectedValue(new Error('404'));
     const { container } = render(<NetworkImage src="http://h/missing.png" />);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await act(async () => {});
+    await downloaded();
     expect(container.querySelector('[data-image-state="failed"] svg')).toBeTruthy();
     expect(screen.queryByRole('img')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { FocusTrap } from 'focus-trap';
-import { useEffect, type RefObject } from 'react';
+import { useLayoutEffect, type RefObject } from 'react';
 import { retryingImport } from '../platform/retryImport';
 
 export interface ModalFocusOptions {
@@ -73,7 +73,9 @@ export function useModalFocus(
   ref: RefObject<HTMLElement | null>,
   { initialFocus }: ModalFocusOptions = {},
 ): void {
-  useEffect(() => {
+  // Before the frame is painted: by then the page behind has gone inert, and the browser would
+  // have moved the focus off the opener (Preact runs plain effects only after that frame).
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
     if (!el.hasAttribute('tabindex')) el.tabIndex = -1;

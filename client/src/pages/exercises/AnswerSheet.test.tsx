@@ -86,7 +86,7 @@ describe('AnswerSheet with a key', () => {
   it('keeps each answer as given, with the recording position when it changed', async () => {
     deps.fetchJson.mockResolvedValue(KEY);
     mount();
-    fireEvent.change(await screen.findByRole('textbox', { name: '第11题' }), {
+    fireEvent.input(await screen.findByRole('textbox', { name: '第11题' }), {
       target: { value: 'Visitor Centre' },
     });
     fireEvent.click(
@@ -112,7 +112,7 @@ describe('AnswerSheet with a key', () => {
     let answer: (yes: boolean) => void = () => {};
     deps.confirm.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
     mount();
-    fireEvent.change(await screen.findByRole('textbox', { name: '第11题' }), {
+    fireEvent.input(await screen.findByRole('textbox', { name: '第11题' }), {
       target: { value: 'visitor centre' },
     });
     const handIn = screen.getByRole('button', { name: '交卷' });
@@ -151,7 +151,7 @@ describe('AnswerSheet with a key', () => {
   it('hands a full sheet in without asking', async () => {
     deps.fetchJson.mockResolvedValue({ section: 'other', questions: [KEY.questions[0]] });
     mount();
-    fireEvent.change(await screen.findByRole('textbox', { name: '第11题' }), {
+    fireEvent.input(await screen.findByRole('textbox', { name: '第11题' }), {
       target: { value: 'the visitor centre' },
     });
     fireEvent.click(screen.getByRole('button', { name: '交卷' }));
@@ -169,7 +169,7 @@ describe('AnswerSheet without a key', () => {
     fireEvent.click(screen.getByRole('button', { name: '减少一题' }));
     expect(screen.getAllByRole('textbox')).toHaveLength(8);
     for (let no = 1; no <= 8; no++)
-      fireEvent.change(screen.getByRole('textbox', { name: `第${no}题` }), { target: { value: `a${no}` } });
+      fireEvent.input(screen.getByRole('textbox', { name: `第${no}题` }), { target: { value: `a${no}` } });
     fireEvent.click(screen.getByRole('button', { name: '交卷' }));
     await screen.findByText('请对照PDF中的答案，逐题选择“对”或“错”');
     expect(screen.queryByTestId('score-line')).toBeNull();

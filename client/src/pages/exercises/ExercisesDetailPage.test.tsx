@@ -117,7 +117,7 @@ describe('ExercisesDetailPage', () => {
     // Not mounted again: the recording is not interrupted.
     expect(screen.getByTestId('audio-player')).toBe(player);
     expect(screen.getByTestId('pdf-view')).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox', { name: '第1题' }), { target: { value: 'river' } });
+    fireEvent.input(screen.getByRole('textbox', { name: '第1题' }), { target: { value: 'river' } });
     fireEvent.click(screen.getByRole('button', { name: '收起' }));
     expect(panel.closest('[hidden]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
@@ -413,10 +413,10 @@ describe('ExercisesDetailPage with a transcript', () => {
       '00:02How can I help?',
     ]);
     fireEvent.click(screen.getByRole('tab', { name: '答题卡' }));
-    fireEvent.change(await screen.findByRole('textbox', { name: '第1题' }), { target: { value: 'B' } });
+    fireEvent.input(await screen.findByRole('textbox', { name: '第1题' }), { target: { value: 'B' } });
     fireEvent.click(screen.getByRole('tab', { name: '原文' }));
     fireEvent.click(screen.getByRole('button', { name: '听写' }));
-    fireEvent.change(screen.getByRole('textbox', { name: '听写第1句' }), { target: { value: 'good' } });
+    fireEvent.input(screen.getByRole('textbox', { name: '听写第1句' }), { target: { value: 'good' } });
     fireEvent.click(screen.getByRole('tab', { name: '答题卡' }));
     expect((screen.getByRole('textbox', { name: '第1题' }) as HTMLInputElement).value).toBe('B');
     fireEvent.click(screen.getByRole('tab', { name: '原文' }));

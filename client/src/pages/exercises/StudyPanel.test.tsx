@@ -25,7 +25,7 @@ function Host({ initialTab }: { initialTab?: string }) {
 describe('StudyPanel', () => {
   it('keeps every tab mounted: what was typed survives switching tabs and closing the panel', () => {
     render(<Host />);
-    fireEvent.change(screen.getByRole('textbox', { name: '第1题' }), { target: { value: 'river' } });
+    fireEvent.input(screen.getByRole('textbox', { name: '第1题' }), { target: { value: 'river' } });
     fireEvent.click(screen.getByRole('tab', { name: '原文' }));
     expect(screen.getByRole('tab', { name: '原文' }).getAttribute('aria-selected')).toBe('true');
     expect(screen.queryByRole('textbox', { name: '第1题' })).toBeNull(); // hidden, not gone

@@ -152,7 +152,7 @@ describe('TranscriptView dictation', () => {
     expect(screen.queryAllByTestId('transcript-sentence')).toHaveLength(0);
     expect(screen.queryByText("Hello, I'd like to book a room.")).toBeNull();
     const field = screen.getByRole('textbox', { name: '听写第2句' });
-    fireEvent.change(field, { target: { value: 'hello i would like to book a room' } });
+    fireEvent.input(field, { target: { value: 'hello i would like to book a room' } });
     fireEvent.click(button('检查'));
     const result = screen.getByTestId('dictation-result');
     // "I'd" heard as "i would": one wrong word, one extra.
@@ -170,7 +170,7 @@ describe('TranscriptView dictation', () => {
     const { at } = setup();
     at(100);
     fireEvent.click(button('听写'));
-    fireEvent.change(screen.getByRole('textbox', { name: '听写第1句' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: '听写第1句' }), {
       target: { value: 'good morning' },
     });
     fireEvent.click(button('下一句'));

@@ -34,7 +34,7 @@ describe('NickNamePage', () => {
     );
     const field = screen.getByPlaceholderText('请输入昵称') as HTMLInputElement;
     expect(field.value).toBe('旧名字');
-    fireEvent.change(field, { target: { value: ' 新 名字 ' } });
+    fireEvent.input(field, { target: { value: ' 新 名字 ' } });
     await submit();
     expect(endpoints.setUserInfo).toHaveBeenCalledWith(' 新 名字 ');
     expect(userInfoProvider.get().nickName).toBe(' 新 名字 ');
@@ -45,7 +45,7 @@ describe('NickNamePage', () => {
     endpoints.setUserInfo.mockRejectedValue(new Error('昵称不能为空'));
     render(<NickNamePage />);
     const field = screen.getByPlaceholderText('请输入昵称') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.input(field, { target: { value: '' } });
     await submit();
     expect(endpoints.setUserInfo).toHaveBeenCalledWith('');
     expect(field.value).toBe('');

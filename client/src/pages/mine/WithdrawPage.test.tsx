@@ -80,7 +80,7 @@ describe('WithdrawPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '申请注销' }));
     const field = await screen.findByPlaceholderText('请输入验证码');
     expect(screen.getByText('发送成功')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '12345' } });
+    fireEvent.input(field, { target: { value: '12345' } });
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
 
