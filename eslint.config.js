@@ -33,6 +33,43 @@ const netIsHeadless = {
   message: 'net/ draws nothing: no React, overlay or theme; the app layer shows what a request leads to.',
 };
 
+// React's API as Preact's compatibility layer renders it (client/build/reactOnPreact.ts): these
+// exports exist in React's types but not at run time, so they are refused here.
+const beyondPreact = [
+  {
+    name: 'react',
+    importNames: [
+      'use',
+      'useActionState',
+      'useOptimistic',
+      'useEffectEvent',
+      'cache',
+      'Activity',
+      'ViewTransition',
+      'Profiler',
+      'act',
+      'captureOwnerStack',
+      'addTransitionType',
+    ],
+    message: 'The app renders with preact/compat, which lacks this React API (see docs/behaviour.md).',
+  },
+  {
+    name: 'react-dom',
+    importNames: [
+      'useFormStatus',
+      'useFormState',
+      'requestFormReset',
+      'preconnect',
+      'prefetchDNS',
+      'preinit',
+      'preinitModule',
+      'preload',
+      'preloadModule',
+    ],
+    message: 'The app renders with preact/compat, which lacks this React DOM API (see docs/behaviour.md).',
+  },
+];
+
 const colourLiterals = [
   {
     selector:
@@ -67,7 +104,7 @@ function layerRules() {
   const tests = {
     files: ['client/src/**/*.test.{ts,tsx}'],
     ignores: ['client/src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformOnly] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: beyondPreact, patterns: [platformOnly] }] },
   };
   return [
     tests,
@@ -85,7 +122,7 @@ function layerRules() {
       return {
         files: folders.map((f) => `client/src/${f}/**/*.{ts,tsx}`),
         ignores: ['**/*.test.{ts,tsx}'],
-        rules: { 'no-restricted-imports': ['error', { patterns }] },
+        rules: { 'no-restricted-imports': ['error', { paths: beyondPreact, patterns }] },
       };
     }),
   ];
