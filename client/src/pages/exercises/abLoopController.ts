@@ -40,7 +40,10 @@ export interface AbLoopController {
   position(): number;
   /** Called with every position the player reports (ms); returns the remover. */
   onPosition(listener: (ms: number) => void): () => void;
-  /** Plays the panel's recording, from `fromMs` when given (nothing while no panel is attached). */
+  /**
+   * Plays the panel's recording, from `fromMs` when given. Asked for while no panel is attached
+   * (the page's effect can run before its panel's), it is done when one attaches.
+   */
   play(fromMs?: number): void;
   /** Pauses the panel's recording. */
   pause(): void;
@@ -61,6 +64,8 @@ export function createAbLoopController(now: () => number = () => performance.now
   let position = 0;
   let duration = 0;
   let target: LoopTarget | undefined;
+  // a play asked for before a panel was attached: where from (undefined: where it is)
+  let pendingPlay: { fromMs: number | undefined } | undefined;
   const listeners = new Set<() => void>();
   const positionListeners = new Set<(ms: number) => void>();
 
@@ -90,11 +95,17 @@ export function createAbLoopController(now: () => number = () => performance.now
       return () => positionListeners.delete(listener);
     },
     play(fromMs) {
-      if (!target) return;
+      if (!target) {
+        pendingPlay = { fromMs };
+        return;
+      }
       if (fromMs !== undefined && Number.isFinite(fromMs)) target.seek(Math.max(0, fromMs));
       target.play?.();
     },
-    pause: () => target?.pause?.(),
+    pause() {
+      pendingPlay = undefined;
+      target?.pause?.();
+    },
     tap() {
       const at = now();
       if (at - lastTap < AB_TAP_GUARD_MS) return;
@@ -103,6 +114,12 @@ export function createAbLoopController(now: () => number = () => performance.now
     },
     attach(next) {
       target = next;
+      const asked = pendingPlay;
+      pendingPlay = undefined;
+      if (asked) {
+        if (asked.fromMs !== undefined && Number.isFinite(asked.fromMs)) next.seek(Math.max(0, asked.fromMs));
+        next.play?.();
+      }
       return () => {
         if (target === next) target = undefined;
       };
