@@ -319,6 +319,14 @@ export async function openApp(page: Page, app: App, location = '/'): Promise<voi
  */
 export async function settled(page: Page): Promise<void> {
   await page.getByTestId('transition-shield').waitFor({ state: 'detached' });
+  // Effects run after the next frame, and an entrance they start runs from the frame after:
+  // two frames pass first, so that it is found running.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+      ),
+  );
   await page.waitForFunction(() => {
     const moving = document
       .getAnimations()
