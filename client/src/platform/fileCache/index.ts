@@ -1,21 +1,16 @@
 import { Capacitor } from '@capacitor/core';
+import { retryingImport } from '../retryImport';
 import type { FileCache } from './types';
 import { webFileCache } from './web';
 
 export type { CachedFile, CachedSource, FileCache } from './types';
 
 /**
- * The cache whose code loads at its first use: the device's cache (with the filesystem plugin)
- * is not part of the web start-up files, and the web's is not part of the device's.
+ * The cache whose code loads at its first use (and again at the next use after a failed load):
+ * the device's cache, with the filesystem plugin, is not part of the web start-up files.
  */
 export function loadedOnUse(load: () => Promise<FileCache>): FileCache {
-  let pending: Promise<FileCache> | undefined;
-  const cache = () => {
-    pending ??= load();
-    // a failed load is tried again at the next use
-    pending.catch(() => (pending = undefined));
-    return pending;
-  };
+  const cache = retryingImport(load);
   return {
     prepare: () =>
       void cache().then(
