@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakePreferences } from '../testing/fakePreferences';
 import { setEnvText } from '../config/env';
 import { decodeAnswerKey } from '../models/AnswerKeyModel';
 import { DEV_INSECURE_PREFIX } from '../platform/secureStorage';
@@ -18,18 +19,6 @@ import { createStudyRecords } from './studyRecords';
 // byte, and each store must read them and write its values the same way.
 
 const NOW = 1_700_000_000_000;
-
-function fakePreferences(initial: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(initial));
-  return {
-    stored,
-    preferences: {
-      get: (k: string) => stored.get(k),
-      set: (k: string, v: string) => void stored.set(k, v),
-      remove: (k: string) => void stored.delete(k),
-    },
-  };
-}
 
 type Deps = PerUserStoreDeps & { now: () => number };
 

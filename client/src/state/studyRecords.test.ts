@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { fakePreferences } from '../testing/fakePreferences';
 import { createStudyRecords, MAX_STUDY_RECORDS, recordsKey } from './studyRecords';
 
 function setup() {
-  const stored = new Map<string, string>();
+  const { stored, preferences } = fakePreferences();
   const user = { id: '7' };
   let clock = 0;
-  const preferences = {
-    get: (k: string) => stored.get(k),
-    set: (k: string, v: string) => void stored.set(k, v),
-    remove: (k: string) => void stored.delete(k),
-  };
   const deps = { preferences, userId: () => user.id, now: () => (clock += 1000) };
   return { stored, user, records: createStudyRecords(deps), reopen: () => createStudyRecords(deps) };
 }

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { fakePreferences } from '../../testing/fakePreferences';
 import { withAnswer } from './answerEntries';
 import { createAnswerSheets, MAX_SHEETS, sheetsKey, type SheetDraft } from './answerSheets';
 
 function setup() {
-  const stored = new Map<string, string>();
+  const { stored, preferences } = fakePreferences();
   const user = { id: '7' };
   let clock = 0;
-  const preferences = {
-    get: (k: string) => stored.get(k),
-    set: (k: string, v: string) => void stored.set(k, v),
-    remove: (k: string) => void stored.delete(k),
-  };
   const deps = { preferences, userId: () => user.id, now: () => (clock += 1000) };
   return { stored, user, sheets: createAnswerSheets(deps), reopen: () => createAnswerSheets(deps) };
 }

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { fakePreferences } from '../../testing/fakePreferences';
 import { createMistakeBook, mistakesKey, skillOfSection, type MarkedAnswer } from './mistakeBook';
 import { replayRequest } from './replayRequest';
 import { wordsOfAccepted } from './mistakeWords';
 
 function setup(initial: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(initial));
-  const preferences = {
-    get: (k: string) => stored.get(k),
-    set: (k: string, v: string) => void stored.set(k, v),
-    remove: (k: string) => void stored.delete(k),
-  };
+  const { stored, preferences } = fakePreferences(initial);
   let clock = 1000;
   const book = createMistakeBook({ preferences, now: () => (clock += 1000) });
   return { book, stored };

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { fakePreferences } from '../../testing/fakePreferences';
 import { decodeAnswerKey } from '../../models/AnswerKeyModel';
 import { mockMoment, remainingMs, startCountdown, startRecordings } from './mockDeadline';
 import { createMockSessions, mockKey, type MockSession } from './mockSessions';
 
 function setup() {
-  const stored = new Map<string, string>();
+  const { stored, preferences } = fakePreferences();
   const user = { id: '7' };
-  const preferences = {
-    get: (k: string) => stored.get(k),
-    set: (k: string, v: string) => void stored.set(k, v),
-    remove: (k: string) => void stored.delete(k),
-  };
   const deps = { preferences, userId: () => user.id };
   return { stored, user, sessions: createMockSessions(deps), reopen: () => createMockSessions(deps) };
 }

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { fakePreferences } from '../../testing/fakePreferences';
 import { createWordList, wordsKey } from './wordList';
 
 function setup(initial: Record<string, string> = {}) {
-  const stored = new Map(Object.entries(initial));
-  const preferences = {
-    get: (k: string) => stored.get(k),
-    set: (k: string, v: string) => void stored.set(k, v),
-    remove: (k: string) => void stored.delete(k),
-  };
+  const { stored, preferences } = fakePreferences(initial);
   let clock = 100;
   const list = createWordList({ preferences, now: () => (clock += 1) });
   return { list, stored, reopen: () => createWordList({ preferences, now: () => (clock += 1) }) };
