@@ -195,6 +195,13 @@ describe('tab shell', () => {
     expect(await page.locator('[data-route]').count()).toBe(1);
 
     // The bar: white, 49 high, 28 px icons (the selected one drawn in the accent), 10 px labels.
+    // The selected icon is another picture, measured once it has loaded (on a busy machine later).
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>(
+        'nav[aria-label="底部导航"] button[aria-current="page"] img',
+      );
+      return img?.complete === true && new URL(img.src).pathname === '/assets/images/aMine.png';
+    });
     const bar = await page.locator('nav[aria-label="底部导航"]').evaluate((nav) => {
       const img = nav.querySelector('button[aria-current="page"] img') as HTMLImageElement;
       const label = nav.querySelector('button span') as HTMLElement;
